@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    globals: true,
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'stub-server/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    // Component tests opt into jsdom with a `// @vitest-environment jsdom` docblock.
+    testTimeout: 15000,
+    pool: 'threads',
+  },
+});
