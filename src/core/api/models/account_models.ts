@@ -1,0 +1,535 @@
+import { describeModel, inspectSymbol } from './model_description';
+import {
+  decimal,
+  optionalWholeNumber,
+  requireObject,
+  strictBoolean,
+  strictInteger,
+  strictList,
+  strictObject,
+  strictObjectElements,
+  strictText,
+  textForm,
+  wholeNumber,
+  type JsonObject,
+} from './json_decoding';
+
+function isAgentRole(role: number): boolean {
+  return role === 0 || role === 2;
+}
+
+/** A present permission decides alone; then a present eligibility; only then the role. */
+function canToggle(permission: number | null, eligibility: number | null, role: number): boolean {
+  if (permission !== null) return permission === 1;
+  if (eligibility !== null) return eligibility === 1;
+  return isAgentRole(role);
+}
+
+export interface UserProfileFields {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string | null;
+  readonly profilePic: string | null;
+  readonly username: string | null;
+  readonly mobile: string | null;
+  readonly email: string | null;
+  readonly wallet: number;
+  readonly language: string | null;
+  readonly gender: string | null;
+  /** API role: 0 and 2 are agents, any other value a user. */
+  readonly role: number;
+  readonly status: number;
+  readonly createdAt: string | null;
+  readonly bonusAmount: number;
+  readonly audioCallStatus: number | null;
+  readonly videoCallStatus: number | null;
+  readonly chatStatus: number | null;
+  readonly onlineStatus: number | null;
+  readonly audioEligible: number | null;
+  readonly videoEligible: number | null;
+  readonly chatEligible: number | null;
+  readonly allowVoice: number | null;
+  readonly allowVideo: number | null;
+  readonly allowChat: number | null;
+  readonly audioPrice: number;
+  readonly videoPrice: number;
+  readonly chatPrice: number;
+  /** 0 means no open request. */
+  readonly agentRequestStatus: number;
+  readonly reason: string | null;
+}
+
+/** The signed-in account as GET "profile" returns it. */
+export class UserProfile implements UserProfileFields {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string | null;
+  readonly profilePic: string | null;
+  readonly username: string | null;
+  readonly mobile: string | null;
+  readonly email: string | null;
+  readonly wallet: number;
+  readonly language: string | null;
+  readonly gender: string | null;
+  readonly role: number;
+  readonly status: number;
+  readonly createdAt: string | null;
+  readonly bonusAmount: number;
+  readonly audioCallStatus: number | null;
+  readonly videoCallStatus: number | null;
+  readonly chatStatus: number | null;
+  readonly onlineStatus: number | null;
+  readonly audioEligible: number | null;
+  readonly videoEligible: number | null;
+  readonly chatEligible: number | null;
+  readonly allowVoice: number | null;
+  readonly allowVideo: number | null;
+  readonly allowChat: number | null;
+  readonly audioPrice: number;
+  readonly videoPrice: number;
+  readonly chatPrice: number;
+  readonly agentRequestStatus: number;
+  readonly reason: string | null;
+
+  constructor(f: UserProfileFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.image = f.image;
+    this.profilePic = f.profilePic;
+    this.username = f.username;
+    this.mobile = f.mobile;
+    this.email = f.email;
+    this.wallet = f.wallet;
+    this.language = f.language;
+    this.gender = f.gender;
+    this.role = f.role;
+    this.status = f.status;
+    this.createdAt = f.createdAt;
+    this.bonusAmount = f.bonusAmount;
+    this.audioCallStatus = f.audioCallStatus;
+    this.videoCallStatus = f.videoCallStatus;
+    this.chatStatus = f.chatStatus;
+    this.onlineStatus = f.onlineStatus;
+    this.audioEligible = f.audioEligible;
+    this.videoEligible = f.videoEligible;
+    this.chatEligible = f.chatEligible;
+    this.allowVoice = f.allowVoice;
+    this.allowVideo = f.allowVideo;
+    this.allowChat = f.allowChat;
+    this.audioPrice = f.audioPrice;
+    this.videoPrice = f.videoPrice;
+    this.chatPrice = f.chatPrice;
+    this.agentRequestStatus = f.agentRequestStatus;
+    this.reason = f.reason;
+  }
+
+  static fromJson(json: unknown): UserProfile {
+    const j = requireObject(json, 'UserProfile');
+    return new UserProfile({
+      id: wholeNumber(j, 'id'),
+      name: strictText(j, 'name', ''),
+      image: strictText(j, 'image'),
+      profilePic: strictText(j, 'profilePic'),
+      username: strictText(j, 'username'),
+      mobile: strictText(j, 'mobile'),
+      email: strictText(j, 'email'),
+      wallet: decimal(j, 'wallet'),
+      language: strictText(j, 'language'),
+      gender: strictText(j, 'gender'),
+      role: wholeNumber(j, 'role'),
+      status: wholeNumber(j, 'status'),
+      createdAt: strictText(j, 'created_at'),
+      bonusAmount: decimal(j, 'bonus_amount'),
+      audioCallStatus: optionalWholeNumber(j, 'audio_call_status'),
+      videoCallStatus: optionalWholeNumber(j, 'video_call_status'),
+      chatStatus: optionalWholeNumber(j, 'chat_status'),
+      onlineStatus: optionalWholeNumber(j, 'online_status'),
+      audioEligible: optionalWholeNumber(j, 'audio_eligible'),
+      videoEligible: optionalWholeNumber(j, 'video_eligible'),
+      chatEligible: optionalWholeNumber(j, 'chat_eligible'),
+      allowVoice: optionalWholeNumber(j, 'allow_voice'),
+      allowVideo: optionalWholeNumber(j, 'allow_video'),
+      allowChat: optionalWholeNumber(j, 'allow_chat'),
+      audioPrice: decimal(j, 'audio_price'),
+      videoPrice: decimal(j, 'video_price'),
+      chatPrice: decimal(j, 'chat_price'),
+      agentRequestStatus: wholeNumber(j, 'agent_request_status'),
+      reason: strictText(j, 'reason'),
+    });
+  }
+
+  get canToggleAudio(): boolean {
+    return canToggle(this.allowVoice, this.audioEligible, this.role);
+  }
+
+  get canToggleVideo(): boolean {
+    return canToggle(this.allowVideo, this.videoEligible, this.role);
+  }
+
+  get canToggleChat(): boolean {
+    return canToggle(this.allowChat, this.chatEligible, this.role);
+  }
+
+  get isAudioAvailable(): boolean {
+    return this.canToggleAudio && (this.audioCallStatus ?? 0) === 1;
+  }
+
+  get isVideoAvailable(): boolean {
+    return this.canToggleVideo && (this.videoCallStatus ?? 0) === 1;
+  }
+
+  get isChatAvailable(): boolean {
+    return this.canToggleChat && (this.chatStatus ?? 0) === 1;
+  }
+
+  get isServiceOnline(): boolean {
+    return this.isAudioAvailable || this.isVideoAvailable || this.isChatAvailable;
+  }
+
+  get displayLanguage(): string {
+    return this.language !== null && this.language !== '' ? this.language : 'Hindi';
+  }
+}
+
+/** Reply of GET "profile". */
+export class ProfileResponse {
+  constructor(
+    readonly unreadNotification: number,
+    readonly data: UserProfile,
+  ) {}
+
+  static fromJson(body: unknown): ProfileResponse {
+    const j = requireObject(body, 'profile reply');
+    strictText(j, 'message');
+    return new ProfileResponse(
+      strictInteger(j, 'unreadNotification', 0),
+      UserProfile.fromJson(strictObject(j, 'data', {})),
+    );
+  }
+}
+
+export interface UpdateProfileRequestFields {
+  readonly userId: number;
+  readonly name: string;
+  readonly gender: string | null;
+  readonly language: string | null;
+  readonly image: string | null;
+}
+
+/** Body of PUT "update_profile" for a profile edit. */
+export class UpdateProfileRequest implements UpdateProfileRequestFields {
+  readonly userId: number;
+  readonly name: string;
+  readonly gender: string | null;
+  readonly language: string | null;
+  readonly image: string | null;
+
+  constructor(f: UpdateProfileRequestFields) {
+    this.userId = f.userId;
+    this.name = f.name;
+    this.gender = f.gender;
+    this.language = f.language;
+    this.image = f.image;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      user_id: this.userId,
+      profile_id: this.userId,
+      name: this.name,
+      gender: this.gender,
+      language: this.language,
+      image: this.image,
+      profilePic: '',
+    };
+  }
+}
+
+/** Body of PUT "update_profile" that stores the device push token. */
+export class UpdateFcmTokenRequest {
+  readonly #fcmToken: string;
+
+  constructor(
+    readonly userId: number,
+    fcmToken: string,
+  ) {
+    this.#fcmToken = fcmToken;
+  }
+
+  get fcmToken(): string {
+    return this.#fcmToken;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { user_id: this.userId, fcm_token: this.#fcmToken };
+  }
+
+  toString(): string {
+    return describeModel('UpdateFcmTokenRequest', { userId: this.userId }, { fcmToken: this.#fcmToken });
+  }
+
+  [inspectSymbol](): string {
+    return this.toString();
+  }
+}
+
+/** Reply of both PUT "update_profile" calls: only its success matters, but its shape is checked. */
+export class UpdateProfileResponse {
+  static fromJson(body: unknown): UpdateProfileResponse {
+    const j = requireObject(body, 'update_profile reply');
+    const source = strictObject(j, 'data') ?? j;
+    // "message" is read in text form, which accepts anything, so only "success" can be malformed.
+    if (strictBoolean(j, 'success') === null) strictBoolean(source, 'success');
+    return new UpdateProfileResponse();
+  }
+}
+
+/** One avatar choice. */
+export class AvatarModel {
+  constructor(
+    readonly id: number | null,
+    readonly image: string,
+    readonly type: string | null,
+  ) {}
+
+  static fromJson(json: unknown): AvatarModel {
+    const j = requireObject(json, 'AvatarModel');
+    return new AvatarModel(strictInteger(j, 'id'), strictText(j, 'image', ''), textForm(j, 'type'));
+  }
+}
+
+/** Reply of GET "avatar_list": avatars without an image are dropped. */
+export class AvatarListResponse {
+  constructor(readonly items: readonly AvatarModel[]) {}
+
+  static fromJson(body: unknown): AvatarListResponse {
+    const j = requireObject(body, 'avatar_list reply');
+    const items = strictObjectElements(strictList(j, 'data', []), 'data', AvatarModel.fromJson);
+    strictText(j, 'message');
+    return new AvatarListResponse(items.filter((a) => a.image !== ''));
+  }
+}
+
+export const ProfileGender = {
+  /** Only an exact "female" in any letter case is Female; blanks are not trimmed. */
+  normalize(value: string | null | undefined): 'Female' | 'Male' {
+    return value?.toLowerCase() === 'female' ? 'Female' : 'Male';
+  },
+
+  /** The avatar list's type: 0 the female avatars, 1 the male ones. */
+  avatarTypeFor(value: string): 0 | 1 {
+    return value.toLowerCase() === 'female' ? 0 : 1;
+  },
+} as const;
+
+/** Body of POST "otpsend". */
+export class SendOtpRequest {
+  constructor(readonly mobile: number) {}
+
+  toJson(): Record<string, unknown> {
+    return { mobile: this.mobile };
+  }
+}
+
+/** Reply of "otpsend": the code itself is verified by the backend at login. */
+export class SendOtpResponse {
+  constructor(readonly success: boolean) {}
+
+  static fromJson(body: unknown): SendOtpResponse {
+    return new SendOtpResponse(strictBoolean(requireObject(body, 'otpsend reply'), 'success', false));
+  }
+}
+
+/** Body of POST "login". */
+export class LoginRequest {
+  /** The key under which the backend expects the entered one-time code. */
+  static readonly codeKey = 'otp';
+
+  readonly #fcmToken: string;
+  readonly #code: string;
+
+  constructor(
+    readonly mobile: number,
+    fcmToken: string,
+    code: string,
+  ) {
+    this.#fcmToken = fcmToken;
+    this.#code = code;
+  }
+
+  get fcmToken(): string {
+    return this.#fcmToken;
+  }
+
+  get code(): string {
+    return this.#code;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { mobile: this.mobile, fcmToken: this.#fcmToken, [LoginRequest.codeKey]: this.#code };
+  }
+
+  toString(): string {
+    return describeModel(
+      'LoginRequest',
+      { mobile: this.mobile },
+      { fcmToken: this.#fcmToken, code: this.#code },
+    );
+  }
+
+  [inspectSymbol](): string {
+    return this.toString();
+  }
+}
+
+/** The account summary inside login and registration replies. */
+export class AuthUser {
+  constructor(
+    readonly id: number,
+    readonly type: number,
+    readonly role: number,
+  ) {}
+
+  static fromJson(json: unknown): AuthUser {
+    const j = requireObject(json, 'AuthUser');
+    return new AuthUser(strictInteger(j, 'id', 0), strictInteger(j, 'type', 0), strictInteger(j, 'role', 0));
+  }
+}
+
+/** Reply of "login". */
+export class LoginResponse {
+  readonly #token: string;
+
+  constructor(
+    readonly success: boolean,
+    readonly message: string,
+    token: string,
+    readonly user: AuthUser,
+  ) {
+    this.#token = token;
+  }
+
+  /** The access token. */
+  get token(): string {
+    return this.#token;
+  }
+
+  static fromJson(body: unknown): LoginResponse {
+    const j = requireObject(body, 'login reply');
+    return new LoginResponse(
+      strictBoolean(j, 'success', false),
+      strictText(j, 'message', ''),
+      strictText(j, 'token', ''),
+      AuthUser.fromJson(strictObject(j, 'user', {})),
+    );
+  }
+
+  toString(): string {
+    return describeModel(
+      'LoginResponse',
+      { success: this.success, message: this.message, user: { ...this.user } },
+      { token: this.#token },
+    );
+  }
+
+  [inspectSymbol](): string {
+    return this.toString();
+  }
+}
+
+export interface RegisterRequestFields {
+  readonly name: string;
+  /** The mobile number as digit text. */
+  readonly mobile: string;
+  readonly gender: string | null;
+  readonly city: string;
+  /** Registration sends "1". */
+  readonly role: string;
+  readonly fcmToken: string;
+}
+
+/** Body of POST "register". */
+export class RegisterRequest {
+  readonly name: string;
+  readonly mobile: string;
+  readonly gender: string | null;
+  readonly city: string;
+  readonly role: string;
+  readonly #fcmToken: string;
+
+  constructor(f: RegisterRequestFields) {
+    this.name = f.name;
+    this.mobile = f.mobile;
+    this.gender = f.gender;
+    this.city = f.city;
+    this.role = f.role;
+    this.#fcmToken = f.fcmToken;
+  }
+
+  get fcmToken(): string {
+    return this.#fcmToken;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      name: this.name,
+      mobile: this.mobile,
+      gender: this.gender,
+      city: this.city,
+      role: this.role,
+      fcmToken: this.#fcmToken,
+    };
+  }
+
+  toString(): string {
+    return describeModel(
+      'RegisterRequest',
+      { name: this.name, mobile: this.mobile, gender: this.gender, city: this.city, role: this.role },
+      { fcmToken: this.#fcmToken },
+    );
+  }
+
+  [inspectSymbol](): string {
+    return this.toString();
+  }
+}
+
+/** Reply of "register": read from its "data" when present, else from the body. */
+export class RegisterResponse {
+  readonly #token: string;
+
+  constructor(
+    readonly message: string,
+    token: string,
+    readonly user: AuthUser,
+  ) {
+    this.#token = token;
+  }
+
+  get token(): string {
+    return this.#token;
+  }
+
+  static fromJson(body: unknown): RegisterResponse {
+    const j = requireObject(body, 'register reply');
+    const source: JsonObject = strictObject(j, 'data') ?? j;
+    const message = textForm(source, 'message') ?? textForm(j, 'message') ?? 'Registration successful';
+    return new RegisterResponse(
+      message,
+      textForm(source, 'token', ''),
+      AuthUser.fromJson(strictObject(source, 'user', {})),
+    );
+  }
+
+  toString(): string {
+    return describeModel(
+      'RegisterResponse',
+      { message: this.message, user: { ...this.user } },
+      { token: this.#token },
+    );
+  }
+
+  [inspectSymbol](): string {
+    return this.toString();
+  }
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AppContentResponse,
+  BannerListResponse,
+  NotificationListResponse,
+  OfferListResponse,
+  OfferPackage,
+} from './feed_models';
+import { JsonDecodeError } from './json_decoding';
+
+describe('NotificationListResponse', () => {
+  it.each([
+    [
+      'objects kept, other elements skipped',
+      {
+        data: [{ title: 'A', is_read: 1 }, 5, { message: 'B', created_at: '2024-01-01 10:00:00' }],
+        unreadNotification: 2,
+      },
+      [
+        ['A', '', null, 1],
+        ['', 'B', '2024-01-01 10:00:00', 0],
+      ],
+      2,
+    ],
+    ['no data', {}, [], 0],
+    ['data not a list', { data: { title: 'A' } }, [], 0],
+  ])('%s', (_name, body, items, unread) => {
+    const r = NotificationListResponse.fromJson(body);
+    expect(r.items.map((n) => [n.title, n.message, n.createdAt, n.isRead])).toEqual(items);
+    expect(r.unreadNotification).toBe(unread);
+  });
+
+  it.each([
+    ['is_read as text', { data: [{ is_read: '1' }] }],
+    ['a title that is a number', { data: [{ title: 3 }] }],
+    ['an id as text', { data: [{ id: '3' }] }],
+    ['unread count as text', { unreadNotification: '2' }],
+    ['message as a number', { message: 0 }],
+  ])('%s is malformed', (_name, body) => {
+    expect(() => NotificationListResponse.fromJson(body)).toThrow(JsonDecodeError);
+  });
+});
+
+describe('BannerListResponse', () => {
+  const small = [{ id: 1, image: 'a.png', title: 'A' }, { image: '' }, 'x', { image: 'b.png' }];
+
+  it.each([
+    ['data.data.small_image', { data: { data: { small_image: small } } }, ['a.png', 'b.png']],
+    ['data.small_image', { data: { small_image: small } }, ['a.png', 'b.png']],
+    ['top-level small_image', { small_image: small }, ['a.png', 'b.png']],
+    ['top level when data is a list', { data: [], small_image: small }, ['a.png', 'b.png']],
+    ['only big_image', { data: { big_image: [{ image: 'big.png' }] } }, []],
+    [
+      'data with big_image wins over its inner data',
+      { data: { big_image: [], data: { small_image: small } } },
+      [],
+    ],
+    ['small_image not a list', { small_image: { image: 'a.png' } }, []],
+  ])('%s', (_name, body, images) => {
+    expect(BannerListResponse.fromJson(body).smallImages.map((b) => b.image)).toEqual(images);
+  });
+
+  it.each([
+    ['an image that is a number', { small_image: [{ image: 5 }] }],
+    ['a big banner id as text', { big_image: [{ id: '1', image: 'x' }] }],
+    ['message as a list', { message: [] }],
+  ])('%s is malformed', (_name, body) => {
+    expect(() => BannerListResponse.fromJson(body)).toThrow(JsonDecodeError);
+  });
+});
+
+describe('AppContentResponse', () => {
+  it('reads every page object of every element, in order', () => {
+    const r = AppContentResponse.fromJson({
+      data: [
+        {
+          contact_us: { type: 'contact_us', title: 'Contact', content: '<p>Hi</p>' },
+          privacy_policy: { type: 'privacy_policy', title: 'Privacy', content: '<p>P</p>' },
+          terms_condition: { type: 'terms_condition', title: 'Terms' },
+          note: 'not a page',
+        },
+        'skipped',
+        { faq: { title: 'FAQ' } },
+      ],
+    });
+    expect(r.items.map((i) => [i.type, i.title, i.content])).toEqual([
+      ['contact_us', 'Contact', '<p>Hi</p>'],
+      ['privacy_policy', 'Privacy', '<p>P</p>'],
+      ['terms_condition', 'Terms', ''],
+      ['', 'FAQ', ''],
+    ]);
+  });
+
+  it.each([{}, { data: { contact_us: { type: 'contact_us' } } }, { data: 'x' }])(
+    '%j gives no pages',
+    (body) => {
+      expect(AppContentResponse.fromJson(body).items).toEqual([]);
+    },
+  );
+
+  it('a page whose content is not text is malformed', () => {
+    expect(() => AppContentResponse.fromJson({ data: [{ a: { content: 1 } }] })).toThrow(JsonDecodeError);
+  });
+});
+
+describe('OfferPackage and OfferListResponse', () => {
+  it('reads the backend spellings and numbers of every form', () => {
+    const o = OfferPackage.fromJson({
+      id: 5,
+      amount: '99',
+      bonus: 10.5,
+      status: 1,
+      gst: '17.82',
+      plateform_fee: 2,
+      payble_amount: '118.82',
+      gst_percent: 18,
+      fee_percent: '2',
+      is_deleted: 0,
+    });
+    expect({ ...o }).toEqual({
+      id: 5,
+      amount: 99,
+      bonus: 10.5,
+      status: 1,
+      gst: 17.82,
+      platformFee: 2,
+      payableAmount: 118.82,
+      gstPercent: 18,
+      feePercent: 2,
+      isDeleted: 0,
+    });
+  });
+
+  it('does not read the correctly spelt keys', () => {
+    const o = OfferPackage.fromJson({ platform_fee: 2, payable_amount: 100 });
+    expect([o.platformFee, o.payableAmount]).toEqual([0, 0]);
+  });
+
+  it('keeps only active, live offers in order', () => {
+    const r = OfferListResponse.fromJson({
+      message: 'ok',
+      data: [
+        { id: 1, status: 1, is_deleted: 0, amount: 50 },
+        { id: 2, status: 1, is_deleted: 1 },
+        { id: 3, status: 0 },
+        { id: 4 },
+        'x',
+        { id: 5, status: 1, amount: 'not a number' },
+      ],
+    });
+    expect(r.items.map((o) => [o.id, o.amount])).toEqual([
+      [1, 50],
+      [5, 0],
+    ]);
+  });
+
+  it.each([
+    ['an id as text', { data: [{ id: '5', status: 1 }] }],
+    ['a status as text', { data: [{ status: '1' }] }],
+    ['is_deleted as boolean', { data: [{ status: 1, is_deleted: false }] }],
+  ])('%s is malformed', (_name, body) => {
+    expect(() => OfferListResponse.fromJson(body)).toThrow(JsonDecodeError);
+  });
+});

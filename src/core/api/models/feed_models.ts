@@ -1,0 +1,196 @@
+import {
+  decimal,
+  field,
+  isJsonObject,
+  objectElements,
+  requireObject,
+  strictInteger,
+  strictText,
+  type JsonObject,
+} from './json_decoding';
+
+/** One entry of the notification list. */
+export class AppNotification {
+  constructor(
+    readonly title: string,
+    readonly message: string,
+    readonly createdAt: string | null,
+    /** 1 read, 0 unread. */
+    readonly isRead: number,
+    readonly id: number | null,
+    readonly type: string | null,
+  ) {}
+
+  static fromJson(json: unknown): AppNotification {
+    const j = requireObject(json, 'AppNotification');
+    return new AppNotification(
+      strictText(j, 'title', ''),
+      strictText(j, 'message', ''),
+      strictText(j, 'created_at'),
+      strictInteger(j, 'is_read', 0),
+      strictInteger(j, 'id'),
+      strictText(j, 'type'),
+    );
+  }
+}
+
+/** Reply of GET "notification_list/…". */
+export class NotificationListResponse {
+  constructor(
+    readonly items: readonly AppNotification[],
+    readonly unreadNotification: number,
+  ) {}
+
+  static fromJson(body: unknown): NotificationListResponse {
+    const j = requireObject(body, 'notification_list reply');
+    const items = objectElements(field(j, 'data'), AppNotification.fromJson);
+    const unread = strictInteger(j, 'unreadNotification', 0);
+    strictText(j, 'message');
+    return new NotificationListResponse(items, unread);
+  }
+}
+
+export class BannerItem {
+  constructor(readonly image: string) {}
+
+  static fromJson(json: unknown): BannerItem {
+    const j = requireObject(json, 'BannerItem');
+    strictInteger(j, 'id');
+    strictText(j, 'title');
+    return new BannerItem(strictText(j, 'image', ''));
+  }
+}
+
+function bannerList(value: unknown): BannerItem[] {
+  return objectElements(value, BannerItem.fromJson).filter((b) => b.image !== '');
+}
+
+/** Reply of GET "banner_list": the banner map has sat at three depths. */
+export class BannerListResponse {
+  constructor(readonly smallImages: readonly BannerItem[]) {}
+
+  static fromJson(body: unknown): BannerListResponse {
+    const j = requireObject(body, 'banner_list reply');
+    const d = field(j, 'data');
+    let source: JsonObject = j;
+    if (isJsonObject(d)) {
+      if (Object.hasOwn(d, 'small_image') || Object.hasOwn(d, 'big_image')) {
+        source = d;
+      } else {
+        const inner = field(d, 'data');
+        if (isJsonObject(inner)) source = inner;
+      }
+    }
+    strictText(j, 'message');
+    bannerList(field(source, 'big_image'));
+    return new BannerListResponse(bannerList(field(source, 'small_image')));
+  }
+}
+
+/** One server-provided content page (contact, privacy policy, terms). */
+export class AppContentItem {
+  constructor(
+    /** The page key, such as "contact_us", "privacy_policy" or "terms_condition". */
+    readonly type: string,
+    readonly title: string,
+    /** HTML; sanitise before rendering. */
+    readonly content: string,
+  ) {}
+
+  static fromJson(json: unknown): AppContentItem {
+    const j = requireObject(json, 'AppContentItem');
+    return new AppContentItem(
+      strictText(j, 'type', ''),
+      strictText(j, 'title', ''),
+      strictText(j, 'content', ''),
+    );
+  }
+}
+
+/** Reply of GET "app-content": each element of "data" maps page keys to pages. */
+export class AppContentResponse {
+  constructor(readonly items: readonly AppContentItem[]) {}
+
+  static fromJson(body: unknown): AppContentResponse {
+    const j = requireObject(body, 'app-content reply');
+    const items: AppContentItem[] = [];
+    for (const pages of objectElements(field(j, 'data'), (element) => element)) {
+      for (const page of Object.values(pages)) {
+        if (isJsonObject(page)) items.push(AppContentItem.fromJson(page));
+      }
+    }
+    strictText(j, 'message');
+    return new AppContentResponse(items);
+  }
+}
+
+export interface OfferPackageFields {
+  readonly id: number;
+  readonly amount: number;
+  readonly bonus: number;
+  readonly status: number;
+  readonly gst: number;
+  readonly platformFee: number;
+  readonly payableAmount: number;
+  readonly gstPercent: number;
+  readonly feePercent: number;
+  readonly isDeleted: number;
+}
+
+/** One wallet top-up offer. The recharge sheet of calls and chats builds its own. */
+export class OfferPackage implements OfferPackageFields {
+  readonly id: number;
+  readonly amount: number;
+  readonly bonus: number;
+  readonly status: number;
+  readonly gst: number;
+  readonly platformFee: number;
+  readonly payableAmount: number;
+  readonly gstPercent: number;
+  readonly feePercent: number;
+  readonly isDeleted: number;
+
+  constructor(f: OfferPackageFields) {
+    this.id = f.id;
+    this.amount = f.amount;
+    this.bonus = f.bonus;
+    this.status = f.status;
+    this.gst = f.gst;
+    this.platformFee = f.platformFee;
+    this.payableAmount = f.payableAmount;
+    this.gstPercent = f.gstPercent;
+    this.feePercent = f.feePercent;
+    this.isDeleted = f.isDeleted;
+  }
+
+  static fromJson(json: unknown): OfferPackage {
+    const j = requireObject(json, 'OfferPackage');
+    return new OfferPackage({
+      id: strictInteger(j, 'id', 0),
+      amount: decimal(j, 'amount'),
+      bonus: decimal(j, 'bonus'),
+      status: strictInteger(j, 'status', 0),
+      gst: decimal(j, 'gst'),
+      // Both keys are spelt as the backend sends them.
+      platformFee: decimal(j, 'plateform_fee'),
+      payableAmount: decimal(j, 'payble_amount'),
+      gstPercent: decimal(j, 'gst_percent'),
+      feePercent: decimal(j, 'fee_percent'),
+      isDeleted: strictInteger(j, 'is_deleted', 0),
+    });
+  }
+}
+
+/** Reply of GET "offer-list": only live, active offers. */
+export class OfferListResponse {
+  constructor(readonly items: readonly OfferPackage[]) {}
+
+  static fromJson(body: unknown): OfferListResponse {
+    const j = requireObject(body, 'offer-list reply');
+    const items = objectElements(field(j, 'data'), OfferPackage.fromJson).filter(
+      (o) => o.status === 1 && o.isDeleted === 0,
+    );
+    strictText(j, 'message');
+    return new OfferListResponse(items);
+  }
+}
