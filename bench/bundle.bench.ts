@@ -1,0 +1,41 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BenchReport } from './bench_api';
+import { productionBuild } from './production_build';
+
+/** Scripts the browser must fetch before the app runs: the module entry and its modulepreloads. */
+export function initialScripts(indexHtml: string): string[] {
+  const urls = new Set<string>();
+  for (const tag of indexHtml.match(/<script\b[^>]*>/gi) ?? []) {
+    if (!/\btype=["']?module\b/i.test(tag)) continue;
+    const src = /\bsrc=["']?([^"'\s>]+)/i.exec(tag)?.[1];
+    if (src) urls.add(src);
+  }
+  for (const tag of indexHtml.match(/<link\b[^>]*>/gi) ?? []) {
+    if (!/\brel=["']?modulepreload\b/i.test(tag)) continue;
+    const href = /\bhref=["']?([^"'\s>]+)/i.exec(tag)?.[1];
+    if (href) urls.add(href);
+  }
+  return [...urls];
+}
+
+const KIB = 1024;
+
+/** Initial JavaScript of the production build, raw and gzip. */
+export async function run(report: BenchReport): Promise<void> {
+  const outDir = await productionBuild();
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const scripts = initialScripts(html);
+  if (scripts.length === 0) throw new Error('index.html has no module script');
+  let raw = 0;
+  let gzip = 0;
+  for (const url of scripts) {
+    if (/^[a-z]+:\/\//i.test(url)) throw new Error(`initial script from another origin: ${url}`);
+    const bytes = await readFile(join(outDir, url.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  report('bundle.initial_js_raw', raw / KIB, 'KiB');
+  report('bundle.initial_js_gzip', gzip / KIB, 'KiB');
+}

@@ -1,0 +1,136 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export { SEED } from '../stub-server/db';
+
+/** The stub server the test runner starts in test mode (see playwright.config.ts). */
+export const STUB_URL = process.env.STUB_URL ?? 'http://localhost:8787';
+
+/**
+ * Calls a test-only control of the stub server and answers its JSON reply.
+ * "reset" puts the whole stub back to its seed, for every test running at that moment: call it only
+ * inside a serial group, and prefer a fresh account per test ("auth:create_account").
+ */
+export async function control<T = Record<string, unknown>>(name: string, body: object = {}): Promise<T> {
+  const res = await fetch(`${STUB_URL}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) {
+    throw new Error(`Control "${name}" answered ${res.status}: ${await res.text()}`);
+  }
+  return (await res.json()) as T;
+}
+
+export interface StubSession {
+  token: string;
+  userId: number;
+  /** API role: 0 or 2 agent, 1 user. */
+  role: number;
+  userType: number;
+}
+
+/** A fresh signed-in session for an existing stub account. */
+export function issueSession(userId: number): Promise<StubSession> {
+  return control<StubSession>('issue_token', { userId });
+}
+
+/** A new registered account of its own, so that parallel tests never share one. */
+export async function createAccount(
+  fields: Record<string, unknown> = {},
+): Promise<{ id: number; mobile: string }> {
+  return control<{ id: number; mobile: string }>('auth:create_account', fields);
+}
+
+/**
+ * Where the app keeps each key of its stored session on the web: the secrets in the secure store
+ * (web fallback: localStorage, prefix "capacitor-storage_", values JSON-encoded), the rest in the
+ * preferences (localStorage, prefix "CapacitorStorage.", raw text). Keep in step with
+ * src/core/api/services/token_service.ts.
+ */
+const SECURE_PREFIX = 'capacitor-storage_';
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+function sessionEntries(session: StubSession): [string, string][] {
+  const secure = (key: string, value: string): [string, string] => [
+    SECURE_PREFIX + key,
+    JSON.stringify(value),
+  ];
+  const pref = (key: string, value: string): [string, string] => [PREFERENCES_PREFIX + key, value];
+  return [
+    secure('access_token', session.token),
+    // Sign-in stores an empty refresh token; a seeded session looks the same.
+    secure('refresh_token', ''),
+    pref('user_id', String(session.userId)),
+    pref('token_type', 'Bearer'),
+    pref('expires_in', '15m'),
+    pref('user_type', String(session.userType)),
+    pref('user_role', String(session.role)),
+  ];
+}
+
+/**
+ * Makes the app start signed in: writes the session into its storage before the first page
+ * script runs. Only the first load of the tab is seeded, so a reload after sign-out stays signed out.
+ */
+export async function seedSession(page: Page, session: StubSession): Promise<void> {
+  await page.addInitScript((entries: [string, string][]) => {
+    if (window !== window.top) return;
+    const marker = '__e2e_session_seeded';
+    if (sessionStorage.getItem(marker) === '1') return;
+    sessionStorage.setItem(marker, '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, sessionEntries(session));
+}
+
+export interface SocketEventRecord {
+  event: string;
+  data: unknown;
+}
+
+export interface SocketsSnapshot {
+  /** User ids with a live registered socket. */
+  registered: string[];
+  sockets: { socketId: string; userId: string | null; connected: boolean; events: SocketEventRecord[] }[];
+}
+
+export function sockets(): Promise<SocketsSnapshot> {
+  return control<SocketsSnapshot>('sockets');
+}
+
+/** Every event the user's sockets sent since the last reset, oldest first per socket. */
+export async function socketEventsOf(userId: number | string): Promise<SocketEventRecord[]> {
+  const snapshot = await sockets();
+  return snapshot.sockets.filter((s) => s.userId === String(userId)).flatMap((s) => s.events);
+}
+
+export function dropSocket(userId: number | string): Promise<{ dropped: number }> {
+  return control('drop_socket', { userId });
+}
+
+export function emitTo(
+  userId: number | string,
+  event: string,
+  payload?: unknown,
+): Promise<{ delivered: number }> {
+  return control('emit', payload === undefined ? { userId, event } : { userId, event, payload });
+}
+
+/** Fails on accessibility violations of serious or critical impact on the current page. */
+export async function expectNoSeriousA11yViolations(page: Page, exclude: string[] = []): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(serious, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/** Collects uncaught page errors, so a test can assert that the app raised none. */
+export function collectPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}

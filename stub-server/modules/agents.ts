@@ -1,0 +1,268 @@
+import type { StubModule } from '../context';
+
+/**
+ * The live experts list over the shared socket: "agent:get_list" answers the asking socket with
+ * "agent:list_updated"; test controls change one expert ("agents:set", broadcast as
+ * "agent:single_updated") or broadcast the whole list ("agents:list").
+ */
+
+export type StubExpert = Record<string, unknown> & { id: number };
+
+/** Fields the "agents:set" control may change: presence, services, permissions and prices. */
+const SETTABLE = new Set([
+  'online_status',
+  'audio_call_status',
+  'video_call_status',
+  'chat_status',
+  'allow_voice',
+  'allow_video',
+  'allow_chat',
+  'audio_price',
+  'video_price',
+  'chat_price',
+]);
+
+function expert(id: number, name: string, fields: Omit<Partial<StubExpert>, 'id' | 'name'>): StubExpert {
+  return {
+    id,
+    name,
+    image: null,
+    username: name.toLowerCase().replace(/\s+/g, '_'),
+    profile_content: `${name} has been guiding people for years.`,
+    online_status: 0,
+    audio_call_status: 0,
+    video_call_status: 0,
+    chat_status: 0,
+    allow_voice: 1,
+    allow_video: 1,
+    allow_chat: 1,
+    ...fields,
+  };
+}
+
+/**
+ * A dozen experts covering the list's cases: online, busy and offline; genders in several spellings
+ * and missing; mastery with blanks; missing rating and age; prices as numbers and numeric text;
+ * experts without video, without voice, without chat. Id 201 is the seeded agent account.
+ */
+export function seedExperts(): StubExpert[] {
+  return [
+    expert(201, 'Meera Joshi', {
+      gender: 'female',
+      language: 'Hindi, English',
+      city: 'Pune',
+      mastery: 'Tarot',
+      age: 34,
+      rating: 4.8,
+      online_status: 1,
+      audio_call_status: 1,
+      video_call_status: 1,
+      chat_status: 1,
+      audio_price: 12,
+      video_price: 18,
+      chat_price: 10,
+    }),
+    expert(202, 'Arjun Rao', {
+      gender: 'Male',
+      language: 'Telugu, English',
+      city: 'Hyderabad',
+      mastery: 'Vedic Astrology',
+      age: 41,
+      rating: 4.5,
+      online_status: 1,
+      audio_call_status: 1,
+      video_call_status: 0,
+      chat_status: 1,
+      allow_video: 0,
+      audio_price: 15,
+      video_price: 0,
+      chat_price: 12,
+    }),
+    expert(203, 'Kavya Iyer', {
+      gender: 'FEMALE',
+      language: 'Tamil',
+      city_name: 'Chennai',
+      mastery: ' Numerology ',
+      age: '29',
+      rating: '4.9',
+      online_status: 2,
+      audio_call_status: 1,
+      video_call_status: 1,
+      chat_status: 1,
+      audio_price: '20',
+      video_price: '25.5',
+      chat_price: '14',
+    }),
+    expert(204, 'Rohan Mehta', {
+      gender: null,
+      language: 'Gujarati, Hindi',
+      city: 'null',
+      location: 'Ahmedabad',
+      mastery: 'Numerology',
+      age: 52,
+      online_status: 0,
+      audio_call_status: 0,
+      video_call_status: 0,
+      chat_status: 0,
+      audio_price: 8,
+      video_price: 11,
+      chat_price: 6,
+    }),
+    expert(205, 'Ananya Das', {
+      gender: 'female',
+      language: 'Bengali, English',
+      city: 'Kolkata',
+      mastery: 'Love & Relationships',
+      age: 27,
+      rating: 4.2,
+      online_status: 1,
+      audio_call_status: 0,
+      video_call_status: 0,
+      chat_status: 1,
+      allow_voice: 0,
+      allow_video: 0,
+      chat_price: 9,
+    }),
+    expert(206, 'Vikram Singh', {
+      gender: 'male',
+      language: 'Punjabi, Hindi',
+      city: 'Amritsar',
+      mastery: 'Vastu',
+      rating: 3.9,
+      online_status: 1,
+      audio_call_status: 1,
+      video_call_status: 1,
+      chat_status: 0,
+      allow_chat: 0,
+      audio_price: 10,
+      video_price: 6,
+      chat_price: 0,
+    }),
+    expert(207, 'Sneha Kulkarni', {
+      gender: ' female',
+      language: 'Marathi',
+      city: 'Nagpur',
+      mastery: 'Tarot',
+      age: 38,
+      rating: 4.6,
+      online_status: 0,
+      audio_call_status: 0,
+      video_call_status: 0,
+      chat_status: 0,
+      audio_price: 14,
+      video_price: 20,
+      chat_price: 11,
+    }),
+    expert(208, 'Farhan Ali', {
+      gender: 'Male',
+      language: 'Urdu, Hindi',
+      city: 'Lucknow',
+      mastery: 'Palmistry',
+      age: 45,
+      rating: 4.0,
+      online_status: 2,
+      audio_call_status: 1,
+      video_call_status: 0,
+      chat_status: 1,
+      allow_video: 0,
+      audio_price: 9,
+      chat_price: 7,
+    }),
+    expert(209, 'Priya Nair', {
+      gender: 'Female',
+      language: 'Malayalam, English',
+      city: 'Kochi',
+      mastery: 'vedic Astrology',
+      age: 31,
+      rating: 5,
+      online_status: 1,
+      audio_call_status: 1,
+      video_call_status: 1,
+      chat_status: 1,
+      audio_price: 25,
+      video_price: 30,
+      chat_price: 20,
+    }),
+    expert(210, 'Aditya Verma', {
+      gender: 'other',
+      language: 'Hindi',
+      city: 'Bhopal',
+      mastery: '   ',
+      age: 36,
+      rating: 3.5,
+      online_status: 0,
+      audio_call_status: 0,
+      video_call_status: 0,
+      chat_status: 0,
+      allow_voice: 0,
+      audio_price: 0,
+      video_price: 13,
+      chat_price: 8,
+    }),
+    expert(211, 'Ishita Sharma', {
+      gender: 'female',
+      language: 'Hindi, English',
+      city: 'Jaipur',
+      mastery: 'Face Reading',
+      age: 24,
+      rating: 4.4,
+      online_status: 1,
+      audio_call_status: 1,
+      video_call_status: 0,
+      chat_status: 1,
+      audio_price: 11,
+      video_price: 16,
+      chat_price: 9.5,
+    }),
+    expert(212, 'Karan Malhotra', {
+      gender: 'male',
+      language: 'Hindi',
+      city: 'Delhi',
+      mastery: 'Career',
+      age: 48,
+      rating: 4.7,
+      online_status: 0,
+      audio_call_status: 0,
+      video_call_status: 0,
+      chat_status: 0,
+      audio_price: 18,
+      video_price: 22,
+      chat_price: 15,
+    }),
+  ];
+}
+
+export const agentsModule: StubModule = (ctx) => {
+  let experts = seedExperts();
+
+  const listPayload = () => ({ data: experts.map((e) => ({ ...e })) });
+
+  ctx.onReset(() => {
+    experts = seedExperts();
+  });
+
+  ctx.onConnection((socket) => {
+    socket.on('agent:get_list', () => {
+      ctx.log(`socket ${socket.id} ← agent:list_updated (${experts.length} experts)`);
+      socket.emit('agent:list_updated', listPayload());
+    });
+  });
+
+  ctx.control('agents:set', (body) => {
+    const id = Number(body.id);
+    const index = experts.findIndex((e) => e.id === id);
+    if (!Number.isInteger(id) || index < 0) throw new Error(`No expert ${String(body.id)}`);
+    const changes = Object.entries(body).filter(([key]) => key !== 'id');
+    const unknown = changes.filter(([key]) => !SETTABLE.has(key)).map(([key]) => key);
+    if (unknown.length > 0) throw new Error(`Not settable: ${unknown.join(', ')}`);
+    const updated: StubExpert = { ...experts[index]!, ...Object.fromEntries(changes) };
+    experts = experts.map((e, i) => (i === index ? updated : e));
+    ctx.io.emit('agent:single_updated', { data: { ...updated } });
+    return { ok: true, expert: updated };
+  });
+
+  ctx.control('agents:list', () => {
+    ctx.io.emit('agent:list_updated', listPayload());
+    return { ok: true, count: experts.length };
+  });
+};

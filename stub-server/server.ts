@@ -1,0 +1,162 @@
+import Fastify, { type FastifyRequest } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import type { StubAccount, StubContext, StubModule } from './context';
+import { installCors, isAllowedOrigin } from './cors';
+import { createStubDb } from './db';
+import { healthModule } from './modules/health';
+import { stubModules } from './modules/index';
+import { sharedSocketModule, socketUserId } from './modules/shared_socket';
+
+export interface StubServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Adds the POST /__control/<name> routes that browser tests drive the stub with. */
+  testMode: boolean;
+  /** Feature modules, after the core ones; the full list by default. */
+  modules?: readonly StubModule[];
+  /** No console lines. */
+  quiet?: boolean;
+}
+
+export interface StubServer {
+  /** http://localhost:<port>, no trailing slash. */
+  url: string;
+  close(): Promise<void>;
+  ctx: StubContext;
+}
+
+/** The profile module accepts a 2 MiB selfie, which travels as base64 text. */
+const BODY_LIMIT_BYTES = 4 * 1024 * 1024;
+
+function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+function userTypeOf(account: StubAccount): number {
+  return account.role === 1 ? 1 : 2;
+}
+
+export async function createStubServer(options: StubServerOptions): Promise<StubServer> {
+  const { port, testMode, quiet = false } = options;
+  const log = quiet ? () => undefined : (message: string) => console.log(`[stub] ${message}`);
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
+  installCors(app);
+
+  // An empty JSON body reads as {} (clients send the header on bodiless PUTs); otherwise
+  // Fastify's own parser, with its prototype-poisoning checks.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, {});
+      return;
+    }
+    defaultJson(req, body as string, done);
+  });
+
+  // Socket.IO shares Fastify's HTTP server; its own paths are taken before Fastify sees them.
+  const io = new Server(app.server, {
+    serveClient: false,
+    cors: {
+      origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin)),
+    },
+  });
+
+  const db = createStubDb();
+  const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
+  const connectionHandlers: ((socket: Socket) => void)[] = [];
+  const resetHandlers: (() => void)[] = [];
+
+  const ctx: StubContext = {
+    app,
+    io,
+    db,
+    testMode,
+    requireAccount(req, reply) {
+      const token = bearerToken(req);
+      const accountId = token === null ? undefined : db.tokens.get(token);
+      const account = accountId === undefined ? undefined : db.accounts.get(accountId);
+      if (!account) {
+        void reply.code(401).send({ success: false, message: 'Unauthenticated.' });
+        return null;
+      }
+      return account;
+    },
+    control(name, handler) {
+      if (!/^[a-z0-9_:.-]+$/i.test(name)) throw new Error(`Bad control name: ${name}`);
+      if (controls.has(name)) throw new Error(`Control registered twice: ${name}`);
+      controls.set(name, handler);
+    },
+    socketsOf(userId) {
+      const id = String(userId);
+      return [...io.of('/').sockets.values()].filter((socket) => socketUserId(socket) === id);
+    },
+    onConnection(handler) {
+      connectionHandlers.push(handler);
+    },
+    onReset(handler) {
+      resetHandlers.push(handler);
+    },
+    log,
+  };
+
+  io.on('connection', (socket) => {
+    for (const handler of connectionHandlers) handler(socket);
+  });
+
+  if (testMode) {
+    // Lets the test runner tell a test-mode stub from a dev stub on the same port.
+    app.get('/__control', async () => ({ testMode: true, controls: [...controls.keys()].sort() }));
+    // One route for all controls: names such as "auth:new_number" are not router-safe paths.
+    app.post('/__control/:name', async (req, reply) => {
+      const handler = controls.get((req.params as { name: string }).name);
+      if (!handler) return reply.code(404).send({ error: 'No such control' });
+      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      try {
+        return (await handler(body)) ?? { ok: true };
+      } catch (error) {
+        return reply.code(400).send({ error: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  }
+
+  ctx.control('reset', () => {
+    db.reset();
+    for (const handler of resetHandlers) handler();
+    return { ok: true };
+  });
+
+  /** A signed-in session for an existing account, to seed into the app. */
+  ctx.control('issue_token', (body) => {
+    const account = db.accounts.get(Number(body.userId));
+    if (!account) throw new Error(`No account ${String(body.userId)}`);
+    return {
+      token: db.issueToken(account.id),
+      userId: account.id,
+      role: account.role,
+      userType: userTypeOf(account),
+    };
+  });
+
+  for (const install of [sharedSocketModule, healthModule, ...(options.modules ?? stubModules)]) install(ctx);
+
+  await app.listen({ port, host: 'localhost' });
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address !== null ? address.port : port;
+  const url = `http://localhost:${boundPort}`;
+  log(`listening on ${url}${testMode ? ' (test mode)' : ''}`);
+
+  return {
+    url,
+    ctx,
+    async close() {
+      io.disconnectSockets(true);
+      io.engine.close();
+      await app.close();
+    },
+  };
+}
