@@ -1,0 +1,171 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { logger } from '../logging/logger';
+import { AppConfig } from '../constants/app_config';
+import { ConnectivityService, type ConnectivityChecker } from '../connectivity/connectivity_service';
+import { ApiError, ApiResponse } from './api_response';
+import { ErrorHandlerService } from './error_handler_service';
+import { AuthInterceptor } from './interceptors/auth_interceptor';
+import { CacheInterceptor } from './interceptors/cache_interceptor';
+import { ConnectivityInterceptor } from './interceptors/connectivity_interceptor';
+import { TokenService } from './services/token_service';
+import { SocketService } from './services/socket_service';
+
+export const API_TIMEOUT_MS = 15000;
+
+export const DEFAULT_HEADERS = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+  'User-Agent': 'ZAV/1.0.0',
+} as const;
+
+export interface ApiClientDeps {
+  /** Replaces the network transport (tests use `FakeTransport.adapter`). */
+  adapter?: AxiosAdapter;
+  baseUrl?: string;
+  /** What the offline gate asks; the process-wide connectivity monitor by default. */
+  connectivity?: () => ConnectivityChecker;
+}
+
+export interface GetOptions {
+  queryParameters?: Record<string, unknown>;
+}
+
+export interface PostOptions {
+  /** Replaces the acceptance of 200 to 299 for this one call. */
+  validateStatus?: (status: number) => boolean;
+}
+
+export interface PutOptions {
+  data?: unknown;
+}
+
+const acceptOk = (status: number): boolean => status >= 200 && status < 300;
+
+/**
+ * Browsers and the Android WebView refuse a script-set User-Agent (Chromium logs an error per request and
+ * sends its own); there the WebView's configured user agent stands in for it.
+ */
+function headersForRuntime(): Record<string, string> {
+  const inBrowser = typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined';
+  const headers: Record<string, string> = { ...DEFAULT_HEADERS };
+  if (inBrowser) delete headers['User-Agent'];
+  return headers;
+}
+
+/**
+ * The one HTTP client of the app. Calls never throw: every outcome is an `ApiResponse`.
+ * One per process (`ApiClient.instance`; `new ApiClient()` yields it too). `ApiClient.resetForTests(deps)`
+ * drops it and makes a fresh, uninitialised one over the given transport, for tests and the browser-test build.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+
+  private _http: AxiosInstance | null = null;
+  private _authInterceptor: AuthInterceptor | null = null;
+  private _initialized = false;
+  private readonly _deps!: ApiClientDeps;
+
+  constructor(deps: ApiClientDeps = {}) {
+    if (ApiClient._instance) return ApiClient._instance;
+    this._deps = deps;
+    ApiClient._instance = this;
+  }
+
+  static get instance(): ApiClient {
+    return ApiClient._instance ?? new ApiClient();
+  }
+
+  static resetForTests(deps: ApiClientDeps = {}): ApiClient {
+    ApiClient._instance = null;
+    return new ApiClient(deps);
+  }
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The auth interceptor installed by `initialize`, or null before it. */
+  get authInterceptor(): AuthInterceptor | null {
+    return this._authInterceptor;
+  }
+
+  get tokenService(): TokenService {
+    return TokenService.instance;
+  }
+
+  get socketService(): SocketService {
+    return SocketService.instance;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._initialized) return;
+    const http = axios.create({
+      baseURL: this._deps.baseUrl ?? AppConfig.apiBaseUrl,
+      timeout: API_TIMEOUT_MS,
+      headers: headersForRuntime(),
+      validateStatus: acceptOk,
+      transitional: {
+        // Request hooks run in the order they are installed, like the response and error hooks.
+        legacyInterceptorReqResOrdering: false,
+        clarifyTimeoutError: true,
+      },
+      ...(this._deps.adapter ? { adapter: this._deps.adapter } : {}),
+    });
+    const connectivity = this._deps.connectivity ?? (() => ConnectivityService.instance);
+    const gate = new ConnectivityInterceptor(connectivity);
+    const cache = new CacheInterceptor();
+    const auth = new AuthInterceptor(http, TokenService.instance);
+    http.interceptors.request.use(gate.onRequest);
+    http.interceptors.request.use(cache.onRequest);
+    http.interceptors.request.use(auth.onRequest);
+    http.interceptors.response.use(undefined, gate.onError);
+    http.interceptors.response.use(cache.onResponse, cache.onError);
+    http.interceptors.response.use(auth.onResponse, auth.onError);
+    this._http = http;
+    this._authInterceptor = auth;
+    this._initialized = true;
+    logger.info('API client initialised');
+  }
+
+  get<T = unknown>(path: string, { queryParameters }: GetOptions = {}): Promise<ApiResponse<T>> {
+    return this._send<T>((http) => http.get(path, queryParameters ? { params: queryParameters } : {}));
+  }
+
+  post<T = unknown>(
+    path: string,
+    data?: unknown,
+    { validateStatus }: PostOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return this._send<T>((http) => http.post(path, data, validateStatus ? { validateStatus } : {}));
+  }
+
+  put<T = unknown>(path: string, { data }: PutOptions = {}): Promise<ApiResponse<T>> {
+    return this._send<T>((http) => http.put(path, data));
+  }
+
+  /** Closes the shared real-time connection; the HTTP client stays as it is. */
+  disconnectSocket(): void {
+    SocketService.instance.disconnect();
+  }
+
+  private async _send<T>(call: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<ApiResponse<T>> {
+    try {
+      if (this._http === null) throw new Error('ApiClient used before initialize()');
+      const response = await call(this._http);
+      const body: unknown = response.data;
+      // An empty body decodes to nothing rather than to an empty text.
+      const data = body === undefined || body === '' ? null : (body as T);
+      return ApiResponse.success<T>(data, response.status);
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        return ApiResponse.error<T>(ErrorHandlerService.instance.convertTransportErrorToApiError(error));
+      }
+      return ApiResponse.error<T>(ApiError.networkError(`Unexpected error: ${describeError(error)}`));
+    }
+  }
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

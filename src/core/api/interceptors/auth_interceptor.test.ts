@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../api_client';
+import type { ApiResponse } from '../api_response';
+import { TokenService, TokenKeys } from '../services/token_service';
+import {
+  apiClientOverFakeTransport,
+  type FakeTransport,
+  type FakeOutcome,
+} from '../../../test/fake_transport';
+import { preferencesStore } from '../../../platform/preferences/preferences_store';
+import { secureStore } from '../../../platform/secure_storage/secure_store';
+import { deferred } from '../../../test/clock';
+
+const REFRESH = 'auth/refresh-token';
+
+async function signIn(refreshToken: string): Promise<void> {
+  await TokenService.instance.storeTokens('old-access', refreshToken, '42');
+  await TokenService.instance.storeUserMeta('1', '1');
+}
+
+/** Answers 401 to the old token and 200 to the new one. */
+function byToken(request: { headers: Record<string, string> }): FakeOutcome {
+  return request.headers.Authorization === 'Bearer new-access'
+    ? { status: 200, data: { ok: true } }
+    : { status: 401, data: { message: 'Token expired' } };
+}
+
+async function storedSessionKeys(): Promise<(string | null)[]> {
+  return Promise.all(
+    Object.values(TokenKeys).map((key) =>
+      key === TokenKeys.accessToken || key === TokenKeys.refreshToken
+        ? secureStore().get(key)
+        : preferencesStore().get(key),
+    ),
+  );
+}
+
+describe('AuthInterceptor', () => {
+  let client: ApiClient;
+  let transport: FakeTransport;
+
+  beforeEach(async () => {
+    ({ client, transport } = await apiClientOverFakeTransport());
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('signs requests with the stored session and the current time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-03-05T10:00:00Z') });
+    await signIn('');
+    transport.reply('GET', 'profile', { status: 200, data: {} });
+
+    await client.get('profile');
+
+    expect(transport.requests[0]?.headers).toMatchObject({
+      Authorization: 'Bearer old-access',
+      'X-Request-Timestamp': String(Date.parse('2024-03-05T10:00:00Z')),
+    });
+  });
+
+  it.each(['login', 'otpsend', 'register', 'app-content?page=terms'])(
+    'sends the token-free path %s unsigned, even with a session',
+    async (path) => {
+      await signIn('');
+      transport.reply('GET', path, { status: 200, data: {} });
+      await client.get(path);
+      expect(transport.requests[0]?.headers.Authorization).toBeUndefined();
+      expect(transport.requests[0]?.headers['X-Request-Timestamp']).toBeUndefined();
+    },
+  );
+
+  it('sends requests unsigned when no access token is stored', async () => {
+    transport.reply('GET', 'profile', { status: 200, data: {} });
+    await client.get('profile');
+    expect(transport.requests[0]?.headers.Authorization).toBeUndefined();
+    expect(transport.requests[0]?.headers['X-Request-Timestamp']).toBeUndefined();
+  });
+
+  it('passes a 401 of a token-free path straight on and keeps the session', async () => {
+    await signIn('refresh-1');
+    transport.reply('POST', 'login', { status: 401, data: { message: 'Invalid OTP' } });
+
+    const response = await client.post('login', {});
+
+    expect(response.error?.toJson()).toEqual({
+      message: 'Invalid OTP',
+      code: 'CLIENT_ERROR',
+      statusCode: 401,
+    });
+    expect(transport.requestsTo('POST', REFRESH)).toHaveLength(0);
+    expect(await TokenService.instance.getAccessToken()).toBe('old-access');
+  });
+
+  it('ends the session on a 401 when the stored refresh token is empty', async () => {
+    await signIn('');
+    transport.reply('GET', 'profile', { status: 401, data: {} });
+
+    const response = await client.get('profile');
+
+    expect(response.error?.toJson()).toEqual({
+      message: 'Unauthorized. Please login again.',
+      code: 'CLIENT_ERROR',
+      statusCode: 401,
+    });
+    expect(transport.requestsTo('POST', REFRESH)).toHaveLength(0);
+    expect(await storedSessionKeys()).toEqual(Object.values(TokenKeys).map(() => null));
+  });
+
+  it('renews the session and sends the request once more with the new token', async () => {
+    await signIn('refresh-1');
+    transport.replyAlways('GET', 'profile', byToken);
+    transport.reply('POST', REFRESH, {
+      status: 200,
+      data: { accessToken: 'new-access', refreshToken: 'refresh-2' },
+    });
+
+    const response = await client.get('profile');
+
+    expect(response.isSuccess).toBe(true);
+    expect(transport.requestsTo('POST', REFRESH)[0]?.data).toEqual({ refreshToken: 'refresh-1' });
+    expect(transport.requestsTo('GET', 'profile').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer new-access',
+    ]);
+    expect(await TokenService.instance.getRefreshToken()).toBe('refresh-2');
+    expect(await TokenService.instance.getUserId()).toBe('42');
+  });
+
+  it('ends the session when the request sent again after a refresh fails', async () => {
+    await signIn('refresh-1');
+    transport.reply('GET', 'profile', { status: 401, data: {} });
+    transport.reply('GET', 'profile', { status: 500, data: {} });
+    transport.reply('POST', REFRESH, {
+      status: 200,
+      data: { accessToken: 'new-access', refreshToken: 'refresh-2' },
+    });
+
+    const response = await client.get('profile');
+
+    expect(response.error?.statusCode).toBe(401);
+    expect(await TokenService.instance.getAccessToken()).toBeNull();
+  });
+
+  describe('fifty requests answered 401 together', () => {
+    const N = 50;
+
+    async function fireAll(): Promise<ApiResponse[]> {
+      const calls = Array.from({ length: N }, (_, i) => client.get(`items/${i}`));
+      return Promise.all(calls);
+    }
+
+    function scriptItems(): void {
+      for (let i = 0; i < N; i += 1) transport.replyAlways('GET', `items/${i}`, byToken);
+    }
+
+    it('share one refresh and each caller gets its own replayed answer', async () => {
+      await signIn('refresh-1');
+      scriptItems();
+      const release = deferred<FakeOutcome>();
+      transport.reply('POST', REFRESH, () => release.promise);
+
+      const all = fireAll();
+      // Hold the refresh until every first attempt has been answered 401 and parked.
+      await vi.waitFor(() =>
+        expect(transport.requests.filter((r) => r.path.startsWith('items/'))).toHaveLength(N),
+      );
+      await vi.waitFor(() => expect(client.authInterceptor?.pendingCount).toBe(N - 1));
+      release.resolve({ status: 200, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } });
+      const responses = await all;
+
+      expect(transport.requestsTo('POST', REFRESH)).toHaveLength(1);
+      expect(responses.every((r) => r.isSuccess && r.statusCode === 200)).toBe(true);
+      const resent = transport.requests.filter((r) => r.headers.Authorization === 'Bearer new-access');
+      expect(resent).toHaveLength(N);
+      expect(client.authInterceptor?.isRefreshing).toBe(false);
+    });
+
+    it('all fail with their 401 when the refresh is refused, and the session is gone', async () => {
+      await signIn('refresh-1');
+      scriptItems();
+      const release = deferred<FakeOutcome>();
+      transport.reply('POST', REFRESH, () => release.promise);
+
+      const all = fireAll();
+      await vi.waitFor(() => expect(client.authInterceptor?.pendingCount).toBe(N - 1));
+      release.resolve({ status: 403, data: { message: 'Refresh token revoked' } });
+      const responses = await all;
+
+      expect(transport.requestsTo('POST', REFRESH)).toHaveLength(1);
+      expect(responses.map((r) => [r.error?.code, r.error?.statusCode])).toEqual(
+        Array.from({ length: N }, () => ['CLIENT_ERROR', 401]),
+      );
+      expect(await storedSessionKeys()).toEqual(Object.values(TokenKeys).map(() => null));
+    });
+
+    it('all settle with 401 after sign-in stored an empty refresh token', async () => {
+      await signIn('');
+      scriptItems();
+
+      const responses = await fireAll();
+
+      expect(transport.requestsTo('POST', REFRESH)).toHaveLength(0);
+      expect(responses.every((r) => r.error?.statusCode === 401)).toBe(true);
+      expect(await TokenService.instance.getAccessToken()).toBeNull();
+    });
+  });
+
+  it('settles a parked request whose replay is refused again, without a second refresh', async () => {
+    await signIn('refresh-1');
+    transport.replyAlways('GET', 'first', byToken);
+    transport.replyAlways('GET', 'second', { status: 401, data: { message: 'Still no' } });
+    const release = deferred<FakeOutcome>();
+    transport.reply('POST', REFRESH, () => release.promise);
+
+    const first = client.get('first');
+    const second = client.get('second');
+    await vi.waitFor(() => expect(client.authInterceptor?.pendingCount).toBe(1));
+    release.resolve({ status: 200, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } });
+
+    expect((await first).isSuccess).toBe(true);
+    expect((await second).error?.message).toBe('Still no');
+    expect(transport.requestsTo('POST', REFRESH)).toHaveLength(1);
+  });
+
+  it('settles a request parked while the earlier ones are being replayed', async () => {
+    await signIn('refresh-1');
+    transport.replyAlways('GET', 'a', byToken);
+    transport.replyAlways('GET', 'late', byToken);
+    const holdReplay = deferred<FakeOutcome>();
+    // a: first attempt 401, sent again 200; b: parked, its replay held until the late request has parked.
+    transport.reply('GET', 'b', { status: 401, data: {} });
+    transport.reply('GET', 'b', () => holdReplay.promise);
+    transport.reply('POST', REFRESH, async () => {
+      await vi.waitFor(() => expect(client.authInterceptor?.pendingCount).toBe(1));
+      return { status: 200, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } };
+    });
+
+    const a = client.get('a');
+    const b = client.get('b');
+    expect((await a).isSuccess).toBe(true);
+    await vi.waitFor(() => expect(transport.requestsTo('GET', 'b')).toHaveLength(2));
+    // The late request still carries the old token in this race: it meets a refresh that has not ended.
+    await TokenService.instance.storeTokens('old-access', 'refresh-2', '42');
+    const late = client.get('late');
+    await vi.waitFor(() => expect(client.authInterceptor?.pendingCount).toBe(1));
+    await TokenService.instance.storeTokens('new-access', 'refresh-2', '42');
+    holdReplay.resolve({ status: 200, data: { replayed: true } });
+
+    expect((await b).data).toEqual({ replayed: true });
+    expect((await late).isSuccess).toBe(true);
+    expect(client.authInterceptor?.isRefreshing).toBe(false);
+    expect(transport.requestsTo('POST', REFRESH)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketService, SocketTimeoutError } from './socket_service';
+import { TokenService } from './token_service';
+import { FakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
+import { FakeConnectivity } from '../../../test/fake_connectivity';
+import { logger, type LogLevel } from '../../logging/logger';
+import { flushMicrotasks } from '../../../test/clock';
+
+const tokens = TokenService.instance;
+
+async function signIn(role: string, userId = '42'): Promise<void> {
+  await tokens.storeTokens('acc', '', userId);
+  await tokens.storeUserMeta(role, '1');
+}
+
+/** Lets the service's async lifecycle work (store reads, emits) run. */
+const settle = () => flushMicrotasks();
+
+describe('SocketService', () => {
+  let factory: FakeSocketFactory;
+  let connectivity: FakeConnectivity;
+  let service: SocketService;
+
+  beforeEach(async () => {
+    factory = new FakeSocketFactory('connect');
+    connectivity = new FakeConnectivity('connected');
+    service = SocketService.resetForTests({
+      factory: factory.create,
+      url: 'https://api.test',
+      connectivity: () => connectivity,
+    });
+    await signIn('1');
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('connect', () => {
+    it('opens one websocket-only connection and registers the account on connect', async () => {
+      await service.connect();
+      await settle();
+
+      expect(factory.sockets).toHaveLength(1);
+      const socket = factory.last;
+      expect(socket.url).toBe('https://api.test');
+      expect(socket.options).toEqual({
+        transports: ['websocket'],
+        autoConnect: false,
+        timeout: 15000,
+        reconnection: true,
+      });
+      expect(service.isConnected).toBe(true);
+      expect(service.socket).toBe(socket);
+      expect(socket.emitted.map((e) => [e.event, ...e.args])).toEqual([
+        ['register_user', '42'],
+        ['agent:get_list'],
+      ]);
+    });
+
+    it.each(['0', '2', ''])('asks for no experts list for the stored role %j', async (role) => {
+      await signIn(role);
+      await service.connect();
+      await settle();
+      expect(factory.last.emitted.map((e) => e.event)).toEqual(['register_user']);
+    });
+
+    it('lets a second connect join the one under way', async () => {
+      factory.onOpen = 'manual';
+      const first = service.connect();
+      const second = service.connect();
+      await vi.waitFor(() => expect(factory.sockets).toHaveLength(1));
+      await settle();
+      factory.last.serverConnect();
+
+      await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+      expect(factory.sockets).toHaveLength(1);
+    });
+
+    it('returns at once when already connected', async () => {
+      await service.connect();
+      await service.connect();
+      expect(factory.sockets).toHaveLength(1);
+    });
+
+    it('fails with "No internet connection" while offline and leaves a live connection alone', async () => {
+      await service.connect();
+      connectivity.status = 'disconnected';
+
+      await expect(service.connect()).rejects.toThrow('No internet connection');
+      expect(factory.sockets).toHaveLength(1);
+      expect(factory.last.closed).toBe(false);
+      expect(service.isConnected).toBe(true);
+    });
+
+    it('fails after 15 s with "Socket connection timed out"; a later connection still registers', async () => {
+      vi.useFakeTimers();
+      factory.onOpen = 'manual';
+      const attempt = service.connect();
+      const joined = service.connect();
+      const failures = Promise.allSettled([attempt, joined]);
+
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(factory.sockets).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      const [a, b] = await failures;
+
+      expect(a).toMatchObject({ status: 'rejected', reason: expect.any(SocketTimeoutError) });
+      expect(b).toMatchObject({ status: 'rejected', reason: { message: 'Socket connection timed out' } });
+      expect(service.socket).toBe(factory.last);
+      factory.last.serverConnect();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(factory.last.emittedNamed('register_user')).toHaveLength(1);
+    });
+
+    it('fails with the library error on connect_error; the next connect replaces the connection', async () => {
+      factory.onOpen = 'error';
+      await expect(service.connect()).rejects.toThrow('websocket error');
+
+      factory.onOpen = 'connect';
+      await service.connect();
+
+      expect(factory.sockets).toHaveLength(2);
+      expect(factory.sockets[0]?.closed).toBe(true);
+      expect(factory.live).toEqual([factory.last]);
+    });
+  });
+
+  describe('handler registry', () => {
+    it('binds handlers to every connection, once each, across reconnects and new connections', async () => {
+      const onList = vi.fn();
+      service.on('agent:list_updated', onList);
+      service.on('agent:list_updated', onList);
+      await service.connect();
+
+      factory.last.serverEmit('agent:list_updated', { data: [] });
+      expect(onList).toHaveBeenCalledTimes(1);
+
+      // The client library's own reconnection keeps the same socket.
+      factory.last.serverDisconnect();
+      factory.last.serverReconnect(2);
+      factory.last.serverEmit('agent:list_updated', { data: [1] });
+      expect(onList).toHaveBeenCalledTimes(2);
+      expect(factory.last.listenerCount('agent:list_updated')).toBe(1);
+
+      // A new connection object after sign-out and sign-in.
+      service.disconnect();
+      await service.connect();
+      const [oldSocket, newSocket] = factory.sockets as [FakeSocket, FakeSocket];
+      oldSocket.serverEmit('agent:list_updated', { data: ['stale'] });
+      newSocket.serverEmit('agent:list_updated', { data: [2] });
+
+      expect(onList).toHaveBeenCalledTimes(3);
+      expect(onList).toHaveBeenLastCalledWith({ data: [2] });
+      expect(newSocket.listenerCount('agent:list_updated')).toBe(1);
+      expect(factory.live).toEqual([newSocket]);
+    });
+
+    it('sends "register_user" again on every connect and reconnect', async () => {
+      await service.connect();
+      const socket = factory.last;
+      socket.serverDisconnect();
+      socket.serverReconnect(1);
+      await settle();
+      socket.serverEmit('reconnect');
+      await settle();
+
+      // connect, then the reconnection's connect and its manager event, then the socket's own event.
+      expect(socket.emittedNamed('register_user')).toHaveLength(4);
+    });
+
+    it('removes every handler of an event with off, or only the one given', async () => {
+      const a = vi.fn();
+      const b = vi.fn();
+      service.on('chat_list', a);
+      service.on('chat_list', b);
+      await service.connect();
+
+      service.off('chat_list', a);
+      factory.last.serverEmit('chat_list', []);
+      expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1]);
+
+      service.off('chat_list');
+      factory.last.serverEmit('chat_list', []);
+      expect(b).toHaveBeenCalledTimes(1);
+      expect(service.handlerCount('chat_list')).toBe(0);
+      // Lifecycle handlers are the service's own and stay.
+      expect(factory.last.listenerCount('connect')).toBe(1);
+    });
+
+    it('runs handlers in registration order and keeps going when one fails on a bad payload', async () => {
+      const order: string[] = [];
+      service.on('call:ended', (data) => {
+        order.push('strict');
+        if (typeof data !== 'object' || data === null) throw new TypeError('payload is not an object');
+      });
+      service.on('call:ended', async () => {
+        order.push('async');
+        throw new Error('async failure');
+      });
+      service.on('call:ended', () => {
+        order.push('last');
+      });
+      await service.connect();
+
+      expect(() => factory.last.serverEmit('call:ended', 'not-a-map')).not.toThrow();
+      await settle();
+      expect(order).toEqual(['strict', 'async', 'last']);
+    });
+  });
+
+  describe('emitting', () => {
+    it('drops events while not connected, after disconnect too', async () => {
+      service.emitCallEnd('ch-1', 'hangup');
+      await service.connect();
+      await settle();
+      service.disconnect();
+      service.emitTyping('c1', '42');
+
+      expect(factory.last.emitted.map((e) => e.event)).toEqual(['register_user', 'agent:get_list']);
+      expect(service.socket).toBeNull();
+    });
+
+    it('sends every named event with its exact payload', async () => {
+      await service.connect();
+      await settle();
+      const socket = factory.last;
+      socket.emitted.length = 0;
+
+      service.emitSendMessage('c1', 'hello', '7', '42');
+      service.emitTyping('c1', '42');
+      service.emitStopTyping('c1', '42');
+      service.emitMessageSeen('c1', '42');
+      service.emitCallStatus('ch-1', 'answered');
+      service.emitCallEnd('ch-1', 'hangup');
+      service.emitCallConnecting('ch-1');
+      service.emitGetAgentList();
+      await service.emitGetChatList();
+      await service.emitGetPreviousMessages('c1');
+      await service.emitJoinConversation('c1', '1');
+
+      expect(socket.emitted.map((e) => [e.event, ...e.args])).toEqual([
+        ['send_message', { conversationId: 'c1', sender_id: '42', receiver_id: '7', message: 'hello' }],
+        ['typing', { conversationId: 'c1', userId: '42' }],
+        ['stop_typing', { conversationId: 'c1', userId: '42' }],
+        ['message_seen', { conversationId: 'c1', userId: '42' }],
+        ['call:status', { channel_name: 'ch-1', status: 'answered' }],
+        ['call:end', { channel_name: 'ch-1', reason: 'hangup' }],
+        ['call:connecting', { channel_name: 'ch-1' }],
+        ['agent:get_list'],
+        ['get_chat_list', '42'],
+        ['get_previous_messages', { conversationId: 'c1', userId: '42' }],
+        ['join_conversation', { conversationId: 'c1', userId: '42', role: '1' }],
+      ]);
+      expect(Object.keys(socket.emitted[0]?.args[0] as object)).toEqual([
+        'conversationId',
+        'sender_id',
+        'receiver_id',
+        'message',
+      ]);
+    });
+
+    it.each([
+      ['0', { conversationId: 'c1', userId: '7', role: '0', duration: '95', agentId: '42' }],
+      ['1', { conversationId: 'c1', userId: '42', role: '1', duration: '95', agentId: '7' }],
+    ])('leave_conversation with role %s names the customer as userId', async (role, payload) => {
+      await service.connect();
+      await service.emitLeaveConversation('c1', '95', '7', role);
+      expect(factory.last.emittedNamed('leave_conversation')[0]?.args).toEqual([payload]);
+    });
+
+    it('skips the emitters that need the stored id when none is stored', async () => {
+      await service.connect();
+      await settle();
+      await tokens.clearTokens();
+      const before = factory.last.emitted.length;
+
+      expect(await service.emitJoinUser()).toBe(false);
+      await service.emitGetChatList();
+      await service.emitJoinConversation('c1', '1');
+      await service.emitLeaveConversation('c1', '1', '7', '1');
+
+      expect(factory.last.emitted).toHaveLength(before);
+    });
+
+    it('keeps message text out of the log', async () => {
+      const lines: string[] = [];
+      logger.setMinLevel('debug');
+      logger.setSink({
+        write: (_level: LogLevel, message: string, data: unknown[]) =>
+          lines.push(message + JSON.stringify(data)),
+      });
+      try {
+        await service.connect();
+        service.emitSendMessage('c1', 'my secret plan', '7', '42');
+        factory.last.serverEmit('receive_message', { conversationId: 'c1', message: 'their secret reply' });
+      } finally {
+        logger.setSink({ write: () => undefined });
+        logger.setMinLevel('error');
+      }
+      const log = lines.join('\n');
+      expect(log).toContain('emit => send_message');
+      expect(log).toContain('📡 Event: receive_message');
+      expect(log).not.toContain('secret');
+    });
+  });
+
+  describe('emitAgentUpdateParticularStatus', () => {
+    const update = { userId: 42, audioCallStatus: 1, videoCallStatus: 0, chatStatus: 1 };
+
+    it('answers false for an id of 0 without connecting', async () => {
+      expect(await service.emitAgentUpdateParticularStatus({ ...update, userId: 0 })).toBe(false);
+      expect(factory.sockets).toHaveLength(0);
+    });
+
+    it('connects first when needed, then sends integers', async () => {
+      expect(await service.emitAgentUpdateParticularStatus(update)).toBe(true);
+      expect(factory.last.emittedNamed('agent:update_particular_status')[0]?.args).toEqual([
+        { user_id: 42, audio_call_status: 1, video_call_status: 0, chat_status: 1 },
+      ]);
+    });
+
+    it('answers false when the connection cannot be made', async () => {
+      connectivity.status = 'disconnected';
+      expect(await service.emitAgentUpdateParticularStatus(update)).toBe(false);
+    });
+  });
+
+  it('is one instance per process', () => {
+    expect(new SocketService()).toBe(SocketService.instance);
+    expect(SocketService.instance).toBe(service);
+  });
+});

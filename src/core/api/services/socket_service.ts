@@ -1,0 +1,471 @@
+import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+import { logger, REDACTED } from '../../logging/logger';
+import { AppConfig } from '../../constants/app_config';
+import { provider } from '../../state/provider_container';
+import { ConnectivityService, type ConnectivityChecker } from '../../connectivity/connectivity_service';
+import { ConnectivityStatus } from '../../connectivity/connectivity_status';
+import { TokenService } from './token_service';
+
+type Listener = (...args: unknown[]) => void;
+
+/** The part of a socket.io client socket this service uses; `src/test/fake_socket.ts` implements it too. */
+export interface ClientSocket {
+  readonly id: string | undefined;
+  readonly connected: boolean;
+  /** The connection manager: reconnection and transport-level errors are reported here. */
+  readonly io: {
+    on(event: string, listener: Listener): unknown;
+    off(event: string, listener?: Listener): unknown;
+  };
+  on(event: string, listener: Listener): unknown;
+  off(event: string, listener?: Listener): unknown;
+  onAny(listener: (event: string, ...args: unknown[]) => void): unknown;
+  offAny(listener?: (event: string, ...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  connect(): unknown;
+  disconnect(): unknown;
+}
+
+export type SocketConnectionOptions = Partial<ManagerOptions & SocketOptions>;
+export type SocketFactory = (url: string, options: SocketConnectionOptions) => ClientSocket;
+
+/** A handler of one incoming event; it receives the event's data (any JSON value). */
+export type SocketEventHandler = (data: unknown) => void | Promise<void>;
+
+export interface SocketServiceDeps {
+  factory?: SocketFactory;
+  url?: string;
+  connectivity?: () => ConnectivityChecker;
+  tokens?: TokenService;
+}
+
+export interface AgentStatusUpdate {
+  userId: number;
+  /** 1 on, 0 off. */
+  audioCallStatus: number;
+  videoCallStatus: number;
+  chatStatus: number;
+}
+
+export const SOCKET_CONNECT_TIMEOUT_MS = 15000;
+
+export const SOCKET_OPTIONS: SocketConnectionOptions = {
+  transports: ['websocket'],
+  autoConnect: false,
+  timeout: SOCKET_CONNECT_TIMEOUT_MS,
+  reconnection: true,
+};
+
+export class SocketTimeoutError extends Error {
+  constructor() {
+    super('Socket connection timed out');
+    this.name = 'SocketTimeoutError';
+  }
+}
+
+const defaultFactory: SocketFactory = (url, options) => io(url, options) as unknown as ClientSocket;
+
+/** The completion of a connect under way, shared by every caller that joins it. */
+class PendingConnect {
+  settled = false;
+  readonly promise: Promise<void>;
+  private _resolve!: () => void;
+  private _reject!: (error: unknown) => void;
+
+  constructor() {
+    this.promise = new Promise<void>((resolve, reject) => {
+      this._resolve = resolve;
+      this._reject = reject;
+    });
+    // Callers handle the failure; an unobserved one must not surface as unhandled.
+    this.promise.catch(() => undefined);
+  }
+
+  finish(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this._resolve();
+  }
+
+  fail(error: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this._reject(error);
+  }
+}
+
+interface RegisteredHandler {
+  readonly handler: SocketEventHandler;
+  readonly bound: Listener;
+}
+
+/**
+ * The one shared real-time connection. Handlers registered with `on` outlive connections and are bound to every
+ * new connection; the account registers itself again after every connect and reconnect.
+ * One per process (`SocketService.instance`; `new SocketService()` yields it too).
+ * `SocketService.resetForTests(deps)` closes the current connection and makes a fresh service over the given
+ * socket factory, for tests and the browser-test build.
+ */
+export class SocketService {
+  private static _instance: SocketService | null = null;
+
+  private readonly _factory!: SocketFactory;
+  private readonly _url!: string;
+  private readonly _connectivity!: () => ConnectivityChecker;
+  private readonly _tokens!: TokenService;
+  private _socket: ClientSocket | null = null;
+  private _detachLifecycle: (() => void) | null = null;
+  private _pending: PendingConnect | null = null;
+  private readonly _registry = new Map<string, RegisteredHandler[]>();
+
+  constructor(deps: SocketServiceDeps = {}) {
+    if (SocketService._instance) return SocketService._instance;
+    this._factory = deps.factory ?? defaultFactory;
+    this._url = deps.url ?? AppConfig.socketUrl;
+    this._connectivity = deps.connectivity ?? (() => ConnectivityService.instance);
+    this._tokens = deps.tokens ?? TokenService.instance;
+    SocketService._instance = this;
+  }
+
+  static get instance(): SocketService {
+    return SocketService._instance ?? new SocketService();
+  }
+
+  static resetForTests(deps: SocketServiceDeps = {}): SocketService {
+    SocketService._instance?.disconnect();
+    SocketService._instance = null;
+    return new SocketService(deps);
+  }
+
+  /** The current connection: null before the first `connect` and after `disconnect`. */
+  get socket(): ClientSocket | null {
+    return this._socket;
+  }
+
+  get isConnected(): boolean {
+    return this._socket?.connected === true;
+  }
+
+  async connect(): Promise<void> {
+    const status = await this._connectivity().checkConnectivity();
+    if (status === ConnectivityStatus.disconnected) {
+      logger.warning('Socket connect refused: device is offline');
+      throw new Error('No internet connection');
+    }
+    if (this._socket?.connected === true) return;
+    if (this._pending !== null && !this._pending.settled) return this._pending.promise;
+
+    const pending = new PendingConnect();
+    this._pending = pending;
+    this._open(pending);
+    const timer = setTimeout(() => pending.fail(new SocketTimeoutError()), SOCKET_CONNECT_TIMEOUT_MS);
+    try {
+      await pending.promise;
+    } catch (error) {
+      if (this._pending === pending) this._pending = null;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Closes the current connection and forgets it; registered handlers stay for the next one. */
+  disconnect(): void {
+    const socket = this._socket;
+    this._close();
+    this._pending = null;
+    if (socket) logger.info('Socket closed');
+  }
+
+  on(event: string, handler: SocketEventHandler): void {
+    const list = this._registry.get(event) ?? [];
+    if (list.some((entry) => entry.handler === handler)) return;
+    const bound: Listener = (...args) => this._runHandler(event, handler, args[0]);
+    list.push({ handler, bound });
+    this._registry.set(event, list);
+    this._socket?.on(event, bound);
+  }
+
+  /** Removes the given handler of the event, or every handler of the event when none is given. */
+  off(event: string, handler?: SocketEventHandler): void {
+    const list = this._registry.get(event);
+    if (!list) return;
+    const removed = handler ? list.filter((entry) => entry.handler === handler) : list;
+    for (const entry of removed) this._socket?.off(event, entry.bound);
+    const remaining = handler ? list.filter((entry) => entry.handler !== handler) : [];
+    if (remaining.length === 0) this._registry.delete(event);
+    else this._registry.set(event, remaining);
+  }
+
+  /** Number of handlers registered for an event. */
+  handlerCount(event: string): number {
+    return this._registry.get(event)?.length ?? 0;
+  }
+
+  emit(event: string, data?: unknown): void {
+    const socket = this._socket;
+    if (!socket || !socket.connected) {
+      logger.warning(`emit skipped — socket not connected: ${event}`);
+      return;
+    }
+    if (data === undefined) socket.emit(event);
+    else socket.emit(event, data);
+    logger.debug(`emit => ${event} |`, loggablePayload(data));
+  }
+
+  // Named emitters, one per outgoing event.
+
+  async emitJoinUser(): Promise<boolean> {
+    const userId = await this._storedUserIdWhenConnected();
+    if (userId === null) {
+      logger.debug('❌ joinUser failed (socket/userId)');
+      return false;
+    }
+    this.emit('register_user', userId);
+    logger.debug(`✅ register_user => ${userId}`);
+    const role = (await this._tokens.getUserRole()) ?? '';
+    if (parseWholeNumber(role) === 1) this.emitGetAgentList();
+    return true;
+  }
+
+  emitGetAgentList(): void {
+    if (!this.isConnected) {
+      logger.debug('⚠️ emitGetAgentList skipped — socket not connected');
+      return;
+    }
+    this.emit('agent:get_list');
+    logger.debug('agent:get_list');
+  }
+
+  async emitGetChatList(): Promise<void> {
+    const userId = await this._storedUserIdWhenConnected();
+    if (userId === null) {
+      logger.debug('⚠️ get_chat_list skipped — socket/userId');
+      return;
+    }
+    this.emit('get_chat_list', userId);
+    logger.debug(`✅ get_chat_list => ${userId}`);
+  }
+
+  async emitGetPreviousMessages(conversationId: string): Promise<void> {
+    const userId = await this._storedUserIdWhenConnected();
+    if (userId === null) {
+      logger.debug('⚠️ get_previous_messages skipped — socket/userId');
+      return;
+    }
+    this.emit('get_previous_messages', { conversationId, userId });
+  }
+
+  async emitJoinConversation(conversationId: string, role: string): Promise<void> {
+    const userId = await this._storedUserIdWhenConnected();
+    if (userId === null) {
+      logger.debug('⚠️ join_conversation skipped — socket/userId');
+      return;
+    }
+    this.emit('join_conversation', { conversationId, userId, role });
+  }
+
+  /** "userId" always names the customer and "agentId" the expert; role "0" is the agent's side. */
+  async emitLeaveConversation(
+    conversationId: string,
+    duration: string,
+    peerId: string,
+    role: string,
+  ): Promise<void> {
+    const ownId = await this._storedUserIdWhenConnected();
+    if (ownId === null) {
+      logger.debug('⚠️ leave_conversation skipped — socket/userId');
+      return;
+    }
+    const agentSide = role === '0';
+    this.emit('leave_conversation', {
+      conversationId,
+      userId: agentSide ? peerId : ownId,
+      role,
+      duration,
+      agentId: agentSide ? ownId : peerId,
+    });
+  }
+
+  emitSendMessage(conversationId: string, message: string, receiverId: string, senderId: string): void {
+    this.emit('send_message', { conversationId, sender_id: senderId, receiver_id: receiverId, message });
+  }
+
+  emitTyping(conversationId: string, userId: string): void {
+    this.emit('typing', { conversationId, userId });
+  }
+
+  emitStopTyping(conversationId: string, userId: string): void {
+    this.emit('stop_typing', { conversationId, userId });
+  }
+
+  emitMessageSeen(conversationId: string, userId: string): void {
+    this.emit('message_seen', { conversationId, userId });
+  }
+
+  emitCallStatus(channelName: string, status: string): void {
+    this.emit('call:status', { channel_name: channelName, status });
+  }
+
+  emitCallEnd(channelName: string, reason: string): void {
+    this.emit('call:end', { channel_name: channelName, reason });
+  }
+
+  emitCallConnecting(channelName: string): void {
+    this.emit('call:connecting', { channel_name: channelName });
+  }
+
+  /** Sends the agent's availability; false means nothing was sent and the caller falls back to REST. */
+  async emitAgentUpdateParticularStatus({
+    userId,
+    audioCallStatus,
+    videoCallStatus,
+    chatStatus,
+  }: AgentStatusUpdate): Promise<boolean> {
+    if (!(userId > 0)) return false;
+    if (!this.isConnected) {
+      try {
+        await this.connect();
+      } catch (error) {
+        logger.debug(`⚠️ agent status emit — socket connect failed: ${describeError(error)}`);
+        return false;
+      }
+    }
+    if (!this.isConnected) return false;
+    this.emit('agent:update_particular_status', {
+      user_id: userId,
+      audio_call_status: audioCallStatus,
+      video_call_status: videoCallStatus,
+      chat_status: chatStatus,
+    });
+    return true;
+  }
+
+  private async _storedUserIdWhenConnected(): Promise<string | null> {
+    const userId = await this._tokens.getUserId();
+    if (!this.isConnected || userId === null || userId === '') return null;
+    return userId;
+  }
+
+  private _open(pending: PendingConnect): void {
+    // One live connection: a connection replaced after a failure or a loss stops reconnecting on its own.
+    this._close();
+    const socket = this._factory(this._url, { ...SOCKET_OPTIONS });
+    this._socket = socket;
+    for (const [event, list] of this._registry) {
+      for (const entry of list) socket.on(event, entry.bound);
+    }
+
+    const onAny = (event: string, ...args: unknown[]) => {
+      logger.debug(`📡 Event: ${event} | Data:`, loggablePayload(args[0]));
+    };
+    const onConnect: Listener = () => {
+      logger.info(`Socket connected: ${socket.id ?? ''}`);
+      pending.finish();
+      this._registerAgain('Register after connect failed: ');
+    };
+    const onConnectError: Listener = (error) => {
+      logger.warning('Socket connect error: ', error);
+      if (!pending.settled) {
+        pending.fail(error instanceof Error ? error : new Error(String(error)));
+        if (this._pending === pending) this._pending = null;
+      }
+    };
+    const onDisconnect: Listener = (reason) => {
+      // The client library reconnects by itself.
+      logger.info(`Socket disconnected: ${String(reason)}`);
+    };
+    const onError: Listener = (error) => {
+      logger.error('Socket error: ', error);
+    };
+    const onManagerReconnect: Listener = (attempt) => {
+      logger.info(`Socket reconnected (attempt=${String(attempt)}) — re-registering user`);
+      this._registerAgain('Re-register after reconnect failed: ');
+    };
+    const onReconnectEvent: Listener = () => {
+      logger.info('Socket reconnect event — re-registering user');
+      this._registerAgain('Re-register after reconnect event failed: ');
+    };
+
+    socket.onAny(onAny);
+    socket.on('connect', onConnect);
+    socket.on('connect_error', onConnectError);
+    socket.on('disconnect', onDisconnect);
+    socket.on('reconnect', onReconnectEvent);
+    socket.io.on('error', onError);
+    socket.io.on('reconnect', onManagerReconnect);
+    this._detachLifecycle = () => {
+      socket.offAny(onAny);
+      socket.off('connect', onConnect);
+      socket.off('connect_error', onConnectError);
+      socket.off('disconnect', onDisconnect);
+      socket.off('reconnect', onReconnectEvent);
+      socket.io.off('error', onError);
+      socket.io.off('reconnect', onManagerReconnect);
+      for (const [event, list] of this._registry) {
+        for (const entry of list) socket.off(event, entry.bound);
+      }
+    };
+    socket.connect();
+  }
+
+  private _close(): void {
+    const socket = this._socket;
+    if (!socket) return;
+    this._socket = null;
+    try {
+      this._detachLifecycle?.();
+      socket.disconnect();
+    } catch (error) {
+      logger.error('Error closing socket: ', error);
+    }
+    this._detachLifecycle = null;
+  }
+
+  private _registerAgain(failureLine: string): void {
+    this.emitJoinUser().catch((error: unknown) => logger.error(failureLine, error));
+  }
+
+  private _runHandler(event: string, handler: SocketEventHandler, data: unknown): void {
+    try {
+      const result = handler(data);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => logger.error(`Socket handler for ${event} failed: `, error));
+      }
+    } catch (error) {
+      logger.error(`Socket handler for ${event} failed: `, error);
+    }
+  }
+}
+
+/** Provides the process-wide `SocketService`. */
+export const socketServiceProvider = provider(
+  (): SocketService => SocketService.instance,
+  'socketServiceProvider',
+);
+
+function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Chat payloads carry message text under these keys; it never reaches a log line.
+const MESSAGE_TEXT_KEYS = new Set(['message', 'lastmessage', 'msg', 'body']);
+
+function loggablePayload(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 5) return value;
+  if (Array.isArray(value)) return value.map((item) => loggablePayload(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    const normalized = key.replace(/[_-]/g, '').toLowerCase();
+    out[key] =
+      MESSAGE_TEXT_KEYS.has(normalized) && typeof item === 'string' && item !== ''
+        ? REDACTED
+        : loggablePayload(item, depth + 1);
+  }
+  return out;
+}

@@ -1,0 +1,138 @@
+import { logger } from '../../logging/logger';
+import { preferencesStore } from '../../../platform/preferences/preferences_store';
+import { secureStore } from '../../../platform/secure_storage/secure_store';
+
+export const TokenKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  userId: 'user_id',
+  tokenType: 'token_type',
+  expiresIn: 'expires_in',
+  userRole: 'user_role',
+  userType: 'user_type',
+  tokenExpiry: 'token_expiry',
+} as const;
+
+// The two tokens live in protected storage; the rest of the session is plain preferences.
+const SECRET_KEYS = [TokenKeys.accessToken, TokenKeys.refreshToken] as const;
+const PLAIN_KEYS = [
+  TokenKeys.userId,
+  TokenKeys.tokenType,
+  TokenKeys.expiresIn,
+  TokenKeys.userRole,
+  TokenKeys.userType,
+  TokenKeys.tokenExpiry,
+] as const;
+
+const DEFAULT_TOKEN_TYPE = 'Bearer';
+
+export interface StoreTokensOptions {
+  expiresIn?: string;
+  tokenType?: string;
+}
+
+/** The persisted session of the signed-in account. One per process; `new TokenService()` yields it too. */
+export class TokenService {
+  private static _instance: TokenService | null = null;
+
+  constructor() {
+    if (TokenService._instance) return TokenService._instance;
+    TokenService._instance = this;
+  }
+
+  static get instance(): TokenService {
+    return TokenService._instance ?? new TokenService();
+  }
+
+  async storeTokens(
+    accessToken: string,
+    refreshToken: string,
+    userId: string,
+    { expiresIn = '15m', tokenType = DEFAULT_TOKEN_TYPE }: StoreTokensOptions = {},
+  ): Promise<void> {
+    try {
+      await secureStore().set(TokenKeys.accessToken, accessToken);
+      await secureStore().set(TokenKeys.refreshToken, refreshToken);
+      await preferencesStore().set(TokenKeys.userId, userId);
+      await preferencesStore().set(TokenKeys.tokenType, tokenType);
+      await preferencesStore().set(TokenKeys.expiresIn, expiresIn);
+    } catch (error) {
+      logger.error('Error storing tokens: ', error);
+      throw error;
+    }
+  }
+
+  async storeUserMeta(role: string, userType: string): Promise<void> {
+    try {
+      await preferencesStore().set(TokenKeys.userType, userType);
+      await preferencesStore().set(TokenKeys.userRole, role);
+    } catch (error) {
+      logger.error('Error storing user meta: ', error);
+      throw error;
+    }
+  }
+
+  async getAccessToken(): Promise<string | null> {
+    try {
+      return await secureStore().get(TokenKeys.accessToken);
+    } catch (error) {
+      logger.error('Error getting access token: ', error);
+      return null;
+    }
+  }
+
+  async getRefreshToken(): Promise<string | null> {
+    try {
+      return await secureStore().get(TokenKeys.refreshToken);
+    } catch (error) {
+      logger.error('Error getting refresh token: ', error);
+      return null;
+    }
+  }
+
+  async getUserId(): Promise<string | null> {
+    try {
+      return await preferencesStore().get(TokenKeys.userId);
+    } catch (error) {
+      logger.error('Error getting user ID: ', error);
+      return null;
+    }
+  }
+
+  /** The stored API role as text; a failing store is passed on. */
+  async getUserRole(): Promise<string | null> {
+    return preferencesStore().get(TokenKeys.userRole);
+  }
+
+  async getTokenType(): Promise<string> {
+    try {
+      return (await preferencesStore().get(TokenKeys.tokenType)) ?? DEFAULT_TOKEN_TYPE;
+    } catch (error) {
+      logger.error('Error getting token type: ', error);
+      return DEFAULT_TOKEN_TYPE;
+    }
+  }
+
+  async getAuthorizationHeader(): Promise<string | null> {
+    const accessToken = await this.getAccessToken();
+    if (accessToken === null) return null;
+    return `${await this.getTokenType()} ${accessToken}`;
+  }
+
+  /** True when an access token is stored; its age plays no part. */
+  async hasValidTokens(): Promise<boolean> {
+    const accessToken = await this.getAccessToken();
+    return accessToken !== null && accessToken !== '';
+  }
+
+  async clearTokens(): Promise<void> {
+    const removals = [
+      ...SECRET_KEYS.map((key) => Promise.resolve().then(() => secureStore().remove(key))),
+      ...PLAIN_KEYS.map((key) => Promise.resolve().then(() => preferencesStore().remove(key))),
+    ];
+    const results = await Promise.allSettled(removals);
+    for (const result of results) {
+      if (result.status === 'rejected') logger.error('Error clearing tokens: ', result.reason);
+    }
+  }
+}

@@ -1,0 +1,235 @@
+import { logger } from '../logging/logger';
+import { AppConfig } from '../constants/app_config';
+import { provider } from '../state/provider_container';
+import { networkStatus, type NetworkStatusSnapshot } from '../../platform/network/network_status';
+import { ConnectivitySnapshot } from './connectivity_snapshot';
+import { ConnectivityStatus, SLOW_LATENCY_MS, connectivityStatusLabel } from './connectivity_status';
+import { AxiosReachabilityProbeClient, type ReachabilityProbeClient } from './reachability_probe_client';
+
+export interface CheckConnectivityOptions {
+  /** Probe even when a recent result exists. */
+  forceReachability?: boolean;
+}
+
+/** What the offline gate and the shared socket ask before going to the network. */
+export interface ConnectivityChecker {
+  checkConnectivity(options?: CheckConnectivityOptions): Promise<ConnectivityStatus>;
+}
+
+export type ConnectivityListener = (snapshot: ConnectivitySnapshot) => void;
+
+export interface ConnectivityServiceDeps {
+  probeClient?: ReachabilityProbeClient;
+  /** Probe endpoints in the order they are tried. */
+  endpoints?: readonly string[];
+}
+
+const PERIODIC_CHECK_MS = 8000;
+const PROBE_REUSE_MS = 2000;
+const PROBE_TIMEOUT_MS = 4000;
+
+function hasNoNetwork(status: NetworkStatusSnapshot): boolean {
+  return !status.connected || status.connectionType === 'none';
+}
+
+/**
+ * One current judgement of the network: the operating system's report combined with a timed reachability
+ * probe. One per process; `new ConnectivityService()` yields it too.
+ * `ConnectivityService.resetForTests(deps)` stops the current instance and makes a fresh one (tests and the
+ * browser-test build use it to swap the probe client).
+ */
+export class ConnectivityService implements ConnectivityChecker {
+  private static _instance: ConnectivityService | null = null;
+
+  private readonly _probeClient!: ReachabilityProbeClient;
+  private readonly _endpoints!: readonly string[];
+  private readonly _listeners = new Set<ConnectivityListener>();
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _unsubscribeNetwork: (() => void) | null = null;
+  private _snapshot: ConnectivitySnapshot = ConnectivitySnapshot.unknown;
+  private _monitoring = false;
+  private _checking = false;
+  private _recheckPending = false;
+  private _pendingForce = false;
+  private _lastProbeAt: number | null = null;
+
+  constructor(deps: ConnectivityServiceDeps = {}) {
+    if (ConnectivityService._instance) return ConnectivityService._instance;
+    this._probeClient = deps.probeClient ?? new AxiosReachabilityProbeClient();
+    this._endpoints = deps.endpoints ?? AppConfig.reachabilityProbes;
+    ConnectivityService._instance = this;
+  }
+
+  static get instance(): ConnectivityService {
+    return ConnectivityService._instance ?? new ConnectivityService();
+  }
+
+  static resetForTests(deps: ConnectivityServiceDeps = {}): ConnectivityService {
+    ConnectivityService._instance?._stop();
+    ConnectivityService._instance = null;
+    return new ConnectivityService(deps);
+  }
+
+  get snapshot(): ConnectivitySnapshot {
+    return this._snapshot;
+  }
+
+  get isMonitoring(): boolean {
+    return this._monitoring;
+  }
+
+  /** Each change of the snapshot goes to every listener; a first listener also gets the current one at once. */
+  subscribe(listener: ConnectivityListener): () => void {
+    const wasEmpty = this._listeners.size === 0;
+    this._listeners.add(listener);
+    if (wasEmpty) this._deliver(listener, this._snapshot);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  async startMonitoring(): Promise<void> {
+    if (this._monitoring) {
+      logger.debug('Connectivity monitoring already running');
+      return;
+    }
+    this._monitoring = true;
+    await this._check(true);
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = setInterval(() => {
+      // While disconnected only a network change or another check brings the status back.
+      if (this._monitoring && this._snapshot.status !== ConnectivityStatus.disconnected)
+        void this._check(true);
+    }, PERIODIC_CHECK_MS);
+    try {
+      this._unsubscribeNetwork?.();
+      this._unsubscribeNetwork = networkStatus().onChange((status) => {
+        void this._onNetworkChange(status);
+      });
+    } catch (error) {
+      logger.error('Connectivity stream error: ', error);
+    }
+  }
+
+  async checkConnectivity({
+    forceReachability = false,
+  }: CheckConnectivityOptions = {}): Promise<ConnectivityStatus> {
+    await this._check(forceReachability);
+    return this._snapshot.status;
+  }
+
+  private async _onNetworkChange(status: NetworkStatusSnapshot): Promise<void> {
+    logger.debug(`Network change: ${status.connected ? status.connectionType : 'none'}`);
+    if (hasNoNetwork(status)) {
+      this._setSnapshot(ConnectivitySnapshot.disconnected);
+      return;
+    }
+    await this._check(true);
+  }
+
+  private async _check(force: boolean): Promise<void> {
+    if (this._checking) {
+      this._recheckPending = true;
+      this._pendingForce = this._pendingForce || force;
+      return;
+    }
+    this._checking = true;
+    try {
+      const status = await networkStatus().getStatus();
+      if (hasNoNetwork(status)) {
+        this._setSnapshot(ConnectivitySnapshot.disconnected);
+      } else {
+        const latency = await this._probe(force);
+        if (latency === null) this._setSnapshot(ConnectivitySnapshot.disconnected);
+        else
+          this._setSnapshot(
+            new ConnectivitySnapshot(
+              latency < SLOW_LATENCY_MS ? ConnectivityStatus.connected : ConnectivityStatus.slow,
+              latency,
+            ),
+          );
+      }
+    } catch (error) {
+      logger.error('Error checking connectivity: ', error);
+      this._setSnapshot(ConnectivitySnapshot.unknown);
+    }
+    this._checking = false;
+    if (this._recheckPending) {
+      const nextForce = this._pendingForce;
+      this._recheckPending = false;
+      this._pendingForce = false;
+      await this._check(nextForce);
+    }
+  }
+
+  /** Round trip in whole milliseconds to the first endpoint that answers, or null when none does. */
+  private async _probe(force: boolean): Promise<number | null> {
+    try {
+      const current = this._snapshot;
+      if (
+        !force &&
+        this._lastProbeAt !== null &&
+        Date.now() - this._lastProbeAt < PROBE_REUSE_MS &&
+        current.status !== ConnectivityStatus.unknown
+      ) {
+        if (current.status === ConnectivityStatus.disconnected) return null;
+        return current.latencyMs ?? 0;
+      }
+      this._lastProbeAt = Date.now();
+      for (const endpoint of this._endpoints) {
+        try {
+          // The warm-up keeps connection set-up out of the measured round trip.
+          await this._probeClient.get(endpoint, PROBE_TIMEOUT_MS);
+          const started = Date.now();
+          await this._probeClient.get(endpoint, PROBE_TIMEOUT_MS);
+          const elapsed = Math.max(0, Math.floor(Date.now() - started));
+          logger.debug(`Internet reachability confirmed via ${endpoint} (${elapsed} ms)`);
+          return elapsed;
+        } catch {
+          // try the next endpoint
+        }
+      }
+      logger.warning('No reachability endpoint answered');
+      return null;
+    } catch (error) {
+      logger.error('Error checking internet reachability: ', error);
+      return null;
+    }
+  }
+
+  private _setSnapshot(next: ConnectivitySnapshot): void {
+    const previous = this._snapshot;
+    if (previous.equals(next)) return;
+    this._snapshot = next;
+    logger.info(
+      `Connectivity: ${previous.status} (${previous.latencyMs ?? '-'} ms) → ${next.status} (${next.latencyMs ?? '-'} ms)`,
+    );
+    for (const listener of [...this._listeners]) this._deliver(listener, next);
+  }
+
+  private _deliver(listener: ConnectivityListener, snapshot: ConnectivitySnapshot): void {
+    try {
+      listener(snapshot);
+    } catch (error) {
+      logger.error('Connectivity listener failed: ', error);
+    }
+  }
+
+  private _stop(): void {
+    this._monitoring = false;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    this._unsubscribeNetwork?.();
+    this._unsubscribeNetwork = null;
+    this._listeners.clear();
+  }
+}
+
+/** Reading it starts monitoring (without waiting) and yields the process-wide service. */
+export const connectivityServiceProvider = provider((): ConnectivityService => {
+  const service = ConnectivityService.instance;
+  void service.startMonitoring();
+  return service;
+}, 'connectivityServiceProvider');
+
+export { ConnectivitySnapshot, ConnectivityStatus, connectivityStatusLabel };
