@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createStubServer, type StubServer } from '../../../../../stub-server/server';
+import { agentsModule } from '../../../../../stub-server/modules/agents';
+import { SocketService, socketServiceProvider } from '../../../../core/api/services/socket_service';
+import { TokenService } from '../../../../core/api/services/token_service';
+import { ConnectivityStatus } from '../../../../core/connectivity/connectivity_status';
+import { ProviderContainer, overrideWithValue } from '../../../../core/state/provider_container';
+import { preferencesStore } from '../../../../platform/preferences/preferences_store';
+import { agentListProvider } from './agent_list_notifier';
+
+// The list against the stub backend over a real Socket.IO connection.
+describe('experts list against the stub server', () => {
+  let server: StubServer;
+  let container: ProviderContainer;
+
+  beforeAll(async () => {
+    server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [agentsModule] });
+  });
+
+  afterAll(async () => {
+    container.dispose();
+    SocketService.resetForTests();
+    await server.close();
+  });
+
+  it('loads the full list and follows a single-expert update', async () => {
+    await preferencesStore().set('user_id', '101');
+    await preferencesStore().set('user_role', '1');
+    const service = SocketService.resetForTests({
+      url: server.url,
+      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+      tokens: TokenService.instance,
+    });
+    container = new ProviderContainer([overrideWithValue(socketServiceProvider, service)]);
+    const notifier = container.read(agentListProvider);
+
+    await notifier.initialize();
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(notifier.state.agentsById.size).toBe(12);
+    expect(notifier.state.agentsById.get(204)?.onlineStatus).toBe(0);
+    const callTab = notifier.state.agentsFor('call').map((a) => a.id);
+    expect(callTab).not.toContain(205); // chat only
+
+    const res = await fetch(`${server.url}/__control/agents:set`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 204, online_status: 1, audio_call_status: 1 }),
+    });
+    expect(res.status).toBe(200);
+
+    await vi.waitFor(() => expect(notifier.state.agentsById.get(204)?.onlineStatus).toBe(1));
+    expect([...notifier.state.agentsById.keys()].indexOf(204)).toBe(3);
+    // Online now, and unrated: after every online rated expert, before the offline ones.
+    const online = notifier.state.agentsFor('call').filter((a) => a.onlineStatus === 1);
+    expect(online[online.length - 1]?.id).toBe(204);
+  });
+});

@@ -1,0 +1,53 @@
+import * as fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { AgentModel } from '../../../../core/api/models/agent_models';
+import { AgentMap } from './agent_map';
+
+const expert = (id: number, name = `e${id}`) => AgentModel.fromJson({ id, name });
+
+describe('AgentMap', () => {
+  it('keeps the first position of a repeated id with the later expert', () => {
+    const map = AgentMap.fromAgents([expert(1), expert(2), expert(1, 'again')]);
+    expect([...map.keys()]).toEqual([1, 2]);
+    expect(map.get(1)?.name).toBe('again');
+    expect(map.size).toBe(2);
+  });
+
+  it('replaces in place, appends new ids and leaves the previous value untouched', () => {
+    const before = AgentMap.fromAgents([expert(1), expert(2)]);
+    const after = before.with(1, expert(1, 'new')).with(3, expert(3));
+    expect([...after.values()].map((a) => a.name)).toEqual(['new', 'e2', 'e3']);
+    expect([...before.values()].map((a) => a.name)).toEqual(['e1', 'e2']);
+    expect(after.positionOf(3)).toBe(2);
+    expect(after.positionOf(9)).toBe(-1);
+    expect(before.has(3)).toBe(false);
+  });
+
+  it('behaves like a copied Map over any sequence of puts (including past its compaction)', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: 1, max: 40 }), { maxLength: 30 }),
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 60 }), fc.string({ maxLength: 3 })), { maxLength: 200 }),
+        (initial, puts) => {
+          let map = AgentMap.fromAgents(initial.map((id) => expert(id)));
+          const reference = new Map(initial.map((id) => [id, expert(id)] as const));
+          for (const [id, name] of puts) {
+            const next = expert(id, name);
+            map = map.with(id, next);
+            reference.set(id, next);
+          }
+          expect([...map.entries()].map(([id, a]) => [id, a.name])).toEqual(
+            [...reference.entries()].map(([id, a]) => [id, a.name]),
+          );
+          expect(map.toArray()).toEqual([...reference.values()]);
+          expect(map.size).toBe(reference.size);
+          [...reference.keys()].forEach((id, index) => expect(map.positionOf(id)).toBe(index));
+          const seen: number[] = [];
+          map.forEach((_a, id) => seen.push(id));
+          expect(seen).toEqual([...reference.keys()]);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
