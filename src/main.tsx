@@ -1,19 +1,50 @@
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import './core/theme/fonts';
+import './core/theme/app_theme.css';
+import { ApiClient } from './core/api/api_client';
+import { AppBootstrap } from './core/app/app_bootstrap';
+import { initializeFirebase } from './core/app/firebase_init';
+import { TavreloApp } from './core/app/tavrelo_app';
+import { AppConfig } from './core/constants/app_config';
+import { logger } from './core/logging/logger';
+import { ProviderContainer, ProviderScope } from './core/state';
+import {
+  firebaseMessagingBackgroundHandler,
+  registerBackgroundMessageHandler,
+} from './features/call/services/firebase_messaging_bridge';
+import { EngagementLocalNotifications } from './features/user/engagement/engagement_local_notifications';
 
-setupIonicReact({ mode: 'md' });
+/** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
+async function main(): Promise<void> {
+  await step('UI binding', () => AppBootstrap.init());
+  await step('Firebase', () => initializeFirebase());
+  registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  await step('HTTP client', () => ApiClient.instance.initialize());
+  await step('Local notifications', () => EngagementLocalNotifications.instance.initialize());
 
-function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>Sorvanti</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+  const container = new ProviderContainer();
+  if (AppConfig.e2e) {
+    const { installE2eHooks } = await import('./core/app/e2e_hooks');
+    installE2eHooks(container);
+  }
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope container={container}>
+      <TavreloApp />
+    </ProviderScope>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.error(`Start-up step failed: ${name}`, error);
+  }
+}
+
+void main();

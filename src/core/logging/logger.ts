@@ -112,8 +112,13 @@ class Logger {
     this._minLevel = level;
   }
 
+  /** Lets hot paths skip building a costly log payload. */
+  isEnabled(level: LogLevel): boolean {
+    return LEVEL_ORDER[level] >= LEVEL_ORDER[this._minLevel];
+  }
+
   log(level: LogLevel, message: string, ...data: unknown[]): void {
-    if (LEVEL_ORDER[level] < LEVEL_ORDER[this._minLevel]) return;
+    if (!this.isEnabled(level)) return;
     try {
       this._sink.write(
         level,

@@ -210,7 +210,7 @@ export class SocketService {
     }
     if (data === undefined) socket.emit(event);
     else socket.emit(event, data);
-    logger.debug(`emit => ${event} |`, loggablePayload(data));
+    if (logger.isEnabled('debug')) logger.debug(`emit => ${event} |`, loggablePayload(data));
   }
 
   // Named emitters, one per outgoing event.
@@ -357,7 +357,7 @@ export class SocketService {
     }
 
     const onAny = (event: string, ...args: unknown[]) => {
-      logger.debug(`📡 Event: ${event} | Data:`, loggablePayload(args[0]));
+      if (logger.isEnabled('debug')) logger.debug(`📡 Event: ${event} | Data:`, loggablePayload(args[0]));
     };
     const onConnect: Listener = () => {
       logger.info(`Socket connected: ${socket.id ?? ''}`);
