@@ -6,6 +6,16 @@ import { setNetworkStatus, FakeNetworkStatus } from '../platform/network/network
 import { setChannelHost } from '../platform/channels/channel_host';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
 import { logger } from '../core/logging/logger';
+import { setMediaEngineFactory } from '../platform/media/media_engine';
+import { FakeMediaEngines } from '../platform/media/fake_media_engine';
+import { setPermissionPlatform } from '../platform/permissions/permission_platform';
+import { FakePermissionPlatform } from '../platform/permissions/fake_permission_platform';
+import { setAudioPlatform } from '../platform/audio/audio_platform';
+import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
+import { CallEndedChannels } from '../features/call/data/call_ended_channels';
+import { CallNotificationSDK } from '../features/call/native/call_notification_sdk';
+import { TelecomService } from '../features/call/native/telecom_service';
+import { CallRingtoneService } from '../features/call/services/call_ringtone_service';
 
 // Every test starts on in-memory platforms; nothing reaches Capacitor.
 function resetPlatforms() {
@@ -13,6 +23,13 @@ function resetPlatforms() {
   setSecureStore(new MemorySecureStore());
   setNetworkStatus(new FakeNetworkStatus());
   setChannelHost(new FakeChannelHost());
+  setMediaEngineFactory(new FakeMediaEngines().factory);
+  setPermissionPlatform(new FakePermissionPlatform());
+  setAudioPlatform(new FakeAudioPlatform());
+  CallEndedChannels.resetForTests();
+  CallNotificationSDK.resetForTests();
+  TelecomService.resetForTests();
+  CallRingtoneService.resetForTests();
 }
 
 resetPlatforms();

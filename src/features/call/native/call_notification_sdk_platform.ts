@@ -1,0 +1,44 @@
+import { EventChannel, MethodChannel } from '../../../platform/channels/channel_host';
+import { NativeChannelNames } from './native_channel_names';
+
+/** What the app needs of the native call-notification plugin. */
+export interface CallNotificationSdkPlatform {
+  initialize(config: Record<string, unknown>): Promise<void>;
+  handleRemoteMessage(message: Record<string, unknown>): Promise<void>;
+  updateStatus(roomId: string, status: string): Promise<void>;
+  getIntentExtras(): Promise<unknown>;
+  clearIntentExtras(): Promise<void>;
+  /** Subscribes to the plugin's events; returns the cancel function. */
+  listen(onEvent: (event: unknown) => void): () => void;
+}
+
+/** The plugin over its three platform channels. */
+export class MethodChannelCallNotificationSdk implements CallNotificationSdkPlatform {
+  private readonly _methods = new MethodChannel(NativeChannelNames.callNotificationMethods);
+  private readonly _events = new EventChannel(NativeChannelNames.callNotificationEvents);
+  private readonly _extras = new MethodChannel(NativeChannelNames.callNotificationIntentExtras);
+
+  async initialize(config: Record<string, unknown>): Promise<void> {
+    await this._methods.invoke('initialize', config);
+  }
+
+  async handleRemoteMessage(message: Record<string, unknown>): Promise<void> {
+    await this._methods.invoke('handleRemoteMessage', message);
+  }
+
+  async updateStatus(roomId: string, status: string): Promise<void> {
+    await this._methods.invoke('updateStatus', { roomId, status });
+  }
+
+  getIntentExtras(): Promise<unknown> {
+    return this._extras.invoke('getIntentExtras');
+  }
+
+  async clearIntentExtras(): Promise<void> {
+    await this._extras.invoke('clearIntentExtras');
+  }
+
+  listen(onEvent: (event: unknown) => void): () => void {
+    return this._events.listen(onEvent);
+  }
+}

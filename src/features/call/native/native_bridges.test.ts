@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setChannelHost } from '../../../platform/channels/channel_host';
+import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
+import { MemoryPreferencesStore, setPreferencesStore } from '../../../platform/preferences/preferences_store';
+import {
+  BATTERY_OPTIMIZATION_REQUESTED_KEY,
+  BatteryOptimizationService,
+} from './battery_optimization_service';
+import { NativeChannelNames } from './native_channel_names';
+import { OngoingCallChannel } from './ongoing_call_channel';
+import { TelecomService } from './telecom_service';
+
+const { telecom, telecomEvents, ongoingCall, batteryOptimization } = NativeChannelNames;
+let host: FakeChannelHost;
+
+beforeEach(() => {
+  host = new FakeChannelHost();
+  setChannelHost(host);
+  TelecomService.resetForTests();
+});
+
+describe('TelecomService', () => {
+  it('registers on every initialise but keeps one subscription, delivering to the last handler', async () => {
+    host.handle(telecom, 'registerPhoneAccount', null);
+    const handlers = [vi.fn(), vi.fn(), vi.fn()];
+    for (const handler of handlers) await TelecomService.initialize(handler);
+    expect(host.callsTo(telecom, 'registerPhoneAccount')).toHaveLength(3);
+    expect(host.listenerCount(telecomEvents)).toBe(1);
+    host.emit(telecomEvents, { type: 'cellular_collision', channel: 'ch', source: 'telecom_on_hold' });
+    host.emit(telecomEvents, ['not', 'a', 'map']);
+    host.emit(telecomEvents, 'text');
+    expect(handlers[0]).not.toHaveBeenCalled();
+    expect(handlers[1]).not.toHaveBeenCalled();
+    expect(handlers[2]).toHaveBeenCalledTimes(1);
+    expect(handlers[2]).toHaveBeenCalledWith({
+      type: 'cellular_collision',
+      channel: 'ch',
+      source: 'telecom_on_hold',
+    });
+  });
+
+  it('subscribes on a later initialise once the native side appears', async () => {
+    const handler = vi.fn();
+    await TelecomService.initialize(handler); // native side absent: logged, no subscription
+    expect(host.listenerCount(telecomEvents)).toBe(0);
+    host.handle(telecom, 'registerPhoneAccount', null);
+    await TelecomService.initialize(handler);
+    host.emit(telecomEvents, { type: 'audio_route_changed', current: 'speaker' });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a session with its fields and reads the answer as a bool', async () => {
+    host.handle(telecom, 'reportSession', true);
+    const report = {
+      callType: 'VIDEO',
+      callerId: '101',
+      channel: 'ch_1',
+      displayName: 'Asha',
+      initiallyActive: false,
+      isOutgoing: true,
+      receiverId: '201',
+    };
+    expect(await TelecomService.reportSession(report)).toBe(true);
+    expect(host.callsTo(telecom, 'reportSession')[0]!.args).toEqual({
+      channel: 'ch_1',
+      callerId: '101',
+      receiverId: '201',
+      displayName: 'Asha',
+      callType: 'video',
+      direction: 'outgoing',
+      suppressIncomingUi: true,
+      initiallyActive: false,
+    });
+    host.handle(telecom, 'reportSession', null);
+    expect(await TelecomService.reportSession(report)).toBe(false);
+    expect(await TelecomService.reportSession({ ...report, channel: '' })).toBe(false);
+    expect(host.callsTo(telecom, 'reportSession')).toHaveLength(2);
+  });
+
+  it('returns the neutral values when the native side is absent', async () => {
+    await expect(TelecomService.initialize(vi.fn())).resolves.toBeUndefined();
+    await expect(
+      TelecomService.reportSession({
+        callType: 'voice',
+        callerId: '',
+        channel: 'c',
+        displayName: '',
+        initiallyActive: true,
+        isOutgoing: false,
+        receiverId: '',
+      }),
+    ).resolves.toBe(false);
+    await expect(TelecomService.markSessionActive('c')).resolves.toBeUndefined();
+    await expect(TelecomService.endSession('c')).resolves.toBeUndefined();
+    await TelecomService.endSession('');
+    expect(host.callsTo(telecom, 'endSession')).toHaveLength(1);
+  });
+});
+
+describe('OngoingCallChannel', () => {
+  it('hands the access token to the service but never keeps it in a record', async () => {
+    host.handle(ongoingCall, '*', null);
+    await OngoingCallChannel.startService({
+      accessToken: 'secret-access-token',
+      callType: 'audio',
+      callerId: '101',
+      callerName: 'Ravi',
+      channel: 'ch_1',
+      receiverId: '201',
+    });
+    const call = host.callsTo(ongoingCall, 'startOngoingCall')[0]!;
+    expect(call.args).toEqual({
+      callerName: 'Ravi',
+      callType: 'audio',
+      channel: 'ch_1',
+      callerId: '101',
+      receiverId: '201',
+      authToken: '[redacted]',
+    });
+    expect(JSON.stringify(host.calls)).not.toContain('secret-access-token');
+  });
+
+  it('sends an empty token when none is stored', async () => {
+    const seen: unknown[] = [];
+    host.handle(ongoingCall, 'startOngoingCall', (args: unknown) => seen.push(args));
+    await OngoingCallChannel.startService({
+      accessToken: null,
+      callType: 'video',
+      callerId: '',
+      callerName: '',
+      channel: 'c',
+      receiverId: '',
+    });
+    expect(seen[0]).toMatchObject({ authToken: '' });
+  });
+
+  it('asks to move to the back when clearing the lock-screen flags and reads none as false', async () => {
+    host.handle(ongoingCall, 'clearCallLockScreenFlags', null);
+    expect(await OngoingCallChannel.clearCallLockScreenFlags()).toBe(false);
+    expect(host.callsTo(ongoingCall, 'clearCallLockScreenFlags')[0]!.args).toEqual({
+      moveToBackIfLocked: true,
+    });
+    host.handle(ongoingCall, 'clearCallLockScreenFlags', true);
+    expect(await OngoingCallChannel.clearCallLockScreenFlags()).toBe(true);
+  });
+
+  it('survives a missing native side', async () => {
+    await expect(OngoingCallChannel.stopService()).resolves.toBeUndefined();
+    await expect(OngoingCallChannel.enableProximityLock()).resolves.toBeUndefined();
+    await expect(OngoingCallChannel.disableProximityLock()).resolves.toBeUndefined();
+    await expect(OngoingCallChannel.enableCallLockScreenFlags()).resolves.toBeUndefined();
+    await expect(OngoingCallChannel.clearCallLockScreenFlags()).resolves.toBe(false);
+  });
+});
+
+describe('BatteryOptimizationService', () => {
+  let prefs: MemoryPreferencesStore;
+  beforeEach(() => {
+    prefs = new MemoryPreferencesStore();
+    setPreferencesStore(prefs);
+    host.handle(batteryOptimization, 'requestIgnoreBatteryOptimizations', null);
+  });
+
+  it('asks once per installation', async () => {
+    host.handle(batteryOptimization, 'isIgnoringBatteryOptimizations', false);
+    await BatteryOptimizationService.requestExemption();
+    await BatteryOptimizationService.requestExemption();
+    expect(host.callsTo(batteryOptimization, 'requestIgnoreBatteryOptimizations')).toHaveLength(1);
+    expect(prefs.data.get(BATTERY_OPTIMIZATION_REQUESTED_KEY)).toBe('true');
+  });
+
+  it('changes nothing when optimisation is already ignored', async () => {
+    host.handle(batteryOptimization, 'isIgnoringBatteryOptimizations', true);
+    await BatteryOptimizationService.requestExemption();
+    expect(host.callsTo(batteryOptimization, 'requestIgnoreBatteryOptimizations')).toHaveLength(0);
+    expect(prefs.data.size).toBe(0);
+  });
+
+  it('marks the request even when it fails, and reads a missing side as not ignoring', async () => {
+    const bare = new FakeChannelHost();
+    setChannelHost(bare);
+    expect(await BatteryOptimizationService.isIgnoringOptimizations()).toBe(false);
+    await expect(BatteryOptimizationService.requestExemption()).resolves.toBeUndefined();
+    expect(prefs.data.get(BATTERY_OPTIMIZATION_REQUESTED_KEY)).toBe('true');
+  });
+});

@@ -1,0 +1,31 @@
+import { WebPermissionPlatform } from './web_permission_platform';
+
+export type PermissionKind = 'microphone' | 'camera' | 'notification';
+
+/**
+ * A runtime permission's status. `permanentlyDenied`: the system will not ask again (the browser's
+ * "Block"); `restricted`: this device cannot grant it at all; `limited` only applies to notifications.
+ */
+export type PermissionState =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'prompt';
+
+export interface PermissionPlatform {
+  check(kind: PermissionKind): Promise<PermissionState>;
+  /** Asks the system (a prompt may show) and answers the resulting status. */
+  request(kind: PermissionKind): Promise<PermissionState>;
+  /** Asks for several at once where the system can (microphone and camera in one prompt). */
+  requestMany(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionState>>>;
+  /** Opens the app's page in the system settings; false where there is none. */
+  openAppSettings(): Promise<boolean>;
+}
+
+let platform: PermissionPlatform | null = null;
+
+export function permissionPlatform(): PermissionPlatform {
+  platform ??= new WebPermissionPlatform();
+  return platform;
+}
+
+export function setPermissionPlatform(next: PermissionPlatform): void {
+  platform = next;
+}
