@@ -102,7 +102,9 @@ export const authModule: StubModule = (ctx) => {
 
     const account = ctx.db.findByMobile(mobile);
     if (account?.blocked) {
-      return reply.code(403).send({ success: false, message: 'Your account has been blocked, please contact admin' });
+      return reply
+        .code(403)
+        .send({ success: false, message: 'Your account has been blocked, please contact admin' });
     }
     if (!account || !account.registered) {
       verifiedForRegistration.set(mobile, Date.now());

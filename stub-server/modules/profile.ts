@@ -115,7 +115,10 @@ export const profileModule: StubModule = (ctx) => {
     const file = (req.params as { file?: string }).file ?? '';
     const name = /^([a-z]\d)\.svg$/.exec(file)?.[1];
     if (!name || !(name in AVATAR_COLOURS)) return reply.code(404).send({ message: 'Not found' });
-    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'max-age=3600').send(avatarSvg(name));
+    return reply
+      .header('Content-Type', 'image/svg+xml')
+      .header('Cache-Control', 'max-age=3600')
+      .send(avatarSvg(name));
   });
 
   ctx.app.get('/api/profile', async (req, reply) => {
@@ -140,7 +143,11 @@ export const profileModule: StubModule = (ctx) => {
     return {
       success: true,
       message: 'Avatars fetched',
-      data: names.map((name, index) => ({ id: index + 1 + (type === '1' ? 0 : 100), image: avatarUrl(req, name), type })),
+      data: names.map((name, index) => ({
+        id: index + 1 + (type === '1' ? 0 : 100),
+        image: avatarUrl(req, name),
+        type,
+      })),
     };
   });
 

@@ -28,6 +28,7 @@ export const AppConfig = {
     appId: read('VITE_FIREBASE_APP_ID', ''),
     projectId: read('VITE_FIREBASE_PROJECT_ID', ''),
     messagingSenderId: read('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
     vapidKey: read('VITE_FIREBASE_VAPID_KEY', ''),
   },
   /** Built for browser tests: exposes the platform fakes on window. */

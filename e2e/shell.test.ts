@@ -1,0 +1,236 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  collectPageErrors,
+  createAccount,
+  expectNoSeriousA11yViolations,
+  issueSession,
+  seedSession,
+} from './helpers';
+
+/** What the browser-test build of the app exposes on `window.__e2e`, as far as these tests use it. */
+interface ShellE2e {
+  lifecycle: { pressBack(): void; exitCalls: number };
+  router: { push(path: string): Promise<void> };
+  accountCaches(): Record<string, boolean>;
+}
+
+/** The page the user sees: Ionic keeps covered pages mounted, hidden. */
+const visiblePage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+
+async function signedIn(page: Page, role: 0 | 1) {
+  const account = await createAccount({ role });
+  await seedSession(page, await issueSession(account.id));
+  return account;
+}
+
+async function grantRequired(page: Page) {
+  await page.context().grantPermissions(['microphone', 'notifications']);
+}
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2e: ShellE2e }).__e2e.lifecycle.pressBack());
+
+test.describe('start-up routing', () => {
+  test('a start without a session lands on the sign-in page with every account cache empty', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    // A half-stored session (no access token) counts as none and is cleared.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__half_seeded')) return;
+      sessionStorage.setItem('__half_seeded', '1');
+      localStorage.setItem('CapacitorStorage.user_id', '4242');
+      localStorage.setItem('CapacitorStorage.user_role', '1');
+    });
+    await page.goto('/');
+    await expect(page.getByText('Talk to trusted experts, anytime')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await expect(page).toHaveURL(/\/auth$/);
+    const caches = await page.evaluate(() =>
+      (window as unknown as { __e2e: ShellE2e }).__e2e.accountCaches(),
+    );
+    expect(Object.entries(caches).filter(([, empty]) => !empty)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBeNull();
+    expect(errors.map((e) => e.message)).toEqual([]);
+  });
+
+  test('a stored user session lands on the Call tab of the user shell', async ({ page }) => {
+    await grantRequired(page);
+    await signedIn(page, 1);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/user\/call$/, { timeout: 8000 });
+    const tabs = page.locator('ion-tab-bar');
+    for (const label of ['Call', 'Chat', 'Recent', 'Profile'])
+      await expect(tabs.getByText(label)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('a stored agent session lands on the Home tab of the agent shell', async ({ page }) => {
+    await grantRequired(page);
+    await signedIn(page, 0);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/agent\/dashboard$/, { timeout: 8000 });
+    const tabs = page.locator('ion-tab-bar');
+    for (const label of ['Home', 'Chat', 'Recent', 'Profile'])
+      await expect(tabs.getByText(label)).toBeVisible();
+  });
+
+  test('a missing microphone permission lands on the permission set-up, which continues once granted', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['notifications']);
+    await signedIn(page, 1);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/permissions-setup$/, { timeout: 8000 });
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('heading', { name: 'Required Permissions' })).toBeVisible();
+    await expect(screen.getByRole('region', { name: 'Notifications' }).getByText('Granted')).toBeVisible();
+    await expect(screen.getByRole('region', { name: 'Microphone' }).getByText('Not Granted')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    // Back does nothing here: only the buttons lead on.
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/permissions-setup$/);
+
+    await page.context().grantPermissions(['microphone', 'notifications']);
+    await screen.getByRole('button', { name: 'Grant Permissions' }).click();
+    await screen.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/user\/call$/);
+  });
+
+  test('a denied notification permission keeps an agent on the permission set-up', async ({ page }) => {
+    await page.context().grantPermissions(['microphone']);
+    await signedIn(page, 0);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/permissions-setup$/, { timeout: 8000 });
+    await expect(
+      visiblePage(page).getByRole('region', { name: 'Notifications' }).getByText('Not Granted'),
+    ).toBeVisible();
+  });
+});
+
+test('going offline shows "No internet connection" and coming back shows "Back online"', async ({ page }) => {
+  await page.goto('/user/profile/faq');
+  await expect(visiblePage(page).getByRole('heading', { name: 'FAQ' })).toBeVisible();
+  await page.context().setOffline(true);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await expect(page.getByText('-- ms')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.context().setOffline(false);
+  await expect(page.getByText('Back online')).toBeVisible();
+  await expect(page.getByText('Back online')).toBeHidden({ timeout: 5000 });
+});
+
+test.describe('content pages', () => {
+  test('a content page shows the server HTML under its title', async ({ page }) => {
+    await page.goto('/content/privacy_policy');
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('heading', { name: 'PRIVACY POLICY', level: 1 })).toBeVisible();
+    await expect(screen.getByRole('listitem').first()).toHaveText('Your mobile number, to sign you in.');
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('a page the server does not have shows its fixed title and "Content not available"', async ({
+    page,
+  }) => {
+    await page.goto('/content/unknown_page');
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('heading', { name: 'CONTENT' })).toBeVisible();
+    await expect(screen.getByText('Content not available')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+
+  test('a page carrying script-injection vectors runs none of them', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto('/content/xss_test');
+    const card = visiblePage(page).locator('article');
+    await expect(card.locator('#xss-safe-text')).toHaveText('Plain text survives.');
+    await expect(card.locator('script, iframe, object, embed, svg, math, form, meta, style')).toHaveCount(0);
+    await expect(
+      card.locator('[onerror], [onclick], [onload], [onmouseover], [ontoggle], [style]'),
+    ).toHaveCount(0);
+    await card.getByText('a script link').click();
+    await card.getByText('clickable paragraph').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    await expect(page).toHaveURL(/\/content\/xss_test$/);
+  });
+
+  test('the FAQ opens and closes an answer', async ({ page }) => {
+    await page.goto('/user/profile/faq');
+    const screen = visiblePage(page);
+    const question = screen.getByRole('button', { name: 'Is my personal data safe?' });
+    await question.click();
+    await expect(screen.getByText('Yes, we follow strict security practices')).toBeVisible();
+    await expect(question).toHaveAttribute('aria-expanded', 'true');
+    await expectNoSeriousA11yViolations(page);
+    await question.click();
+    await expect(screen.getByText('Yes, we follow strict security practices')).toBeHidden();
+  });
+});
+
+test.describe('back button in the tab shells', () => {
+  test('one press on the first tab asks again; a second within 2 s leaves the app', async ({ page }) => {
+    await grantRequired(page);
+    await signedIn(page, 1);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/user\/call$/, { timeout: 8000 });
+
+    await pressBack(page);
+    await expect(page.getByText('Press back again to exit')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __e2e: ShellE2e }).__e2e.lifecycle.exitCalls),
+    ).toBe(0);
+    await pressBack(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __e2e: ShellE2e }).__e2e.lifecycle.exitCalls))
+      .toBe(1);
+  });
+
+  test('back on another tab returns to the first tab without the banner', async ({ page }) => {
+    await grantRequired(page);
+    await signedIn(page, 1);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/user\/call$/, { timeout: 8000 });
+    await page.locator('ion-tab-bar').getByText('Profile').click();
+    await expect(page).toHaveURL(/\/user\/profile$/);
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/user\/call$/);
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Press back again to exit')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __e2e: ShellE2e }).__e2e.lifecycle.exitCalls),
+    ).toBe(0);
+  });
+
+  test('a page pushed above the tabs covers them and back returns to the tab', async ({ page }) => {
+    await grantRequired(page);
+    await signedIn(page, 1);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/user\/call$/, { timeout: 8000 });
+    await page.locator('ion-tab-bar').getByText('Profile').click();
+    await expect(page).toHaveURL(/\/user\/profile$/);
+    await page.evaluate(
+      () => void (window as unknown as { __e2e: ShellE2e }).__e2e.router.push('/user/profile/edit'),
+    );
+    await expect(page).toHaveURL(/\/user\/profile\/edit$/);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/user\/profile$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+});
+
+test('a path that matches no route shows the not-found page', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});

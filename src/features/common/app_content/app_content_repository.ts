@@ -1,0 +1,32 @@
+import { ApiClient } from '../../../core/api/api_client';
+import { apiClientProvider } from '../../../core/api/api_client_provider';
+import { ErrorHandlerService } from '../../../core/api/error_handler_service';
+import { AppContentResponse } from '../../../core/api/models/feed_models';
+import { provider } from '../../../core/state';
+import { AuthException } from '../auth/auth_exception';
+
+type ContentClient = Pick<ApiClient, 'get'>;
+
+/** The server's text pages: one REST resource holding them all. */
+export class AppContentRepository {
+  constructor(
+    private readonly _client: ContentClient,
+    private readonly _errors: Pick<ErrorHandlerService, 'processError'> = ErrorHandlerService.instance,
+  ) {}
+
+  async fetchAppContent(): Promise<AppContentResponse> {
+    const response = await this._client.get('app-content');
+    if (response.success && response.data !== null && response.data !== undefined) {
+      return AppContentResponse.fromJson(response.data);
+    }
+    throw new AuthException(
+      response.error ? this._errors.processError(response.error) : 'Failed to load app content',
+    );
+  }
+}
+
+export const appContentRepositoryProvider = provider(
+  (c) =>
+    new AppContentRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+  'appContentRepositoryProvider',
+);
