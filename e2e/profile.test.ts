@@ -162,10 +162,7 @@ test('sign-out lands on "/auth" at the number card with every account cache empt
   expect(stored).toEqual([null, null, null]);
 });
 
-// The guard listens once the call layer's start-up and sign-in hooks start it and connect the
-// shared socket (CallBootstrapService.initialize / onAuthenticated call startSessionOutGuard);
-// enable this test when they do.
-test.fixme('a sign-in of the same account on another device shows "Session Ended" and signs out', async ({
+test('a sign-in of the same account on another device shows "Session Ended" and signs out', async ({
   page,
 }) => {
   const account = await signedInOnProfile(page);

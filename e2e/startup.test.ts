@@ -20,9 +20,7 @@ test('the app starts and shows its first page', async ({ page }) => {
   expect(errors.map((e) => e.message)).toEqual([]);
 });
 
-// Needs the start-up bootstrap that connects the shared socket for a stored session; enable once
-// the app connects on start.
-test.fixme('its shared socket connects and sends register_user for a stored session, as seen by the stub server', async ({
+test('its shared socket connects and sends register_user for a stored session, as seen by the stub server', async ({
   page,
 }) => {
   const account = await createAccount();
