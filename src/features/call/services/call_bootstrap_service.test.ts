@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketService, socketServiceProvider } from '../../../core/api/services/socket_service';
+import { TokenService } from '../../../core/api/services/token_service';
+import { ConnectivityStatus } from '../../../core/connectivity/connectivity_status';
+import { ProviderContainer, overrideWithValue } from '../../../core/state';
+import { channelHost } from '../../../platform/channels/channel_host';
+import type { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
+import { FakeSocketFactory } from '../../../test/fake_socket';
+import { flushMicrotasks } from '../../../test/clock';
+import { SessionOutGuard } from '../../common/auth/session_out_guard';
+import { NativeChannelNames } from '../native/native_channel_names';
+import { callSessionProvider } from '../providers/call_session_provider';
+import { CallSessionState } from '../state/call_session_state';
+import { CallPhase } from '../domain/call_phase';
+import { CallBootstrapService } from './call_bootstrap_service';
+import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
+
+let factory: FakeSocketFactory;
+let container: ProviderContainer;
+
+async function storeSession(opts: { userId?: string; token?: string; role?: string }) {
+  const tokens = TokenService.instance;
+  if (opts.userId !== undefined) await tokens.storeTokens(opts.token ?? '', '', opts.userId);
+  if (opts.role !== undefined) await tokens.storeUserMeta(opts.role, opts.role === '1' ? 'user' : 'agent');
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await flushMicrotasks();
+}
+
+const registrations = () => factory.sockets.flatMap((s) => s.emittedNamed('register_user'));
+const batteryRequests = () =>
+  (channelHost() as FakeChannelHost).callsTo(
+    NativeChannelNames.batteryOptimization,
+    'requestIgnoreBatteryOptimizations',
+  );
+
+beforeEach(() => {
+  factory = new FakeSocketFactory('connect');
+  const service = SocketService.resetForTests({
+    factory: factory.create,
+    url: 'http://localhost:1',
+    connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+    tokens: TokenService.instance,
+  });
+  container = new ProviderContainer([overrideWithValue(socketServiceProvider, service)]);
+  (channelHost() as FakeChannelHost).handle(NativeChannelNames.batteryOptimization, '*', false);
+  CallBootstrapService.resetForTests();
+  SessionOutGuard.resetForTests();
+});
+
+afterEach(() => {
+  container.dispose();
+  SocketService.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('CallBootstrapService.initialize', () => {
+  it('connects and registers a stored session once per process, and asks agents for the battery exemption', async () => {
+    await storeSession({ userId: '201', token: 'access', role: '0' });
+    const pushSignIn = vi.spyOn(FirebaseMessagingBridge, 'onAuthenticated');
+    await CallBootstrapService.initialize(container);
+    await CallBootstrapService.initialize(container);
+    await settle();
+    expect(factory.sockets).toHaveLength(1);
+    expect(registrations().length).toBeGreaterThan(0);
+    expect(batteryRequests()).toHaveLength(1);
+    expect(pushSignIn).toHaveBeenCalledWith('0');
+  });
+
+  it.each([
+    ['a user id without an access token', { userId: '101', role: '1' }],
+    ['no session at all', {}],
+  ])('does not connect early for %s', async (_label, session) => {
+    await storeSession(session);
+    const pushSignIn = vi.spyOn(FirebaseMessagingBridge, 'onAuthenticated');
+    await CallBootstrapService.initialize(container);
+    await settle();
+    expect(factory.sockets).toHaveLength(0);
+    expect(batteryRequests()).toHaveLength(0);
+    if (!('role' in session)) expect(pushSignIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('CallBootstrapService.onAppResumed', () => {
+  it.each([
+    ['a user without an active call', '1', CallPhase.idle, 0],
+    ['an agent', '0', CallPhase.idle, 1],
+    ['a user in an answered call', '1', CallPhase.answered, 1],
+  ])('connects early for %s only when it should', async (_label, role, phase, expected) => {
+    await storeSession({ userId: '7', token: 'access', role });
+    container.read(callSessionProvider).setStateForTests(CallSessionState.initial.copyWith({ phase }));
+    await CallBootstrapService.onAppResumed(container);
+    await settle();
+    expect(factory.sockets).toHaveLength(expected);
+    expect(registrations().length > 0).toBe(expected > 0);
+  });
+});
