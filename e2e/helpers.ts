@@ -119,6 +119,13 @@ export function emitTo(
 
 /** Fails on accessibility violations of serious or critical impact on the current page. */
 export async function expectNoSeriousA11yViolations(page: Page, exclude: string[] = []): Promise<void> {
+  // Contrast measured mid-transition (a page fading in) is not what the user reads: let finite
+  // animations finish first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();

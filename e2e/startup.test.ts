@@ -16,6 +16,8 @@ test('the app starts and shows its first page', async ({ page }) => {
   const firstPage = page.locator('.ion-page:not(.ion-page-hidden)').first();
   await expect(firstPage).toBeVisible();
   await expect(page).toHaveTitle('Sorvanti');
+  // Without a session the splash hands over to sign-in.
+  await expect(page).toHaveURL(/\/auth$/);
   await expectNoSeriousA11yViolations(page);
   expect(errors.map((e) => e.message)).toEqual([]);
 });
