@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStubServer, type StubServer } from '../../../../stub-server/server';
+import { ConnectivityStatus } from '../../connectivity/connectivity_status';
+import { preferencesStore } from '../../../platform/preferences/preferences_store';
+import { SocketService } from './socket_service';
+import { TokenService } from './token_service';
+
+// A real Socket.IO connection to the stub, across a server restart on the same port.
+describe('shared socket against a restarting stub server', () => {
+  let server: StubServer | null = null;
+
+  afterEach(async () => {
+    SocketService.resetForTests();
+    await server?.close();
+  });
+
+  it('reconnects, registers again and keeps exactly one handler per event on one connection', async () => {
+    server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [] });
+    const port = Number(new URL(server.url).port);
+    await preferencesStore().set('user_id', '101');
+    const service = SocketService.resetForTests({
+      url: server.url,
+      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+      tokens: TokenService.instance,
+    });
+    const seen: unknown[] = [];
+    service.on('ping_test', (payload) => {
+      seen.push(payload);
+    });
+    await service.connect();
+    await vi.waitFor(() => expect(server!.ctx.socketsOf(101)).toHaveLength(1));
+
+    // A restart drops the transport without a goodbye, as a killed process does.
+    for (const socket of server.ctx.io.of('/').sockets.values()) socket.conn.close();
+    await server.close();
+    server = await createStubServer({ port, testMode: true, quiet: true, modules: [] });
+    await vi.waitFor(() => expect(server!.ctx.socketsOf(101)).toHaveLength(1), { timeout: 15_000 });
+    expect(service.isConnected).toBe(true);
+
+    for (const socket of server.ctx.socketsOf(101)) socket.emit('ping_test', { n: 1 });
+    await vi.waitFor(() => expect(seen).toEqual([{ n: 1 }]));
+    // Still one connection at the server, and nothing fired twice.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.ctx.io.of('/').sockets.size).toBe(1);
+    expect(seen).toHaveLength(1);
+  }, 30_000);
+});
