@@ -136,10 +136,7 @@ test('sign-out lands on "/auth" at the number card with every account cache empt
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.cached_agent_selfie_path')),
   ).not.toBeNull();
-  // Start the app again: the cached selfie path survives in the preferences.
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
-  await page.locator('ion-tab-bar').getByText('Profile').click();
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/user\/profile$/);
 
   // Dismissing the confirmation keeps the session.

@@ -10,7 +10,7 @@ import {
 /** What the browser-test build of the app exposes on `window.__e2e`, as far as these tests use it. */
 interface ShellE2e {
   lifecycle: { pressBack(): void; exitCalls: number };
-  router: { push(path: string): Promise<void> };
+  router: { push(path: string): Promise<void>; go(path: string): void };
   accountCaches(): Record<string, boolean>;
 }
 
@@ -47,6 +47,7 @@ test.describe('start-up routing', () => {
     await expectNoSeriousA11yViolations(page);
 
     await expect(page).toHaveURL(/\/auth$/);
+    await expect(visiblePage(page).getByRole('heading', { name: 'Get Started' })).toBeVisible();
     const caches = await page.evaluate(() =>
       (window as unknown as { __e2e: ShellE2e }).__e2e.accountCaches(),
     );
@@ -226,6 +227,47 @@ test.describe('back button in the tab shells', () => {
     await pressBack(page);
     await expect(page).toHaveURL(/\/user\/profile$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test("a page pushed above the tabs under the tab's own path is gone after each way back", async ({
+    page,
+  }) => {
+    await grantRequired(page);
+    await signedIn(page, 1);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/user\/call$/, { timeout: 8000 });
+    await page.locator('ion-tab-bar').getByText('Profile').click();
+    await expect(page).toHaveURL(/\/user\/profile$/);
+
+    const ways: [string, () => Promise<void>][] = [
+      ['its back arrow', () => visiblePage(page).getByRole('button', { name: 'Back' }).click()],
+      ['the system back', () => pressBack(page)],
+      [
+        'a new stack',
+        () =>
+          page.evaluate(() => (window as unknown as { __e2e: ShellE2e }).__e2e.router.go('/user/profile')),
+      ],
+    ];
+    for (const [way, goBack] of ways) {
+      await visiblePage(page).getByRole('button', { name: 'Request to Become an Agent' }).click();
+      await expect(page).toHaveURL(/\/user\/profile\/agent-request$/);
+      await expect(
+        visiblePage(page).getByRole('heading', { name: 'Request to Become an Agent' }),
+        way,
+      ).toBeVisible();
+      await expect(page.locator('ion-tab-bar'), way).toBeHidden();
+      // The shell under the page keeps its tab and opens nothing for the page's path.
+      await expect(page.getByText('Page not found'), way).toHaveCount(0);
+
+      await goBack();
+      await expect(page).toHaveURL(/\/user\/profile$/);
+      const tab = visiblePage(page);
+      await expect(tab.getByRole('heading', { name: 'My Profile' }), way).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Request to Become an Agent' }), way).toBeHidden();
+      await expect(page.locator('ion-tab-bar'), way).toBeVisible();
+      // Visible is not enough under a page left on top: the tab must also take the taps.
+      await tab.getByRole('button', { name: 'Edit Profile' }).click({ trial: true, timeout: 5000 });
+    }
   });
 });
 
