@@ -1,54 +1,18 @@
-import {
-  chatbubbles,
-  chatbubblesOutline,
-  home,
-  homeOutline,
-  person,
-  personOutline,
-  time,
-  timeOutline,
-} from 'ionicons/icons';
-import { useRead, useWatch } from '../../../core/state';
-import { chatSessionProvider } from '../../chat/providers/chat_session_provider';
-import { chatTabBadgeCount } from '../../chat/state/chat_session_state';
-import { ChatNavBadgeIcon } from '../../chat/widgets/chat_nav_badge_icon';
-import { MainTabScaffold, type TabDestination } from '../../../routes/main_tab_scaffold';
+import { home, homeOutline } from 'ionicons/icons';
+import { useRead } from '../../../core/state';
+import { RoleTabScaffold } from '../../../routes/role_tab_scaffold';
 import { agentTabRoutes } from '../../../routes/route_table';
 import { agentRecentHistoryProvider } from '../recent/agent_recent_history_notifier';
 
-const RECENT_TAB = 2;
-
 /** The signed-in agent's shell: Home, Chat, Recent and Profile. */
 export function AgentMainScaffold() {
-  const unread = useWatch(chatSessionProvider, chatTabBadgeCount);
   const recent = useRead(agentRecentHistoryProvider);
-  const [homeRoute, chatRoute, recentRoute, profileRoute] = agentTabRoutes;
-  const destinations: TabDestination[] = [
-    { route: homeRoute!, label: 'Home', icon: homeOutline, selectedIcon: home },
-    {
-      route: chatRoute!,
-      label: 'Chat',
-      icon: chatbubblesOutline,
-      selectedIcon: chatbubbles,
-      renderIcon: (selected) => (
-        <ChatNavBadgeIcon
-          count={unread}
-          icon={chatbubblesOutline}
-          selectedIcon={chatbubbles}
-          selected={selected}
-        />
-      ),
-    },
-    { route: recentRoute!, label: 'Recent', icon: timeOutline, selectedIcon: time },
-    { route: profileRoute!, label: 'Profile', icon: personOutline, selectedIcon: person },
-  ];
   return (
-    <MainTabScaffold
+    <RoleTabScaffold
       ariaLabel="Expert navigation"
-      destinations={destinations}
-      onSelect={(index) => {
-        if (index === RECENT_TAB) void recent.fetch(true, { force: true });
-      }}
+      routes={agentTabRoutes}
+      first={{ label: 'Home', icon: homeOutline, selectedIcon: home }}
+      onRecentSelected={() => void recent.fetch(true, { force: true })}
     />
   );
 }
