@@ -54,4 +54,32 @@ describe('experts list against the stub server', () => {
     const online = notifier.state.agentsFor('call').filter((a) => a.onlineStatus === 1);
     expect(online[online.length - 1]?.id).toBe(204);
   });
+
+  it('asks for the list again after a dropped connection, and stops listening once cleared', async () => {
+    const notifier = container.read(agentListProvider);
+    const control = (name: string, body: unknown = {}) =>
+      fetch(`${server.url}/__control/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    const listRequests = async () => {
+      const { sockets } = (await control('sockets')) as { sockets: { events: { event: string }[] }[] };
+      return sockets.flatMap((s) => s.events).filter((e) => e.event === 'agent:get_list').length;
+    };
+
+    // Preferences are fresh for each test; the same account is still signed in.
+    await preferencesStore().set('user_id', '101');
+    await preferencesStore().set('user_role', '1');
+    const before = await listRequests();
+    await control('drop_socket', { userId: 101 });
+    await vi.waitFor(async () => expect(await listRequests()).toBeGreaterThan(before), { timeout: 10_000 });
+
+    notifier.clear();
+    expect(notifier.state.agentsById.size).toBe(0);
+    await control('agents:list');
+    await control('agents:set', { id: 204, online_status: 2 });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(notifier.state.agentsById.size).toBe(0);
+  });
 });
