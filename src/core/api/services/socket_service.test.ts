@@ -126,6 +126,25 @@ describe('SocketService', () => {
     });
   });
 
+  it('fails a connect whose connection cannot be built, and the next connect opens a fresh one', async () => {
+    let broken = true;
+    service = SocketService.resetForTests({
+      factory: (url, options) => {
+        if (broken) throw new Error('bad socket url');
+        return factory.create(url, options);
+      },
+      url: 'https://api.test',
+      connectivity: () => connectivity,
+    });
+
+    await expect(service.connect()).rejects.toThrow('bad socket url');
+    broken = false;
+    await service.connect();
+
+    expect(service.isConnected).toBe(true);
+    expect(factory.sockets).toHaveLength(1);
+  });
+
   describe('handler registry', () => {
     it('binds handlers to every connection, once each, across reconnects and new connections', async () => {
       const onList = vi.fn();

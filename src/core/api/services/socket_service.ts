@@ -157,11 +157,13 @@ export class SocketService {
 
     const pending = new PendingConnect();
     this._pending = pending;
-    this._open(pending);
     const timer = setTimeout(() => pending.fail(new SocketTimeoutError()), SOCKET_CONNECT_TIMEOUT_MS);
     try {
+      // A connection that cannot even be built must not leave a pending connect that later calls would join.
+      this._open(pending);
       await pending.promise;
     } catch (error) {
+      pending.fail(error);
       if (this._pending === pending) this._pending = null;
       throw error;
     } finally {
