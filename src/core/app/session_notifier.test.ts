@@ -79,4 +79,17 @@ describe('SessionNotifier', () => {
     expect(session.state.isAuthenticated).toBe(false);
     expect(session.state.userId).toBeNull();
   });
+
+  it('still closes the socket and ends unauthenticated when forgetting the push tokens throws', async () => {
+    const h = hooks({
+      forgetPushTokens: () => {
+        throw new Error('boom');
+      },
+    });
+    const session = new SessionNotifier(tokens({}), h);
+    session.login(UserRole.user, '9');
+    await session.logout();
+    expect(h.calls).toContain('socket');
+    expect(session.state.isAuthenticated).toBe(false);
+  });
 });

@@ -66,14 +66,19 @@ export class SessionNotifier extends Notifier<SessionState> {
     this._hooks.cancelComebackReminder().catch((error: unknown) => {
       logger.debug(`Comeback reminder cancel failed: ${String(error)}`);
     });
-    try {
-      this._hooks.forgetPushTokens();
-      this._hooks.closeSocket();
-    } catch (error) {
-      logger.warning('Sign-out clean-up failed', error);
+    // Each clean-up step stands alone: one failing must not keep the socket open.
+    for (const step of [() => this._hooks.forgetPushTokens(), () => this._hooks.closeSocket()]) {
+      try {
+        step();
+      } catch (error) {
+        logger.warning('Sign-out clean-up failed', error);
+      }
     }
-    await this._tokens.clearTokens();
-    this.state = SessionState.unauthenticated;
+    try {
+      await this._tokens.clearTokens();
+    } finally {
+      this.state = SessionState.unauthenticated;
+    }
   }
 }
 
