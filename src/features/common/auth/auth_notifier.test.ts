@@ -214,6 +214,16 @@ describe('AuthNotifier', () => {
     expect(notifier.state.error).toBeNull();
   });
 
+  it('a warm-up load that throws still lets the sign-in finish and start the call layer', async () => {
+    const { notifier, container } = setup();
+    vi.spyOn(container.read(offerCacheProvider), 'fetchOffers').mockRejectedValueOnce(new Error('offline'));
+    const call = vi.spyOn(CallBootstrapService, 'onAuthenticated');
+    await notifier.sendOtp('9876543210');
+    expect(await notifier.verifyOtp('123456')).toBe('userHome');
+    expect(notifier.state.error).toBeNull();
+    expect(call).toHaveBeenCalledWith(container, '1');
+  });
+
   it('clearError keeps the rest', async () => {
     const { notifier } = setup();
     await notifier.sendOtp('9876543210');

@@ -38,6 +38,14 @@ export async function resolvePushTokenForAuth(_container: ProviderContainer): Pr
   }
 }
 
+async function awaitQuietly(label: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    logger.warning(`${label} failed`, error);
+  }
+}
+
 function startQuietly(label: string, work: () => Promise<unknown>): void {
   try {
     work().catch((error: unknown) => logger.warning(`${label} failed`, error));
@@ -68,10 +76,13 @@ export async function runAccountSetup(
   container.read(sessionProvider).login(role, userId);
 
   const isUser = session.newAccount || role !== 'agent';
+  // Each load keeps its own outcome; one that fails anyway must not end the sign-in.
   await Promise.all([
-    container.read(profileNotifierProvider).fetchProfile({ silent: true }),
-    container.read(avatarCacheProvider).fetchAllAvatars(),
-    isUser ? container.read(offerCacheProvider).fetchOffers(true) : Promise.resolve(),
+    awaitQuietly('Profile warm-up', () =>
+      container.read(profileNotifierProvider).fetchProfile({ silent: true }),
+    ),
+    awaitQuietly('Avatar warm-up', () => container.read(avatarCacheProvider).fetchAllAvatars()),
+    isUser ? awaitQuietly('Offer warm-up', () => container.read(offerCacheProvider).fetchOffers(true)) : null,
   ]);
 
   startQuietly('Banner warm-up', () => container.read(bannerCacheProvider).fetchBanners());
