@@ -1,3 +1,4 @@
+import { assignFields, type FieldsOf } from './model_fields';
 import { describeModel, inspectSymbol } from './model_description';
 import {
   decimal,
@@ -25,102 +26,54 @@ function canToggle(permission: number | null, eligibility: number | null, role: 
   return isAgentRole(role);
 }
 
-export interface UserProfileFields {
-  readonly id: number;
-  readonly name: string;
-  readonly image: string | null;
-  readonly profilePic: string | null;
-  readonly username: string | null;
-  readonly mobile: string | null;
-  readonly email: string | null;
-  readonly wallet: number;
-  readonly language: string | null;
-  readonly gender: string | null;
-  /** API role: 0 and 2 are agents, any other value a user. */
-  readonly role: number;
-  readonly status: number;
-  readonly createdAt: string | null;
-  readonly bonusAmount: number;
-  readonly audioCallStatus: number | null;
-  readonly videoCallStatus: number | null;
-  readonly chatStatus: number | null;
-  readonly onlineStatus: number | null;
-  readonly audioEligible: number | null;
-  readonly videoEligible: number | null;
-  readonly chatEligible: number | null;
-  readonly allowVoice: number | null;
-  readonly allowVideo: number | null;
-  readonly allowChat: number | null;
-  readonly audioPrice: number;
-  readonly videoPrice: number;
-  readonly chatPrice: number;
-  /** 0 means no open request. */
-  readonly agentRequestStatus: number;
-  readonly reason: string | null;
-}
+export type UserProfileFields = FieldsOf<
+  UserProfile,
+  | 'canToggleAudio'
+  | 'canToggleVideo'
+  | 'canToggleChat'
+  | 'isAudioAvailable'
+  | 'isVideoAvailable'
+  | 'isChatAvailable'
+  | 'isServiceOnline'
+  | 'displayLanguage'
+>;
 
 /** The signed-in account as GET "profile" returns it. */
-export class UserProfile implements UserProfileFields {
-  readonly id: number;
-  readonly name: string;
-  readonly image: string | null;
-  readonly profilePic: string | null;
-  readonly username: string | null;
-  readonly mobile: string | null;
-  readonly email: string | null;
-  readonly wallet: number;
-  readonly language: string | null;
-  readonly gender: string | null;
-  readonly role: number;
-  readonly status: number;
-  readonly createdAt: string | null;
-  readonly bonusAmount: number;
-  readonly audioCallStatus: number | null;
-  readonly videoCallStatus: number | null;
-  readonly chatStatus: number | null;
-  readonly onlineStatus: number | null;
-  readonly audioEligible: number | null;
-  readonly videoEligible: number | null;
-  readonly chatEligible: number | null;
-  readonly allowVoice: number | null;
-  readonly allowVideo: number | null;
-  readonly allowChat: number | null;
-  readonly audioPrice: number;
-  readonly videoPrice: number;
-  readonly chatPrice: number;
-  readonly agentRequestStatus: number;
-  readonly reason: string | null;
+export class UserProfile {
+  readonly id!: number;
+  readonly name!: string;
+  readonly image!: string | null;
+  readonly profilePic!: string | null;
+  readonly username!: string | null;
+  readonly mobile!: string | null;
+  readonly email!: string | null;
+  readonly wallet!: number;
+  readonly language!: string | null;
+  readonly gender!: string | null;
+  /** API role: 0 and 2 are agents, any other value a user. */
+  readonly role!: number;
+  readonly status!: number;
+  readonly createdAt!: string | null;
+  readonly bonusAmount!: number;
+  readonly audioCallStatus!: number | null;
+  readonly videoCallStatus!: number | null;
+  readonly chatStatus!: number | null;
+  readonly onlineStatus!: number | null;
+  readonly audioEligible!: number | null;
+  readonly videoEligible!: number | null;
+  readonly chatEligible!: number | null;
+  readonly allowVoice!: number | null;
+  readonly allowVideo!: number | null;
+  readonly allowChat!: number | null;
+  readonly audioPrice!: number;
+  readonly videoPrice!: number;
+  readonly chatPrice!: number;
+  /** 0 means no open request. */
+  readonly agentRequestStatus!: number;
+  readonly reason!: string | null;
 
   constructor(f: UserProfileFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.image = f.image;
-    this.profilePic = f.profilePic;
-    this.username = f.username;
-    this.mobile = f.mobile;
-    this.email = f.email;
-    this.wallet = f.wallet;
-    this.language = f.language;
-    this.gender = f.gender;
-    this.role = f.role;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.bonusAmount = f.bonusAmount;
-    this.audioCallStatus = f.audioCallStatus;
-    this.videoCallStatus = f.videoCallStatus;
-    this.chatStatus = f.chatStatus;
-    this.onlineStatus = f.onlineStatus;
-    this.audioEligible = f.audioEligible;
-    this.videoEligible = f.videoEligible;
-    this.chatEligible = f.chatEligible;
-    this.allowVoice = f.allowVoice;
-    this.allowVideo = f.allowVideo;
-    this.allowChat = f.allowChat;
-    this.audioPrice = f.audioPrice;
-    this.videoPrice = f.videoPrice;
-    this.chatPrice = f.chatPrice;
-    this.agentRequestStatus = f.agentRequestStatus;
-    this.reason = f.reason;
+    assignFields(this, f);
   }
 
   static fromJson(json: unknown): UserProfile {
@@ -208,28 +161,18 @@ export class ProfileResponse {
   }
 }
 
-export interface UpdateProfileRequestFields {
-  readonly userId: number;
-  readonly name: string;
-  readonly gender: string | null;
-  readonly language: string | null;
-  readonly image: string | null;
-}
+export type UpdateProfileRequestFields = FieldsOf<UpdateProfileRequest>;
 
 /** Body of PUT "update_profile" for a profile edit. */
-export class UpdateProfileRequest implements UpdateProfileRequestFields {
-  readonly userId: number;
-  readonly name: string;
-  readonly gender: string | null;
-  readonly language: string | null;
-  readonly image: string | null;
+export class UpdateProfileRequest {
+  readonly userId!: number;
+  readonly name!: string;
+  readonly gender!: string | null;
+  readonly language!: string | null;
+  readonly image!: string | null;
 
   constructor(f: UpdateProfileRequestFields) {
-    this.userId = f.userId;
-    this.name = f.name;
-    this.gender = f.gender;
-    this.language = f.language;
-    this.image = f.image;
+    assignFields(this, f);
   }
 
   toJson(): Record<string, unknown> {

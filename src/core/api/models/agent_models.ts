@@ -1,3 +1,4 @@
+import { assignFields, type FieldsOf } from './model_fields';
 import {
   decimal,
   field,
@@ -38,77 +39,38 @@ function firstUsableCity(json: JsonObject): string | null {
   return null;
 }
 
-export interface AgentModelFields {
-  readonly id: number;
-  readonly name: string;
-  readonly image: string | null;
-  readonly gender: string | null;
-  readonly username: string | null;
-  readonly language: string | null;
-  readonly profileContent: string | null;
-  readonly city: string | null;
-  readonly mastery: string | null;
-  readonly age: number | null;
-  readonly rating: number | null;
-  /** 1 online, 2 busy, anything else offline. */
-  readonly onlineStatus: number;
-  readonly videoCallStatus: number;
-  readonly audioCallStatus: number;
-  readonly chatStatus: number;
-  readonly allowVoice: number;
-  readonly allowVideo: number;
-  readonly allowChat: number;
-  readonly audioPrice: number;
-  readonly videoPrice: number;
-  readonly chatPrice: number;
-}
+export type AgentModelFields = FieldsOf<
+  AgentModel,
+  'displayMastery' | 'isCallAllowed' | 'languages' | 'languagesLabel' | 'availabilityLabel'
+>;
 
 /** An expert as the lists, the search and the live socket updates carry it. */
-export class AgentModel implements AgentModelFields {
-  readonly id: number;
-  readonly name: string;
-  readonly image: string | null;
-  readonly gender: string | null;
-  readonly username: string | null;
-  readonly language: string | null;
-  readonly profileContent: string | null;
-  readonly city: string | null;
-  readonly mastery: string | null;
-  readonly age: number | null;
-  readonly rating: number | null;
-  readonly onlineStatus: number;
-  readonly videoCallStatus: number;
-  readonly audioCallStatus: number;
-  readonly chatStatus: number;
-  readonly allowVoice: number;
-  readonly allowVideo: number;
-  readonly allowChat: number;
-  readonly audioPrice: number;
-  readonly videoPrice: number;
-  readonly chatPrice: number;
+export class AgentModel {
+  readonly id!: number;
+  readonly name!: string;
+  readonly image!: string | null;
+  readonly gender!: string | null;
+  readonly username!: string | null;
+  readonly language!: string | null;
+  readonly profileContent!: string | null;
+  readonly city!: string | null;
+  readonly mastery!: string | null;
+  readonly age!: number | null;
+  readonly rating!: number | null;
+  /** 1 online, 2 busy, anything else offline. */
+  readonly onlineStatus!: number;
+  readonly videoCallStatus!: number;
+  readonly audioCallStatus!: number;
+  readonly chatStatus!: number;
+  readonly allowVoice!: number;
+  readonly allowVideo!: number;
+  readonly allowChat!: number;
+  readonly audioPrice!: number;
+  readonly videoPrice!: number;
+  readonly chatPrice!: number;
 
   constructor(f: AgentModelFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.image = f.image;
-    this.gender = f.gender;
-    this.username = f.username;
-    this.language = f.language;
-    this.profileContent = f.profileContent;
-    this.city = f.city;
-    this.mastery = f.mastery;
-    this.age = f.age;
-    this.rating = f.rating;
-    this.onlineStatus = f.onlineStatus;
-    this.videoCallStatus = f.videoCallStatus;
-    this.audioCallStatus = f.audioCallStatus;
-    this.chatStatus = f.chatStatus;
-    this.allowVoice = f.allowVoice;
-    this.allowVideo = f.allowVideo;
-    this.allowChat = f.allowChat;
-    this.audioPrice = f.audioPrice;
-    this.videoPrice = f.videoPrice;
-    this.chatPrice = f.chatPrice;
+    assignFields(this, f);
   }
 
   static fromJson(json: unknown): AgentModel {
@@ -180,20 +142,14 @@ export const ExpertTabType = { call: 'call', chat: 'chat' } as const;
 export type ExpertTabType = (typeof ExpertTabType)[keyof typeof ExpertTabType];
 export const expertTabTypes: readonly ExpertTabType[] = [ExpertTabType.call, ExpertTabType.chat];
 
-export interface AgentDashboardStatsFields {
-  readonly todayEarning: number;
-  readonly totalVoiceCall: number;
-  readonly totalChat: number;
-  readonly totalEarning: number;
-  readonly totalVideoCall: number | null;
-}
+export type AgentDashboardStatsFields = FieldsOf<AgentDashboardStats>;
 
-export class AgentDashboardStats implements AgentDashboardStatsFields {
-  readonly todayEarning: number;
-  readonly totalVoiceCall: number;
-  readonly totalChat: number;
-  readonly totalEarning: number;
-  readonly totalVideoCall: number | null;
+export class AgentDashboardStats {
+  readonly todayEarning!: number;
+  readonly totalVoiceCall!: number;
+  readonly totalChat!: number;
+  readonly totalEarning!: number;
+  readonly totalVideoCall!: number | null;
 
   static readonly zero = new AgentDashboardStats({
     todayEarning: 0,
@@ -204,11 +160,7 @@ export class AgentDashboardStats implements AgentDashboardStatsFields {
   });
 
   constructor(f: AgentDashboardStatsFields) {
-    this.todayEarning = f.todayEarning;
-    this.totalVoiceCall = f.totalVoiceCall;
-    this.totalChat = f.totalChat;
-    this.totalEarning = f.totalEarning;
-    this.totalVideoCall = f.totalVideoCall;
+    assignFields(this, f);
   }
 
   /** One row of figures. */
@@ -242,25 +194,17 @@ export class AgentDashboardStats implements AgentDashboardStatsFields {
   }
 }
 
-export interface AgentAvailabilityUpdateFields {
-  readonly userId: number;
-  readonly audioCallStatus: number;
-  readonly videoCallStatus: number;
-  readonly chatStatus: number;
-}
+export type AgentAvailabilityUpdateFields = FieldsOf<AgentAvailabilityUpdate>;
 
 /** Body of PUT "agent/update-status": 1 on, 0 off. */
-export class AgentAvailabilityUpdate implements AgentAvailabilityUpdateFields {
-  readonly userId: number;
-  readonly audioCallStatus: number;
-  readonly videoCallStatus: number;
-  readonly chatStatus: number;
+export class AgentAvailabilityUpdate {
+  readonly userId!: number;
+  readonly audioCallStatus!: number;
+  readonly videoCallStatus!: number;
+  readonly chatStatus!: number;
 
   constructor(f: AgentAvailabilityUpdateFields) {
-    this.userId = f.userId;
-    this.audioCallStatus = f.audioCallStatus;
-    this.videoCallStatus = f.videoCallStatus;
-    this.chatStatus = f.chatStatus;
+    assignFields(this, f);
   }
 
   toJson(): Record<string, number> {
@@ -273,34 +217,20 @@ export class AgentAvailabilityUpdate implements AgentAvailabilityUpdateFields {
   }
 }
 
-export interface AgentLevelFields {
-  readonly id: number;
-  readonly levelName: string;
-  readonly icon: string;
-  readonly minutes: number;
-  readonly level: string;
-  readonly commissionPercent: string | null;
-  readonly status: number | null;
-}
+export type AgentLevelFields = FieldsOf<AgentLevel>;
 
 /** One tier. */
-export class AgentLevel implements AgentLevelFields {
-  readonly id: number;
-  readonly levelName: string;
-  readonly icon: string;
-  readonly minutes: number;
-  readonly level: string;
-  readonly commissionPercent: string | null;
-  readonly status: number | null;
+export class AgentLevel {
+  readonly id!: number;
+  readonly levelName!: string;
+  readonly icon!: string;
+  readonly minutes!: number;
+  readonly level!: string;
+  readonly commissionPercent!: string | null;
+  readonly status!: number | null;
 
   constructor(f: AgentLevelFields) {
-    this.id = f.id;
-    this.levelName = f.levelName;
-    this.icon = f.icon;
-    this.minutes = f.minutes;
-    this.level = f.level;
-    this.commissionPercent = f.commissionPercent;
-    this.status = f.status;
+    assignFields(this, f);
   }
 
   static fromJson(json: unknown): AgentLevel {
@@ -321,24 +251,16 @@ export class AgentLevel implements AgentLevelFields {
   }
 }
 
-export interface AgentLevelDataFields {
-  readonly totalMinutes: number;
-  readonly currentLevel: AgentLevel | null;
-  readonly levels: readonly AgentLevel[];
-  readonly totalSeconds: number | null;
-}
+export type AgentLevelDataFields = FieldsOf<AgentLevelData>;
 
-export class AgentLevelData implements AgentLevelDataFields {
-  readonly totalMinutes: number;
-  readonly currentLevel: AgentLevel | null;
-  readonly levels: readonly AgentLevel[];
-  readonly totalSeconds: number | null;
+export class AgentLevelData {
+  readonly totalMinutes!: number;
+  readonly currentLevel!: AgentLevel | null;
+  readonly levels!: readonly AgentLevel[];
+  readonly totalSeconds!: number | null;
 
   constructor(f: AgentLevelDataFields) {
-    this.totalMinutes = f.totalMinutes;
-    this.currentLevel = f.currentLevel;
-    this.levels = f.levels;
-    this.totalSeconds = f.totalSeconds;
+    assignFields(this, f);
   }
 
   static fromJson(json: unknown): AgentLevelData {

@@ -1,3 +1,4 @@
+import { assignFields, type FieldsOf } from './model_fields';
 import {
   decimal,
   field,
@@ -124,43 +125,23 @@ export class AppContentResponse {
   }
 }
 
-export interface OfferPackageFields {
-  readonly id: number;
-  readonly amount: number;
-  readonly bonus: number;
-  readonly status: number;
-  readonly gst: number;
-  readonly platformFee: number;
-  readonly payableAmount: number;
-  readonly gstPercent: number;
-  readonly feePercent: number;
-  readonly isDeleted: number;
-}
+export type OfferPackageFields = FieldsOf<OfferPackage>;
 
 /** One wallet top-up offer. The recharge sheet of calls and chats builds its own. */
-export class OfferPackage implements OfferPackageFields {
-  readonly id: number;
-  readonly amount: number;
-  readonly bonus: number;
-  readonly status: number;
-  readonly gst: number;
-  readonly platformFee: number;
-  readonly payableAmount: number;
-  readonly gstPercent: number;
-  readonly feePercent: number;
-  readonly isDeleted: number;
+export class OfferPackage {
+  readonly id!: number;
+  readonly amount!: number;
+  readonly bonus!: number;
+  readonly status!: number;
+  readonly gst!: number;
+  readonly platformFee!: number;
+  readonly payableAmount!: number;
+  readonly gstPercent!: number;
+  readonly feePercent!: number;
+  readonly isDeleted!: number;
 
   constructor(f: OfferPackageFields) {
-    this.id = f.id;
-    this.amount = f.amount;
-    this.bonus = f.bonus;
-    this.status = f.status;
-    this.gst = f.gst;
-    this.platformFee = f.platformFee;
-    this.payableAmount = f.payableAmount;
-    this.gstPercent = f.gstPercent;
-    this.feePercent = f.feePercent;
-    this.isDeleted = f.isDeleted;
+    assignFields(this, f);
   }
 
   static fromJson(json: unknown): OfferPackage {

@@ -1,3 +1,4 @@
+import { assignFields, type FieldsOf } from './model_fields';
 import { ServerDateTime } from '../../utils/server_date_time';
 import {
   decimal,
@@ -216,67 +217,31 @@ const AGENT_VIEW_IMAGE_KEYS = ['caller_image', 'user_image', 'agent_image'] as c
 const USER_VIEW_NAME_KEYS = ['agent_name', 'caller_name'] as const;
 const USER_VIEW_IMAGE_KEYS = ['agent_image', 'caller_image'] as const;
 
-export interface CommunicationHistoryItemFields {
-  readonly id: number;
-  readonly kind: CommunicationKind;
-  readonly duration: string;
-  readonly amount: number;
-  readonly walletUsed: number;
-  readonly bonusUsed: number;
-  readonly walletSeconds: number;
-  readonly bonusSeconds: number;
-  readonly promotionFlag: number;
-  readonly status: string;
-  readonly createdAt: string | null;
-  readonly startTime: string | null;
-  readonly perMinuteCharge: number;
-  readonly counterpartyName: string;
-  readonly counterpartyImage: string | null;
-  readonly callerAge: string | null;
-  readonly callerGender: string | null;
-  readonly isAgentView: boolean;
-}
+export type CommunicationHistoryItemFields = FieldsOf<CommunicationHistoryItem, 'counterpartySubtitle'>;
 
 /** One call or chat of the merged history, with its billing breakdown. */
-export class CommunicationHistoryItem implements CommunicationHistoryItemFields {
-  readonly id: number;
-  readonly kind: CommunicationKind;
-  readonly duration: string;
-  readonly amount: number;
-  readonly walletUsed: number;
-  readonly bonusUsed: number;
-  readonly walletSeconds: number;
-  readonly bonusSeconds: number;
-  readonly promotionFlag: number;
-  readonly status: string;
-  readonly createdAt: string | null;
-  readonly startTime: string | null;
-  readonly perMinuteCharge: number;
-  readonly counterpartyName: string;
-  readonly counterpartyImage: string | null;
-  readonly callerAge: string | null;
-  readonly callerGender: string | null;
-  readonly isAgentView: boolean;
+export class CommunicationHistoryItem {
+  readonly id!: number;
+  readonly kind!: CommunicationKind;
+  readonly duration!: string;
+  readonly amount!: number;
+  readonly walletUsed!: number;
+  readonly bonusUsed!: number;
+  readonly walletSeconds!: number;
+  readonly bonusSeconds!: number;
+  readonly promotionFlag!: number;
+  readonly status!: string;
+  readonly createdAt!: string | null;
+  readonly startTime!: string | null;
+  readonly perMinuteCharge!: number;
+  readonly counterpartyName!: string;
+  readonly counterpartyImage!: string | null;
+  readonly callerAge!: string | null;
+  readonly callerGender!: string | null;
+  readonly isAgentView!: boolean;
 
   constructor(f: CommunicationHistoryItemFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.duration = f.duration;
-    this.amount = f.amount;
-    this.walletUsed = f.walletUsed;
-    this.bonusUsed = f.bonusUsed;
-    this.walletSeconds = f.walletSeconds;
-    this.bonusSeconds = f.bonusSeconds;
-    this.promotionFlag = f.promotionFlag;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.startTime = f.startTime;
-    this.perMinuteCharge = f.perMinuteCharge;
-    this.counterpartyName = f.counterpartyName;
-    this.counterpartyImage = f.counterpartyImage;
-    this.callerAge = f.callerAge;
-    this.callerGender = f.callerGender;
-    this.isAgentView = f.isAgentView;
+    assignFields(this, f);
   }
 
   /** `listKind` is the kind of the list the item came in; it applies when "call_type" names none. */

@@ -1,3 +1,4 @@
+import { assignFields, type FieldsOf } from './model_fields';
 import { describeModel, inspectSymbol } from './model_description';
 import {
   decimal,
@@ -26,61 +27,29 @@ function nestedUnder(value: unknown, key: string): unknown {
   return isJsonObject(value) ? field(value, key) : value;
 }
 
-export interface WalletTransactionFields {
-  readonly id: number;
-  readonly rechargeAmount: number;
-  readonly rechargeType: string;
-  readonly paymentMethod: string;
-  readonly transactionId: string | null;
-  readonly status: string;
-  readonly remarks: string | null;
-  readonly createdAt: string | null;
-  readonly orderId: string | null;
-  readonly bonus: number;
-  readonly userId: number | null;
-  readonly updatedAt: string | null;
-  readonly bonusAmount: number;
-  readonly platformFee: number;
-  readonly gstFees: number;
-  readonly planId: number | null;
-}
+export type WalletTransactionFields = FieldsOf<WalletTransaction, 'isPending'>;
 
 /** One wallet entry. */
-export class WalletTransaction implements WalletTransactionFields {
-  readonly id: number;
-  readonly rechargeAmount: number;
-  readonly rechargeType: string;
-  readonly paymentMethod: string;
-  readonly transactionId: string | null;
-  readonly status: string;
-  readonly remarks: string | null;
-  readonly createdAt: string | null;
-  readonly orderId: string | null;
-  readonly bonus: number;
-  readonly userId: number | null;
-  readonly updatedAt: string | null;
-  readonly bonusAmount: number;
-  readonly platformFee: number;
-  readonly gstFees: number;
-  readonly planId: number | null;
+export class WalletTransaction {
+  readonly id!: number;
+  readonly rechargeAmount!: number;
+  readonly rechargeType!: string;
+  readonly paymentMethod!: string;
+  readonly transactionId!: string | null;
+  readonly status!: string;
+  readonly remarks!: string | null;
+  readonly createdAt!: string | null;
+  readonly orderId!: string | null;
+  readonly bonus!: number;
+  readonly userId!: number | null;
+  readonly updatedAt!: string | null;
+  readonly bonusAmount!: number;
+  readonly platformFee!: number;
+  readonly gstFees!: number;
+  readonly planId!: number | null;
 
   constructor(f: WalletTransactionFields) {
-    this.id = f.id;
-    this.rechargeAmount = f.rechargeAmount;
-    this.rechargeType = f.rechargeType;
-    this.paymentMethod = f.paymentMethod;
-    this.transactionId = f.transactionId;
-    this.status = f.status;
-    this.remarks = f.remarks;
-    this.createdAt = f.createdAt;
-    this.orderId = f.orderId;
-    this.bonus = f.bonus;
-    this.userId = f.userId;
-    this.updatedAt = f.updatedAt;
-    this.bonusAmount = f.bonusAmount;
-    this.platformFee = f.platformFee;
-    this.gstFees = f.gstFees;
-    this.planId = f.planId;
+    assignFields(this, f);
   }
 
   static fromJson(json: unknown): WalletTransaction {
@@ -124,30 +93,20 @@ export class TransactionListResponse {
   }
 }
 
-export interface CreatePaymentOrderIndpayRequestFields {
-  /** The user id as text or integer. */
-  readonly userId: string | number;
-  readonly amount: number;
-  readonly platformFees: number;
-  readonly gstFees: number;
-  /** The offer's id. */
-  readonly planId: number;
-}
+export type CreatePaymentOrderIndpayRequestFields = FieldsOf<CreatePaymentOrderIndpayRequest>;
 
 /** Body of POST "create-payment-order-indpay". */
-export class CreatePaymentOrderIndpayRequest implements CreatePaymentOrderIndpayRequestFields {
-  readonly userId: string | number;
-  readonly amount: number;
-  readonly platformFees: number;
-  readonly gstFees: number;
-  readonly planId: number;
+export class CreatePaymentOrderIndpayRequest {
+  /** The user id as text or integer. */
+  readonly userId!: string | number;
+  readonly amount!: number;
+  readonly platformFees!: number;
+  readonly gstFees!: number;
+  /** The offer's id. */
+  readonly planId!: number;
 
   constructor(f: CreatePaymentOrderIndpayRequestFields) {
-    this.userId = f.userId;
-    this.amount = f.amount;
-    this.platformFees = f.platformFees;
-    this.gstFees = f.gstFees;
-    this.planId = f.planId;
+    assignFields(this, f);
   }
 
   toJson(): Record<string, unknown> {
