@@ -119,12 +119,24 @@ export function emitTo(
 
 /** Fails on accessibility violations of serious or critical impact on the current page. */
 export async function expectNoSeriousA11yViolations(page: Page, exclude: string[] = []): Promise<void> {
-  // Contrast measured mid-transition (a page fading in) is not what the user reads: let finite
-  // animations finish first.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  // Contrast measured mid-transition (a page fading in) is not what the user reads: wait until no
+  // page is still hidden for its entrance and no finite animation has run for a few checks.
+  await page.evaluate(() => {
+    (window as unknown as { __settledChecks?: number }).__settledChecks = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __settledChecks?: number };
+      const settled =
+        document.querySelector('.ion-page-invisible') === null &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      w.__settledChecks = settled ? (w.__settledChecks ?? 0) + 1 : 0;
+      return w.__settledChecks >= 3;
+    },
+    undefined,
+    { polling: 100 },
   );
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
