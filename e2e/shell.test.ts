@@ -56,26 +56,32 @@ test.describe('start-up routing', () => {
     expect(errors.map((e) => e.message)).toEqual([]);
   });
 
-  test('a stored user session lands on the Call tab of the user shell', async ({ page }) => {
-    await grantRequired(page);
-    await signedIn(page, 1);
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/user\/call$/, { timeout: 8000 });
-    const tabs = page.locator('ion-tab-bar');
-    for (const label of ['Call', 'Chat', 'Recent', 'Profile'])
-      await expect(tabs.getByText(label)).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
-  });
-
-  test('a stored agent session lands on the Home tab of the agent shell', async ({ page }) => {
-    await grantRequired(page);
-    await signedIn(page, 0);
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/agent\/dashboard$/, { timeout: 8000 });
-    const tabs = page.locator('ion-tab-bar');
-    for (const label of ['Home', 'Chat', 'Recent', 'Profile'])
-      await expect(tabs.getByText(label)).toBeVisible();
-  });
+  for (const { who, role, path, tabs, axe } of [
+    {
+      who: 'user',
+      role: 1 as const,
+      path: /\/user\/call$/,
+      tabs: ['Call', 'Chat', 'Recent', 'Profile'],
+      axe: true,
+    },
+    {
+      who: 'agent',
+      role: 0 as const,
+      path: /\/agent\/dashboard$/,
+      tabs: ['Home', 'Chat', 'Recent', 'Profile'],
+      axe: false,
+    },
+  ]) {
+    test(`a stored ${who} session lands on the ${tabs[0]} tab of the ${who} shell`, async ({ page }) => {
+      await grantRequired(page);
+      await signedIn(page, role);
+      await page.goto('/');
+      await expect(page).toHaveURL(path, { timeout: 8000 });
+      const tabBar = page.locator('ion-tab-bar');
+      for (const label of tabs) await expect(tabBar.getByText(label)).toBeVisible();
+      if (axe) await expectNoSeriousA11yViolations(page);
+    });
+  }
 
   test('a missing microphone permission lands on the permission set-up, which continues once granted', async ({
     page,
