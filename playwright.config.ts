@@ -1,9 +1,20 @@
 import { defineConfig } from '@playwright/test';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from './e2e/chromium_path';
+import { e2ePorts } from './e2e/ports';
 
-const STUB_PORT = 8787;
-const APP_PORT = 4173;
-const reuse = !process.env.CI;
+const ports = await e2ePorts();
+const stubOrigin = `http://localhost:${ports.stub}`;
+const supportOrigin = `http://localhost:${ports.support}`;
+process.env.STUB_URL = stubOrigin;
+process.env.SUPPORT_URL = supportOrigin;
+
+/** The browser-test build talks to this run's own stub servers. */
+const appBuildEnv = {
+  VITE_API_BASE_URL: `${stubOrigin}/api/`,
+  VITE_SOCKET_URL: stubOrigin,
+  VITE_SUPPORT_CHAT_URL: supportOrigin,
+  VITE_REACHABILITY_PROBES: `${stubOrigin}/generate_204,${stubOrigin}/gen_204,${stubOrigin}/dns-query`,
+};
 
 export default defineConfig({
   testMatch: 'e2e/**/*.test.ts',
@@ -17,7 +28,7 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   use: {
-    baseURL: `http://localhost:${APP_PORT}`,
+    baseURL: `http://localhost:${ports.app}`,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
@@ -32,7 +43,7 @@ export default defineConfig({
         userAgent: ANDROID_USER_AGENT,
         locale: 'en-US',
         launchOptions: {
-          executablePath: chromiumPath(),
+          executablePath: await chromiumPath(),
           args: CHROMIUM_ARGS,
         },
       },
@@ -41,18 +52,22 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx stub-server/main.ts',
-      env: { STUB_TEST_MODE: '1', STUB_PORT: String(STUB_PORT) },
-      // Only a test-mode stub answers here, so a dev stub on the same port is not taken for one.
-      url: `http://localhost:${STUB_PORT}/__control`,
-      reuseExistingServer: reuse,
+      env: {
+        STUB_TEST_MODE: '1',
+        STUB_PORT: String(ports.stub),
+        STUB_SUPPORT_PORT: String(ports.support),
+      },
+      url: `${stubOrigin}/__control`,
+      reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: `npm run build:e2e && npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort --bypass-lock`,
-      url: `http://localhost:${APP_PORT}`,
-      reuseExistingServer: reuse,
+      command: `npm run build:e2e && npx vite preview --outDir dist-e2e --port ${ports.app} --strictPort --bypass-lock`,
+      env: appBuildEnv,
+      url: `http://localhost:${ports.app}`,
+      reuseExistingServer: false,
       timeout: 240_000,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -64,7 +64,7 @@ function median(values: number[]): number {
 export async function run(report: BenchReport): Promise<void> {
   const outDir = await productionBuild();
   const { url, server } = await serveStatic(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const timings: number[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -1,20 +1,18 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright downloads no browser here. */
-export function chromiumPath(): string {
+/**
+ * The Chromium that drives the browser tests and benchmarks: CHROMIUM_PATH when set, else the
+ * headless build that the pinned `@sparticuz/chromium` package ships (unpacked once into the
+ * temp folder). Playwright downloads no browser of its own here.
+ */
+export async function chromiumPath(): Promise<string> {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync('which', ['chromium'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    if (found && existsSync(found)) return found;
-  } catch {
-    // not on PATH
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at a missing file: ${fromEnv}`);
+    return fromEnv;
   }
-  return '/usr/bin/chromium';
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
 }
 
 /** Keeps Chromium off the network at start; without them it keeps calling home on a closed network. */
@@ -28,4 +26,4 @@ export const CHROMIUM_ARGS = [
 ];
 
 export const ANDROID_USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Mobile Safari/537.36';

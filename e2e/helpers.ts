@@ -6,6 +6,9 @@ export { SEED } from '../stub-server/db';
 /** The stub server the test runner starts in test mode (see playwright.config.ts). */
 export const STUB_URL = process.env.STUB_URL ?? 'http://localhost:8787';
 
+/** The local support-chat server of this run. */
+export const SUPPORT_URL = process.env.SUPPORT_URL ?? 'http://localhost:8788';
+
 /**
  * Calls a test-only control of the stub server and answers its JSON reply.
  * "reset" puts the whole stub back to its seed, for every test running at that moment: call it only

@@ -125,6 +125,14 @@ export class WebPermissionPlatform implements PermissionPlatform {
       }
     }
     if (typeof Notification === 'undefined') return 'restricted';
+    // Some browser builds report "denied" through Notification.permission for a granted site
+    // permission; the Permissions API answers for the site itself.
+    try {
+      const status = await navigator.permissions.query({ name: 'notifications' });
+      if (status.state === 'granted') return 'granted';
+    } catch {
+      // no Permissions API here: the Notification API decides
+    }
     return Notification.permission === 'default' ? 'prompt' : fromBrowserState(Notification.permission);
   }
 
@@ -140,6 +148,7 @@ export class WebPermissionPlatform implements PermissionPlatform {
       }
     }
     if (typeof Notification === 'undefined') return 'restricted';
+    if ((await this._checkNotification()) === 'granted') return 'granted';
     try {
       const answer = await Notification.requestPermission();
       // a dismissed prompt leaves "default": refused this time, may be asked again
