@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../routes/app_router';
+import { AppRouter } from '../../core/routing/app_router';
 import { AppMessage, BANNER_EXIT_MS } from './app_message';
 import { RootOverlay, RootOverlayView } from './root_overlay';
 

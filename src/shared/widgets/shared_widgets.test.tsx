@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '../../core/utils/screen';
-import { AppRouter } from '../../routes/app_router';
+import { AppRouter } from '../../core/routing/app_router';
 import { ActionButton } from './action_button';
 import { CachedNetworkAvatar } from './cached_network_avatar';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';

@@ -1,6 +1,6 @@
 import { socketServiceProvider } from '../../../core/api/services/socket_service';
 import { TokenService } from '../../../core/api/services/token_service';
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import { logger } from '../../../core/logging/logger';
 import type { ProviderContainer } from '../../../core/state';
 import { parseWholeText } from '../../../core/api/models/json_decoding';

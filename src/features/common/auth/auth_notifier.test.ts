@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthUser, LoginResponse, ProfileResponse } from '../../../core/api/models/account_models';
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import { ProviderContainer, overrideWithValue } from '../../../core/state';
 import { agentDashboardProvider } from '../../agent/dashboard/agent_dashboard_notifier';
 import { CallBootstrapService } from '../../call/services/call_bootstrap_service';
@@ -9,7 +9,7 @@ import { agentListProvider } from '../../user/agents/providers/agent_list_notifi
 import { profileRepositoryProvider, type ProfileRepository } from '../../user/profile/profile_repository';
 import { profileNotifierProvider } from '../../user/profile/profile_notifier';
 import { offerCacheProvider } from '../../user/wallet/offer_cache_notifier';
-import { AuthException } from './auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import { AuthNotifier } from './auth_notifier';
 import type { AuthRepository } from './auth_repository';
 import type { LoginApiResult } from './auth_state';

@@ -4,10 +4,10 @@ import { Notifier } from '../../../core/state/notifier';
 import { provider, type ProviderContainer } from '../../../core/state/provider_container';
 import { RoleUtils } from '../../../core/utils/role_utils';
 import { normalizeIndianMobile } from '../../../core/utils/phone';
-import { AuthException } from './auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import { INVALID_NUMBER_TEXT, authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AuthState, RESEND_COOLDOWN_MS, type AuthFlowNext } from './auth_state';
-import { resolvePushTokenForAuth, runAccountSetup, type SessionStore } from './post_sign_in_sequence';
+import { resolvePushTokenForAuth, runAccountSetup, type SessionStore } from '../../../app/session/post_sign_in_sequence';
 
 const INVALID_CODE_FORMAT_TEXT = 'Please enter a valid 6-digit OTP';
 

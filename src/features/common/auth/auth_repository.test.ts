@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '../../../core/api/api_response';
-import { AuthException } from './auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import { AuthRepository, classifyLoginReply, type RestClient } from './auth_repository';
 import { PhoneNumberService } from './phone_number_service';
 

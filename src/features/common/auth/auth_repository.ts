@@ -11,7 +11,7 @@ import {
 } from '../../../core/api/models/account_models';
 import { provider } from '../../../core/state/provider_container';
 import { normalizeIndianMobile } from '../../../core/utils/phone';
-import { AuthException } from './auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import type { LoginApiResult } from './auth_state';
 import { PhoneNumberService } from './phone_number_service';
 

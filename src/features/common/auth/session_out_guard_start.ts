@@ -1,4 +1,4 @@
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import type { ProviderContainer } from '../../../core/state/provider_container';
 import { profileNotifierProvider } from '../../user/profile/profile_notifier';
 import { SessionOutGuard } from './session_out_guard';

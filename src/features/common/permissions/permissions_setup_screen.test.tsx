@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, setAppLifecycle } from '../../../core/app/app_lifecycle';
-import { SessionNotifier, sessionProvider } from '../../../core/app/session_notifier';
+import { FakeAppLifecycle, setAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { SessionNotifier, sessionProvider } from '../../../core/session/session_notifier';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
 import { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
@@ -10,7 +10,7 @@ import {
   setPermissionPlatform,
   type PermissionState,
 } from '../../../platform/permissions/permission_platform';
-import { AppRouter, type RouterDriver } from '../../../routes/app_router';
+import { AppRouter, type RouterDriver } from '../../../core/routing/app_router';
 import { RootOverlay, RootOverlayView } from '../../../shared/widgets/root_overlay';
 import { FcmTokenSyncService } from '../../call/services/fcm_token_sync_service';
 import { PERMISSION_TEXTS } from './permission_models';

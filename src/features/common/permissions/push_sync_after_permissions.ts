@@ -1,5 +1,5 @@
 import { logger } from '../../../core/logging/logger';
-import type { SessionState } from '../../../core/app/session_state';
+import type { SessionState } from '../../../core/session/session_state';
 import { UserRole } from '../../../core/utils/role_utils';
 import { FcmTokenService } from '../../call/services/fcm_token_service';
 import { FcmTokenSyncService } from '../../call/services/fcm_token_sync_service';

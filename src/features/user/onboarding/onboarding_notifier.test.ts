@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '../../../core/api/api_response';
 import { ProfileResponse } from '../../../core/api/models/account_models';
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import { ProviderContainer, overrideWithValue } from '../../../core/state';
 import { agentDashboardProvider } from '../../agent/dashboard/agent_dashboard_notifier';
-import { AuthException } from '../../common/auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import type { RestClient } from '../../common/auth/auth_repository';
 import { agentListProvider } from '../agents/providers/agent_list_notifier';
 import { profileRepositoryProvider, type ProfileRepository } from '../profile/profile_repository';

@@ -3,12 +3,12 @@ import { logger } from '../../../core/logging/logger';
 import { Notifier } from '../../../core/state/notifier';
 import type { ProviderContainer } from '../../../core/state/provider_container';
 import { preferencesStore } from '../../../platform/preferences/preferences_store';
-import { AuthException } from '../../common/auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import {
   resolvePushTokenForAuth,
   runAccountSetup,
   type SessionStore,
-} from '../../common/auth/post_sign_in_sequence';
+} from '../../../app/session/post_sign_in_sequence';
 import { onboardingRepositoryProvider, type OnboardingRepository } from './onboarding_repository';
 import { OnboardingState, type OnboardingStep } from './onboarding_state';
 

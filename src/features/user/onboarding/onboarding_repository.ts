@@ -4,7 +4,7 @@ import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import { isJsonObject } from '../../../core/api/models/json_decoding';
 import { RegisterRequest, RegisterResponse } from '../../../core/api/models/account_models';
 import { provider } from '../../../core/state/provider_container';
-import { AuthException } from '../../common/auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import type { RestClient } from '../../common/auth/auth_repository';
 
 export interface RegisterArgs {

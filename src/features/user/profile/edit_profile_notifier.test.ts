@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AvatarListResponse, ProfileResponse } from '../../../core/api/models/account_models';
 import { ProviderContainer, overrideWithValue } from '../../../core/state';
-import { AuthException } from '../../common/auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import { avatarCacheProvider } from './avatar_cache_notifier';
 import { EditProfileNotifier } from './edit_profile_notifier';
 import { profileNotifierProvider } from './profile_notifier';

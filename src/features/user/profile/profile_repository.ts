@@ -10,7 +10,7 @@ import {
   type UpdateProfileRequest,
 } from '../../../core/api/models/account_models';
 import { provider } from '../../../core/state/provider_container';
-import { AuthException } from '../../common/auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import type { RestClient } from '../../common/auth/auth_repository';
 
 /** The profile's REST layer: load it, save edits, store the push token, load the avatar lists. */

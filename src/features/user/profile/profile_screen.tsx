@@ -13,10 +13,10 @@ import {
   timeOutline,
   headsetOutline,
 } from 'ionicons/icons';
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import { useContainer, useRead, useWatch } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
-import { AppRouter } from '../../../routes/app_router';
+import { AppRouter } from '../../../core/routing/app_router';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
 import { LogoutConfirmDialog } from '../../../shared/widgets/logout_confirm_dialog';
@@ -24,7 +24,7 @@ import { withdrawalHistoryProvider } from '../../agent/wallet/withdrawal_history
 import { communicationHistoryProvider } from '../communication_history/communication_history_notifier';
 import { recentHistoryProvider } from '../recent/recent_history_notifier';
 import { transactionProvider } from '../transactions/transaction_notifier';
-import { signOutAndForgetAccount } from './account_sign_out';
+import { signOutAndForgetAccount } from '../../../app/session/sign_out_roads';
 import { ProfileDateFormatter } from './profile_date_formatter';
 import { ProfileMenuTile } from './profile_menu_tile';
 import { profileNotifierProvider, type ProfileState } from './profile_notifier';

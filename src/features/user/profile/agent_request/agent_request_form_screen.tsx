@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { sessionProvider } from '../../../../core/app/session_notifier';
+import { sessionProvider } from '../../../../core/session/session_notifier';
 import { useNotifierState, useRead } from '../../../../core/state';
-import { AppRouter } from '../../../../routes/app_router';
+import { AppRouter } from '../../../../core/routing/app_router';
 import { ActionButton } from '../../../../shared/widgets/action_button';
 import { AppMessage } from '../../../../shared/widgets/app_message';
 import { PageHeader } from '../../../../shared/widgets/page_header';

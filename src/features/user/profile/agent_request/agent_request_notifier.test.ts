@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '../../../../core/api/api_response';
 import { preferencesStore } from '../../../../platform/preferences/preferences_store';
 import type { RestClient } from '../../../common/auth/auth_repository';
-import { AuthException } from '../../../common/auth/auth_exception';
+import { AuthException } from '../../../../core/api/auth_exception';
 import {
   AgentRequestNotifier,
   CACHED_SELFIE_PATH_KEY,

@@ -3,7 +3,7 @@ import { logger } from '../../../../core/logging/logger';
 import { Notifier } from '../../../../core/state/notifier';
 import { provider } from '../../../../core/state/provider_container';
 import { preferencesStore } from '../../../../platform/preferences/preferences_store';
-import { AuthException } from '../../../common/auth/auth_exception';
+import { AuthException } from '../../../../core/api/auth_exception';
 import { agentRequestRepositoryProvider, type AgentRequestRepository } from './agent_request_repository';
 import { AgentRequestState, agentRequestStatusOf } from './agent_request_state';
 import { selfieCamera } from './selfie_camera';

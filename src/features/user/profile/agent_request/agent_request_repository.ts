@@ -4,7 +4,7 @@ import type { ApiResponse } from '../../../../core/api/api_response';
 import { ErrorHandlerService } from '../../../../core/api/error_handler_service';
 import { isJsonObject, type JsonObject } from '../../../../core/api/models/json_decoding';
 import { provider } from '../../../../core/state/provider_container';
-import { AuthException } from '../../../common/auth/auth_exception';
+import { AuthException } from '../../../../core/api/auth_exception';
 import type { RestClient } from '../../../common/auth/auth_repository';
 import { selfieCamera, type SelfieCamera } from './selfie_camera';
 

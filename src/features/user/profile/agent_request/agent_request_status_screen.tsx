@@ -11,15 +11,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { sessionProvider } from '../../../../core/app/session_notifier';
+import { sessionProvider } from '../../../../core/session/session_notifier';
 import { useContainer, useNotifierState, useRead } from '../../../../core/state';
 import { AppAssets } from '../../../../core/theme/app_assets';
-import { AppRouter } from '../../../../routes/app_router';
-import { USER_HOME } from '../../../../routes/route_paths';
+import { AppRouter } from '../../../../core/routing/app_router';
+import { USER_HOME } from '../../../../core/routing/route_paths';
 import { ActionButton } from '../../../../shared/widgets/action_button';
 import { authNotifierProvider } from '../../../common/auth/auth_notifier';
 import { profileNotifierProvider } from '../profile_notifier';
-import { forgetAgentApplication } from '../account_sign_out';
+import { forgetAgentApplication } from '../../../../app/session/sign_out_roads';
 import { agentRequestNotifierProvider } from './agent_request_notifier';
 
 /** "/user/profile/agent-request-status": under review, approved or rejected. */
