@@ -1,6 +1,10 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { field, isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
+import { tokenServiceProvider } from '../../../core/api/services/token_service';
+import { AppConfig } from '../../../core/constants/app_config';
 import { logger } from '../../../core/logging/logger';
+import { galleryPickerProvider } from '../../../core/ports/port_providers';
+import { provider } from '../../../core/state';
 import { TopicChatTopicsResponse, type TopicChatTopic } from './topic_chat_records';
 
 export const TOPIC_CHAT_HTTP_TIMEOUT_MS = 15000;
@@ -86,3 +90,14 @@ export class TopicChatRepository {
     return url;
   }
 }
+
+/** One for the container's life; the token and the picker are read when a request needs them. */
+export const topicChatRepositoryProvider = provider(
+  (c) =>
+    new TopicChatRepository({
+      baseUrl: AppConfig.supportChatUrl,
+      authorizationHeader: () => c.read(tokenServiceProvider).getAuthorizationHeader(),
+      readFile: (path) => c.read(galleryPickerProvider).readFile(path),
+    }),
+  'topicChatRepositoryProvider',
+);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesStore } from '../../../platform/preferences/preferences_store';
+import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
 import { flushMicrotasks } from '../../../test/clock';
 import { FakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
 import { TopicChatTopic } from '../data/topic_chat_records';

@@ -1,12 +1,16 @@
 import { parseWholeText } from '../../../core/api/models/json_decoding';
+import { tokenServiceProvider } from '../../../core/api/services/token_service';
+import { AppConfig } from '../../../core/constants/app_config';
 import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
+import { preferencesStoreProvider } from '../../../core/ports/port_providers';
+import { accountProvider, Notifier } from '../../../core/state';
+import { profileNotifierProvider } from '../../user/profile';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import type { StreamSubscription } from '../data/broadcast_stream';
 import type { TopicChatTopic } from '../data/topic_chat_records';
-import type { TopicChatRepository } from '../data/topic_chat_repository';
+import { topicChatRepositoryProvider, type TopicChatRepository } from '../data/topic_chat_repository';
 import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
-import type { TopicChatSocket } from '../data/topic_chat_socket';
+import { TopicChatSocket } from '../data/topic_chat_socket';
 import { stableTopicChatSessionId } from './topic_chat_session_id';
 import { TopicChatSessionState, withRelayedMessage } from './topic_chat_session_state';
 
@@ -235,3 +239,26 @@ export class TopicChatSessionNotifier extends Notifier<TopicChatSessionState> {
     this._typingTimer = null;
   }
 }
+
+/**
+ * The account's support conversation: every sign-out road disposes it, which closes its connection.
+ * Leaving the screens only resets it (`leave`).
+ */
+export const topicChatSessionProvider = accountProvider((c) => {
+  const tokens = c.read(tokenServiceProvider);
+  return new TopicChatSessionNotifier({
+    repository: c.read(topicChatRepositoryProvider),
+    socket: new TopicChatSocket({
+      baseUrl: AppConfig.supportChatUrl,
+      accessToken: () => tokens.getAccessToken(),
+    }),
+    identity: {
+      profile: () => {
+        const profile = c.read(profileNotifierProvider).state.profile;
+        return profile === null ? null : { id: profile.id, name: profile.name };
+      },
+      storedUserId: () => tokens.getUserId(),
+    },
+    preferences: c.read(preferencesStoreProvider),
+  });
+}, 'topicChatSessionProvider');

@@ -1,6 +1,6 @@
 import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
-import type { TopicChatRepository } from '../data/topic_chat_repository';
+import { Notifier, provider } from '../../../core/state';
+import { topicChatRepositoryProvider, type TopicChatRepository } from '../data/topic_chat_repository';
 import { TopicListState } from './topic_list_state';
 
 export const TOPICS_LOAD_FAILED = 'Could not load topics. Pull to refresh.';
@@ -28,3 +28,9 @@ export class TopicListNotifier extends Notifier<TopicListState> {
     }
   }
 }
+
+/** The same topics serve every account, so the list outlives a sign-out. */
+export const topicListProvider = provider(
+  (c) => new TopicListNotifier(c.read(topicChatRepositoryProvider)),
+  'topicListProvider',
+);
