@@ -51,6 +51,15 @@ export function installSupportControls(ctx: StubContext, support: SupportServer)
     return { sessionId: c.sessionId, status: c.status, userTyping: c.userTyping, messages: c.messages };
   });
 
+  /** How many support connections of the account are up now. */
+  ctx.control('support:connections', (body) => {
+    const userId = Number(body.userId);
+    const live = [...support.io.sockets.sockets.values()].filter(
+      (socket) => (socket.data as { account?: { id: number } }).account?.id === userId,
+    );
+    return { connected: live.length };
+  });
+
   ctx.control('support:restart', async () => {
     await support.restart();
     return { ok: true };

@@ -10,6 +10,8 @@ import { ProfileScreen } from '../../features/user/profile/profile_screen';
 import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
 import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
 import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { TopicListScreen } from '../../features/topic_chat/screens/topic_list_screen';
+import { TopicChatScreen } from '../../features/topic_chat/screens/topic_chat_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
@@ -96,16 +98,8 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     element: () => <PlaceholderPage title="Transactions" />,
   },
   { path: '/user/profile/faq', name: 'faq', element: () => <FaqScreen /> },
-  {
-    path: '/user/profile/help-support',
-    name: 'helpSupport',
-    element: () => <PlaceholderPage title="Help and support" />,
-  },
-  {
-    path: '/user/profile/help-support/chat',
-    name: 'topicChat',
-    element: () => <PlaceholderPage title="Support chat" />,
-  },
+  { path: '/user/profile/help-support', name: 'helpSupport', element: () => <TopicListScreen /> },
+  { path: '/user/profile/help-support/chat', name: 'topicChat', element: () => <TopicChatScreen /> },
   { path: '/content/:type', name: 'appContent', element: () => <ContentRoute /> },
 ];
 
