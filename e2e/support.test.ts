@@ -118,6 +118,16 @@ test('the chat comes back after the support server restarts, without doubling a 
   await expect(bubbles(page, 'After the restart')).toHaveCount(1);
   await expect(bubbles(page, 'Before the restart')).toHaveCount(1);
   expect((await supportConversation(account.id, PAYMENTS)).messages).toHaveLength(3);
+
+  // The system back gesture leaves too, and the conversation closes once the page has gone.
+  await page.evaluate(() => (window as any).__e2e.lifecycle.pressBack());
+  await expect(page).toHaveURL(/\/user\/profile\/help-support$/);
+  await expect.poll(() => supportConnections(account.id)).toBe(0);
+
+  // Opening it again starts afresh, with the conversation the server kept.
+  await openPayments(page);
+  await expect(bubbles(page, 'Before the restart')).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('textbox', { name: 'Message' })).toHaveValue('');
 });
 
 test('a picture of the wrong type or too large gets its message and keeps the text typed', async ({

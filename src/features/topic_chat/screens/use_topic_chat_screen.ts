@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { logger } from '../../../core/logging/logger';
 import { galleryPickerProvider } from '../../../core/ports/port_providers';
@@ -25,7 +26,8 @@ export function composerEnabled(s: TopicChatSessionState): boolean {
 
 /**
  * The support chat screen's behaviour: banners for new errors, keeping the newest message in view,
- * the composer's text, picking a picture and leaving. Every way out closes the conversation.
+ * the composer's text, picking a picture and the back arrow, which closes the conversation before
+ * it pops the page (the topic list closes it after any other way out).
  */
 export function useTopicChatScreen() {
   const notifier = useRead(topicChatSessionProvider);
@@ -35,6 +37,7 @@ export function useTopicChatScreen() {
   const [lightbox, setLightbox] = useState<string | null>(null);
   const listRef = useRef<VirtuosoHandle>(null);
   const mounted = useRef(true);
+  const shown = useRef(true);
 
   /** After the next frame, when the list is laid out: the newest message, animated or at once. */
   const scrollToBottom = useCallback((animate = true) => {
@@ -52,13 +55,20 @@ export function useTopicChatScreen() {
     });
   }, []);
 
+  /** What a newly shown page does: the error of the open that led here, the newest message in view. */
+  const firstLook = useCallback(() => {
+    const error = notifier.state.error;
+    if (error !== null) AppMessage.error(error);
+    scrollToBottom(false);
+  }, [notifier, scrollToBottom]);
+
   useEffect(() => {
     mounted.current = true;
-    // The first look: an error of the open that led here, and the newest message in view.
-    const first = notifier.state;
-    if (first.error !== null) AppMessage.error(first.error);
-    scrollToBottom(false);
+    shown.current = true;
+    firstLook();
     const unsubscribe = notifier.subscribe((next, previous) => {
+      // A page kept hidden in the stack has nothing to say.
+      if (!shown.current) return;
       if (next.error !== null && next.error !== previous.error) AppMessage.error(next.error);
       const before = previous.messages.length;
       const after = next.messages.length;
@@ -75,10 +85,20 @@ export function useTopicChatScreen() {
     return () => {
       mounted.current = false;
       unsubscribe();
-      // The system back gesture pops the page first; the conversation closes once it has gone.
-      void notifier.leave();
     };
-  }, [notifier, scrollToBottom]);
+  }, [notifier, firstLook, scrollToBottom]);
+
+  // The router may keep the page mounted after it is left and show it again for the next topic.
+  useIonViewWillEnter(() => {
+    if (shown.current) return;
+    shown.current = true;
+    setText('');
+    setLightbox(null);
+    firstLook();
+  }, [firstLook]);
+  useIonViewDidLeave(() => {
+    shown.current = false;
+  });
 
   const onTextChange = useCallback(
     (value: string) => {

@@ -30,11 +30,14 @@ export function useTopicListScreen() {
   );
 
   // The chat screen opens whatever the outcome, so a failed open shows its error there. A tap
-  // while another open runs is ignored by the controller and opens nothing.
+  // while another open runs is ignored by the controller and opens nothing. However the chat page
+  // goes (its back arrow, the system back, a replaced stack), the conversation closes once it has.
   const openTopic = useCallback(
     async (topic: TopicChatTopic) => {
       const started = await session.openTopic(topic);
-      if (started && mounted.current) void AppRouter.push(TOPIC_CHAT_PATH);
+      if (!started || !mounted.current) return;
+      await AppRouter.push(TOPIC_CHAT_PATH);
+      void session.leave();
     },
     [session],
   );
