@@ -79,8 +79,12 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   screen('/user/profile/faq', 'faq', () =>
     import('../../features/common/faq/faq_screen').then((m) => m.FaqScreen),
   ),
-  placeholder('/user/profile/help-support', 'helpSupport', 'Help and support'),
-  placeholder('/user/profile/help-support/chat', 'topicChat', 'Support chat'),
+  screen('/user/profile/help-support', 'helpSupport', () =>
+    import('../../features/topic_chat/screens/topic_list_screen').then((m) => m.TopicListScreen),
+  ),
+  screen('/user/profile/help-support/chat', 'topicChat', () =>
+    import('../../features/topic_chat/screens/topic_chat_screen').then((m) => m.TopicChatScreen),
+  ),
   {
     path: '/content/:type',
     name: 'appContent',
