@@ -11,6 +11,7 @@ import { callSessionProvider } from '../providers/call_session_provider';
 import { CallSessionState } from '../state/call_session_state';
 import { CallPhase } from '../domain/call_phase';
 import { CallBootstrapService } from './call_bootstrap_service';
+import { setCallState } from '../testing/call_test_kit';
 import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
 import { channelHost } from '../../../core/ports/port_providers';
 import { installTestContainer } from '../../../test/test_container';
@@ -90,7 +91,7 @@ describe('CallBootstrapService.onAppResumed', () => {
     ['a user in an answered call', '1', CallPhase.answered, 1],
   ])('connects early for %s only when it should', async (_label, role, phase, expected) => {
     await storeSession({ userId: '7', token: 'access', role });
-    container.read(callSessionProvider).setStateForTests(CallSessionState.initial.copyWith({ phase }));
+    setCallState(container.read(callSessionProvider), CallSessionState.initial.copyWith({ phase }));
     await CallBootstrapService.onAppResumed(container);
     await settle();
     expect(factory.sockets).toHaveLength(expected);

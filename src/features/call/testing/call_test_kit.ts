@@ -2,7 +2,7 @@ import { AgentModel } from '../../../core/api/models/agent_models';
 import type { SocketEventHandler } from '../../../core/api/services/socket_service';
 import { UserRole } from '../../../core/utils/role_utils';
 import { FakeMediaEngine } from '../../../platform/media/fake_media_engine';
-import { MemoryPreferencesStore } from '../../../platform/preferences/preferences_store';
+import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
 import { TimedChannelStore } from '../data/timed_channel_store';
 import type { CallAudioRoute } from '../domain/call_audio_route';
 import type { IncomingCallMessage } from '../native/call_notification_conversions';
@@ -24,6 +24,7 @@ import type {
 } from '../state/call_controller_deps';
 import type { CallControllerCore } from '../state/call_controller_core';
 import { CallSessionNotifier } from '../state/call_session_notifier';
+import type { CallSessionState } from '../state/call_session_state';
 
 /** Scriptable fakes of everything the call controller talks to, for unit tests. */
 
@@ -353,4 +354,9 @@ export function incomingOffer(
 /** The controller's internals, for the few guards no public road reaches on its own. */
 export function controllerCore(notifier: CallSessionNotifier): CallControllerCore {
   return (notifier as unknown as { _core: CallControllerCore })._core;
+}
+
+/** Puts the controller into a state directly, for tests of what reacts to the call state. */
+export function setCallState(notifier: CallSessionNotifier, state: CallSessionState): void {
+  controllerCore(notifier).state = state;
 }
