@@ -10,6 +10,8 @@ import { ProfileScreen } from '../../features/user/profile/profile_screen';
 import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
 import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
 import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { ConnectingCallScreen } from '../../features/call/screens/connecting_call_screen';
+import { OngoingCallScreen } from '../../features/call/screens/ongoing_call_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
@@ -82,8 +84,8 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     element: () => <PlaceholderPage title="Notifications" />,
   },
   { path: '/user/search', name: 'agentSearch', element: () => <PlaceholderPage title="Search experts" /> },
-  { path: '/call', name: 'ongoingCall', element: () => <PlaceholderPage title="Connecting call" /> },
-  { path: '/call/answered', name: 'answeredCall', element: () => <PlaceholderPage title="Ongoing call" /> },
+  { path: '/call', name: 'ongoingCall', element: () => <ConnectingCallScreen /> },
+  { path: '/call/answered', name: 'answeredCall', element: () => <OngoingCallScreen /> },
   { path: '/chat', name: 'ongoingChat', element: () => <PlaceholderPage title="Ongoing chat" /> },
   {
     path: '/user/communication-history',

@@ -6,7 +6,6 @@ import { AppRouter } from '../../../core/routing/app_router';
 import { sessionProvider } from '../../../core/session/session_notifier';
 import type { ProviderContainer } from '../../../core/state';
 import { startSessionOutGuard } from '../../common/auth';
-import { profileNotifierProvider } from '../../user/profile';
 import { CallEndedChannels } from '../data/call_ended_channels';
 import { isActiveCallPhase } from '../domain/call_phase';
 import { BatteryOptimizationService } from '../native/battery_optimization_service';
@@ -15,6 +14,7 @@ import { CallNotificationSDK } from '../native/call_notification_sdk';
 import { CallStatus } from '../native/call_status';
 import { TelecomService } from '../native/telecom_service';
 import { callSessionProvider, type CallSessionNotifier } from '../providers/call_session_provider';
+import { syncCallWalletFromProfile } from './call_wallet_sync';
 import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
 
 function startQuietly(what: string, work: () => Promise<unknown>): void {
@@ -76,14 +76,6 @@ function navigateToCallWhenAsked(calls: CallSessionNotifier): void {
   else void AppRouter.push('/call');
 }
 
-/** A user's running call after a return to the foreground: the profile's balances rebase it. */
-async function refreshUserWallet(ref: ProviderContainer): Promise<void> {
-  const profiles = ref.read(profileNotifierProvider);
-  if (!(await profiles.fetchProfile({ silent: true }))) return;
-  const profile = profiles.state.profile;
-  if (profile !== null) controller(ref).syncBalanceFromProfile(profile.bonusAmount, profile.wallet);
-}
-
 // Once per process: the container is the process's.
 const initialised = new WeakSet<ProviderContainer>();
 
@@ -113,9 +105,11 @@ export const CallBootstrapService = {
         const roleText = await storedRoleText();
         const role = parseWholeText(roleText);
         startQuietly('Telecom set-up', () => initialiseTelecom(ref));
-        if (isAgentRole(role)) startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
+        if (isAgentRole(role))
+          startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
         startQuietly('Push bridge', () => FirebaseMessagingBridge.initialize());
-        if (role !== null) startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(roleText));
+        if (role !== null)
+          startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(roleText));
       });
     } catch (error) {
       logger.warning('Call bootstrap failed: ', error);
@@ -148,7 +142,8 @@ export const CallBootstrapService = {
       }
       await CallEndedChannels.hydrate();
       controller(ref).ensureLeftCallUiIfIdle();
-      if (!isActiveCallPhase(controller(ref).state.phase)) await controller(ref).handleCallAcceptanceFromIntent();
+      if (!isActiveCallPhase(controller(ref).state.phase))
+        await controller(ref).handleCallAcceptanceFromIntent();
       controller(ref).ensureLeftCallUiIfIdle();
 
       const calls = controller(ref);
@@ -158,7 +153,7 @@ export const CallBootstrapService = {
       if ((state.isAgentPerspective && active) || (state.activeCall !== null && !state.isOutgoing)) {
         startQuietly('Expert call resume', () => calls.resumeAgentCallSessionIfNeeded());
       } else if (active && !state.isAgentPerspective) {
-        startQuietly('Call wallet refresh', () => refreshUserWallet(ref));
+        startQuietly('Call wallet refresh', () => syncCallWalletFromProfile(ref));
       }
       calls.ensureLeftCallUiIfIdle();
     } catch (error) {

@@ -66,7 +66,8 @@ export class FcmTokenService {
 
   /** The device token, or the empty text without one (no permission, none issued, an error). */
   getDeviceToken(): Promise<string> {
-    if ((this.cachedToken ?? '') !== '' && this._pending === null) return Promise.resolve(this.cachedToken ?? '');
+    if ((this.cachedToken ?? '') !== '' && this._pending === null)
+      return Promise.resolve(this.cachedToken ?? '');
     if (this._pending !== null) return this._pending;
     const fetch = this._fetchToken().finally(() => {
       if (this._pending === fetch) this._pending = null;
@@ -125,7 +126,9 @@ export class FcmTokenService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const push = this._push();
-      const all = Promise.all([GLOBAL_TOPIC, AGENT_TOPIC, CUSTOMER_TOPIC].map((t) => push.unsubscribeFromTopic(t)));
+      const all = Promise.all(
+        [GLOBAL_TOPIC, AGENT_TOPIC, CUSTOMER_TOPIC].map((t) => push.unsubscribeFromTopic(t)),
+      );
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error('timed out after 8 s')), UNSUBSCRIBE_WAIT_MS);
       });
@@ -138,4 +141,7 @@ export class FcmTokenService {
   }
 }
 
-export const fcmTokenServiceProvider = provider((): FcmTokenService => new FcmTokenService(), 'fcmTokenServiceProvider');
+export const fcmTokenServiceProvider = provider(
+  (): FcmTokenService => new FcmTokenService(),
+  'fcmTokenServiceProvider',
+);

@@ -80,7 +80,9 @@ export class FirebaseMessagingBridge {
       const push = this._push();
       this._messageSubscription?.();
       this._messageSubscription = push.onMessage((data) => {
-        void this.routeForeground(data).catch((error: unknown) => logger.warning('FG FCM routing failed: ', error));
+        void this.routeForeground(data).catch((error: unknown) =>
+          logger.warning('FG FCM routing failed: ', error),
+        );
       });
       this._tokenSubscription?.();
       this._tokenSubscription = push.onTokenRefresh((token) => {

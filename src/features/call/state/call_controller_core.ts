@@ -562,6 +562,30 @@ export class CallControllerCore {
     })();
   }
 
+  /**
+   * The account goes away (sign-out) with a call still on: the server hears the end while the
+   * connection lasts, and the device's call state is released. Nothing is published any more.
+   */
+  abandonCall(): void {
+    const state = this.state;
+    const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
+    const { socket, native, engine } = this.deps;
+    if (!isActiveCallPhase(state.phase) && state.incomingCall === null && !engine.isJoined) return;
+    if (channel !== '' && socket.isConnected) {
+      if (state.phase === CallPhase.answered) socket.emitCallEnd(channel, 'Call Ended');
+      else if (state.activeCall !== null) socket.emitCallStatus(channel, 'hangup');
+      else socket.emitCallStatus(channel, 'declined');
+    }
+    if (channel !== '') {
+      quietly('Ended channel persist failed', () => this.deps.endedChannels.mark(channel));
+      quietly('Telecom end failed', () => native.endSession(channel));
+      quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
+    }
+    this.stopBilling();
+    this.cancelDurationTimer();
+    quietly('Call media release failed', () => this._cleanupMedia());
+  }
+
   private async _cleanupMedia(): Promise<void> {
     const { native, engine } = this.deps;
     await step('Proximity lock release failed', () => native.disableProximityLock());

@@ -269,6 +269,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   override dispose(): void {
     if (this.disposed) return;
     const core = this._core;
+    core.abandonCall();
     core.cancelDurationTimer();
     const socket = this._deps.socket;
     socket.off(CallSocketEvents.statusUpdate, this._onStatusUpdate);

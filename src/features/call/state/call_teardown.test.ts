@@ -210,3 +210,21 @@ describe('dispose', () => {
     expect(kit.engine.onRemoteUserOffline).toBeNull();
   });
 });
+
+describe('the account going away during a call', () => {
+  it('ends the call on the server and releases the media when the controller is disposed', async () => {
+    await userCall();
+    kit.notifier.dispose();
+    await flushMicrotasks(40);
+    expect(kit.socket.sent('call:end')).toEqual([{ channel_name: 'call_1', reason: 'Call Ended' }]);
+    expect(kit.media.released).toBe(true);
+    expect(kit.native.callsTo('endSession')).toContainEqual(['call_1']);
+  });
+
+  it('declines an offer still ringing', async () => {
+    kit = callTestKit({ agent: true });
+    await kit.socket.deliver('new_incoming_call', incomingOffer('call_9'));
+    kit.notifier.dispose();
+    expect(kit.socket.sent('call:status')).toEqual([{ channel_name: 'call_9', status: 'declined' }]);
+  });
+});
