@@ -63,7 +63,8 @@ export function useConnectingCall(): CallSessionState {
     const off = calls.subscribe(() => {
       // the current state, not the notified one: the root may have acted on a signal already
       const now = calls.state;
-      if (!mounted) return;
+      // a page Ionic keeps mounted under the answered screen does not act for it
+      if (!mounted || AppRouter.currentPath !== '/call') return;
       if (now.shouldNavigateToAnsweredScreen) {
         goToAnswered(calls);
         return;
@@ -84,7 +85,7 @@ export function useConnectingCall(): CallSessionState {
     };
   }, [calls]);
 
-  useCallBackPress(() => {
+  useCallBackPress('/call', () => {
     if (!calls.state.outgoingSetupInFlight) void calls.hangupCurrentCall();
   });
 

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { AppRouter } from '../../../core/routing/app_router';
 import { useRead, useWatch } from '../../../core/state';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { CallPhase } from '../domain/call_phase';
@@ -18,7 +19,7 @@ export function useOngoingCall(): CallSessionState {
     let mounted = true;
     const off = calls.subscribe(() => {
       const now = calls.state;
-      if (!mounted || !now.shouldExitCallScreen) return;
+      if (!mounted || !now.shouldExitCallScreen || AppRouter.currentPath !== '/call/answered') return;
       const text =
         now.phase === CallPhase.failed && (now.failureMessage ?? '') !== ''
           ? now.failureMessage
@@ -33,7 +34,7 @@ export function useOngoingCall(): CallSessionState {
     };
   }, [calls]);
 
-  useCallBackPress(() =>
+  useCallBackPress('/call/answered', () =>
     AppMessage.show('Please end the call to exit this screen.', 'info', undefined, 2000),
   );
 
