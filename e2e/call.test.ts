@@ -49,6 +49,7 @@ test.describe('a call between a user and an expert', () => {
 
       // minute 1 at the answer, bonus before wallet
       await expectBalancesAgree(pair, 100, 5);
+      expect(JSON.stringify(await callState(pair.user.page))).not.toContain('stub-rtc');
       await advanceCall(channel, 65);
       await expectBalancesAgree(pair, 95, 0);
       await advanceCall(channel, 60);
@@ -138,14 +139,19 @@ test.describe('a call between a user and an expert', () => {
       .poll(async () => (await stubCallOf(pair.user.id).catch(() => null))?.status)
       .toBe('connecting');
     const { channel } = await stubCallOf(pair.user.id);
-    await deliverPush(pair.agent.page, {
-      call_type: 'voice',
-      video_call_status: 'pending',
-      channel_name: channel,
-      caller_id: String(pair.user.id),
-      caller_name: 'Caller Ravi',
-      receiver_id: String(pair.agent.id),
-    });
+    // the push the server sent to the expert's device, delivered through the messaging fake
+    const pushes: Record<string, string>[] = [];
+    await expect
+      .poll(async () => {
+        const taken = await control<{ pushes: Record<string, string>[] }>('calls:pushes', {
+          userId: pair.agent.id,
+        });
+        pushes.push(...taken.pushes);
+        return pushes.some((p) => p.video_call_status === 'pending' && p.channel_name === channel);
+      })
+      .toBe(true);
+    const offer = pushes.find((p) => p.video_call_status === 'pending' && p.channel_name === channel);
+    await deliverPush(pair.agent.page, offer!);
     // the push's own message (one made from the socket offer carries "skip_ringing_ack")
     await expect
       .poll(async () =>

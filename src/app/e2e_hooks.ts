@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '../core/state';
+import { isSecretKey, REDACTED } from '../core/logging/logger';
 import { agentDashboardProvider } from '../features/agent/dashboard/agent_dashboard_notifier';
 import { agentRecentHistoryProvider } from '../features/agent/recent/agent_recent_history_notifier';
 import { withdrawalHistoryProvider } from '../features/agent/wallet/withdrawal_history_notifier';
@@ -71,8 +72,13 @@ function isEmpty(state: object): boolean {
 
 function stateText(state: unknown): string {
   try {
-    return JSON.stringify(state, (_key, value: unknown) =>
-      value instanceof Map ? Object.fromEntries(value) : value,
+    // credentials (the media token of a call) never leave the app, not even to a test
+    return JSON.stringify(state, (key, value: unknown) =>
+      key !== '' && isSecretKey(key) && typeof value === 'string' && value !== ''
+        ? REDACTED
+        : value instanceof Map
+          ? Object.fromEntries(value)
+          : value,
     );
   } catch {
     return String(state);
@@ -85,7 +91,8 @@ const channels = new FakeChannelHost();
 const callNotifications = new FakeCallNotificationPlugin(channels);
 const push = new FakePushMessaging();
 // The phone's call bridges answer and do nothing; tests may script them further.
-for (const name of [NativeChannelNames.telecom, NativeChannelNames.ongoingCall]) channels.handle(name, '*', null);
+for (const name of [NativeChannelNames.telecom, NativeChannelNames.ongoingCall])
+  channels.handle(name, '*', null);
 
 /** The scriptable platforms that browser tests drive, bound in place of the real adapters. */
 export function e2eBindings(): Override<unknown>[] {

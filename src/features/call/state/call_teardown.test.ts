@@ -228,3 +228,12 @@ describe('the account going away during a call', () => {
     expect(kit.socket.sent('call:status')).toEqual([{ channel_name: 'call_9', status: 'declined' }]);
   });
 });
+
+describe('credentials', () => {
+  it('the media join hands the tokens on but no record keeps them in the clear', async () => {
+    await userCall();
+    const start = kit.native.callsTo('startOngoingService')[0]?.[0] as Record<string, unknown>;
+    expect(start).toMatchObject({ accessToken: '[redacted]', channel: 'call_1', callType: 'audio' });
+    expect(kit.media.callsTo('joinChannel')[0]?.args[0]).toBe('[redacted]');
+  });
+});

@@ -1,4 +1,5 @@
 import { AgentModel } from '../../../core/api/models/agent_models';
+import { redact } from '../../../core/logging/logger';
 import type { SocketEventHandler } from '../../../core/api/services/socket_service';
 import { UserRole } from '../../../core/utils/role_utils';
 import { FakeMediaEngine } from '../../../platform/media/fake_media_engine';
@@ -136,7 +137,8 @@ export class FakeCallNative implements CallNativeBridges {
   readonly gates = new Map<string, Promise<void>>();
 
   private async _record(method: string, ...args: unknown[]): Promise<void> {
-    this.log.push({ method, args });
+    // the ongoing-call service is handed the access token: the record keeps it redacted
+    this.log.push({ method, args: args.map((a) => redact(a)) });
     const gate = this.gates.get(method);
     if (gate) await gate;
     if (this.failing.has(method)) throw new Error(`${method} failed`);
