@@ -36,6 +36,8 @@ export interface E2eHooks {
   accountCaches(): Record<string, boolean>;
   /** The state of every account-scoped notifier alive now, by provider name, as JSON text. */
   accountStates(): Record<string, string>;
+  /** An instance made so far, by its provider's name (undefined when none was made). */
+  instance(name: string): unknown;
   /** The media engines made for calls, the native call screen and channels, and push delivery. */
   readonly calls: E2eCallHooks;
 }
@@ -136,6 +138,7 @@ export function installE2eHooks(container: ProviderContainer): void {
       },
       state: () => stateText(container.read(callSessionProvider).state),
     },
+    instance: (name) => container.instances().find(([p]) => p.name === name)?.[1],
     accountStates: () =>
       Object.fromEntries(
         container
