@@ -73,6 +73,11 @@ export class CallBillingService {
   get perMinuteCharge(): number {
     return fromPaise(this._rate);
   }
+  /** A running session's rate, as the server reports it; only a positive rate is taken. */
+  set perMinuteCharge(rupees: number) {
+    const rate = toPaise(rupees);
+    if (rate > 0) this._rate = rate;
+  }
 
   get billedMinutes(): number {
     return this._billedMinutes;
