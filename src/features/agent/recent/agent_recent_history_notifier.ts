@@ -1,28 +1,37 @@
-import { Notifier, accountProvider } from '../../../core/state';
+import { ApiClient, apiClientProvider } from '../../../core/api/api_client';
+import { AgentRecentUserHistory } from '../../../core/api/models/history_models';
+import type { RestClient } from '../../../core/api/rest_client';
+import { accountProvider, provider, type ProviderContainer } from '../../../core/state';
+import { fetchRecentList, RecentListNotifier, type RecentListState } from '../../user/recent';
 
-// The users an agent served recently; filled in with the agent workspace.
-export interface AgentRecentHistoryState {
-  readonly items: readonly unknown[];
-  readonly isLoading: boolean;
-  readonly isInitialized: boolean;
-  readonly error: string | null;
+export type AgentRecentHistoryState = RecentListState<AgentRecentUserHistory>;
+
+/** The users the agent served recently, over "agent-recent-history". */
+export class AgentRecentHistoryRepository {
+  constructor(private readonly _client: RestClient) {}
+
+  fetchRecentHistory(agentId: number): Promise<AgentRecentUserHistory[]> {
+    return fetchRecentList(this._client, 'agent-recent-history', agentId, AgentRecentUserHistory.fromJson);
+  }
 }
 
-const empty: AgentRecentHistoryState = { items: [], isLoading: false, isInitialized: false, error: null };
-
-export class AgentRecentHistoryNotifier extends Notifier<AgentRecentHistoryState> {
-  constructor() {
-    super(empty);
+/** Loaded once per sign-in unless forced (the Recent tab forces it each time it is chosen). */
+export class AgentRecentHistoryNotifier extends RecentListNotifier<AgentRecentUserHistory> {
+  constructor(ref: ProviderContainer, repository: Pick<AgentRecentHistoryRepository, 'fetchRecentHistory'>) {
+    super(ref, (id) => repository.fetchRecentHistory(id), 'Agent recent history fetch failed');
   }
-
-  async fetch(_silent: boolean, _options: { force?: boolean } = {}): Promise<void> {}
 
   clear(): void {
-    this.state = empty;
+    this.reset();
   }
 }
 
+export const agentRecentHistoryRepositoryProvider = provider(
+  (c) => new AgentRecentHistoryRepository(c.read(apiClientProvider) ?? ApiClient.instance),
+  'agentRecentHistoryRepositoryProvider',
+);
+
 export const agentRecentHistoryProvider = accountProvider(
-  () => new AgentRecentHistoryNotifier(),
+  (c) => new AgentRecentHistoryNotifier(c, c.read(agentRecentHistoryRepositoryProvider)),
   'agentRecentHistoryProvider',
 );
