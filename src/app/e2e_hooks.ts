@@ -14,6 +14,7 @@ import { AppRouter } from '../core/routing/app_router';
 import {
   appLifecycleProvider,
   channelHostProvider,
+  localNotificationsProvider,
   mediaEngineFactoryProvider,
   pushMessagingProvider,
 } from '../core/ports/port_providers';
@@ -26,6 +27,8 @@ import { FakeMediaEngines } from '../platform/media/fake_media_engine';
 import { FakePushMessaging } from '../platform/push/fake_push_messaging';
 import { Notifier, overrideWithValue, type Override } from '../core/state';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+import { engagementClockProvider, SettableEngagementClock } from '../features/user/engagement';
 
 /** What the browser-test build exposes on `window.__e2e`; absent from every other build. */
 export interface E2eHooks {
@@ -40,6 +43,8 @@ export interface E2eHooks {
   instance(name: string): unknown;
   /** The media engines made for calls, the native call screen and channels, and push delivery. */
   readonly calls: E2eCallHooks;
+  /** The local notifications and the clock the home prompts and the comeback reminder read. */
+  readonly engagement: { notifications: FakeLocalNotifications; clock: SettableEngagementClock };
 }
 
 export interface E2eCallHooks {
@@ -92,6 +97,8 @@ const media = new FakeMediaEngines();
 const channels = new FakeChannelHost();
 const callNotifications = new FakeCallNotificationPlugin(channels);
 const push = new FakePushMessaging();
+const localNotifications = new FakeLocalNotifications();
+const engagementClock = new SettableEngagementClock();
 // The phone's call bridges answer and do nothing; tests may script them further.
 for (const name of [NativeChannelNames.telecom, NativeChannelNames.ongoingCall])
   channels.handle(name, '*', null);
@@ -103,15 +110,21 @@ export function e2eBindings(): Override<unknown>[] {
     overrideWithValue(mediaEngineFactoryProvider, media.factory),
     overrideWithValue(channelHostProvider, channels),
     overrideWithValue(pushMessagingProvider, push),
+    overrideWithValue(localNotificationsProvider, localNotifications),
+    overrideWithValue(engagementClockProvider, engagementClock),
   ] as Override<unknown>[];
 }
 
 /** Publishes the fakes and the container to the browser tests. */
 export function installE2eHooks(container: ProviderContainer): void {
+  // A test may start the app at a moment of its choosing (set before the page loads).
+  const startsAt = (window as { __e2eEngagementStartsAt?: unknown }).__e2eEngagementStartsAt;
+  if (typeof startsAt === 'number') engagementClock.set(startsAt);
   window.__e2e = {
     lifecycle,
     container,
     router: AppRouter,
+    engagement: { notifications: localNotifications, clock: engagementClock },
     accountCaches: () => ({
       profile: isEmpty(container.read(profileNotifierProvider).state),
       avatars: isEmpty(container.read(avatarCacheProvider).state),

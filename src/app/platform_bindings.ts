@@ -5,6 +5,7 @@ import {
   audioPlatformProvider,
   channelHostProvider,
   galleryPickerProvider,
+  localNotificationsProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
@@ -21,6 +22,7 @@ import { WebSelfieCamera } from '../platform/camera/web_selfie_camera';
 import { CapacitorChannelHost } from '../platform/channels/capacitor_channel_host';
 import { NativeGalleryPicker } from '../platform/gallery/native_gallery_picker';
 import { WebGalleryPicker } from '../platform/gallery/web_gallery_picker';
+import { CapacitorLocalNotifications } from '../platform/local_notifications/capacitor_local_notifications';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/capacitor_app_lifecycle';
 import { AgoraWebMediaEngine } from '../platform/media/agora_web_media_engine';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor_network_status';
@@ -48,5 +50,6 @@ export function platformBindings(): Override<unknown>[] {
     overrideWith(galleryPickerProvider, () =>
       Capacitor.isNativePlatform() ? new NativeGalleryPicker() : new WebGalleryPicker(),
     ),
+    overrideWith(localNotificationsProvider, () => new CapacitorLocalNotifications()),
   ] as Override<unknown>[];
 }

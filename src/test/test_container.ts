@@ -4,6 +4,7 @@ import {
   audioPlatformProvider,
   channelHostProvider,
   galleryPickerProvider,
+  localNotificationsProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
@@ -26,6 +27,7 @@ import {
 import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
 import { FakeSelfieCamera } from '../platform/camera/fake_selfie_camera';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
 import { FakeGalleryPicker } from '../platform/gallery/fake_gallery_picker';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeMediaEngines } from '../platform/media/fake_media_engine';
@@ -76,6 +78,7 @@ export function testBindings(): Override<unknown>[] {
     overrideWith(selfieCameraProvider, () => new FakeSelfieCamera()),
     overrideWith(pushMessagingProvider, () => new FakePushMessaging()),
     overrideWith(galleryPickerProvider, () => new FakeGalleryPicker()),
+    overrideWith(localNotificationsProvider, () => new FakeLocalNotifications()),
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
   ] as Override<unknown>[];

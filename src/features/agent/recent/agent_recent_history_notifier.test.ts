@@ -14,7 +14,10 @@ function setup(load: (id: number) => Promise<AgentRecentUserHistory[]>) {
   const fetchProfile = vi.fn(async () => ProfileResponse.fromJson({ data: { id: 31 } }));
   installTestContainer([overrideWithValue(profileRepositoryProvider, { fetchProfile } as never)]);
   const fetchRecentHistory = vi.fn(load);
-  return { notifier: new AgentRecentHistoryNotifier(appContainer(), { fetchRecentHistory }), fetchRecentHistory };
+  return {
+    notifier: new AgentRecentHistoryNotifier(appContainer(), { fetchRecentHistory }),
+    fetchRecentHistory,
+  };
 }
 
 describe('AgentRecentHistoryNotifier', () => {

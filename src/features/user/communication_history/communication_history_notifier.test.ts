@@ -105,6 +105,10 @@ describe('CommunicationHistoryNotifier', () => {
     notifier.clear();
     held.resolve(reply('voice'));
     await first;
-    expect([notifier.state.items, notifier.state.isLoaded, notifier.state.filter]).toEqual([[], false, 'all']);
+    expect([notifier.state.items, notifier.state.isLoaded, notifier.state.filter]).toEqual([
+      [],
+      false,
+      'all',
+    ]);
   });
 });

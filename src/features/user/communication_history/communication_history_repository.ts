@@ -26,6 +26,9 @@ export class CommunicationHistoryRepository {
 
 export const communicationHistoryRepositoryProvider = provider(
   (c) =>
-    new CommunicationHistoryRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+    new CommunicationHistoryRepository(
+      c.read(apiClientProvider) ?? ApiClient.instance,
+      ErrorHandlerService.instance,
+    ),
   'communicationHistoryRepositoryProvider',
 );

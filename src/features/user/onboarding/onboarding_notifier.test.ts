@@ -119,7 +119,7 @@ describe('registration checks', () => {
     expect(container.read(sessionProvider).state).toMatchObject({ isAuthenticated: true, userId: '900' });
     expect(agentList.initialize).toHaveBeenCalled();
     expect(dashboard.fetchDashboard).not.toHaveBeenCalled();
-    expect(markPending).toHaveBeenCalledTimes(1);
+    expect(markPending).toHaveBeenCalledExactlyOnceWith('900');
     expect(n.state).toMatchObject({ isRegistered: true, isLoading: false, error: null, step: 'nickname' });
   });
 

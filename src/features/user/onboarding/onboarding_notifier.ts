@@ -6,23 +6,18 @@ import { AuthException } from '../../../core/api/auth_exception';
 import { accountRoadsProvider, type SessionStore } from '../../../core/session/account_roads';
 import { onboardingRepositoryProvider, type OnboardingRepository } from './onboarding_repository';
 import { OnboardingState, type OnboardingStep } from './onboarding_state';
-import { preferencesStore } from '../../../core/ports/port_providers';
+import { WelcomeBonusGate } from '../engagement';
 
 export interface OnboardingNotifierOptions {
   pushToken?: () => Promise<string>;
   /** Marks the welcome bonus as due for the new account. */
-  markWelcomeBonusPending?: () => Promise<void>;
-}
-
-/** The welcome bonus is due once "pending_welcome_bonus" holds true. */
-async function markWelcomeBonusPending(): Promise<void> {
-  await preferencesStore().set('pending_welcome_bonus', 'true');
+  markWelcomeBonusPending?: (userId: string) => Promise<void>;
 }
 
 /** The three registration steps and the sign-in of the new account. */
 export class OnboardingNotifier extends Notifier<OnboardingState> {
   private readonly _pushToken: () => Promise<string>;
-  private readonly _markWelcomeBonusPending: () => Promise<void>;
+  private readonly _markWelcomeBonusPending: (userId: string) => Promise<void>;
 
   constructor(
     private readonly _repository: OnboardingRepository,
@@ -33,7 +28,8 @@ export class OnboardingNotifier extends Notifier<OnboardingState> {
   ) {
     super(OnboardingState.initial(phoneNumber));
     this._pushToken = options.pushToken ?? (() => _container.read(accountRoadsProvider).pushTokenForAuth());
-    this._markWelcomeBonusPending = options.markWelcomeBonusPending ?? markWelcomeBonusPending;
+    this._markWelcomeBonusPending =
+      options.markWelcomeBonusPending ?? ((userId) => WelcomeBonusGate.markPending(userId));
     void this.fetchCities();
   }
 
@@ -109,7 +105,7 @@ export class OnboardingNotifier extends Notifier<OnboardingState> {
         type: reply.user.type,
         newAccount: true,
       });
-      await this._markWelcomeBonusPending();
+      await this._markWelcomeBonusPending(String(reply.user.id));
       this.state = this.state.copyWith({ isLoading: false, isRegistered: true, clearError: true });
       return true;
     } catch (error) {
