@@ -95,7 +95,10 @@ export function installCallSignalling(
     const caller = store.account(call.callerId);
     if (!caller) return;
     const target = Math.floor(store.durationOf(call) / 60) + 1;
+    const [wallet, bonus] = [caller.wallet, caller.bonus];
     while (call.billedMinutes < target && chargeMinute(caller, call.rate)) call.billedMinutes += 1;
+    call.walletCharged = Math.round((call.walletCharged + wallet - caller.wallet) * 100) / 100;
+    call.bonusCharged = Math.round((call.bonusCharged + bonus - caller.bonus) * 100) / 100;
   };
 
   const signalling: CallSignalling = {
@@ -137,6 +140,7 @@ export function installCallSignalling(
       const wasAnswered = call.status === 'answered';
       stopTimers(call.channel);
       call.status = status;
+      call.endedAt = Date.now();
       call.endReason = reason ?? null;
       store.log(`call ${call.channel} ended: ${status}`);
       if (wasAnswered) {

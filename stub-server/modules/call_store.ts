@@ -14,7 +14,13 @@ export interface StubCall {
   ringingReported: boolean;
   /** The expert was offered the call ("new_incoming_call"). */
   offered: boolean;
+  createdAt: number;
   answeredAt: number | null;
+  /** When the call left connecting, ringing and answered. */
+  endedAt: number | null;
+  /** What the billed minutes took from the caller's wallet and bonus, in rupees. */
+  walletCharged: number;
+  bonusCharged: number;
   /** Seconds a test control added to the call's clock. */
   extraSeconds: number;
   billedMinutes: number;
@@ -63,6 +69,13 @@ export function expertRate(agent: StubAccount, callType: 'voice' | 'video'): num
   return Number.isFinite(price) && price > 0 ? price : DEFAULT_RATE;
 }
 
+const stores = new WeakMap<StubContext, StubCallStore>();
+
+/** The call store of a running stub, for modules that report on its calls; null without calls. */
+export function callStoreOf(ctx: StubContext): StubCallStore | null {
+  return stores.get(ctx) ?? null;
+}
+
 /** Every call of the stub, with the test scripts and the pushes it would have sent. */
 export class StubCallStore {
   readonly calls = new Map<string, StubCall>();
@@ -75,6 +88,7 @@ export class StubCallStore {
 
   constructor(private readonly _ctx: StubContext) {
     _ctx.onReset(() => this.reset());
+    stores.set(_ctx, this);
   }
 
   nextCallNumber(): number {
@@ -113,10 +127,11 @@ export class StubCallStore {
     );
   }
 
-  /** Seconds the call has run on the stub's clock (0 before the answer). */
+  /** Seconds the call has run on the stub's clock (0 before the answer); it stops at the end. */
   durationOf(call: StubCall, now = Date.now()): number {
     if (call.answeredAt === null) return 0;
-    return Math.max(0, Math.floor((now - call.answeredAt) / 1000)) + call.extraSeconds;
+    const until = call.endedAt ?? now;
+    return Math.max(0, Math.floor((until - call.answeredAt) / 1000)) + call.extraSeconds;
   }
 
   emitTo(accountId: number, event: string, payload: unknown): number {
