@@ -7,6 +7,7 @@ import { chatSessionProvider } from '../features/chat/providers/chat_session_pro
 import { initialChatSessionState } from '../features/chat/state/chat_session_state';
 import { AppRouter, type RouterDriver } from '../core/routing/app_router';
 import { listenToSessionStates, type CallStateEffects } from './call_state_listener';
+import { installTestContainer } from '../test/test_container';
 
 describe('the root listening to the call and chat states', () => {
   let driver: { [K in keyof RouterDriver]: ReturnType<typeof vi.fn> };
@@ -18,7 +19,7 @@ describe('the root listening to the call and chat states', () => {
     calls().setStateForTests(CallSessionState.fresh(fields));
 
   beforeEach(() => {
-    AppRouter.resetForTests();
+    ref = installTestContainer();
     driver = {
       push: vi.fn(),
       replace: vi.fn(),
@@ -35,7 +36,6 @@ describe('the root listening to the call and chat states', () => {
       showRatingSheet: vi.fn(async () => undefined),
       showRechargeSheet: vi.fn(async () => undefined),
     };
-    ref = new ProviderContainer();
     listenToSessionStates(ref, effects);
   });
 

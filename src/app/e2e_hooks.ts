@@ -10,7 +10,9 @@ import { avatarCacheProvider } from '../features/user/profile/avatar_cache_notif
 import { profileNotifierProvider } from '../features/user/profile/profile_notifier';
 import { transactionProvider } from '../features/user/transactions/transaction_notifier';
 import { AppRouter } from '../core/routing/app_router';
-import { FakeAppLifecycle, setAppLifecycle } from '../platform/lifecycle/app_lifecycle';
+import { appLifecycleProvider } from '../core/ports/port_providers';
+import { Notifier, overrideWithValue, type Override } from '../core/state';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 
 /** What the browser-test build exposes on `window.__e2e`; absent from every other build. */
 export interface E2eHooks {
@@ -19,6 +21,8 @@ export interface E2eHooks {
   readonly router: typeof AppRouter;
   /** Whether every per-account cache is empty, by name. */
   accountCaches(): Record<string, boolean>;
+  /** The state of every account-scoped notifier alive now, by provider name, as JSON text. */
+  accountStates(): Record<string, string>;
 }
 
 declare global {
@@ -40,10 +44,25 @@ function isEmpty(state: object): boolean {
   return true;
 }
 
-/** Swaps in the scriptable platforms that browser tests drive, and publishes them. */
+function stateText(state: unknown): string {
+  try {
+    return JSON.stringify(state, (_key, value: unknown) =>
+      value instanceof Map ? Object.fromEntries(value) : value,
+    );
+  } catch {
+    return String(state);
+  }
+}
+
+const lifecycle = new FakeAppLifecycle();
+
+/** The scriptable platforms that browser tests drive, bound in place of the real adapters. */
+export function e2eBindings(): Override<unknown>[] {
+  return [overrideWithValue(appLifecycleProvider, lifecycle)] as Override<unknown>[];
+}
+
+/** Publishes the fakes and the container to the browser tests. */
 export function installE2eHooks(container: ProviderContainer): void {
-  const lifecycle = new FakeAppLifecycle();
-  setAppLifecycle(lifecycle);
   window.__e2e = {
     lifecycle,
     container,
@@ -60,5 +79,12 @@ export function installE2eHooks(container: ProviderContainer): void {
       agentDashboard: isEmpty(container.read(agentDashboardProvider).state),
       agentRecentHistory: isEmpty(container.read(agentRecentHistoryProvider).state),
     }),
+    accountStates: () =>
+      Object.fromEntries(
+        container
+          .accountInstances()
+          .filter((entry): entry is [string, Notifier<unknown>] => entry[1] instanceof Notifier)
+          .map(([name, notifier]) => [name, stateText(notifier.state)]),
+      ),
   };
 }

@@ -12,7 +12,9 @@ import { initializeFirebase } from './firebase_init';
 import { TavreloApp } from './tavrelo_app';
 import { AppConfig } from '../core/constants/app_config';
 import { logger } from '../core/logging/logger';
-import { ProviderContainer, ProviderScope } from '../core/state';
+import { ProviderContainer, ProviderScope, setAppContainer } from '../core/state';
+import { appBindings } from './app_bindings';
+import { platformBindings } from './platform_bindings';
 import {
   firebaseMessagingBackgroundHandler,
   registerBackgroundMessageHandler,
@@ -21,17 +23,21 @@ import { EngagementLocalNotifications } from '../features/user/engagement/engage
 
 /** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
 async function main(): Promise<void> {
+  const e2e = AppConfig.e2e ? await import('./e2e_hooks') : null;
+  const container = new ProviderContainer([
+    ...platformBindings(),
+    ...appBindings(),
+    ...(e2e ? e2e.e2eBindings() : []),
+  ]);
+  setAppContainer(container);
+  e2e?.installE2eHooks(container);
+
   await step('UI binding', () => AppBootstrap.init());
   await step('Firebase', () => initializeFirebase());
   registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   await step('HTTP client', () => ApiClient.instance.initialize());
   await step('Local notifications', () => EngagementLocalNotifications.instance.initialize());
 
-  const container = new ProviderContainer();
-  if (AppConfig.e2e) {
-    const { installE2eHooks } = await import('./e2e_hooks');
-    installE2eHooks(container);
-  }
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
       <TavreloApp />

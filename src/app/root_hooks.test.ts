@@ -5,9 +5,10 @@ import { ScreenshotRestrictionService } from '../core/security/screenshot_restri
 import { CallBootstrapService } from '../features/call/services/call_bootstrap_service';
 import { ChatBootstrapService } from '../features/chat/services/chat_bootstrap_service';
 import { EngagementOrchestrator } from '../features/user/engagement/engagement_orchestrator';
-import { channelHost } from '../platform/channels/channel_host';
 import type { FakeChannelHost } from '../platform/channels/fake_channel_host';
-import { resetRootHooksForTests, runFirstFrameHooks, runResumeHooks } from './root_hooks';
+import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
+import { channelHost } from '../core/ports/port_providers';
+import { installTestContainer } from '../test/test_container';
 
 describe('root hooks', () => {
   let order: string[];
@@ -15,7 +16,8 @@ describe('root hooks', () => {
   let ref: ProviderContainer;
 
   beforeEach(() => {
-    resetRootHooksForTests();
+    connectivity = { checkConnectivity: vi.fn(async () => 'connected') };
+    ref = installTestContainer([overrideWithValue(connectivityServiceProvider, connectivity as never)]);
     order = [];
     const record = (name: string, fail = false) =>
       vi.fn(async () => {
@@ -28,8 +30,6 @@ describe('root hooks', () => {
     vi.spyOn(CallBootstrapService, 'onAppResumed').mockImplementation(record('call resume', true));
     vi.spyOn(ChatBootstrapService, 'onAppResumed').mockImplementation(record('chat resume'));
     vi.spyOn(EngagementOrchestrator.instance, 'onAppBecameActive').mockImplementation(record('engagement'));
-    connectivity = { checkConnectivity: vi.fn(async () => 'connected') };
-    ref = new ProviderContainer([overrideWithValue(connectivityServiceProvider, connectivity as never)]);
   });
 
   it('starts the first-frame hooks once per process, in order, a failing one stopping none', () => {

@@ -15,12 +15,12 @@ function start(name: string, run: () => Promise<unknown>): void {
   }
 }
 
-let firstFrameDone = false;
+const firstFrameDone = new WeakSet<ProviderContainer>();
 
 /** The root's first-frame hooks, once per process, in this order. */
 export function runFirstFrameHooks(ref: ProviderContainer): void {
-  if (firstFrameDone) return;
-  firstFrameDone = true;
+  if (firstFrameDone.has(ref)) return;
+  firstFrameDone.add(ref);
   start('Screenshot restriction', () => ScreenshotRestrictionService.initOrApply());
   start('Call bootstrap', () => CallBootstrapService.initialize(ref));
   start('Chat bootstrap', () => ChatBootstrapService.initialize(ref));
@@ -36,8 +36,4 @@ export function runResumeHooks(ref: ProviderContainer): void {
   start('Connectivity check', () =>
     ref.read(connectivityServiceProvider).checkConnectivity({ forceReachability: true }),
   );
-}
-
-export function resetRootHooksForTests(): void {
-  firstFrameDone = false;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../core/routing/app_router';
-import { RootOverlay } from '../shared/widgets/root_overlay';
 import { waitForRootNavigator } from './root_navigator_wait';
+import { RootOverlay } from '../core/routing/root_overlay';
 
 const mountRoot = () => {
   AppRouter.setRootOverlay(new RootOverlay());
@@ -18,7 +18,6 @@ const mountRoot = () => {
 describe('waitForRootNavigator', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    AppRouter.resetForTests();
   });
   afterEach(() => vi.useRealTimers());
 

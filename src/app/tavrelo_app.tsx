@@ -9,11 +9,12 @@ import { IncomingCallOverlay } from '../features/call/widgets/incoming_call_over
 import { AppRouter } from '../core/routing/app_router';
 import { AppRouterView } from './routes/app_router_view';
 import { installBackButtonPolicy } from './routes/back_button_policy';
-import { RootOverlay, RootOverlayView } from '../shared/widgets/root_overlay';
-import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
+import { RootOverlayView } from '../shared/widgets/root_overlay';
 import { listenToSessionStates } from './call_state_listener';
 import { afterNextFrame } from '../core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
+import { appLifecycle } from '../core/ports/port_providers';
+import { RootOverlay } from '../core/routing/root_overlay';
 
 export const APP_TITLE = 'Sorvanti';
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, setAppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { AppMessage } from '../../shared/widgets/app_message';
-import { RootOverlay } from '../../shared/widgets/root_overlay';
 import { AppRouter, type RouterDriver } from '../../core/routing/app_router';
 import { BottomNavBackHandler, type NavigationShell } from './bottom_nav_back_handler';
+import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
+import { RootOverlay } from '../../core/routing/root_overlay';
+import { bindForTest } from '../../test/test_container';
+import { appLifecycleProvider } from '../../core/ports/port_providers';
 
 describe('BottomNavBackHandler', () => {
   let lifecycle: FakeAppLifecycle;
@@ -25,7 +27,6 @@ describe('BottomNavBackHandler', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
-    AppRouter.resetForTests();
     AppRouter.setRootOverlay(new RootOverlay());
     const driver: RouterDriver = {
       push: vi.fn(),
@@ -37,10 +38,9 @@ describe('BottomNavBackHandler', () => {
     };
     AppRouter.bind(driver);
     lifecycle = new FakeAppLifecycle();
-    setAppLifecycle(lifecycle);
+    bindForTest(appLifecycleProvider, lifecycle);
     info = vi.spyOn(AppMessage, 'info').mockImplementation(() => undefined);
     switched = [];
-    BottomNavBackHandler.resetForTests();
   });
 
   afterEach(() => {

@@ -1,4 +1,4 @@
-import type { TokenService } from '../../core/api/services/token_service';
+import type { AcceptedSession, SessionStore } from '../../core/session/account_roads';
 import { sessionProvider } from '../../core/session/session_notifier';
 import { logger } from '../../core/logging/logger';
 import type { ProviderContainer } from '../../core/state/provider_container';
@@ -14,19 +14,6 @@ import { avatarCacheProvider } from '../../features/user/profile/avatar_cache_no
 import { profileNotifierProvider } from '../../features/user/profile/profile_notifier';
 import { offerCacheProvider } from '../../features/user/wallet/offer_cache_notifier';
 import { SessionOutGuard } from '../../features/common/auth/session_out_guard';
-
-/** What sign-in and registration write to the token store. */
-export type SessionStore = Pick<TokenService, 'storeTokens' | 'storeUserMeta'>;
-
-export interface AcceptedSession {
-  token: string;
-  userId: number;
-  /** The API role: 0 and 2 are agents. */
-  role: number;
-  type: number;
-  /** A registration: always the user warm-up, never the agent dashboard. */
-  newAccount: boolean;
-}
 
 /** The device's push token for the sign-in and registration requests, or "pending". */
 export async function resolvePushTokenForAuth(_container: ProviderContainer): Promise<string> {

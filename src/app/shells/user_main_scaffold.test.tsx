@@ -4,11 +4,15 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, ProviderScope, overrideWithValue } from '../../core/state';
-import { ChatSessionNotifier, chatSessionProvider } from '../../features/chat/providers/chat_session_provider';
+import { ProviderScope, overrideWithValue } from '../../core/state';
+import {
+  ChatSessionNotifier,
+  chatSessionProvider,
+} from '../../features/chat/providers/chat_session_provider';
 import { initialChatSessionState } from '../../features/chat/state/chat_session_state';
 import { recentHistoryProvider } from '../../features/user/recent/recent_history_notifier';
 import { UserMainScaffold } from './user_main_scaffold';
+import { installTestContainer } from '../../test/test_container';
 
 vi.mock('../routes/route_table', async () => {
   const paths = ['/user/call', '/user/chat', '/user/recent-history', '/user/profile'];
@@ -20,7 +24,7 @@ vi.mock('../routes/route_table', async () => {
 function setup(unread: Record<string, number>) {
   const chats = new ChatSessionNotifier({ ...initialChatSessionState, unreadByConversationId: unread });
   const recent = { fetch: vi.fn(async () => undefined) };
-  const ref = new ProviderContainer([
+  const ref = installTestContainer([
     overrideWithValue(chatSessionProvider, chats),
     overrideWithValue(recentHistoryProvider, recent as never),
   ]);

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, overrideWithValue } from '../../core/state';
+import { overrideWithValue } from '../../core/state';
 import { SessionNotifier, sessionProvider } from '../../core/session/session_notifier';
 import type { SessionHooks } from '../../core/session/session_hooks';
 import { UserProfile } from '../../core/api/models/account_models';
 import { CallPhase } from '../../features/call/domain/call_phase';
-import { CallSessionNotifier, callSessionProvider } from '../../features/call/providers/call_session_provider';
+import {
+  CallSessionNotifier,
+  callSessionProvider,
+} from '../../features/call/providers/call_session_provider';
 import { CallSessionState } from '../../features/call/state/call_session_state';
 import { agentListProvider } from '../../features/user/agents/providers/agent_list_notifier';
 import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
@@ -12,6 +15,7 @@ import { profileNotifierProvider } from '../../features/user/profile/profile_not
 import { offerCacheProvider } from '../../features/user/wallet/offer_cache_notifier';
 import { appContentProvider } from '../../features/common/app_content/app_content_notifier';
 import { SPLASH_WAIT_MS, SplashFlow, type SplashEnv } from './splash_flow';
+import { installTestContainer } from '../../test/test_container';
 
 interface Stored {
   userId?: string;
@@ -51,7 +55,7 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
   const agentList = { initialize: vi.fn(async () => undefined), clear: vi.fn(), state: {} };
   const calls = new CallSessionNotifier();
   const prewarm = vi.spyOn(calls, 'prewarmFromSplash');
-  const ref = new ProviderContainer([
+  const ref = installTestContainer([
     overrideWithValue(sessionProvider, new SessionNotifier(tokens, hooks)),
     overrideWithValue(profileNotifierProvider, profile as never),
     overrideWithValue(agentListProvider, agentList as never),

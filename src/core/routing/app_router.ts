@@ -1,5 +1,7 @@
 import { logger } from '../logging/logger';
-import type { RootOverlay } from '../../shared/widgets/root_overlay';
+import type { RootOverlay } from './root_overlay';
+import { appContainer } from '../state/app_container';
+import { provider } from '../state/provider_container';
 
 /** What the mounted router does for `AppRouter`; the binder inside the router provides it. */
 export interface RouterDriver {
@@ -24,7 +26,7 @@ interface PushWaiter {
  * The app's one router, reached by path text. Calls made before the router is mounted are kept
  * and run, in order, once it is.
  */
-class AppRouterImpl {
+export class AppRouterService {
   private _driver: RouterDriver | null = null;
   private _queued: ((d: RouterDriver) => void)[] = [];
   private _overlay: RootOverlay | null = null;
@@ -120,17 +122,6 @@ class AppRouterImpl {
     }
   }
 
-  /** Test helper: forget the mounted router and every pending call. */
-  resetForTests(): void {
-    this._driver = null;
-    this._queued = [];
-    this._overlay = null;
-    this._path = '/';
-    this._depth = 0;
-    this._releaseAllWaiters();
-    this._pathListeners.clear();
-  }
-
   private _releaseAllWaiters(): void {
     const waiters = this._waiters;
     this._waiters = [];
@@ -143,4 +134,33 @@ class AppRouterImpl {
   }
 }
 
-export const AppRouter = new AppRouterImpl();
+export const appRouterProvider = provider(
+  (): AppRouterService => new AppRouterService(),
+  'appRouterProvider',
+);
+
+const router = (): AppRouterService => appContainer().read(appRouterProvider);
+
+/** The app's router, as every layer above reaches it: by path text. */
+export const AppRouter = {
+  get currentPath(): string {
+    return router().currentPath;
+  },
+  get rootOverlay(): RootOverlay | null {
+    return router().rootOverlay;
+  },
+  get isMounted(): boolean {
+    return router().isMounted;
+  },
+  push: (path: string): Promise<void> => router().push(path),
+  go: (path: string): void => router().go(path),
+  replace: (path: string): void => router().replace(path),
+  switchTo: (path: string): void => router().switchTo(path),
+  pop: (): void => router().pop(),
+  canPop: (): boolean => router().canPop(),
+  onPathChanged: (listener: (path: string) => void): (() => void) => router().onPathChanged(listener),
+  bind: (driver: RouterDriver): void => router().bind(driver),
+  unbind: (driver: RouterDriver): void => router().unbind(driver),
+  setRootOverlay: (overlay: RootOverlay | null): void => router().setRootOverlay(overlay),
+  locationChanged: (path: string, depth: number): void => router().locationChanged(path, depth),
+};

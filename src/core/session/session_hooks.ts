@@ -1,12 +1,6 @@
-import { ApiClient } from '../api/api_client';
-import { SessionOutGuard } from '../../features/common/auth/session_out_guard';
-import { PermissionService } from '../../features/common/permissions/permission_service';
-import { FcmTokenService } from '../../features/call/services/fcm_token_service';
-import { FcmTokenSyncService } from '../../features/call/services/fcm_token_sync_service';
-import { FirebaseMessagingBridge } from '../../features/call/services/firebase_messaging_bridge';
-import { EngagementOrchestrator } from '../../features/user/engagement/engagement_orchestrator';
+import { boundProvider } from '../state/provider_container';
 
-/** What the session holder reaches in other layers; tests pass their own. */
+/** What the session holder reaches in the layers above it; the app layer binds it. */
 export interface SessionHooks {
   requiredPermissionsGranted(): Promise<boolean>;
   resetSessionGuard(): void;
@@ -17,14 +11,4 @@ export interface SessionHooks {
   closeSocket(): void;
 }
 
-export const defaultSessionHooks: SessionHooks = {
-  requiredPermissionsGranted: () => PermissionService.areAllGranted(),
-  resetSessionGuard: () => SessionOutGuard.reset(),
-  unsubscribePushTopics: () => FirebaseMessagingBridge.onLogout(),
-  cancelComebackReminder: () => EngagementOrchestrator.instance.onLogout(),
-  forgetPushTokens: () => {
-    FcmTokenService.cachedToken = null;
-    FcmTokenSyncService.lastSentToken = null;
-  },
-  closeSocket: () => ApiClient.instance.disconnectSocket(),
-};
+export const sessionHooksProvider = boundProvider<SessionHooks>('sessionHooksProvider');

@@ -1,10 +1,9 @@
 import { logger } from '../logging/logger';
 import { Notifier, provider } from '../state';
 import { RoleUtils, UserRole } from '../utils/role_utils';
-import type { TokenService } from '../api/services/token_service';
-import { TokenService as TokenServiceClass } from '../api/services/token_service';
+import { tokenServiceProvider, type TokenService } from '../api/services/token_service';
 import { SessionState } from './session_state';
-import { defaultSessionHooks, type SessionHooks } from './session_hooks';
+import { sessionHooksProvider, type SessionHooks } from './session_hooks';
 
 type SessionTokens = Pick<TokenService, 'getUserId' | 'getAccessToken' | 'getUserRole' | 'clearTokens'>;
 
@@ -83,6 +82,6 @@ export class SessionNotifier extends Notifier<SessionState> {
 }
 
 export const sessionProvider = provider(
-  () => new SessionNotifier(TokenServiceClass.instance, defaultSessionHooks),
+  (c) => new SessionNotifier(c.read(tokenServiceProvider), c.read(sessionHooksProvider)),
   'sessionProvider',
 );

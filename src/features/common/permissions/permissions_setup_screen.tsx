@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { micOutline, notificationsOutline } from 'ionicons/icons';
-import { appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { sessionProvider } from '../../../core/session/session_notifier';
 import { useRead } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
@@ -13,6 +12,7 @@ import { PermissionService } from './permission_service';
 import { PermissionSettingsDialog } from './permission_settings_dialog';
 import { syncPushAfterPermissions } from './push_sync_after_permissions';
 import './permissions_setup_screen.css';
+import { appLifecycle } from '../../../core/ports/port_providers';
 
 /** Explains the two permissions a signed-in account needs and asks for them on a tap. */
 export function PermissionsSetupScreen() {

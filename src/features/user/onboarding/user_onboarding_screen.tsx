@@ -8,7 +8,7 @@ import { AppAssets } from '../../../core/theme/app_assets';
 import { AppRouter } from '../../../core/routing/app_router';
 import { ActionButton } from '../../../shared/widgets/action_button';
 import { AppMessage } from '../../../shared/widgets/app_message';
-import { authNotifierProvider } from '../../common/auth/auth_notifier';
+import { authNotifierProvider } from '../../common/auth';
 import { OnboardingNotifier } from './onboarding_notifier';
 import { citySuggestions, stepNumber, type OnboardingState } from './onboarding_state';
 import './user_onboarding_screen.css';

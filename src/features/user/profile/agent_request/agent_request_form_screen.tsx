@@ -14,8 +14,8 @@ import {
   forgetCachedSelfie,
   restoreCachedSelfie,
 } from './agent_request_notifier';
-import { selfieCamera } from './selfie_camera';
 import './agent_request_screens.css';
+import { selfieCamera } from '../../../../core/ports/port_providers';
 
 /** "/user/profile/agent-request": a live selfie and a bio, sent for the staff's review. */
 export function AgentRequestFormScreen() {
