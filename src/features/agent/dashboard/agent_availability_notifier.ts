@@ -3,8 +3,10 @@ import { AuthException } from '../../../core/api/auth_exception';
 import { AgentAvailabilityUpdate } from '../../../core/api/models/agent_models';
 import type { AgentStatusUpdate } from '../../../core/api/services/socket_service';
 import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
-import type { AgentRepository } from '../data/agent_repository';
+import { Notifier, accountProvider } from '../../../core/state';
+import { socketServiceProvider } from '../../../core/api/services/socket_service';
+import { profileNotifierProvider } from '../../user/profile';
+import { agentRepositoryProvider, type AgentRepository } from './agent_repository';
 import { AgentAvailabilityState } from './agent_availability_state';
 
 /** What a save reads and calls besides the repository, looked up when the save runs. */
@@ -90,3 +92,15 @@ export class AgentAvailabilityNotifier extends Notifier<AgentAvailabilityState> 
     };
   }
 }
+
+/** The settings sheet re-syncs it each time it opens. */
+export const agentAvailabilityProvider = accountProvider(
+  (c) =>
+    new AgentAvailabilityNotifier({
+      repository: c.read(agentRepositoryProvider),
+      currentProfile: () => c.read(profileNotifierProvider).state.profile,
+      emitStatus: (update) => c.read(socketServiceProvider).emitAgentUpdateParticularStatus(update),
+      reloadProfile: () => c.read(profileNotifierProvider).fetchProfile({ silent: true }),
+    }),
+  'agentAvailabilityProvider',
+);

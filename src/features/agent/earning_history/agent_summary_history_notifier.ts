@@ -5,7 +5,7 @@ import type {
 } from '../../../core/api/models/agent_earning_models';
 import { logger } from '../../../core/logging/logger';
 import { Notifier } from '../../../core/state';
-import type { AgentRepository } from '../data/agent_repository';
+import type { AgentRepository } from '../dashboard';
 import { AgentSummaryHistoryState } from './agent_summary_history_state';
 
 /** Loads one summary history through the repository; a load that starts while one runs ends at once. */

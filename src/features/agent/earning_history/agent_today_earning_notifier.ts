@@ -1,7 +1,7 @@
 import { AuthException } from '../../../core/api/auth_exception';
 import { logger } from '../../../core/logging/logger';
 import { Notifier } from '../../../core/state';
-import type { AgentRepository } from '../data/agent_repository';
+import type { AgentRepository } from '../dashboard';
 import { AgentTodayEarningState } from './agent_today_earning_state';
 
 const FAILED = "Failed to load today's earnings";

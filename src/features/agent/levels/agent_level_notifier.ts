@@ -1,7 +1,9 @@
 import { AuthException } from '../../../core/api/auth_exception';
 import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
-import type { AgentLevelRepository } from './agent_level_repository';
+import { apiClientProvider } from '../../../core/api/api_client';
+import { ErrorHandlerService } from '../../../core/api/error_handler_service';
+import { Notifier, accountProvider, provider } from '../../../core/state';
+import { AgentLevelRepository } from './agent_level_repository';
 import { AgentLevelState } from './agent_level_state';
 
 /** The agent's tiers as the backend decides them; the app never works a tier out itself. */
@@ -25,3 +27,13 @@ export class AgentLevelNotifier extends Notifier<AgentLevelState> {
     }
   }
 }
+
+export const agentLevelRepositoryProvider = provider(
+  (c) => new AgentLevelRepository(c.read(apiClientProvider), ErrorHandlerService.instance),
+  'agentLevelRepositoryProvider',
+);
+
+export const agentLevelProvider = accountProvider(
+  (c) => new AgentLevelNotifier(c.read(agentLevelRepositoryProvider)),
+  'agentLevelProvider',
+);

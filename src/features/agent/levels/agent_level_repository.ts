@@ -1,12 +1,12 @@
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import { AuthException } from '../../../core/api/auth_exception';
 import { AgentLevelResponse } from '../../../core/api/models/agent_models';
-import type { AgentRestClient } from '../data/agent_repository';
+import type { RestClient } from '../../../core/api/rest_client';
 
 /** GET "level-list": the tiers, their minute thresholds and the agent's current one (from the bearer token). */
 export class AgentLevelRepository {
   constructor(
-    private readonly _client: Pick<AgentRestClient, 'get'>,
+    private readonly _client: Pick<RestClient, 'get'>,
     private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
   ) {}
 

@@ -6,8 +6,13 @@ import {
   type WithdrawPayoutType,
 } from '../../../core/api/models/money_models';
 import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
-import type { AgentRepository } from '../data/agent_repository';
+import { Notifier, type ProviderContainer } from '../../../core/state';
+import { AppMessage } from '../../../shared/widgets/app_message';
+import { tokenServiceProvider } from '../../../core/api/services/token_service';
+import { profileNotifierProvider } from '../../user/profile';
+import { agentRepositoryProvider } from '../dashboard';
+import { withdrawalHistoryProvider } from './withdrawal_history_notifier';
+import type { AgentRepository } from '../dashboard';
 import { WithdrawState } from './withdraw_state';
 
 export interface WithdrawDeps {
@@ -32,12 +37,26 @@ const SUBMIT_FAILED = 'Failed to submit withdrawal. Please try again.';
  * and the outcome is announced.
  */
 export class WithdrawNotifier extends Notifier<WithdrawState> {
+  private _release: (() => void) | null = null;
+
   constructor(
     private readonly _deps: WithdrawDeps,
     availableBalance: number,
     bonusBalance: number,
   ) {
     super(WithdrawState.initial(availableBalance, bonusBalance));
+  }
+
+  /** Keeps the balances in step with every profile the subscription delivers, until disposed. */
+  followProfile(subscribe: (onProfile: (profile: UserProfile) => void) => () => void): void {
+    this._release?.();
+    this._release = subscribe((profile) => this.syncBalances(profile.wallet, profile.bonusAmount));
+  }
+
+  override dispose(): void {
+    this._release?.();
+    this._release = null;
+    super.dispose();
   }
 
   /** Choosing the method already chosen clears the choice. */
@@ -159,4 +178,31 @@ function requestFrom(form: WithdrawState, userId: string): CreateWithdrawalReque
     ifscCode: bank ? form.ifscCode.trim().toUpperCase() : '',
     upiId: bank ? '' : form.upiId.trim(),
   });
+}
+
+/**
+ * The form of one opening of the withdraw screen (`useScoped`): it starts from the profile's wallet
+ * and bonus and follows every later profile until the screen closes.
+ */
+export function createWithdrawNotifier(c: ProviderContainer): WithdrawNotifier {
+  const profiles = c.read(profileNotifierProvider);
+  const profile = profiles.state.profile;
+  const notifier = new WithdrawNotifier(
+    {
+      repository: c.read(agentRepositoryProvider),
+      storedUserId: () => c.read(tokenServiceProvider).getUserId(),
+      currentProfile: () => c.read(profileNotifierProvider).state.profile,
+      reloadProfile: () => c.read(profileNotifierProvider).fetchProfile({ silent: true }),
+      reloadHistory: () => c.read(withdrawalHistoryProvider).fetchHistory(true),
+      announce: ({ success, message }) => (success ? AppMessage.success(message) : AppMessage.error(message)),
+    },
+    profile?.wallet ?? 0,
+    profile?.bonusAmount ?? 0,
+  );
+  notifier.followProfile((onProfile) =>
+    profiles.subscribe((next) => {
+      if (next.profile !== null) onProfile(next.profile);
+    }),
+  );
+  return notifier;
 }

@@ -1,4 +1,5 @@
-import type { ApiClient } from '../../../core/api/api_client';
+import { apiClientProvider } from '../../../core/api/api_client';
+import type { RestClient } from '../../../core/api/rest_client';
 import type { ApiResponse } from '../../../core/api/api_response';
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import {
@@ -14,8 +15,7 @@ import {
   type CreateWithdrawalRequest,
 } from '../../../core/api/models/money_models';
 import { AuthException } from '../../../core/api/auth_exception';
-
-export type AgentRestClient = Pick<ApiClient, 'get' | 'post' | 'put'>;
+import { provider } from '../../../core/state';
 
 function hasBody(response: ApiResponse): boolean {
   return response.isSuccess && response.data !== null && response.data !== undefined && response.data !== '';
@@ -28,7 +28,7 @@ function hasBody(response: ApiResponse): boolean {
  */
 export class AgentRepository {
   constructor(
-    private readonly _client: AgentRestClient,
+    private readonly _client: RestClient,
     private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
   ) {}
 
@@ -115,3 +115,9 @@ function refusalMessage(body: unknown): string | null {
     textForm(body, 'msg')
   );
 }
+
+/** The one repository every agent feature shares. */
+export const agentRepositoryProvider = provider(
+  (c) => new AgentRepository(c.read(apiClientProvider), ErrorHandlerService.instance),
+  'agentRepositoryProvider',
+);

@@ -4,7 +4,8 @@ import { AuthException } from '../../../core/api/auth_exception';
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import { AgentAvailabilityUpdate } from '../../../core/api/models/agent_models';
 import { CreateWithdrawalRequest } from '../../../core/api/models/money_models';
-import { AgentRepository, type AgentRestClient } from './agent_repository';
+import type { RestClient } from '../../../core/api/rest_client';
+import { AgentRepository } from './agent_repository';
 
 const ok = (data: unknown) => ApiResponse.success(data, 200);
 const serverError = ApiResponse.error(ApiError.serverError('boom', 500));
@@ -16,7 +17,7 @@ function repoAnswering(response: ApiResponse) {
     post: vi.fn(async () => response),
     put: vi.fn(async () => response),
   };
-  return { repo: new AgentRepository(client as unknown as AgentRestClient), client };
+  return { repo: new AgentRepository(client as unknown as RestClient), client };
 }
 
 const withdrawal = new CreateWithdrawalRequest({
