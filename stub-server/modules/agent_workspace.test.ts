@@ -3,6 +3,7 @@ import { io as connectSocket, type Socket as ClientSocket } from 'socket.io-clie
 import { createStubServer, type StubServer } from '../server';
 import { SEED } from '../db';
 import { agentWorkspaceModule } from './agent_workspace';
+import { agentsModule } from './agents';
 
 let server: StubServer;
 
@@ -61,7 +62,7 @@ describe('stub agent workspace', () => {
       port: 0,
       testMode: true,
       quiet: true,
-      modules: [agentWorkspaceModule],
+      modules: [agentsModule, agentWorkspaceModule],
     });
   });
 
@@ -94,6 +95,12 @@ describe('stub agent workspace', () => {
       chat_status: 0,
     });
     expect((await update).data).toMatchObject({ id: agent.id, chat_status: 0, online_status: 1 });
+    const list = next<{ data: Record<string, unknown>[] }>(watcher, 'agent:list_updated');
+    watcher.emit('agent:get_list');
+    expect((await list).data.find((e) => e.id === agent.id)).toMatchObject({
+      name: 'Asha Rao',
+      chat_status: 0,
+    });
     expect((await control('agent:state', { userId: SEED.agent.id })).chatStatus).toBe(1);
 
     const others = await api('PUT', 'agent/update-status', agent.token, {

@@ -10,6 +10,13 @@ import { ProfileScreen } from '../../features/user/profile/profile_screen';
 import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
 import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
 import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { AgentHomeScreen } from '../../features/agent/dashboard/agent_home_screen';
+import { AgentCallHistoryScreen } from '../../features/agent/earning_history/agent_call_history_screen';
+import { AgentChatHistoryScreen } from '../../features/agent/earning_history/agent_chat_history_screen';
+import { AgentTodayEarningScreen } from '../../features/agent/earning_history/agent_today_earning_screen';
+import { AgentLevelsScreen } from '../../features/agent/levels/agent_levels_screen';
+import { WithdrawScreen } from '../../features/agent/wallet/withdraw_screen';
+import { WithdrawalHistoryScreen } from '../../features/agent/wallet/withdrawal_history_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
@@ -32,7 +39,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/auth', name: 'auth', element: () => <AuthScreen /> },
   { path: '/userOnboarding', name: 'userOnboarding', element: () => <UserOnboardingScreen /> },
   { path: '/permissions-setup', name: 'permissionsSetup', element: () => <PermissionsSetupScreen /> },
-  { path: '/agent/withdraw', name: 'agentWithdraw', element: () => <PlaceholderPage title="Withdraw" /> },
+  { path: '/agent/withdraw', name: 'agentWithdraw', element: () => <WithdrawScreen /> },
   {
     path: '/agent/transactions',
     name: 'agentTransactions',
@@ -41,29 +48,29 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   {
     path: '/agent/withdrawal-history',
     name: 'agentWithdrawalHistory',
-    element: () => <PlaceholderPage title="Withdrawal history" />,
+    element: () => <WithdrawalHistoryScreen />,
   },
   {
     path: '/agent/today-earning',
     name: 'agentTodayEarning',
-    element: () => <PlaceholderPage title="Today's earning" />,
+    element: () => <AgentTodayEarningScreen />,
   },
   {
     path: '/agent/video-call-history',
     name: 'agentVideoCallHistory',
-    element: () => <PlaceholderPage title="Video call history" />,
+    element: () => <AgentCallHistoryScreen kind="video" />,
   },
   {
     path: '/agent/voice-call-history',
     name: 'agentVoiceCallHistory',
-    element: () => <PlaceholderPage title="Voice call history" />,
+    element: () => <AgentCallHistoryScreen kind="voice" />,
   },
   {
     path: '/agent/chat-history',
     name: 'agentChatHistory',
-    element: () => <PlaceholderPage title="Chat history" />,
+    element: () => <AgentChatHistoryScreen />,
   },
-  { path: '/agent/levels', name: 'agentLevels', element: () => <PlaceholderPage title="Levels" /> },
+  { path: '/agent/levels', name: 'agentLevels', element: () => <AgentLevelsScreen /> },
   { path: '/user/profile/edit', name: 'editProfile', element: () => <EditProfileScreen /> },
   {
     path: '/user/profile/agent-request',
@@ -114,7 +121,7 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
   {
     path: '/agent/dashboard',
     name: 'agentDashboard',
-    element: () => <PlaceholderPage title="Expert home" />,
+    element: () => <AgentHomeScreen />,
   },
   { path: '/agent/chat', name: 'agentChat', element: () => <PlaceholderPage title="Expert chats" /> },
   {

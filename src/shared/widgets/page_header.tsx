@@ -5,13 +5,22 @@ import { AppRouter } from '../../core/routing/app_router';
 import './page_header.css';
 
 /** A back arrow that pops the page and a centred title: the header of the pushed pages. */
-export function PageHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+export function PageHeader({
+  title,
+  onBack,
+  backDisabled = false,
+}: {
+  title: string;
+  onBack?: () => void;
+  backDisabled?: boolean;
+}) {
   return (
     <div className="page-header">
       <button
         type="button"
         className="page-header-back app-focusable"
         aria-label="Back"
+        disabled={backDisabled}
         onClick={onBack ?? (() => AppRouter.pop())}
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { VisibleRows } from '../shared';
+import { IonIcon } from '@ionic/react';
+import { CentredMessage, CentredSpinner, VisibleRows } from '../shared';
 import { AgentEarningStatCard } from './agent_earning_stat_card';
 import { AgentHistoryDateFilter } from './agent_history_date_filter';
 import { AgentHistoryListTile } from './agent_history_list_tile';
@@ -54,21 +54,10 @@ export function AgentSummaryHistoryBody<T>({
 }): ReactNode {
   const { summary } = state;
   if (summary === null && (state.isLoading || !state.isLoaded)) {
-    return (
-      <div className="agent-history-centre">
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </div>
-    );
+    return <CentredSpinner label="Loading" />;
   }
   if (summary === null && state.error !== null) {
-    return (
-      <div className="agent-history-centre">
-        <p className="agent-history-error">{state.error}</p>
-        <button type="button" className="agent-text-button app-focusable" onClick={onRetry}>
-          Retry
-        </button>
-      </div>
-    );
+    return <CentredMessage text={state.error} onRetry={onRetry} />;
   }
   const { range } = dateRange;
   const entries = filterByCreatedAtRange(entriesOf(summary), range.start, range.end, (e) => e.createdAt);

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { alertCircleOutline, arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
 import type { AgentTodayEarningItem } from '../../../core/api/models/agent_earning_models';
 import { useRead, useWatch } from '../../../core/state';
-import { VisibleRows } from '../shared';
+import { CentredMessage, CentredSpinner, VisibleRows } from '../shared';
 import { agentTodayEarningProvider } from './agent_earning_history_providers';
 import { AgentHistoryColors } from './agent_history_colors';
 import { AgentHistoryListTile } from './agent_history_list_tile';
@@ -72,25 +72,16 @@ export function AgentTodayEarningScreen() {
     <AgentHistoryScaffold title="Today's Earning" onRefresh={() => notifier.fetch(false)}>
       {(scrollElement) => {
         if (noLines && (state.isLoading || !state.isLoaded)) {
-          return (
-            <div className="agent-history-centre">
-              <IonSpinner name="crescent" aria-label="Loading" />
-            </div>
-          );
+          return <CentredSpinner label="Loading" />;
         }
         if (noLines && state.error !== null) {
           return (
-            <div className="agent-history-centre">
-              <IonIcon icon={alertCircleOutline} className="agent-history-error-icon" aria-hidden="true" />
-              <p className="agent-history-error">{state.error}</p>
-              <button
-                type="button"
-                className="agent-text-button app-focusable"
-                onClick={() => void notifier.fetch(false)}
-              >
-                Retry
-              </button>
-            </div>
+            <CentredMessage
+              text={state.error}
+              icon={alertCircleOutline}
+              iconClassName="agent-history-error-icon"
+              onRetry={() => void notifier.fetch(false)}
+            />
           );
         }
         return (

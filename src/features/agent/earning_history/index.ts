@@ -5,3 +5,4 @@ export {
   agentVideoCallHistoryProvider,
   agentVoiceCallHistoryProvider,
 } from './agent_earning_history_providers';
+export { tint } from './agent_history_colors';
