@@ -287,7 +287,7 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
   };
 
   ctx.onConnection((socket: Socket) => {
-    socket.on('agent:update_particular_status', (payload: unknown) => {
+    const handle = (payload: unknown) => {
       const userId = socketUserId(socket);
       const body = typeof payload === 'object' && payload !== null ? (payload as Json) : {};
       const account = userId === null ? undefined : ctx.db.accounts.get(Number(userId));
@@ -298,6 +298,18 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
       }
       const statuses = statusesOf(body);
       if (statuses) applyAvailability(account, statuses, 'socket');
+    };
+    // A client may send its statuses right after connecting, before it has named its account:
+    // those wait for "register_user" (the core's handler has run by then).
+    let waiting: unknown[] | null = [];
+    socket.on('register_user', () => {
+      const held = waiting ?? [];
+      waiting = null;
+      for (const payload of held) handle(payload);
+    });
+    socket.on('agent:update_particular_status', (payload: unknown) => {
+      if (socketUserId(socket) === null && waiting !== null) waiting.push(payload);
+      else handle(payload);
     });
   });
 

@@ -25,8 +25,9 @@ export function presentRootModal<T>(
   return new Promise<T>((resolve) => {
     let id = 0;
     const finished = (value: T) => {
-      overlay.remove(id);
       resolve(value);
+      // Ionic is still tidying the dismissed modal's nodes in this turn; unmount it after.
+      setTimeout(() => overlay.remove(id), 0);
     };
     id = overlay.insert(
       'dialog',
