@@ -75,3 +75,30 @@ export async function chatStatusInExpertsList(page: Page, expertId: number): Pro
   const found = [...list.matchAll(new RegExp(`"id":${expertId},[^}]*?"chatStatus":(\\d)`, 'g'))].at(-1);
   return found ? Number(found[1]) : null;
 }
+
+/** The same calendar day in the month before this one, as the stub dates its history rows. */
+export function dayOfPreviousMonth(day: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() - 1, day);
+}
+
+/** "dd/mm/yyyy", as the history filter writes dates. */
+export function filterDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** Picks a day in the open date picker, going back month by month from the one it shows. */
+export async function pickDay(page: Page, date: Date): Promise<void> {
+  const picker = page.locator('ion-modal.agent-date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const day = picker.locator(
+    `button[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+  );
+  for (let i = 0; i < 3 && !(await day.isVisible()); i++) {
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+  }
+  await day.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal.agent-date-picker-modal')).toHaveCount(0);
+}

@@ -6,6 +6,10 @@ export const AgentHistoryColors = {
   credit: '#10B981',
   debit: '#E53935',
   filterOpen: '#FF2B81',
+  // Darker shades of the three for text, which the lighter ones would leave hard to read on white.
+  creditText: '#047857',
+  debitText: '#C62828',
+  filterOpenText: '#C2185B',
 } as const;
 
 /** A "#RRGGBB" colour at the given opacity. */

@@ -41,10 +41,18 @@ export function AgentHistoryDateFilter({
         type="button"
         className="agent-date-filter-header app-focusable"
         aria-expanded={isPanelOpen}
-        style={isPanelOpen ? { color: AgentHistoryColors.filterOpen } : undefined}
+        style={
+          isPanelOpen
+            ? { color: AgentHistoryColors.filterOpenText, borderColor: AgentHistoryColors.filterOpen }
+            : undefined
+        }
         onClick={onToggle}
       >
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <IonIcon
+          icon={calendarOutline}
+          style={isPanelOpen ? { color: AgentHistoryColors.filterOpen } : undefined}
+          aria-hidden="true"
+        />
         <span>Filter by Date Range</span>
         <IonIcon icon={isPanelOpen ? chevronUp : chevronDown} aria-hidden="true" />
       </button>

@@ -8,7 +8,7 @@ export function AgentHistoryListTile({
   amount,
   icon,
   accent,
-  amountColor = AgentHistoryColors.credit,
+  amountColor = AgentHistoryColors.creditText,
   onTap,
 }: {
   title: string;

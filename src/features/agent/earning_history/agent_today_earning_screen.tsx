@@ -19,6 +19,8 @@ function signedAmount(item: AgentTodayEarningItem): string {
 
 const colourOf = (item: AgentTodayEarningItem) =>
   item.isCredit ? AgentHistoryColors.credit : AgentHistoryColors.debit;
+const textColourOf = (item: AgentTodayEarningItem) =>
+  item.isCredit ? AgentHistoryColors.creditText : AgentHistoryColors.debitText;
 const arrowOf = (item: AgentTodayEarningItem) => (item.isCredit ? arrowDown : arrowUp);
 
 function DetailRow({ label, value }: { label: string; value: string }) {
@@ -41,7 +43,7 @@ function EarningDetail({ item, onClose }: { item: AgentTodayEarningItem; onClose
         style={{ color: colour }}
         aria-hidden="true"
       />
-      <p className="agent-detail-amount" style={{ color: colour }}>
+      <p className="agent-detail-amount" style={{ color: textColourOf(item) }}>
         {signedAmount(item)}
       </p>
       <h2 className="agent-detail-source">{item.source === '' ? 'Earning' : item.source}</h2>
@@ -111,7 +113,7 @@ export function AgentTodayEarningScreen() {
                     amount={signedAmount(item)}
                     icon={arrowOf(item)}
                     accent={colourOf(item)}
-                    amountColor={colourOf(item)}
+                    amountColor={textColourOf(item)}
                     onTap={() => {
                       setDetail(item);
                       setDetailOpen(true);
