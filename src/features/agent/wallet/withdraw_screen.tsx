@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, cashOutline, qrCodeOutline } from 'ionicons/icons';
 import type { WithdrawPayoutType } from '../../../core/api/models/money_models';
-import { useNotifierState, useScoped } from '../../../core/state';
+import { useNotifierState, useRead, useScoped } from '../../../core/state';
 import { ActionButton } from '../../../shared/widgets/action_button';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { PageHeader } from '../../../shared/widgets/page_header';
+import { profileNotifierProvider } from '../../user/profile';
 import { formatAgentAmount } from '../earning_history';
 import { WithdrawBalanceTiles } from './withdraw_balance_tiles';
 import { WithdrawField } from './withdraw_field';
@@ -87,7 +88,13 @@ function BankFields({ form, state }: { form: WithdrawNotifier; state: WithdrawSt
 /** "/agent/withdraw": the whole wallet to a bank account or a UPI ID. */
 export function WithdrawScreen() {
   const form = useScoped(createWithdrawNotifier);
+  const profiles = useRead(profileNotifierProvider);
   const state = useNotifierState(form);
+
+  useEffect(() => {
+    // The amount is the whole wallet, so it is read fresh; the form follows the reloaded profile.
+    void profiles.fetchProfile({ silent: true });
+  }, [profiles]);
 
   useEffect(
     () =>
