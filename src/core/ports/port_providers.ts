@@ -2,6 +2,7 @@ import type { AppUpdatePort } from '../../platform/app_update/app_update';
 import type { AudioPlatform } from '../../platform/audio/audio_platform';
 import type { SelfieCamera } from '../../platform/camera/selfie_camera';
 import type { ChannelHost } from '../../platform/channels/channel_host';
+import type { GalleryPicker } from '../../platform/gallery/gallery_picker';
 import type { AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle';
 import type { MediaEngine, MediaEngineFactory } from '../../platform/media/media_engine';
 import type { NetworkStatusPort } from '../../platform/network/network_status';
@@ -25,6 +26,7 @@ export const audioPlatformProvider = boundProvider<AudioPlatform>('audioPlatform
 export const appLifecycleProvider = boundProvider<AppLifecyclePort>('appLifecycleProvider');
 export const appUpdateProvider = boundProvider<AppUpdatePort>('appUpdateProvider');
 export const selfieCameraProvider = boundProvider<SelfieCamera>('selfieCameraProvider');
+export const galleryPickerProvider = boundProvider<GalleryPicker>('galleryPickerProvider');
 
 // Shorthands for code that runs outside a provider's construction (static entry points, screens).
 export const preferencesStore = (): PreferencesStore => appContainer().read(preferencesStoreProvider);

@@ -78,3 +78,12 @@ export function AgentCallHistoryScreen({ kind }: { kind: AgentCallHistoryKind })
     </AgentHistoryScaffold>
   );
 }
+
+/** The route table's one screen per kind. */
+export function AgentVoiceCallHistoryScreen() {
+  return <AgentCallHistoryScreen kind="voice" />;
+}
+
+export function AgentVideoCallHistoryScreen() {
+  return <AgentCallHistoryScreen kind="video" />;
+}
