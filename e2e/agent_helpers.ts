@@ -62,18 +62,14 @@ export function agentState(userId: number) {
   }>('agent:state', { userId });
 }
 
-/**
- * The chat status of an expert in the live experts list of a signed-in user's app, read from the
- * list's state (the live changes of an expert come after its first entry).
- */
-export async function chatStatusInExpertsList(page: Page, expertId: number): Promise<number | null> {
-  const list = await page.evaluate(
-    () =>
-      (window as unknown as { __e2e: { accountStates(): Record<string, string> } }).__e2e.accountStates()
-        .agentListProvider ?? '',
-  );
-  const found = [...list.matchAll(new RegExp(`"id":${expertId},[^}]*?"chatStatus":(\\d)`, 'g'))].at(-1);
-  return found ? Number(found[1]) : null;
+/** The chat status of an expert in the live experts list of a signed-in user's app. */
+export function chatStatusInExpertsList(page: Page, expertId: number): Promise<number | null> {
+  return page.evaluate((id) => {
+    type List = { state: { agentsById: ReadonlyMap<number, { chatStatus: number }> } };
+    const e2e = (window as unknown as { __e2e: { instance(name: string): unknown } }).__e2e;
+    const list = e2e.instance('agentListProvider') as List | undefined;
+    return list?.state.agentsById.get(id)?.chatStatus ?? null;
+  }, expertId);
 }
 
 /** The same calendar day in the month before this one, as the stub dates its history rows. */
