@@ -8,6 +8,7 @@ import type { MediaEngine, MediaEngineFactory } from '../../platform/media/media
 import type { NetworkStatusPort } from '../../platform/network/network_status';
 import type { PermissionPlatform } from '../../platform/permissions/permission_platform';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
+import type { PushMessagingPort } from '../../platform/push/push_messaging';
 import type { SecureStore } from '../../platform/secure_storage/secure_store';
 import { appContainer } from '../state/app_container';
 import { boundProvider } from '../state/provider_container';
@@ -26,6 +27,7 @@ export const audioPlatformProvider = boundProvider<AudioPlatform>('audioPlatform
 export const appLifecycleProvider = boundProvider<AppLifecyclePort>('appLifecycleProvider');
 export const appUpdateProvider = boundProvider<AppUpdatePort>('appUpdateProvider');
 export const selfieCameraProvider = boundProvider<SelfieCamera>('selfieCameraProvider');
+export const pushMessagingProvider = boundProvider<PushMessagingPort>('pushMessagingProvider');
 export const galleryPickerProvider = boundProvider<GalleryPicker>('galleryPickerProvider');
 
 // Shorthands for code that runs outside a provider's construction (static entry points, screens).
@@ -39,3 +41,4 @@ export const audioPlatform = (): AudioPlatform => appContainer().read(audioPlatf
 export const appLifecycle = (): AppLifecyclePort => appContainer().read(appLifecycleProvider);
 export const appUpdate = (): AppUpdatePort => appContainer().read(appUpdateProvider);
 export const selfieCamera = (): SelfieCamera => appContainer().read(selfieCameraProvider);
+export const pushMessaging = (): PushMessagingPort => appContainer().read(pushMessagingProvider);
