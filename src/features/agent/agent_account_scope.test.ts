@@ -7,7 +7,7 @@ import {
 import { AgentDashboardStats, AgentLevelResponse } from '../../core/api/models/agent_models';
 import { WithdrawalHistoryResponse } from '../../core/api/models/money_models';
 import { TokenService } from '../../core/api/services/token_service';
-import { overrideWithValue } from '../../core/state';
+import { overrideWithValue, type Notifier, type Provider } from '../../core/state';
 import { emptyAccount } from '../../app/session/sign_out_roads';
 import { sessionProvider } from '../../core/session/session_notifier';
 import { UserRole } from '../../core/utils/role_utils';
@@ -57,7 +57,7 @@ describe('the agent workspace across a sign-out', () => {
       agentVideoCallHistoryProvider,
       agentTodayEarningProvider,
       withdrawalHistoryProvider,
-    ] as const;
+    ] as unknown as readonly Provider<Notifier<unknown>>[];
     await ref.read(agentDashboardProvider).fetchDashboard(201, false);
     await ref.read(agentLevelProvider).fetchLevels();
     await ref.read(agentChatHistoryProvider).fetch();
