@@ -48,7 +48,10 @@ export class WalletRepository {
       CreatePaymentOrderIndpayResponse.fromJson,
       'Failed to create IndPay payment order',
     );
-    if (order.paymentLink === '') throw new AuthException(INVALID_PAYMENT_LINK_TEXT);
+    // Without an order id the payment could never be verified: no partial order either.
+    if (order.paymentLink === '' || order.orderId.trim() === '') {
+      throw new AuthException(INVALID_PAYMENT_LINK_TEXT);
+    }
     return order;
   }
 
