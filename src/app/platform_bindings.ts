@@ -4,6 +4,7 @@ import {
   appUpdateProvider,
   audioPlatformProvider,
   channelHostProvider,
+  checkoutHostProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
@@ -17,6 +18,8 @@ import { HtmlAudioPlatform } from '../platform/audio/html_audio_platform';
 import { NativeSelfieCamera } from '../platform/camera/native_selfie_camera';
 import { WebSelfieCamera } from '../platform/camera/web_selfie_camera';
 import { CapacitorChannelHost } from '../platform/channels/capacitor_channel_host';
+import { FrameCheckoutHost } from '../platform/checkout/frame_checkout_host';
+import { InAppBrowserCheckoutHost } from '../platform/checkout/in_app_browser_checkout_host';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/capacitor_app_lifecycle';
 import { AgoraWebMediaEngine } from '../platform/media/agora_web_media_engine';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor_network_status';
@@ -38,6 +41,9 @@ export function platformBindings(): Override<unknown>[] {
     overrideWith(appUpdateProvider, () => new StoreAppUpdate()),
     overrideWith(selfieCameraProvider, () =>
       Capacitor.isNativePlatform() ? new NativeSelfieCamera() : new WebSelfieCamera(),
+    ),
+    overrideWith(checkoutHostProvider, () =>
+      Capacitor.isNativePlatform() ? new InAppBrowserCheckoutHost() : new FrameCheckoutHost(),
     ),
   ] as Override<unknown>[];
 }

@@ -3,6 +3,7 @@ import {
   appUpdateProvider,
   audioPlatformProvider,
   channelHostProvider,
+  checkoutHostProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
@@ -24,6 +25,7 @@ import {
 import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
 import { FakeSelfieCamera } from '../platform/camera/fake_selfie_camera';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
+import { FakeCheckoutHost } from '../platform/checkout/fake_checkout_host';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeMediaEngines } from '../platform/media/fake_media_engine';
 import { FakeNetworkStatus } from '../platform/network/fake_network_status';
@@ -70,6 +72,7 @@ export function testBindings(): Override<unknown>[] {
       performImmediateUpdate: async () => undefined,
     })),
     overrideWith(selfieCameraProvider, () => new FakeSelfieCamera()),
+    overrideWith(checkoutHostProvider, () => new FakeCheckoutHost()),
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
   ] as Override<unknown>[];

@@ -10,6 +10,8 @@ import { ProfileScreen } from '../../features/user/profile/profile_screen';
 import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
 import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
 import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { AddBalanceScreen } from '../../features/user/wallet/add_balance/add_balance_screen';
+import { TransactionsScreen } from '../../features/user/transactions/transactions_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
@@ -36,7 +38,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   {
     path: '/agent/transactions',
     name: 'agentTransactions',
-    element: () => <PlaceholderPage title="Transactions" />,
+    element: () => <TransactionsScreen />,
   },
   {
     path: '/agent/withdrawal-history',
@@ -75,7 +77,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     name: 'agentRequestStatus',
     element: () => <AgentRequestStatusScreen />,
   },
-  { path: '/user/add-balance', name: 'addBalance', element: () => <PlaceholderPage title="Add balance" /> },
+  { path: '/user/add-balance', name: 'addBalance', element: () => <AddBalanceScreen /> },
   {
     path: '/user/notifications',
     name: 'notifications',
@@ -93,7 +95,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   {
     path: '/user/transactions',
     name: 'userTransactions',
-    element: () => <PlaceholderPage title="Transactions" />,
+    element: () => <TransactionsScreen />,
   },
   { path: '/user/profile/faq', name: 'faq', element: () => <FaqScreen /> },
   {

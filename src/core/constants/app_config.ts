@@ -10,6 +10,9 @@ function ensureTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** "production", "development" or "e2e" (the browser-test build). */
+const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
+
 export const AppConfig = {
   /** REST base URL; always ends in "api/". */
   apiBaseUrl: ensureTrailingSlash(read('VITE_API_BASE_URL', 'http://localhost:8787/api/')),
@@ -31,6 +34,17 @@ export const AppConfig = {
     storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
     vapidKey: read('VITE_FIREBASE_VAPID_KEY', ''),
   },
+  /**
+   * Origins whose plain-http pages the payment checkout may load: the local stub's gateway. Read in
+   * development and browser-test builds only; a production build loads https pages alone.
+   */
+  checkoutHttpOrigins:
+    mode === 'production'
+      ? []
+      : read('VITE_CHECKOUT_HTTP_ORIGINS', '')
+          .split(',')
+          .map((s) => s.trim())
+          .filter((s) => s.length > 0),
   /** Built for browser tests: exposes the platform fakes on window. */
   e2e: read('VITE_E2E', '') === '1',
 } as const;

@@ -5,7 +5,7 @@ import {
   statusLabel,
   transactionDateText,
   transactionKind,
-  transactionStatusColor,
+  transactionStatusTone,
 } from './transaction_presentation';
 
 describe('how a transaction reads', () => {
@@ -28,7 +28,7 @@ describe('how a transaction reads', () => {
     ['refunded', 'Refunded', '#8126D3'],
   ])('status %o shows the chip %s in %s', (status, label, color) => {
     expect(statusLabel(status)).toBe(label);
-    expect(transactionStatusColor(status)).toBe(color);
+    expect(transactionStatusTone(status).color).toBe(color);
   });
 
   it.each([

@@ -18,24 +18,30 @@ export function transactionKind(rechargeType: string): { title: string; icon: st
   return { title: rechargeType === '' ? 'Transaction' : capitalised(rechargeType), icon: receipt };
 }
 
-export const TRANSACTION_STATUS_COLORS = {
-  success: '#2E7D32',
-  failed: '#E53935',
-  pending: '#F57C00',
-  other: '#8126D3',
-} as const;
+/** A status colour, and a darker shade of it for small text on its own tint. */
+export interface StatusTone {
+  readonly color: string;
+  readonly textColor: string;
+}
 
-export function transactionStatusColor(status: string): string {
+export const TRANSACTION_STATUS_TONES = {
+  success: { color: '#2E7D32', textColor: '#1B5E20' },
+  failed: { color: '#E53935', textColor: '#B71C1C' },
+  pending: { color: '#F57C00', textColor: '#A84300' },
+  other: { color: '#8126D3', textColor: '#8126D3' },
+} as const satisfies Record<string, StatusTone>;
+
+export function transactionStatusTone(status: string): StatusTone {
   switch (status.toLowerCase()) {
     case 'success':
-      return TRANSACTION_STATUS_COLORS.success;
+      return TRANSACTION_STATUS_TONES.success;
     case 'failed':
-      return TRANSACTION_STATUS_COLORS.failed;
+      return TRANSACTION_STATUS_TONES.failed;
     case 'pending':
     case 'created':
-      return TRANSACTION_STATUS_COLORS.pending;
+      return TRANSACTION_STATUS_TONES.pending;
     default:
-      return TRANSACTION_STATUS_COLORS.other;
+      return TRANSACTION_STATUS_TONES.other;
   }
 }
 

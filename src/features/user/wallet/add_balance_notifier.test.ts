@@ -4,7 +4,7 @@ import {
   CreatePaymentOrderIndpayResponse,
   type CreatePaymentOrderIndpayRequest,
 } from '../../../core/api/models/money_models';
-import { AuthException } from '../../common/auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import { AddBalanceNotifier, type PaymentLauncher } from './add_balance_notifier';
 import { AddBalanceState, PaymentStatus } from './state/add_balance_state';
 

@@ -1,8 +1,9 @@
+import type { UserProfile } from '../../../core/api/models/account_models';
 import type { OfferPackage } from '../../../core/api/models/feed_models';
 import { CreatePaymentOrderIndpayRequest } from '../../../core/api/models/money_models';
 import { logger } from '../../../core/logging/logger';
 import { Notifier } from '../../../core/state';
-import { AuthException } from '../../common/auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import {
   decideCheckoutNavigation,
   isLaunchableLink,
@@ -43,6 +44,24 @@ export class AddBalanceNotifier extends Notifier<AddBalanceState> {
     initial: AddBalanceState = AddBalanceState.initial(),
   ) {
     super(initial);
+  }
+
+  private _unfollow: (() => void) | null = null;
+
+  /** Every later profile state that holds a profile brings its wallet and bonus here. */
+  followProfile(profile: {
+    subscribe(listener: (state: { profile: UserProfile | null }) => void): () => void;
+  }): void {
+    this._unfollow?.();
+    this._unfollow = profile.subscribe((s) => {
+      if (s.profile) this.syncBalances(s.profile.bonusAmount, s.profile.wallet);
+    });
+  }
+
+  override dispose(): void {
+    this._unfollow?.();
+    this._unfollow = null;
+    super.dispose();
   }
 
   selectOffer(offer: OfferPackage): void {

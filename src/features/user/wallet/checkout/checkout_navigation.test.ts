@@ -60,6 +60,7 @@ describe('the checkout navigation decision', () => {
     expect(urlForLog('upi://pay?pa=someone@bank&am=1')).toBe('upi://pay');
     expect(urlForLog('intent://scan/#Intent;scheme=zxing;end')).toBe('intent://scan');
     expect(urlForLog('javascript:alert(1)')).toBe('javascript:');
+    expect(urlForLog('intent')).toBe('intent:');
     expect(urlForLog('::')).toBe('(unparsable)');
   });
 });

@@ -4,7 +4,7 @@ import {
   UpdatePaymentOrderIndpayRequest,
 } from '../../../../core/api/models/money_models';
 import { apiClientOverFakeTransport, type FakeTransport } from '../../../../test/fake_transport';
-import { AuthException } from '../../../common/auth/auth_exception';
+import { AuthException } from '../../../../core/api/auth_exception';
 import { WalletRepository } from './wallet_repository';
 
 let transport: FakeTransport;

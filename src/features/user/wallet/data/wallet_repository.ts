@@ -1,5 +1,4 @@
-import { ApiClient } from '../../../../core/api/api_client';
-import { apiClientProvider } from '../../../../core/api/api_client_provider';
+import { ApiClient, apiClientProvider } from '../../../../core/api/api_client';
 import type { ApiResponse } from '../../../../core/api/api_response';
 import { ErrorHandlerService } from '../../../../core/api/error_handler_service';
 import { OfferListResponse } from '../../../../core/api/models/feed_models';
@@ -11,8 +10,8 @@ import {
   type UpdatePaymentOrderIndpayRequest,
 } from '../../../../core/api/models/money_models';
 import { provider } from '../../../../core/state';
-import { AuthException } from '../../../common/auth/auth_exception';
-import type { RestClient } from '../../../common/auth/auth_repository';
+import { AuthException } from '../../../../core/api/auth_exception';
+import type { RestClient } from '../../../../core/api/rest_client';
 
 export const INVALID_PAYMENT_LINK_TEXT = 'Invalid IndPay payment link response';
 
