@@ -14,7 +14,9 @@ export function presentInRootOverlay(render: (onClosed: () => void) => ReactNode
     const onClosed = () => {
       if (done) return;
       done = true;
-      overlay.remove(id);
+      // The modal is still putting its element back while it reports that it closed; taking the
+      // entry away in that same turn leaves React removing a node that has moved.
+      setTimeout(() => overlay.remove(id), 0);
       resolve();
     };
     id = overlay.insert('dialog', render(onClosed));

@@ -61,6 +61,7 @@ describe('the checkout navigation decision', () => {
     expect(urlForLog('intent://scan/#Intent;scheme=zxing;end')).toBe('intent://scan');
     expect(urlForLog('javascript:alert(1)')).toBe('javascript:');
     expect(urlForLog('intent')).toBe('intent:');
+    expect(urlForLog('')).toBe('(unnamed link)');
     expect(urlForLog('::')).toBe('(unparsable)');
   });
 });

@@ -54,6 +54,7 @@ export function isLaunchableLink(url: string): boolean {
 export function urlForLog(url: string): string {
   const parsed = parse(url);
   if (parsed) return parsed.host === '' ? parsed.protocol : `${parsed.protocol}//${parsed.host}`;
-  // A browser reports a refused link of another scheme by its scheme alone ("intent").
+  // A browser reports a refused link of another scheme by its scheme alone ("intent"), or not at all.
+  if (url === '') return '(unnamed link)';
   return /^[a-z][a-z0-9+.-]*:?$/i.test(url) ? `${url.replace(/:$/, '')}:` : '(unparsable)';
 }

@@ -23,7 +23,7 @@ function IndPayPaymentPage({
 }) {
   const container = useContainer();
   const modal = useRef<HTMLIonModalElement>(null);
-  const area = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
   const page = useCheckoutPage(paymentLink, area);
   const [presentAlert] = useIonAlert();
   const [verifying, setVerifying] = useState(false);
@@ -147,7 +147,7 @@ function IndPayPaymentPage({
             Checking payment status…
           </p>
         )}
-        <div ref={area} className="checkout-area" />
+        <div ref={setArea} className="checkout-area" />
       </div>
     </IonModal>
   );

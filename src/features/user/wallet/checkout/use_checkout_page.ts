@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../../../../core/logging/logger';
 import { checkoutHostProvider } from '../../../../core/ports/port_providers';
 import { useContainer } from '../../../../core/state';
@@ -15,15 +15,18 @@ export interface CheckoutPageView {
   setHidden(hidden: boolean): void;
 }
 
-/** Opens the gateway's page in `area` once it is mounted, and closes it with the screen. */
-export function useCheckoutPage(url: string, area: RefObject<HTMLDivElement | null>): CheckoutPageView {
+/**
+ * Opens the gateway's page in `area` once that element is mounted (a modal mounts its content only
+ * as it presents), and closes it with the screen.
+ */
+export function useCheckoutPage(url: string, area: HTMLDivElement | null): CheckoutPageView {
   const container = useContainer();
   const [progress, setProgress] = useState(0);
   const [loading, setLoading] = useState(true);
   const page = useRef<CheckoutPage | null>(null);
 
   useEffect(() => {
-    const element = area.current;
+    const element = area;
     if (!element) return;
     let mounted = true;
     const host = container.read(checkoutHostProvider);
