@@ -133,7 +133,9 @@ test.describe('content pages', () => {
   test('a content page shows the server HTML under its title', async ({ page }) => {
     await page.goto('/content/privacy_policy');
     const screen = visiblePage(page);
-    await expect(screen.getByRole('heading', { name: 'PRIVACY POLICY', level: 1 })).toBeVisible();
+    await expect(
+      screen.getByRole('heading', { name: 'PRIVACY POLICY', level: 1, exact: true }),
+    ).toBeVisible();
     await expect(screen.getByRole('listitem').first()).toHaveText('Your mobile number, to sign you in.');
     await expectNoSeriousA11yViolations(page);
   });

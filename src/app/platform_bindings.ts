@@ -5,6 +5,7 @@ import {
   audioPlatformProvider,
   channelHostProvider,
   checkoutHostProvider,
+  galleryPickerProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
@@ -20,6 +21,8 @@ import { WebSelfieCamera } from '../platform/camera/web_selfie_camera';
 import { CapacitorChannelHost } from '../platform/channels/capacitor_channel_host';
 import { FrameCheckoutHost } from '../platform/checkout/frame_checkout_host';
 import { InAppBrowserCheckoutHost } from '../platform/checkout/in_app_browser_checkout_host';
+import { NativeGalleryPicker } from '../platform/gallery/native_gallery_picker';
+import { WebGalleryPicker } from '../platform/gallery/web_gallery_picker';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/capacitor_app_lifecycle';
 import { AgoraWebMediaEngine } from '../platform/media/agora_web_media_engine';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor_network_status';
@@ -44,6 +47,9 @@ export function platformBindings(): Override<unknown>[] {
     ),
     overrideWith(checkoutHostProvider, () =>
       Capacitor.isNativePlatform() ? new InAppBrowserCheckoutHost() : new FrameCheckoutHost(),
+    ),
+    overrideWith(galleryPickerProvider, () =>
+      Capacitor.isNativePlatform() ? new NativeGalleryPicker() : new WebGalleryPicker(),
     ),
   ] as Override<unknown>[];
 }

@@ -4,6 +4,7 @@ import {
   audioPlatformProvider,
   channelHostProvider,
   checkoutHostProvider,
+  galleryPickerProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
@@ -26,6 +27,7 @@ import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
 import { FakeSelfieCamera } from '../platform/camera/fake_selfie_camera';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
 import { FakeCheckoutHost } from '../platform/checkout/fake_checkout_host';
+import { FakeGalleryPicker } from '../platform/gallery/fake_gallery_picker';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeMediaEngines } from '../platform/media/fake_media_engine';
 import { FakeNetworkStatus } from '../platform/network/fake_network_status';
@@ -73,6 +75,7 @@ export function testBindings(): Override<unknown>[] {
     })),
     overrideWith(selfieCameraProvider, () => new FakeSelfieCamera()),
     overrideWith(checkoutHostProvider, () => new FakeCheckoutHost()),
+    overrideWith(galleryPickerProvider, () => new FakeGalleryPicker()),
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
   ] as Override<unknown>[];

@@ -17,7 +17,7 @@ export const AppConfig = {
   /** REST base URL; always ends in "api/". */
   apiBaseUrl: ensureTrailingSlash(read('VITE_API_BASE_URL', 'http://localhost:8787/api/')),
   socketUrl: read('VITE_SOCKET_URL', 'http://localhost:8787'),
-  supportChatUrl: read('VITE_SUPPORT_CHAT_URL', 'http://localhost:8787/support'),
+  supportChatUrl: read('VITE_SUPPORT_CHAT_URL', 'http://localhost:8788'),
   mediaAppId: read('VITE_MEDIA_APP_ID', ''),
   reachabilityProbes: read(
     'VITE_REACHABILITY_PROBES',

@@ -3,6 +3,7 @@ import type { AudioPlatform } from '../../platform/audio/audio_platform';
 import type { SelfieCamera } from '../../platform/camera/selfie_camera';
 import type { ChannelHost } from '../../platform/channels/channel_host';
 import type { CheckoutHost } from '../../platform/checkout/checkout_host';
+import type { GalleryPicker } from '../../platform/gallery/gallery_picker';
 import type { AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle';
 import type { MediaEngine, MediaEngineFactory } from '../../platform/media/media_engine';
 import type { NetworkStatusPort } from '../../platform/network/network_status';
@@ -27,6 +28,7 @@ export const appLifecycleProvider = boundProvider<AppLifecyclePort>('appLifecycl
 export const appUpdateProvider = boundProvider<AppUpdatePort>('appUpdateProvider');
 export const selfieCameraProvider = boundProvider<SelfieCamera>('selfieCameraProvider');
 export const checkoutHostProvider = boundProvider<CheckoutHost>('checkoutHostProvider');
+export const galleryPickerProvider = boundProvider<GalleryPicker>('galleryPickerProvider');
 
 // Shorthands for code that runs outside a provider's construction (static entry points, screens).
 export const preferencesStore = (): PreferencesStore => appContainer().read(preferencesStoreProvider);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   chatbubblesOutline,
@@ -14,7 +14,7 @@ import {
   headsetOutline,
 } from 'ionicons/icons';
 import { sessionProvider } from '../../../core/session/session_notifier';
-import { useContainer, useRead, useWatch } from '../../../core/state';
+import { useContainer, useRead, useWatch, useMountedRef } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
 import { AppRouter } from '../../../core/routing/app_router';
 import { AppMessage } from '../../../shared/widgets/app_message';
@@ -30,6 +30,7 @@ import { ProfileMenuTile } from './profile_menu_tile';
 import { profileNotifierProvider, type ProfileState } from './profile_notifier';
 import { ProfileWalletChip } from './profile_wallet_chip';
 import './profile_screen.css';
+import { TokenService } from '../../../core/api/services/token_service';
 
 const PINK = '#FF2B81';
 const PURPLE = '#8126D3';
@@ -54,22 +55,23 @@ export function ProfileScreen() {
   const notifier = useRead(profileNotifierProvider);
   const state = useWatch(profileNotifierProvider);
   const agentView = useAgentView();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
-    if (notifier.state.profile === null) void notifier.fetchProfile();
+    // Only with a stored session: a screen still on its way out after a sign-out loads nothing.
+    if (notifier.state.profile === null) {
+      void TokenService.instance.hasValidTokens().then((signedIn) => {
+        if (signedIn && mounted.current) void notifier.fetchProfile();
+      });
+    }
     const off = notifier.subscribe((next, previous) => {
       if (next.error !== null && next.error !== previous.error) {
         AppMessage.error(next.error);
         notifier.clearError();
       }
     });
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [notifier]);
+    return off;
+  }, [notifier, mounted]);
 
   const logout = async () => {
     const confirmed = await LogoutConfirmDialog.show();
