@@ -8,7 +8,7 @@ import { AppMessage } from '../../../../shared/widgets/app_message';
 import { addBalanceNotifierProvider } from '../add_balance_provider';
 import { payLabel, paymentSummaryLines, type SummaryLine } from '../payment_summary_rows';
 import { presentInRootOverlay } from '../present_in_root_overlay';
-import { PaymentStatus } from '../state/add_balance_state';
+import { showPaymentStartErrors } from './payment_start_errors';
 import './payment_summary_sheet.css';
 
 function SecureHeader() {
@@ -68,21 +68,7 @@ function PaymentSummarySheetView({ offer, onClosed }: { offer: OfferPackage; onC
   const busyNow = useRef(busy);
   busyNow.current = busy;
 
-  // Each failed payment start is shown once: the error is cleared as it is shown.
-  useEffect(
-    () =>
-      notifier.subscribe((next, previous) => {
-        if (
-          next.error !== null &&
-          next.error !== previous.error &&
-          next.paymentStatus === PaymentStatus.idle
-        ) {
-          notifier.clearError();
-          AppMessage.error(next.error);
-        }
-      }),
-    [notifier],
-  );
+  useEffect(() => showPaymentStartErrors(notifier, (message) => AppMessage.error(message)), [notifier]);
 
   // While the order is being created the sheet stays: no back, no tap outside, no drag.
   const canDismiss = useCallback(async () => !busyNow.current, []);
