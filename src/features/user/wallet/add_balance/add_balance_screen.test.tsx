@@ -69,22 +69,20 @@ describe('AddBalanceScreen', () => {
       offers: async () => OfferListResponse.fromJson({ data: [{ id: 1, amount: 100, status: 1 }] }),
     });
     act(() =>
-      ref
-        .read(addBalanceNotifierProvider)
-        .selectOffer(
-          new OfferPackage({
-            id: 0,
-            amount: 30,
-            bonus: 0,
-            status: 1,
-            gst: 5.4,
-            platformFee: 0,
-            payableAmount: 35.4,
-            gstPercent: 18,
-            feePercent: 0,
-            isDeleted: 0,
-          }),
-        ),
+      ref.read(addBalanceNotifierProvider).selectOffer(
+        new OfferPackage({
+          id: 0,
+          amount: 30,
+          bonus: 0,
+          status: 1,
+          gst: 5.4,
+          platformFee: 0,
+          payableAmount: 35.4,
+          gstPercent: 18,
+          feePercent: 0,
+          isDeleted: 0,
+        }),
+      ),
     );
     expect(screen.getByRole('radio', { name: '₹100' })).toHaveAttribute('aria-checked', 'false');
     expect(addBalance()).toBeEnabled();

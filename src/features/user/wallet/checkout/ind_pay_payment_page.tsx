@@ -153,15 +153,9 @@ function IndPayPaymentPage({
   );
 }
 
-/**
- * The gateway's hosted checkout, full screen above every page. There is no success or cancel
- * address: the page stays until the user leaves, and leaving verifies the order.
- */
-export const IndPayPaymentScreen = {
-  /** Completes when the checkout is closed. */
-  show(orderId: string, paymentLink: string): Promise<void> {
-    return presentInRootOverlay((onClosed) => (
-      <IndPayPaymentPage orderId={orderId} paymentLink={paymentLink} onClosed={onClosed} />
-    ));
-  },
-};
+/** Opens the checkout full screen above every page; completes when it is closed. */
+export function presentIndPayPayment(orderId: string, paymentLink: string): Promise<void> {
+  return presentInRootOverlay((onClosed) => (
+    <IndPayPaymentPage orderId={orderId} paymentLink={paymentLink} onClosed={onClosed} />
+  ));
+}

@@ -103,10 +103,7 @@ function PaymentSummarySheetView({ offer, onClosed }: { offer: OfferPackage; onC
   );
 }
 
-/** The last step before the gateway: the package itemised, and "Pay". */
-export const PaymentSummarySheet = {
-  /** Opens the summary of `offer` (the package both openers chose); completes when it closes. */
-  show(offer: OfferPackage): Promise<void> {
-    return presentInRootOverlay((onClosed) => <PaymentSummarySheetView offer={offer} onClosed={onClosed} />);
-  },
-};
+/** Opens the summary of `offer` above every page; completes when it closes. */
+export function presentPaymentSummary(offer: OfferPackage): Promise<void> {
+  return presentInRootOverlay((onClosed) => <PaymentSummarySheetView offer={offer} onClosed={onClosed} />);
+}
