@@ -53,6 +53,10 @@ test('a package paid on the gateway page raises the wallet, the bonus and the tr
   await expect(frame.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
   // The checkout never closes by itself; "Continue Payment" keeps it and asks nothing.
   await checkout(page).getByRole('button', { name: 'Back' }).click();
+  await expect(
+    page.locator('ion-alert').getByText('Are you sure you want to cancel this payment transaction?'),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, ['iframe.checkout-frame']);
   await page.locator('ion-alert').getByRole('button', { name: 'Continue Payment' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(checkout(page)).toBeVisible();
