@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
 
   await step('UI binding', () => AppBootstrap.init());
   await step('Firebase', () => initializeFirebase());
-  registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  registerBackgroundMessageHandler((data) => firebaseMessagingBackgroundHandler(data, initializeFirebase));
   await step('HTTP client', () => ApiClient.instance.initialize());
   await step('Local notifications', () => EngagementLocalNotifications.instance.initialize());
 

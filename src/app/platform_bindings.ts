@@ -10,6 +10,7 @@ import {
   networkStatusProvider,
   permissionPlatformProvider,
   preferencesStoreProvider,
+  pushMessagingProvider,
   secureStoreProvider,
   selfieCameraProvider,
 } from '../core/ports/port_providers';
@@ -28,6 +29,7 @@ import { AgoraWebMediaEngine } from '../platform/media/agora_web_media_engine';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor_network_status';
 import { WebPermissionPlatform } from '../platform/permissions/web_permission_platform';
 import { CapacitorPreferencesStore } from '../platform/preferences/capacitor_preferences_store';
+import { CapacitorPushMessaging } from '../platform/push/capacitor_push_messaging';
 import { CapacitorSecureStore } from '../platform/secure_storage/capacitor_secure_store';
 
 /** The real adapter of every platform port: Capacitor plugins on the phone, browser APIs on the web. */
@@ -48,6 +50,7 @@ export function platformBindings(): Override<unknown>[] {
     overrideWith(checkoutHostProvider, () =>
       Capacitor.isNativePlatform() ? new InAppBrowserCheckoutHost() : new FrameCheckoutHost(),
     ),
+    overrideWith(pushMessagingProvider, () => new CapacitorPushMessaging()),
     overrideWith(galleryPickerProvider, () =>
       Capacitor.isNativePlatform() ? new NativeGalleryPicker() : new WebGalleryPicker(),
     ),

@@ -15,6 +15,7 @@ import { listenToSessionStates } from './call_state_listener';
 import { afterNextFrame } from '../core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
 import { listenForSessionEnd } from './session/sign_out_roads';
+import { installRouteGuard } from './routes/route_guard';
 import { appLifecycle } from '../core/ports/port_providers';
 import { RootOverlay } from '../core/routing/root_overlay';
 
@@ -64,7 +65,9 @@ export function TavreloApp() {
     const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy();
     const offSessionEnd = listenForSessionEnd(container);
+    const offGuard = installRouteGuard(container);
     return () => {
+      offGuard();
       offSessionEnd();
       alive = false;
       offResume();

@@ -9,6 +9,7 @@ import {
   networkStatusProvider,
   permissionPlatformProvider,
   preferencesStoreProvider,
+  pushMessagingProvider,
   secureStoreProvider,
   selfieCameraProvider,
 } from '../core/ports/port_providers';
@@ -34,6 +35,7 @@ import { FakeNetworkStatus } from '../platform/network/fake_network_status';
 import { FakePermissionPlatform } from '../platform/permissions/fake_permission_platform';
 import { MemoryPreferencesStore } from '../platform/preferences/memory_preferences_store';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
+import { FakePushMessaging } from '../platform/push/fake_push_messaging';
 
 /** Session hooks that do nothing: a test that cares passes its own. */
 export const quietSessionHooks: SessionHooks = {
@@ -75,6 +77,7 @@ export function testBindings(): Override<unknown>[] {
     })),
     overrideWith(selfieCameraProvider, () => new FakeSelfieCamera()),
     overrideWith(checkoutHostProvider, () => new FakeCheckoutHost()),
+    overrideWith(pushMessagingProvider, () => new FakePushMessaging()),
     overrideWith(galleryPickerProvider, () => new FakeGalleryPicker()),
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),

@@ -75,8 +75,12 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   ),
   placeholder('/user/notifications', 'notifications', 'Notifications'),
   placeholder('/user/search', 'agentSearch', 'Search experts'),
-  placeholder('/call', 'ongoingCall', 'Connecting call'),
-  placeholder('/call/answered', 'answeredCall', 'Ongoing call'),
+  screen('/call', 'ongoingCall', () =>
+    import('../../features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
+  ),
+  screen('/call/answered', 'answeredCall', () =>
+    import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
+  ),
   placeholder('/chat', 'ongoingChat', 'Ongoing chat'),
   placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
   screen('/user/transactions', 'userTransactions', () =>

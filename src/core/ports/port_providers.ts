@@ -9,6 +9,7 @@ import type { MediaEngine, MediaEngineFactory } from '../../platform/media/media
 import type { NetworkStatusPort } from '../../platform/network/network_status';
 import type { PermissionPlatform } from '../../platform/permissions/permission_platform';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
+import type { PushMessagingPort } from '../../platform/push/push_messaging';
 import type { SecureStore } from '../../platform/secure_storage/secure_store';
 import { appContainer } from '../state/app_container';
 import { boundProvider } from '../state/provider_container';
@@ -28,6 +29,7 @@ export const appLifecycleProvider = boundProvider<AppLifecyclePort>('appLifecycl
 export const appUpdateProvider = boundProvider<AppUpdatePort>('appUpdateProvider');
 export const selfieCameraProvider = boundProvider<SelfieCamera>('selfieCameraProvider');
 export const checkoutHostProvider = boundProvider<CheckoutHost>('checkoutHostProvider');
+export const pushMessagingProvider = boundProvider<PushMessagingPort>('pushMessagingProvider');
 export const galleryPickerProvider = boundProvider<GalleryPicker>('galleryPickerProvider');
 
 // Shorthands for code that runs outside a provider's construction (static entry points, screens).
@@ -42,3 +44,4 @@ export const appLifecycle = (): AppLifecyclePort => appContainer().read(appLifec
 export const appUpdate = (): AppUpdatePort => appContainer().read(appUpdateProvider);
 export const selfieCamera = (): SelfieCamera => appContainer().read(selfieCameraProvider);
 export const checkoutHost = (): CheckoutHost => appContainer().read(checkoutHostProvider);
+export const pushMessaging = (): PushMessagingPort => appContainer().read(pushMessagingProvider);
