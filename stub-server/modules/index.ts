@@ -5,6 +5,7 @@ import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
 import { profileModule } from './profile';
+import { walletModule } from './wallet';
 
 /**
  * Feature modules, installed in this order after the core (shared socket, health). Append new
@@ -16,5 +17,6 @@ export const stubModules: readonly StubModule[] = [
   agentsModule,
   appContentModule,
   callsModule,
+  walletModule,
   agentWorkspaceModule,
 ];

@@ -50,7 +50,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   screen('/agent/withdraw', 'agentWithdraw', () =>
     import('../../features/agent/wallet/withdraw_screen').then((m) => m.WithdrawScreen),
   ),
-  placeholder('/agent/transactions', 'agentTransactions', 'Transactions'),
+  screen('/agent/transactions', 'agentTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
   screen('/agent/withdrawal-history', 'agentWithdrawalHistory', () =>
     import('../../features/agent/wallet/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
   ),
@@ -90,7 +92,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
       (m) => m.AgentRequestStatusScreen,
     ),
   ),
-  placeholder('/user/add-balance', 'addBalance', 'Add balance'),
+  screen('/user/add-balance', 'addBalance', () =>
+    import('../../features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
+  ),
   placeholder('/user/notifications', 'notifications', 'Notifications'),
   placeholder('/user/search', 'agentSearch', 'Search experts'),
   screen('/call', 'ongoingCall', () =>
@@ -101,7 +105,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   ),
   placeholder('/chat', 'ongoingChat', 'Ongoing chat'),
   placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
-  placeholder('/user/transactions', 'userTransactions', 'Transactions'),
+  screen('/user/transactions', 'userTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
   screen('/user/profile/faq', 'faq', () =>
     import('../../features/common/faq/faq_screen').then((m) => m.FaqScreen),
   ),

@@ -7,8 +7,7 @@ import { ActionButton } from '../../../shared/widgets/action_button';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { profileNotifierProvider } from '../../user/profile';
-import { formatAgentAmount } from '../earning_history';
-import { WithdrawBalanceTiles } from './withdraw_balance_tiles';
+import { BalanceSummaryTiles, formatRupees } from '../../user/wallet';
 import { WithdrawField } from './withdraw_field';
 import { WITHDRAW_FIELDS } from './withdraw_fields';
 import { createWithdrawNotifier, type WithdrawNotifier } from './withdraw_notifier';
@@ -117,13 +116,13 @@ export function WithdrawScreen() {
       <PageHeader title="Withdraw" backDisabled={state.isSubmitting} />
       <IonContent className="withdraw-content">
         <main className="withdraw-body">
-          <WithdrawBalanceTiles availableBalance={state.availableBalance} bonusBalance={state.bonusBalance} />
+          <BalanceSummaryTiles availableBalance={state.availableBalance} bonusBalance={state.bonusBalance} />
           <p className="withdraw-intro">Manage your withdrawals securely.</p>
           <section className="withdraw-amount-card" aria-label="Withdrawal Amount">
             <IonIcon icon={cashOutline} aria-hidden="true" />
             <span className="withdraw-amount-text">
               <span>Withdrawal Amount</span>
-              <strong>₹{formatAgentAmount(state.availableBalance)}</strong>
+              <strong>{formatRupees(state.availableBalance)}</strong>
             </span>
             <span className="withdraw-amount-tag">Full balance</span>
           </section>

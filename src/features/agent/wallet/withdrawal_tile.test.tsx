@@ -2,8 +2,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WithdrawalItem } from '../../../core/api/models/money_models';
-import { withdrawalDateText } from './withdrawal_date_text';
-import { WithdrawalTile, payoutLook, statusLabel, withdrawalStatusLook } from './withdrawal_tile';
+import { WithdrawalTile, payoutLook, withdrawalStatusTone } from './withdrawal_tile';
 
 const tileText = (json: Record<string, unknown>) =>
   render(<WithdrawalTile item={WithdrawalItem.fromJson(json)} />).container.textContent ?? '';
@@ -28,7 +27,8 @@ describe('WithdrawalTile', () => {
     ['completed', 'Completed', '#2E7D32'],
     ['on_hold', 'On_hold', '#8126D3'],
   ])('labels and colours the status %j', (status, label, colour) => {
-    expect([statusLabel(status), withdrawalStatusLook(status).colour]).toEqual([label, colour]);
+    expect(tileText({ status })).toContain(label);
+    expect(withdrawalStatusTone(status).color).toBe(colour);
   });
 
   it.each([
@@ -52,14 +52,5 @@ describe('WithdrawalTile', () => {
     const text = tileText(json);
     for (const part of shown) expect(text).toContain(part);
     for (const part of absent) expect(text).not.toContain(part);
-  });
-
-  it.each([
-    ['2024-03-05 14:07:00', '05/03/2024, 2:07 PM'],
-    ['2024-03-05T00:30:00', '05/03/2024, 12:30 AM'],
-    ['2024-03-05T12:05:00', '05/03/2024, 12:05 PM'],
-    ['yesterday', 'yesterday'],
-  ])('writes the date %j as %j', (text, label) => {
-    expect(withdrawalDateText(text)).toBe(label);
   });
 });
