@@ -81,7 +81,8 @@ describe('the root listening to the call and chat states', () => {
 
   it('opens the rating sheet once per prompt and again for a new channel', () => {
     const prompt = (channel: string) =>
-      setCallState(calls(), 
+      setCallState(
+        calls(),
         CallSessionState.fresh({
           phase: CallPhase.idle,
           ratingPromptAgentId: '55',

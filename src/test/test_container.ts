@@ -3,6 +3,7 @@ import {
   appUpdateProvider,
   audioPlatformProvider,
   channelHostProvider,
+  checkoutHostProvider,
   galleryPickerProvider,
   localNotificationsProvider,
   mediaEngineFactoryProvider,
@@ -28,6 +29,7 @@ import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
 import { FakeSelfieCamera } from '../platform/camera/fake_selfie_camera';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+import { FakeCheckoutHost } from '../platform/checkout/fake_checkout_host';
 import { FakeGalleryPicker } from '../platform/gallery/fake_gallery_picker';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeMediaEngines } from '../platform/media/fake_media_engine';
@@ -76,6 +78,7 @@ export function testBindings(): Override<unknown>[] {
       performImmediateUpdate: async () => undefined,
     })),
     overrideWith(selfieCameraProvider, () => new FakeSelfieCamera()),
+    overrideWith(checkoutHostProvider, () => new FakeCheckoutHost()),
     overrideWith(pushMessagingProvider, () => new FakePushMessaging()),
     overrideWith(galleryPickerProvider, () => new FakeGalleryPicker()),
     overrideWith(localNotificationsProvider, () => new FakeLocalNotifications()),

@@ -1,10 +1,12 @@
 import type { StubModule } from '../context';
+import { agentWorkspaceModule } from './agent_workspace';
 import { agentsModule } from './agents';
 import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
 import { historyModule } from './history';
 import { profileModule } from './profile';
+import { walletModule } from './wallet';
 
 /**
  * Feature modules, installed in this order after the core (shared socket, health). Append new
@@ -16,5 +18,7 @@ export const stubModules: readonly StubModule[] = [
   agentsModule,
   appContentModule,
   callsModule,
+  walletModule,
+  agentWorkspaceModule,
   historyModule,
 ];
