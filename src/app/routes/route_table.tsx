@@ -104,7 +104,11 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
   ),
   placeholder('/chat', 'ongoingChat', 'Ongoing chat'),
-  placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
+  screen('/user/communication-history', 'userCommunicationHistory', () =>
+    import('../../features/user/communication_history/communication_history_screen').then(
+      (m) => m.CommunicationHistoryScreen,
+    ),
+  ),
   screen('/user/transactions', 'userTransactions', () =>
     import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
   ),

@@ -5,7 +5,7 @@ import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { showRootDialog } from '../../../shared/widgets/root_dialog';
 import { EngagementPromptCard, engagementCardStyle, promptTextStyle } from './engagement_prompt_card';
 import type { CallNowPromptOptions } from './engagement_prompts';
-import { rupeeText } from './rupee_text';
+import { formatRupees } from '../wallet';
 import { startRandomCallFromRoot } from './start_random_call';
 
 /** The bonus nudge and the no-call prompt: a random call with an online expert, one tap away. */
@@ -78,7 +78,7 @@ function CallNowBody({
     >
       {bonusAmount !== null && (
         <p style={AppTextStyles.poppins({ color: '#FFD54F', fontWeight: 600, size: 14 })}>
-          {`${rupeeText(bonusAmount)} bonus waiting`}
+          {`${formatRupees(bonusAmount)} bonus waiting`}
         </p>
       )}
       <p style={promptTextStyle()}>{message}</p>

@@ -4,7 +4,7 @@ import { call, sparkles } from 'ionicons/icons';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { Screen } from '../../../core/utils/screen';
 import { showRootDialog } from '../../../shared/widgets/root_dialog';
-import { rupeeText } from './rupee_text';
+import { formatRupees } from '../wallet';
 import { startRandomCallFromRoot } from './start_random_call';
 import './engagement_dialogs.css';
 
@@ -96,7 +96,7 @@ function WelcomeBonusBody({
           data-testid="welcome-bonus-amount"
           style={AppTextStyles.poppins({ color: '#AD1457', fontWeight: 800, size: 28 })}
         >
-          {rupeeText(bonusAmount)}
+          {formatRupees(bonusAmount)}
         </p>
         <p style={AppTextStyles.poppins({ color: '#424242', size: 12 })}>
           Use it on your first call — on us!

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { chatbubblesOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { Screen } from '../../../core/utils/screen';
+import { PageHeader } from '../../../shared/widgets/page_header';
+import { CommunicationHistoryTile } from './communication_history_tile';
+import { FILTER_LABELS } from './communication_history_labels';
+import { MasteryFilterChips } from './mastery_filter_chips';
+import { useCommunicationHistoryScreen } from './use_communication_history_screen';
+import './communication_history_screen.css';
+
+/** The account's calls and chats, newest first, with a filter by kind. */
+export function CommunicationHistoryScreen() {
+  const { state, items, selectedLabel, select, reload } = useCommunicationHistoryScreen();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  const waiting = (state.isLoading || !state.isLoaded) && state.items.length === 0;
+  const listed = !waiting && items.length > 0;
+
+  let body;
+  if (waiting) {
+    body = (
+      <div className="comm-centre">
+        <IonSpinner name="crescent" aria-label="Loading history" />
+      </div>
+    );
+  } else if (!listed) {
+    body = (
+      <div className="comm-centre">
+        <IonIcon icon={chatbubblesOutline} className="comm-empty-icon" aria-hidden="true" />
+        <p className="comm-message">{state.error ?? 'No communication history yet'}</p>
+        {state.error !== null && (
+          <button type="button" className="app-button-text app-focusable" onClick={reload}>
+            Retry
+          </button>
+        )}
+      </div>
+    );
+  } else if (scroller) {
+    const gap = Screen.hp(0.01) || 8;
+    body = (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={items}
+        computeItemKey={(index, item) => `${item.kind}-${item.id}-${index}`}
+        itemContent={(_index, item) => (
+          <div style={{ paddingBottom: gap }}>
+            <CommunicationHistoryTile item={item} />
+          </div>
+        )}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="comm-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="comm-toolbar">
+          <PageHeader title="Communication History" />
+          <MasteryFilterChips
+            labels={FILTER_LABELS}
+            selected={selectedLabel}
+            onSelected={select}
+            ariaLabel="Filter history"
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="comm-content">
+        {listed && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => {
+              reload();
+              void e.detail.complete();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <main className={listed ? 'comm-main comm-main-scrolls' : 'comm-main'}>{body}</main>
+      </IonContent>
+    </IonPage>
+  );
+}
