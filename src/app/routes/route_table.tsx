@@ -135,7 +135,11 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
     import('../../features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
   ),
   placeholder('/agent/chat', 'agentChat', 'Expert chats'),
-  placeholder('/agent/recent-history', 'agentRecentHistory', 'Recent users'),
+  screen('/agent/recent-history', 'agentRecentHistory', () =>
+    import('../../features/agent/recent/screens/agent_recent_history_screen').then(
+      (m) => m.AgentRecentHistoryScreen,
+    ),
+  ),
   screen('/agent/profile', 'agentProfile', () =>
     import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
   ),

@@ -7,3 +7,17 @@ export {
   type RecentFetchOptions,
 } from './recent_list_notifier';
 export { fetchRecentList, RecentHistoryLoadError, type RecentListRecord } from './recent_list_repository';
+export { ExpandButton } from './expand_button';
+export { LoadMoreSentinel } from './load_more_sentinel';
+export { RecentSearchField } from './recent_search_field';
+export { RecentListLoading } from './recent_list_loading';
+export { useRecentSearch } from './use_recent_search';
+export { HistoryEntryRow, type HistoryEntryLike } from './history_entry_row';
+export {
+  historyWindow,
+  viewMore,
+  shownCountOf,
+  INITIAL_SHOWN_ENTRIES,
+  type HistoryWindow,
+  type ShownCounts,
+} from './expandable_history';
