@@ -9,7 +9,7 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
 
   consumeNavigateSignal(): void {
     if (this.state.shouldNavigateToChatScreen)
-      this.state = { ...this.state, shouldNavigateToChatScreen: false };
+      this.state = this.state.copyWith({ shouldNavigateToChatScreen: false });
   }
 }
 
