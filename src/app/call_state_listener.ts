@@ -120,15 +120,23 @@ export function listenToSessionStates(
     }
   });
 
-  const offChats = chats.subscribe((next) => {
-    if (next.shouldNavigateToChatScreen) {
-      chats.consumeNavigateSignal();
-      void AppRouter.push('/chat');
-    }
+  // The chat controller belongs to the account: after a sign-out the root follows the next one.
+  const followChats = (notifier: typeof chats) =>
+    notifier.subscribe((next) => {
+      if (next.shouldNavigateToChatScreen) {
+        notifier.consumeNavigateSignal();
+        void AppRouter.push('/chat');
+      }
+    });
+  let offChats = followChats(chats);
+  const offReset = ref.onAccountScopeReset(() => {
+    offChats();
+    offChats = followChats(ref.read(chatSessionProvider));
   });
 
   return () => {
     offCalls();
     offChats();
+    offReset();
   };
 }

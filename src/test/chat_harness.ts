@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { ChatSessionNotifier } from '../features/chat/providers/chat_session_notifier';
+import type { ChatSessionState } from '../features/chat/state/chat_session_state';
 import { FakeChatSocket } from './fake_chat_socket';
 import { flushMicrotasks } from './clock';
 
@@ -79,3 +80,27 @@ export function chatHarness(options: ChatHarnessOptions = {}) {
 }
 
 export type ChatHarness = ReturnType<typeof chatHarness>;
+
+class ScriptedChatNotifier extends ChatSessionNotifier {
+  show(next: ChatSessionState): void {
+    this.state = next;
+  }
+}
+
+/** A chat controller over a fake socket that shows the given state, for screens and shells. */
+export function chatNotifierWithState(state: ChatSessionState): ChatSessionNotifier & {
+  show(next: ChatSessionState): void;
+} {
+  const h = chatHarness();
+  const notifier = new ScriptedChatNotifier({
+    socket: h.socket,
+    repository: h.repository,
+    tokens: { getUserId: async () => '3', getUserRole: async () => '1' },
+    isCallActive: () => false,
+    profileBalance: () => ({ wallet: 0, bonus: 0 }),
+    expertById: () => undefined,
+  });
+  h.notifier.dispose();
+  notifier.show(state);
+  return notifier;
+}

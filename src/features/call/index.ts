@@ -13,3 +13,5 @@ export { CallNotificationSDK } from './native/call_notification_sdk';
 export { CallRatingBottomSheet } from './widgets/call_rating_bottom_sheet';
 export { CallRechargeSheet } from './widgets/call_recharge_sheet';
 export { IncomingCallOverlay } from './widgets/incoming_call_overlay';
+export { CallBillingService, CallBillingTickResult } from './services/call_billing_service';
+export { isCallEndedNotificationData, isCallNotificationData } from './native/call_notification_conversions';

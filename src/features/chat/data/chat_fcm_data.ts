@@ -1,8 +1,5 @@
 import { textFormOf } from '../../../core/api/models/json_decoding';
-import {
-  isCallEndedNotificationData,
-  isCallNotificationData,
-} from '../../call/native/call_notification_conversions';
+import { isCallEndedNotificationData, isCallNotificationData } from '../../call';
 import { localIsoString, NEW_MESSAGE_NAME } from '../domain/inbox_rules';
 
 /** The data of a push message: text keys, values as the messaging platform gives them. */

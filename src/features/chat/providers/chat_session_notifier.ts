@@ -7,7 +7,7 @@ import {
 import { SocketEvents } from '../../../core/api/socket/socket_events';
 import { logger } from '../../../core/logging/logger';
 import { Notifier } from '../../../core/state';
-import { CallBillingService } from '../../call/services/call_billing_service';
+import { CallBillingService } from '../../call';
 import { ChatForegroundAlert } from '../data/chat_foreground_alert';
 import { normalizeChatFcmData, type ChatPushData } from '../data/chat_fcm_data';
 import { firstPresent } from '../data/chat_json';
