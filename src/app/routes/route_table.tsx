@@ -10,6 +10,7 @@ import { ProfileScreen } from '../../features/user/profile/profile_screen';
 import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
 import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
 import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { OngoingChatScreen } from '../../features/chat/screens/ongoing_chat_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
@@ -84,7 +85,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/user/search', name: 'agentSearch', element: () => <PlaceholderPage title="Search experts" /> },
   { path: '/call', name: 'ongoingCall', element: () => <PlaceholderPage title="Connecting call" /> },
   { path: '/call/answered', name: 'answeredCall', element: () => <PlaceholderPage title="Ongoing call" /> },
-  { path: '/chat', name: 'ongoingChat', element: () => <PlaceholderPage title="Ongoing chat" /> },
+  { path: '/chat', name: 'ongoingChat', element: () => <OngoingChatScreen /> },
   {
     path: '/user/communication-history',
     name: 'userCommunicationHistory',

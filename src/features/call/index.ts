@@ -11,7 +11,8 @@ export {
 } from './services/firebase_messaging_bridge';
 export { CallNotificationSDK } from './native/call_notification_sdk';
 export { CallRatingBottomSheet } from './widgets/call_rating_bottom_sheet';
-export { CallRechargeSheet } from './widgets/call_recharge_sheet';
+export { CallRechargeSheet, type CallRechargeSheetOptions } from './widgets/call_recharge_sheet';
 export { IncomingCallOverlay } from './widgets/incoming_call_overlay';
 export { CallBillingService, CallBillingTickResult } from './services/call_billing_service';
 export { isCallEndedNotificationData, isCallNotificationData } from './native/call_notification_conversions';
+export { CallRingtoneKind, CallRingtoneService } from './services/call_ringtone_service';

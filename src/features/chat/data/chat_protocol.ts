@@ -14,6 +14,16 @@ export const ChatEvents = {
   chatError: 'chat_error',
 } as const;
 
+/** Event names that carry a conversation id. */
+export const SocketEvents = {
+  typingFor(conversationId: string): string {
+    return `typing_${conversationId}`;
+  },
+  stopTypingFor(conversationId: string): string {
+    return `stop_typing_${conversationId}`;
+  },
+} as const;
+
 /** A conversation's history with both sides' join and leave marks. */
 export interface HistoryReply {
   /** Null when the reply carries no list of messages: the marks apply, the messages held stay. */

@@ -40,3 +40,35 @@ describe('ChatRepository.updateBonusTime', () => {
     expect(await repo.updateBonusTime(5, '3_9')).toBe(false);
   });
 });
+
+describe('ChatRepository.fetchExpertChatRate', () => {
+  const reply = (body: unknown, ok = true) =>
+    new ChatRepository(
+      {
+        get: vi.fn(async () =>
+          ok ? ApiResponse.success(body, 200) : ApiResponse.error(ApiError.serverError('down', 500)),
+        ),
+      } as never,
+      { getUserId: async () => '3' },
+    );
+
+  it.each([
+    [
+      'the matching expert',
+      {
+        success: true,
+        data: [
+          { id: 11, chat_price: 5 },
+          { id: 12, chat_price: '14' },
+        ],
+      },
+      true,
+      14,
+    ],
+    ['no matching expert', { success: true, data: [{ id: 11, chat_price: 5 }] }, true, null],
+    ['a refusal', { success: false, message: 'nope' }, true, null],
+    ['a failed request', null, false, null],
+  ])('reads %s', async (_name, body, ok, rate) => {
+    expect(await reply(body, ok).fetchExpertChatRate(12, 'Asha')).toBe(rate);
+  });
+});

@@ -1,4 +1,6 @@
 import { apiClientProvider } from '../../../core/api/api_client';
+import { isJsonObject, wholeNumberOf } from '../../../core/api/models/json_decoding';
+import { AgentModel } from '../../../core/api/models/agent_models';
 import type { RestClient } from '../../../core/api/rest_client';
 import { tokenServiceProvider } from '../../../core/api/services/token_service';
 import { logger } from '../../../core/logging/logger';
@@ -6,8 +8,10 @@ import { provider } from '../../../core/state';
 
 /** The chat's one REST resource; calls use the same one for their media channel. */
 export const CHAT_BONUS_TIME_PATH = 'update-bonus-time';
+/** The experts search, asked for one expert's chat rate. */
+export const EXPERT_SEARCH_PATH = 'get-agents';
 
-/** The chat's REST side: the bonus seconds a chat has used. It never throws. */
+/** The chat's REST side: the bonus seconds a chat has used, and an expert's rate. It never throws. */
 export class ChatRepository {
   constructor(
     private readonly _client: RestClient,
@@ -36,6 +40,26 @@ export class ChatRepository {
     } catch (error) {
       logger.warning(`⚠️ chat update-bonus-time error: ${conversationId} (${String(error)})`);
       return false;
+    }
+  }
+
+  /**
+   * An expert's chat rate as the backend lists it, found by searching for the name and matching
+   * the id; null when the expert is not found or the request fails.
+   */
+  async fetchExpertChatRate(expertId: number, name: string): Promise<number | null> {
+    try {
+      const response = await this._client.get(EXPERT_SEARCH_PATH, { queryParameters: { search: name } });
+      const body = response.data;
+      if (!response.isSuccess || !isJsonObject(body) || body.success !== true) return null;
+      for (const row of Array.isArray(body.data) ? body.data : []) {
+        if (!isJsonObject(row) || wholeNumberOf(row.id) !== expertId) continue;
+        return AgentModel.fromJson(row).chatPrice;
+      }
+      return null;
+    } catch (error) {
+      logger.warning('Expert chat rate could not be read', error);
+      return null;
     }
   }
 }

@@ -4,7 +4,6 @@ import {
   textFormOf,
   type JsonObject,
 } from '../../../core/api/models/json_decoding';
-import { SocketEvents } from '../../../core/api/socket/socket_events';
 import { logger } from '../../../core/logging/logger';
 import { Notifier } from '../../../core/state';
 import { CallBillingService } from '../../call';
@@ -18,6 +17,7 @@ import {
   readChatList,
   readHistoryReply,
   readSeenUpdate,
+  SocketEvents,
   typingUserIdOf,
 } from '../data/chat_protocol';
 import type { ConversationPreview } from '../data/conversation_preview';
