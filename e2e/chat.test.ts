@@ -55,13 +55,13 @@ async function profileWallet(page: Page): Promise<{ wallet: number; bonus: numbe
   });
 }
 
-test.describe('a paid chat between a user and an expert', () => {
-  let pair: ChatPair | null = null;
-  test.afterEach(async () => {
-    await pair?.close();
-    pair = null;
-  });
+let pair: ChatPair | null = null;
+test.afterEach(async () => {
+  await pair?.close();
+  pair = null;
+});
 
+test.describe('a paid chat between a user and an expert', () => {
   test('messages, typing and seen ticks both ways; the bill falls minute by minute and ends the chat when the balance runs out', async ({
     browser,
   }) => {
@@ -159,12 +159,6 @@ test.describe('a paid chat between a user and an expert', () => {
 });
 
 test.describe('message alerts and the inbox', () => {
-  let pair: ChatPair | null = null;
-  test.afterEach(async () => {
-    await pair?.close();
-    pair = null;
-  });
-
   test('a message for another conversation raises the banner and tapping it opens that chat', async ({
     browser,
   }) => {

@@ -34,6 +34,7 @@ import {
   withUnreadCount,
   type UnreadMap,
 } from '../domain/inbox_rules';
+import { mergeHistory } from '../domain/history_merge';
 import { markOwnMessagesSeen } from '../domain/message_marks';
 import { ChatSessionState } from '../state/chat_session_state';
 
@@ -499,7 +500,8 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
       }
       const open = this.state.conversationId;
       if (reply.messages?.some((m) => m.conversationId !== open)) return;
-      const messages = reply.messages ?? this.state.messages;
+      const messages =
+        reply.messages === null ? this.state.messages : mergeHistory(this.state.messages, reply.messages);
       if (reply.messages !== null) this._messageIds = new Set(messages.map((m) => m.id));
       this.state = this.state.copyWith({
         phase: ChatPhase.active,

@@ -7,6 +7,9 @@ import { MessageBubble } from './message_bubble';
 /** The list is "near its newest end" within this many pixels of the bottom. */
 export const NEAR_NEWEST_PX = 80;
 
+/** A first guess at a bubble's height, so the list can open at its end without a probe render. */
+const ESTIMATED_BUBBLE_PX = 72;
+
 /** Virtuoso counts items from here down as older messages are put before the first one. */
 const FIRST_INDEX = 1_000_000_000;
 
@@ -79,6 +82,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       atBottomThreshold={NEAR_NEWEST_PX}
       atBottomStateChange={onAtBottom}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      defaultItemHeight={ESTIMATED_BUBBLE_PX}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(index, message) => (message.id !== 0 ? `m${message.id}` : `i${index}`)}
       itemContent={(_index, message) => (
