@@ -1018,6 +1018,7 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
   }
 
   private _isOpen(conversationId: string): boolean {
+    if (this.disposed) return false;
     return this.state.conversationId === conversationId && isLiveChatPhase(this.state.phase);
   }
 

@@ -108,19 +108,22 @@ export function useOngoingChat(list: RefObject<MessageListHandle | null>) {
       if (mounted.current) await chat.leaveChat({ reason: 'peer_left' });
     };
 
-    return chat.subscribe((next, previous) => {
+    const react = (previous: ChatSessionState | null, next: ChatSessionState) => {
       if (next.shouldExitChatScreen) {
         const text = next.exitMessage ?? (next.phase === ChatPhase.failed ? next.failureMessage : null);
         chat.consumeExitSignal();
         if (text !== null && text !== '' && mounted.current) AppMessage.info(text);
-        closeChatScreen(previous.isAgentSide);
+        closeChatScreen((previous ?? next).isAgentSide);
         return;
       }
-      if (next.showOneMinuteWarning && !previous.showOneMinuteWarning) showWarning(next);
-      if (next.showEndDialog && !previous.showEndDialog) void showEndDialog(next);
+      // A signal raised while the screen was away counts as turned on when it comes back.
+      if (next.showOneMinuteWarning && previous?.showOneMinuteWarning !== true) showWarning(next);
+      if (next.showEndDialog && previous?.showEndDialog !== true) void showEndDialog(next);
       if (next.messages.length > lastCount.current) scrollToNewest();
       lastCount.current = next.messages.length;
-    });
+    };
+    react(null, chat.state);
+    return chat.subscribe((next, previous) => react(previous, next));
   }, [chat, scrollToNewest]);
 
   // A top-up (or any new profile) during a user's chat rebases its bill.
