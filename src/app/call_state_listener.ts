@@ -7,7 +7,10 @@ import {
 import type { CallSessionState } from '../features/call/state/call_session_state';
 import { CallRatingBottomSheet } from '../features/call/widgets/call_rating_bottom_sheet';
 import { CallRechargeSheet } from '../features/call/widgets/call_recharge_sheet';
-import { chatSessionProvider } from '../features/chat/providers/chat_session_provider';
+import {
+  chatSessionProvider,
+  type ChatSessionNotifier,
+} from '../features/chat/providers/chat_session_provider';
 import { AppRouter } from '../core/routing/app_router';
 import { logger } from '../core/logging/logger';
 import { afterNextFrame } from '../core/utils/frame';
@@ -93,13 +96,38 @@ export function listenToSessionStates(
   ref: ProviderContainer,
   effects: CallStateEffects = defaultCallStateEffects,
 ) {
-  const calls = ref.read(callSessionProvider);
-  const chats = ref.read(chatSessionProvider);
+  // The call and the chat belong to the account: after a sign-out the next account's are listened to.
+  let offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+  let offChats = listenToChats(ref.read(chatSessionProvider));
+  const offReset = ref.onAccountScopeReset(() => {
+    offCalls();
+    offChats();
+    offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+    offChats = listenToChats(ref.read(chatSessionProvider));
+  });
+
+  return () => {
+    offReset();
+    offCalls();
+    offChats();
+  };
+}
+
+function listenToChats(chats: ChatSessionNotifier): () => void {
+  return chats.subscribe((next) => {
+    if (next.shouldNavigateToChatScreen) {
+      chats.consumeNavigateSignal();
+      void AppRouter.push('/chat');
+    }
+  });
+}
+
+function listenToCalls(calls: CallSessionNotifier, effects: CallStateEffects): () => void {
   let running = false;
   let pending = false;
   let last: CallSessionState | null = null;
 
-  const offCalls = calls.subscribe((next, previous) => {
+  return calls.subscribe((next, previous) => {
     if (running) {
       pending = true;
       return;
@@ -119,24 +147,4 @@ export function listenToSessionStates(
       last = null;
     }
   });
-
-  // The chat controller belongs to the account: after a sign-out the root follows the next one.
-  const followChats = (notifier: typeof chats) =>
-    notifier.subscribe((next) => {
-      if (next.shouldNavigateToChatScreen) {
-        notifier.consumeNavigateSignal();
-        void AppRouter.push('/chat');
-      }
-    });
-  let offChats = followChats(chats);
-  const offReset = ref.onAccountScopeReset(() => {
-    offChats();
-    offChats = followChats(ref.read(chatSessionProvider));
-  });
-
-  return () => {
-    offCalls();
-    offChats();
-    offReset();
-  };
 }

@@ -1,3 +1,5 @@
+import { packageForMinutes } from './recharge_packs';
+
 /** How a caller opens the recharge sheet; a running call or chat passes its remaining time. */
 export interface CallRechargeSheetOptions {
   /** Minutes quoted as the minimum; 3 unless given. */
@@ -12,7 +14,7 @@ export interface CallRechargeSheetOptions {
   signal?: AbortSignal;
 }
 
-// The call and chat recharge sheet; filled in with the call feature.
+// The call and chat recharge sheet: minute packs at the expert's rate, handed to the wallet's payment.
 export const CallRechargeSheet = {
   /** Opens the sheet for the expert and the per-minute rate; completes when it closes. */
   async show(
@@ -20,4 +22,6 @@ export const CallRechargeSheet = {
     _perMinuteRate: number,
     _options: CallRechargeSheetOptions = {},
   ): Promise<void> {},
+
+  packageForMinutes,
 };
