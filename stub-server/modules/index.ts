@@ -5,6 +5,7 @@ import { authModule } from './auth';
 import { callsModule } from './calls';
 import { chatModule } from './chat';
 import { profileModule } from './profile';
+import { walletModule } from './wallet';
 
 /**
  * Feature modules, installed in this order after the core (shared socket, health). Append new
@@ -17,4 +18,5 @@ export const stubModules: readonly StubModule[] = [
   appContentModule,
   callsModule,
   chatModule,
+  walletModule,
 ];

@@ -48,7 +48,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     ),
   ),
   placeholder('/agent/withdraw', 'agentWithdraw', 'Withdraw'),
-  placeholder('/agent/transactions', 'agentTransactions', 'Transactions'),
+  screen('/agent/transactions', 'agentTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
   placeholder('/agent/withdrawal-history', 'agentWithdrawalHistory', 'Withdrawal history'),
   placeholder('/agent/today-earning', 'agentTodayEarning', "Today's earning"),
   placeholder('/agent/video-call-history', 'agentVideoCallHistory', 'Video call history'),
@@ -68,7 +70,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
       (m) => m.AgentRequestStatusScreen,
     ),
   ),
-  placeholder('/user/add-balance', 'addBalance', 'Add balance'),
+  screen('/user/add-balance', 'addBalance', () =>
+    import('../../features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
+  ),
   placeholder('/user/notifications', 'notifications', 'Notifications'),
   placeholder('/user/search', 'agentSearch', 'Search experts'),
   screen('/call', 'ongoingCall', () =>
@@ -81,7 +85,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     import('../../features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
   ),
   placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
-  placeholder('/user/transactions', 'userTransactions', 'Transactions'),
+  screen('/user/transactions', 'userTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
   screen('/user/profile/faq', 'faq', () =>
     import('../../features/common/faq/faq_screen').then((m) => m.FaqScreen),
   ),
