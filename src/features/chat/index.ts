@@ -8,7 +8,12 @@ export {
   type ChatSessionFields,
 } from './state/chat_session_state';
 export { ChatPhase, isLiveChatPhase } from './domain/chat_phase';
-export { ChatFailureReason, CHAT_FAILURE_REASONS, chatFailureMessage } from './domain/chat_failure_reason';
+export {
+  ChatFailureReason,
+  CHAT_FAILURE_MESSAGES,
+  CHAT_FAILURE_REASONS,
+  chatFailureMessage,
+} from './domain/chat_failure_reason';
 export { ChatIds } from './domain/chat_ids';
 export { ChatMessage } from './data/chat_message';
 export { ConversationPreview } from './data/conversation_preview';

@@ -13,7 +13,8 @@ export type ChatFailureReason = (typeof ChatFailureReason)[keyof typeof ChatFail
 
 export const CHAT_FAILURE_REASONS: readonly ChatFailureReason[] = Object.values(ChatFailureReason);
 
-const MESSAGES: Record<ChatFailureReason, string> = {
+/** The fixed user text of each reason. */
+export const CHAT_FAILURE_MESSAGES: Readonly<Record<ChatFailureReason, string>> = {
   socketUnavailable: 'Connection not ready. Please try again.',
   invalidConversation: 'Could not open this chat. Please try again.',
   lowBalance: 'Wallet balance is insufficient to continue this chat.',
@@ -25,5 +26,5 @@ const MESSAGES: Record<ChatFailureReason, string> = {
 
 /** The fixed user text of a reason. */
 export function chatFailureMessage(reason: ChatFailureReason): string {
-  return MESSAGES[reason];
+  return CHAT_FAILURE_MESSAGES[reason];
 }
