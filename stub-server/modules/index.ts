@@ -1,4 +1,5 @@
 import type { StubModule } from '../context';
+import { agentWorkspaceModule } from './agent_workspace';
 import { agentsModule } from './agents';
 import { appContentModule } from './app_content';
 import { authModule } from './auth';
@@ -19,4 +20,5 @@ export const stubModules: readonly StubModule[] = [
   callsModule,
   chatModule,
   walletModule,
+  agentWorkspaceModule,
 ];

@@ -19,10 +19,13 @@ export function PageHeader({
   title,
   onBack,
   action,
+  backDisabled = false,
 }: {
   title: string;
   onBack?: () => void;
   action?: PageHeaderAction;
+  /** The back arrow is inert while the page must not be left (a request running). */
+  backDisabled?: boolean;
 }) {
   return (
     <div className="page-header">
@@ -30,6 +33,7 @@ export function PageHeader({
         type="button"
         className="page-header-back app-focusable"
         aria-label="Back"
+        disabled={backDisabled}
         onClick={onBack ?? (() => AppRouter.pop())}
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />

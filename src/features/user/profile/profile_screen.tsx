@@ -28,7 +28,7 @@ import { accountRoadsProvider } from '../../../core/session/account_roads';
 import { ProfileDateFormatter } from './profile_date_formatter';
 import { ProfileMenuTile } from './profile_menu_tile';
 import { profileNotifierProvider, type ProfileState } from './profile_notifier';
-import { ProfileWalletChip } from './profile_wallet_chip';
+import { WalletChip } from '../wallet';
 import './profile_screen.css';
 import { TokenService } from '../../../core/api/services/token_service';
 
@@ -179,7 +179,7 @@ export function ProfileScreen() {
           <main className="profile-screen">
             <header className="profile-header">
               <h1>My Profile</h1>
-              {!agentView && <ProfileWalletChip />}
+              {!agentView && <WalletChip />}
             </header>
             <section className="profile-card" aria-label="Account">
               <CachedNetworkAvatar

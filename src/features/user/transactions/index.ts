@@ -1,4 +1,9 @@
 export * from './transaction_notifier';
 export { TransactionState } from './transaction_state';
 export { StatusChip } from './status_chip';
-export { statusLabel } from './transaction_presentation';
+export {
+  TRANSACTION_STATUS_TONES,
+  statusLabel,
+  transactionDateText,
+  type StatusTone,
+} from './transaction_presentation';

@@ -12,6 +12,7 @@ import {
 import { provider } from '../../../../core/state';
 import { AuthException } from '../../../../core/api/auth_exception';
 import type { RestClient } from '../../../../core/api/rest_client';
+import { decodeOrThrow } from '../../../../core/api/decode_response';
 
 export const INVALID_PAYMENT_LINK_TEXT = 'Invalid IndPay payment link response';
 
@@ -66,10 +67,7 @@ export class WalletRepository {
   }
 
   private _decode<T>(response: ApiResponse<unknown>, decode: (body: unknown) => T, fallback: string): T {
-    if (response.isSuccess && response.data !== null && response.data !== undefined && response.data !== '') {
-      return decode(response.data);
-    }
-    throw new AuthException(response.error ? this._errors.processError(response.error) : fallback);
+    return decodeOrThrow(response, decode, fallback, this._errors);
   }
 }
 
