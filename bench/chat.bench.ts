@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import type { BenchReport } from './bench_api';
@@ -38,8 +39,11 @@ const bench = (page: Page) => ({
 
 export async function run(report: BenchReport): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'sorvanti-chat-bench-'));
+  // The harness talks to no backend: it is built without the app's settings and their checks.
   await build({
     root: PROJECT_ROOT,
+    configFile: false,
+    plugins: [react()],
     mode: 'production',
     logLevel: 'silent',
     build: {
@@ -50,6 +54,7 @@ export async function run(report: BenchReport): Promise<void> {
   });
   const server = await preview({
     root: PROJECT_ROOT,
+    configFile: false,
     logLevel: 'silent',
     build: { outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
