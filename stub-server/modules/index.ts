@@ -4,6 +4,7 @@ import { agentsModule } from './agents';
 import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
+import { chatModule } from './chat';
 import { historyModule } from './history';
 import { profileModule } from './profile';
 import { walletModule } from './wallet';
@@ -18,6 +19,7 @@ export const stubModules: readonly StubModule[] = [
   agentsModule,
   appContentModule,
   callsModule,
+  chatModule,
   walletModule,
   agentWorkspaceModule,
   historyModule,

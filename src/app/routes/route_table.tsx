@@ -103,7 +103,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   screen('/call/answered', 'answeredCall', () =>
     import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
   ),
-  placeholder('/chat', 'ongoingChat', 'Ongoing chat'),
+  screen('/chat', 'ongoingChat', () =>
+    import('../../features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
+  ),
   screen('/user/communication-history', 'userCommunicationHistory', () =>
     import('../../features/user/communication_history/communication_history_screen').then(
       (m) => m.CommunicationHistoryScreen,

@@ -6,7 +6,7 @@ import { overrideWithValue } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
 import { installTestContainer } from '../../../test/test_container';
 import { callSessionProvider } from '../../call';
-import { chatSessionProvider } from '../../chat';
+import { ChatSessionState, chatSessionProvider } from '../../chat';
 import { profileRepositoryProvider } from '../profile';
 import { EngagementOrchestrator } from './engagement_orchestrator';
 import type { EngagementPrompts } from './engagement_prompts';
@@ -29,7 +29,7 @@ function setup(account: Account = {}, at = '2024-05-01 10:00') {
     });
   });
   const call = { state: { phase: 'idle', showIncomingOverlay: false, incomingCall: null as unknown } };
-  const chat = { state: { conversationId: null as string | null, phase: 'idle' } };
+  const chat = { state: ChatSessionState.initial };
   const ref = installTestContainer([
     overrideWithValue(profileRepositoryProvider, { fetchProfile } as never),
     overrideWithValue(callSessionProvider, call as never),
@@ -177,14 +177,17 @@ describe('when an evaluation runs', () => {
     ['a call ringing', (s) => (s.call.state.phase = 'ringing')],
     ['a call offered', (s) => (s.call.state.incomingCall = { channelName: 'c' })],
     ['the incoming overlay', (s) => (s.call.state.showIncomingOverlay = true)],
-    ['a live chat', (s) => Object.assign(s.chat.state, { conversationId: '1_42', phase: 'active' })],
+    [
+      'a live chat',
+      (s) => (s.chat.state = new ChatSessionState({ conversationId: '1_42', phase: 'active' })),
+    ],
     ['quiet hours', (s) => s.clock.setLocal('2024-05-01 23:30')],
   ])('held back by %s, which leaves the throttle where it was', async (_, hold) => {
     const s = setup();
     hold(s);
     expect(await s.evaluate()).toBe('none');
     s.call.state = { phase: 'idle', showIncomingOverlay: false, incomingCall: null };
-    Object.assign(s.chat.state, { conversationId: null, phase: 'idle' });
+    s.chat.state = ChatSessionState.initial;
     s.clock.setLocal('2024-05-01 10:00');
     expect(await s.evaluate()).toBe('recharge');
   });
