@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io';
 import type { StubAccount, StubContext, StubModule } from '../context';
 import { socketUserId } from './shared_socket';
 import { conversationParties, StubChatStore, type StubConversation } from './chat_store';
+import { recordSession } from './history';
 
 /**
  * The server's side of paid chats between a user and an expert over the shared socket:
@@ -89,6 +90,7 @@ export const chatModule: StubModule = (ctx: StubContext) => {
     // Whole paise, so repeated deductions land on exact figures.
     let wallet = Math.round(user.wallet * 100);
     let bonus = Math.round(user.bonus * 100);
+    const [walletBefore, bonusBefore] = [wallet, bonus];
     const r = Math.round(rate * 100);
     const minutes = Math.floor(seconds / 60) + 1;
     for (let i = 0; i < minutes && r > 0 && r <= wallet + bonus; i += 1) {
@@ -100,6 +102,21 @@ export const chatModule: StubModule = (ctx: StubContext) => {
     }
     user.wallet = wallet / 100;
     user.bonus = bonus / 100;
+    const now = Date.now();
+    recordSession(ctx, {
+      kind: 'chat',
+      userId: user.id,
+      agentId: agent.id,
+      status: 'completed',
+      duration: seconds,
+      rate,
+      walletUsed: (walletBefore - wallet) / 100,
+      bonusUsed: (bonusBefore - bonus) / 100,
+      bonusSeconds: Math.min(conversation.bonusTime, seconds),
+      createdAt: now - seconds * 1000,
+      startedAt: now - seconds * 1000,
+      message: conversation.messages[conversation.messages.length - 1]?.message ?? null,
+    });
   };
 
   ctx.onConnection((socket) => {

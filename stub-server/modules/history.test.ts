@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
 import { createStubServer, type StubServer } from '../server';
 import { stubControl, stubRequest } from '../test_client';
 import { callsModule } from './calls';
+import { chatModule } from './chat';
 import { historyModule } from './history';
 
 let server: StubServer;
@@ -16,7 +18,7 @@ beforeAll(async () => {
     port: 0,
     testMode: true,
     quiet: true,
-    modules: [callsModule, historyModule],
+    modules: [callsModule, chatModule, historyModule],
   });
 });
 
@@ -77,5 +79,46 @@ describe('stub histories', () => {
     expect(experts.map((e) => e.id)).toEqual([201, 202, 203]);
     const [first] = (await get('get-call-chat-history/101/1')).body.data.voiceCallHistory;
     expect(first).toMatchObject({ duration: '125', amount: 36, wallet_used: 36, per_minute_charge: 12 });
+  });
+
+  it('report a chat once its first side has left, with the bill the stub charged', async () => {
+    const sockets: Socket[] = [];
+    const join = async (userId: number, role: string) => {
+      const socket = io(server.url, { transports: ['websocket'], forceNew: true });
+      sockets.push(socket);
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      socket.emit('register_user', String(userId));
+      await control('sockets');
+      const joined = new Promise((resolve) => socket.once('previous_messages', resolve));
+      socket.emit('join_conversation', { conversationId: '101_201', userId: String(userId), role });
+      await joined;
+      return socket;
+    };
+    try {
+      const user = await join(101, '1');
+      await join(201, '0');
+      user.emit('send_message', {
+        conversationId: '101_201',
+        sender_id: '101',
+        receiver_id: '201',
+        message: 'Hi',
+      });
+      user.emit('leave_conversation', {
+        conversationId: '101_201',
+        userId: '101',
+        agentId: '201',
+        role: '1',
+        duration: '75',
+      });
+      await expect
+        .poll(async () => (await get('get-call-chat-history/101/1')).body.data.chatHistory)
+        .toMatchObject([
+          { call_type: 'chat', duration: '75', amount: 20, bonus_used: 20, status: 'completed' },
+        ]);
+      const [expert] = (await get('agent-recent-history/201', agentToken)).body.data;
+      expect(expert.history).toMatchObject([{ type: 'chat', duration: 75, message: 'Hi' }]);
+    } finally {
+      for (const socket of sockets) socket.disconnect();
+    }
   });
 });

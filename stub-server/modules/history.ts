@@ -39,6 +39,16 @@ export interface StubSession {
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 
+const CHAT_ID_BASE = 700_000;
+const carried = new WeakMap<StubContext, StubSession[]>();
+
+/** A chat session that ended on this stub (the calls are read from the call store itself). */
+export function recordSession(ctx: StubContext, session: Omit<StubSession, 'id' | 'active'>): void {
+  const list = carried.get(ctx) ?? [];
+  list.push({ ...session, id: CHAT_ID_BASE + list.length + 1, active: false });
+  carried.set(ctx, list);
+}
+
 /** The server's local wall-clock time as it writes it ("2024-05-01 10:00:00"). */
 export function serverTime(epochMs: number): string {
   const d = new Date(epochMs);
@@ -73,7 +83,10 @@ const SEEDED_ID_BASE = 900_000;
 
 export const historyModule: StubModule = (ctx: StubContext) => {
   const seeded: StubSession[] = [];
-  ctx.onReset(() => (seeded.length = 0));
+  ctx.onReset(() => {
+    seeded.length = 0;
+    carried.delete(ctx);
+  });
 
   const calls = (): StubSession[] => {
     const store = callStoreOf(ctx);
@@ -83,7 +96,9 @@ export const historyModule: StubModule = (ctx: StubContext) => {
 
   /** Every finished session, newest first. */
   const sessions = (): StubSession[] =>
-    [...calls(), ...seeded].filter((s) => !s.active).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    [...calls(), ...(carried.get(ctx) ?? []), ...seeded]
+      .filter((s) => !s.active)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
 
   const account = (id: number): StubAccount | undefined => ctx.db.accounts.get(id);
   const imageOf = (a: StubAccount | undefined): string | null => (a && a.avatar !== '' ? a.avatar : null);
