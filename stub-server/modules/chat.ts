@@ -107,7 +107,7 @@ export const chatModule: StubModule = (ctx: StubContext) => {
       kind: 'chat',
       userId: user.id,
       agentId: agent.id,
-      status: 'completed',
+      status: 'complete',
       duration: seconds,
       rate,
       walletUsed: (walletBefore - wallet) / 100,

@@ -113,7 +113,7 @@ describe('stub histories', () => {
       await expect
         .poll(async () => (await get('get-call-chat-history/101/1')).body.data.chatHistory)
         .toMatchObject([
-          { call_type: 'chat', duration: '75', amount: 20, bonus_used: 20, status: 'completed' },
+          { call_type: 'chat', duration: '75', amount: 20, bonus_used: 20, status: 'complete' },
         ]);
       const [expert] = (await get('agent-recent-history/201', agentToken)).body.data;
       expect(expert.history).toMatchObject([{ type: 'chat', duration: 75, message: 'Hi' }]);

@@ -66,7 +66,8 @@ export function sessionOfCall(call: StubCall, duration: number): StubSession {
     kind: call.callType,
     userId: call.callerId,
     agentId: call.receiverId,
-    status: call.status,
+    // the backend writes an answered call that ended normally as "complete"
+    status: call.status === 'completed' ? 'complete' : call.status,
     duration,
     rate: call.rate,
     walletUsed: call.walletCharged,
@@ -208,7 +209,7 @@ export const historyModule: StubModule = (ctx: StubContext) => {
     const ids = (value: unknown): number[] =>
       Array.isArray(value) ? value.filter((v): v is number => Number.isInteger(v)) : [];
     const kind: SessionKind = body.kind === 'video' || body.kind === 'chat' ? body.kind : 'voice';
-    const status = typeof body.status === 'string' ? body.status : 'completed';
+    const status = typeof body.status === 'string' ? body.status : 'complete';
     const duration = Number.isInteger(body.duration) ? (body.duration as number) : 75;
     const rate = typeof body.rate === 'number' ? body.rate : 10;
     const pairs: [number, number][] =
