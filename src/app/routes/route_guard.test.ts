@@ -28,6 +28,7 @@ describe('the route guard', () => {
     ['an agent', '/user/add-balance', agent, '/agent/dashboard'],
     ['an agent', '/user/profile/edit', agent, null],
     ['an agent', '/user/profile/help-support', agent, null],
+    ['an agent', '/user/communication-history', agent, null],
     ['an agent', '/agent/levels', agent, null],
   ] as const)('%s at %s goes to %s', (_who, path, context, target) => {
     expect(guardRedirect(path, context)).toBe(target);

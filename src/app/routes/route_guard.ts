@@ -12,12 +12,11 @@ function isPublic(path: string): boolean {
   return path === '/' || path === '/auth' || path.startsWith('/content/');
 }
 
-/** Pages of the user's side that an expert has no use for. */
+/** Pages of the user's side that an expert has no use for (the call and chat history is for both). */
 const USER_ONLY = new Set<string>([
   ...USER_TAB_PATHS,
   '/user/add-balance',
   '/user/search',
-  '/user/communication-history',
   '/user/profile/agent-request',
 ]);
 

@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
   LocalNotificationChannel,
   LocalNotificationsPort,
   ScheduledLocalNotification,
 } from './local_notifications';
+
+// The plugin loads with the first use, off the start-up path.
+const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
 
 /** The Capacitor plugin: the system's notifications on the phone, the browser's on the web. */
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
@@ -20,12 +22,12 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async channelIds(): Promise<string[]> {
-    const { channels } = await LocalNotifications.listChannels();
+    const { channels } = await (await plugin()).listChannels();
     return channels.map((c) => c.id);
   }
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
-    await LocalNotifications.createChannel({
+    await (await plugin()).createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -36,7 +38,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async schedule(n: ScheduledLocalNotification): Promise<void> {
-    await LocalNotifications.schedule({
+    await (await plugin()).schedule({
       notifications: [
         {
           id: n.id,
@@ -52,6 +54,6 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async cancel(ids: readonly number[]): Promise<void> {
-    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    await (await plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
   }
 }

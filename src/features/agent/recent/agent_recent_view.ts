@@ -1,4 +1,5 @@
 import type { AgentRecentUserHistory } from '../../../core/api/models/history_models';
+import { ENTRY_TONES, type EntryTone } from '../../user/recent';
 import type { AgentRecentHistoryState } from './agent_recent_history_notifier';
 
 export type AgentRecentBody =
@@ -28,18 +29,18 @@ export function agentRecentBody(state: AgentRecentHistoryState, query: string): 
 }
 
 /** Purple for every chat; calls by how they ended. */
-export function agentEntryColor(entry: { readonly isChat: boolean; readonly status: string }): string {
-  if (entry.isChat) return '#8126D3';
+export function agentEntryTone(entry: { readonly isChat: boolean; readonly status: string }): EntryTone {
+  if (entry.isChat) return ENTRY_TONES.purple;
   switch (entry.status.toLowerCase()) {
     case 'complete':
     case 'completed':
-      return '#43A047';
+      return ENTRY_TONES.green;
     case 'unanswered':
     case 'declined':
-      return '#E53935';
+      return ENTRY_TONES.red;
     case 'hangup':
-      return '#F57C00';
+      return ENTRY_TONES.orange;
     default:
-      return '#757575';
+      return ENTRY_TONES.grey;
   }
 }

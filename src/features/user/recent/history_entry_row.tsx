@@ -12,6 +12,20 @@ export interface HistoryEntryLike {
   readonly createdAt: Date | null;
 }
 
+/** A status colour, and the shade its small label is written in so that it stays readable. */
+export interface EntryTone {
+  readonly color: string;
+  readonly textColor: string;
+}
+
+export const ENTRY_TONES = {
+  green: { color: '#43A047', textColor: '#2E7D32' },
+  red: { color: '#E53935', textColor: '#C62828' },
+  orange: { color: '#F57C00', textColor: '#A84300' },
+  grey: { color: '#757575', textColor: '#757575' },
+  purple: { color: '#8126D3', textColor: '#8126D3' },
+} as const satisfies Record<string, EntryTone>;
+
 function MissedCallIcon({ color }: { color: string }) {
   return (
     <svg width="1em" height="1em" viewBox="0 0 24 24" aria-hidden="true" fill={color}>
@@ -23,13 +37,14 @@ function MissedCallIcon({ color }: { color: string }) {
 /** One past call or chat: its kind and length, when, and how it ended in the status colour (#RRGGBB). */
 export function HistoryEntryRow({
   entry,
-  color,
+  tone,
   message = null,
 }: {
   entry: HistoryEntryLike;
-  color: string;
+  tone: EntryTone;
   message?: string | null;
 }) {
+  const color = tone.color;
   const type = entry.isChat ? 'Chat' : 'Voice call';
   const missed = !entry.isChat && entry.status.toLowerCase() === 'unanswered';
   return (
@@ -50,7 +65,7 @@ export function HistoryEntryRow({
           {entry.createdAt === null ? '—' : LocalizedDateTime.formatHistoryTimestamp(entry.createdAt)}
         </span>
       </span>
-      <span className="recent-entry-status" style={{ color }}>
+      <span className="recent-entry-status" style={{ color: tone.textColor }}>
         {entry.statusLabel}
       </span>
     </li>

@@ -12,7 +12,7 @@ export { LoadMoreSentinel } from './load_more_sentinel';
 export { RecentSearchField } from './recent_search_field';
 export { RecentListLoading } from './recent_list_loading';
 export { useRecentSearch } from './use_recent_search';
-export { HistoryEntryRow, type HistoryEntryLike } from './history_entry_row';
+export { HistoryEntryRow, ENTRY_TONES, type EntryTone, type HistoryEntryLike } from './history_entry_row';
 export {
   historyWindow,
   viewMore,

@@ -8,12 +8,12 @@ import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avat
 import { ExpandButton } from './expand_button';
 import { INITIAL_SHOWN_ENTRIES, historyWindow, viewMore } from './expandable_history';
 import { HistoryEntryRow } from './history_entry_row';
-import { canCall, canChat, presenceOf, userEntryColor } from './recent_experts_view';
+import { canCall, canChat, presenceOf, userEntryTone } from './recent_experts_view';
 import './recent_shared.css';
 
 const PRESENCE = {
   online: { label: 'Online now', color: '#2E7D32' },
-  busy: { label: 'Busy', color: '#E65100' },
+  busy: { label: 'Busy', color: '#A84300' },
   offline: { label: 'Offline', color: '#757575' },
 } as const;
 
@@ -106,7 +106,7 @@ export function RecentAgentCard({
         <div className="recent-entries-panel">
           <ul className="recent-card-entries">
             {shown.map((entry, i) => (
-              <HistoryEntryRow key={i} entry={entry} color={userEntryColor(entry)} />
+              <HistoryEntryRow key={i} entry={entry} tone={userEntryTone(entry)} />
             ))}
           </ul>
           {(hidden > 0 || canShowLess) && (

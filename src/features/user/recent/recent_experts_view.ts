@@ -1,5 +1,6 @@
 import type { AgentModel } from '../../../core/api/models/agent_models';
 import type { RecentAgentHistory } from '../../../core/api/models/history_models';
+import { ENTRY_TONES, type EntryTone } from './history_entry_row';
 import type { RecentHistoryState } from './recent_history_notifier';
 
 export type RecentExpertsBody =
@@ -71,16 +72,16 @@ export function presenceRefusal(live: AgentModel | null): string | null {
 }
 
 /** The user's entry rows: how a call or chat ended, by its status. */
-export function userEntryColor(entry: { readonly status: string }): string {
+export function userEntryTone(entry: { readonly status: string }): EntryTone {
   switch (entry.status.toLowerCase()) {
     case 'complete':
-      return '#43A047';
+      return ENTRY_TONES.green;
     case 'unanswered':
     case 'declined':
-      return '#E53935';
+      return ENTRY_TONES.red;
     case 'hangup':
-      return '#F57C00';
+      return ENTRY_TONES.orange;
     default:
-      return '#757575';
+      return ENTRY_TONES.grey;
   }
 }

@@ -95,11 +95,11 @@ describe('RecentUserCard', () => {
   });
 
   it.each([
-    [{ duration: 0 }, 'Voice call', 'Completed', 'rgb(67, 160, 71)'],
-    [{ duration: 75, status: 'Declined' }, 'Voice call • 1m 15s', 'Declined', 'rgb(229, 57, 53)'],
+    [{ duration: 0 }, 'Voice call', 'Completed', 'rgb(46, 125, 50)'],
+    [{ duration: 75, status: 'Declined' }, 'Voice call • 1m 15s', 'Declined', 'rgb(198, 40, 40)'],
     [{ status: 'ringing' }, 'Voice call', 'Ringing', 'rgb(117, 117, 117)'],
     [{ type: 'chat', status: '', message: ' Hello there ' }, 'Chat', 'Message', 'rgb(129, 38, 211)'],
-  ])('the entry %j reads %j and %j in %s', (extra, type, status, color) => {
+  ])('the entry %j reads %j and %j in the text shade %s', (extra, type, status, color) => {
     render(<Card history={entries(1, extra)} />);
     const row = screen.getByRole('listitem');
     expect(within(row).getByText(type)).toBeInTheDocument();

@@ -8,7 +8,7 @@ import {
   historyWindow,
   viewMore,
 } from '../../../user/recent';
-import { agentEntryColor } from '../agent_recent_view';
+import { agentEntryTone } from '../agent_recent_view';
 
 /** One user the agent served, with the calls and chats between them (never the video calls). */
 export function RecentUserCard({
@@ -39,7 +39,7 @@ export function RecentUserCard({
           <hr className="recent-card-divider" />
           <ul className="recent-card-entries">
             {shown.map((entry, i) => (
-              <HistoryEntryRow key={i} entry={entry} color={agentEntryColor(entry)} message={entry.message} />
+              <HistoryEntryRow key={i} entry={entry} tone={agentEntryTone(entry)} message={entry.message} />
             ))}
           </ul>
           {(hidden > 0 || canShowLess) && (
