@@ -4,6 +4,7 @@ import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
 import { profileModule } from './profile';
+import { tokenRefreshModule } from './token_refresh';
 
 /**
  * Feature modules, installed in this order after the core (shared socket, health). Append new
@@ -15,4 +16,5 @@ export const stubModules: readonly StubModule[] = [
   agentsModule,
   appContentModule,
   callsModule,
+  tokenRefreshModule,
 ];
