@@ -10,16 +10,24 @@ function ensureTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The hosts a build talks to when its settings leave them out: the local stub. The CSP plugin reads them too. */
+export const HOST_SETTING_DEFAULTS = {
+  VITE_API_BASE_URL: 'http://localhost:8787/api/',
+  VITE_SOCKET_URL: 'http://localhost:8787',
+  VITE_SUPPORT_CHAT_URL: 'http://localhost:8787/support',
+  VITE_REACHABILITY_PROBES:
+    'http://localhost:8787/generate_204,http://localhost:8787/gen_204,http://localhost:8787/dns-query',
+} as const;
+
+const hostSetting = (name: keyof typeof HOST_SETTING_DEFAULTS) => read(name, HOST_SETTING_DEFAULTS[name]);
+
 export const AppConfig = {
   /** REST base URL; always ends in "api/". */
-  apiBaseUrl: ensureTrailingSlash(read('VITE_API_BASE_URL', 'http://localhost:8787/api/')),
-  socketUrl: read('VITE_SOCKET_URL', 'http://localhost:8787'),
-  supportChatUrl: read('VITE_SUPPORT_CHAT_URL', 'http://localhost:8787/support'),
+  apiBaseUrl: ensureTrailingSlash(hostSetting('VITE_API_BASE_URL')),
+  socketUrl: hostSetting('VITE_SOCKET_URL'),
+  supportChatUrl: hostSetting('VITE_SUPPORT_CHAT_URL'),
   mediaAppId: read('VITE_MEDIA_APP_ID', ''),
-  reachabilityProbes: read(
-    'VITE_REACHABILITY_PROBES',
-    'http://localhost:8787/generate_204,http://localhost:8787/gen_204,http://localhost:8787/dns-query',
-  )
+  reachabilityProbes: hostSetting('VITE_REACHABILITY_PROBES')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s.length > 0),
