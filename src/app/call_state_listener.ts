@@ -93,13 +93,34 @@ export function listenToSessionStates(
   ref: ProviderContainer,
   effects: CallStateEffects = defaultCallStateEffects,
 ) {
-  const calls = ref.read(callSessionProvider);
   const chats = ref.read(chatSessionProvider);
+  // The call belongs to the account: after a sign-out the next account's controller is listened to.
+  let offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+  const offReset = ref.onAccountScopeReset(() => {
+    offCalls();
+    offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+  });
+
+  const offChats = chats.subscribe((next) => {
+    if (next.shouldNavigateToChatScreen) {
+      chats.consumeNavigateSignal();
+      void AppRouter.push('/chat');
+    }
+  });
+
+  return () => {
+    offReset();
+    offCalls();
+    offChats();
+  };
+}
+
+function listenToCalls(calls: CallSessionNotifier, effects: CallStateEffects): () => void {
   let running = false;
   let pending = false;
   let last: CallSessionState | null = null;
 
-  const offCalls = calls.subscribe((next, previous) => {
+  return calls.subscribe((next, previous) => {
     if (running) {
       pending = true;
       return;
@@ -119,16 +140,4 @@ export function listenToSessionStates(
       last = null;
     }
   });
-
-  const offChats = chats.subscribe((next) => {
-    if (next.shouldNavigateToChatScreen) {
-      chats.consumeNavigateSignal();
-      void AppRouter.push('/chat');
-    }
-  });
-
-  return () => {
-    offCalls();
-    offChats();
-  };
 }

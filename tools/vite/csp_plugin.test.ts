@@ -5,7 +5,7 @@ import { contentSecurityPolicy } from './csp_plugin';
 const hostedEnv = {
   VITE_API_BASE_URL: 'https://api.example.in/api/',
   VITE_SOCKET_URL: 'https://api.example.in',
-  VITE_SUPPORT_CHAT_URL: 'https://support.example.in/chat',
+  VITE_SUPPORT_CHAT_URL: 'wss://support.example.in/chat',
   VITE_REACHABILITY_PROBES: 'https://probe.example.com/generate_204,https://dns.example.net/',
 };
 const stubEnv = {

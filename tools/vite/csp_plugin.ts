@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { HOST_SETTING_DEFAULTS } from '../../src/core/constants/app_config';
+import { HOST_SETTING_DEFAULTS } from '../../src/core/constants/app_config.ts';
 
 /**
  * The Content-Security-Policy of index.html, from the build's own host settings: scripts only from
@@ -45,14 +45,16 @@ function originsOf(url: string, withSocket: boolean, allowPlain: boolean, leftOu
     leftOut.push(url);
     return [];
   }
-  const secure = parsed.protocol === 'https:';
-  if (!secure && !(allowPlain && parsed.protocol === 'http:')) {
+  const secure = parsed.protocol === 'https:' || parsed.protocol === 'wss:';
+  const plain = parsed.protocol === 'http:' || parsed.protocol === 'ws:';
+  if (!secure && !(allowPlain && plain)) {
     leftOut.push(url);
     return [];
   }
-  const origins = [parsed.origin];
-  if (withSocket) origins.push(`${secure ? 'wss' : 'ws'}://${parsed.host}`);
-  return origins;
+  const web = `${secure ? 'https' : 'http'}://${parsed.host}`;
+  const socket = `${secure ? 'wss' : 'ws'}://${parsed.host}`;
+  if (withSocket) return [web, socket];
+  return [parsed.protocol === 'wss:' || parsed.protocol === 'ws:' ? socket : web];
 }
 
 export function contentSecurityPolicy({ mode, env, inlineScripts = [] }: CspInput): CspResult {

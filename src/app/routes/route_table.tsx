@@ -1,27 +1,36 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { useParams } from 'react-router-dom';
 import { SplashScreen } from '../splash/splash_screen';
-import { PermissionsSetupScreen } from '../../features/common/permissions/permissions_setup_screen';
-import { AppContentScreen } from '../../features/common/app_content/app_content_screen';
-import { FaqScreen } from '../../features/common/faq/faq_screen';
-import { AuthScreen } from '../../features/common/auth/auth_screen';
-import { UserOnboardingScreen } from '../../features/user/onboarding/user_onboarding_screen';
-import { ProfileScreen } from '../../features/user/profile/profile_screen';
-import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
-import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
-import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { lazyPage } from './lazy_page';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
   readonly path: string;
   readonly name: string;
   readonly element: () => ReactElement;
+  /** Fetches the screen's module ahead of a navigation (null once it is there); absent for screens in the first bundle. */
+  readonly preload?: () => Promise<unknown> | null;
 }
 
-function ContentRoute() {
-  const { type } = useParams();
-  return <AppContentScreen type={type ?? ''} />;
+/** A route whose screen loads on demand: each screen module is a chunk of its own. */
+function screen(path: string, name: string, load: () => Promise<ComponentType>): AppRouteDef {
+  const page = lazyPage(load);
+  return { path, name, element: page.element, preload: page.preload };
 }
+
+function placeholder(path: string, name: string, title: string): AppRouteDef {
+  return { path, name, element: () => <PlaceholderPage title={title} /> };
+}
+
+const contentRoute = lazyPage(() =>
+  import('../../features/common/app_content/app_content_screen').then(({ AppContentScreen }) => {
+    function ContentRoute() {
+      const { type } = useParams();
+      return <AppContentScreen type={type ?? ''} />;
+    }
+    return ContentRoute;
+  }),
+);
 
 /**
  * Pages on the root stack, above both tab shells; every one fades in and out. Paths are flat:
@@ -29,110 +38,81 @@ function ContentRoute() {
  */
 export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/', name: 'splash', element: () => <SplashScreen /> },
-  { path: '/auth', name: 'auth', element: () => <AuthScreen /> },
-  { path: '/userOnboarding', name: 'userOnboarding', element: () => <UserOnboardingScreen /> },
-  { path: '/permissions-setup', name: 'permissionsSetup', element: () => <PermissionsSetupScreen /> },
-  { path: '/agent/withdraw', name: 'agentWithdraw', element: () => <PlaceholderPage title="Withdraw" /> },
+  screen('/auth', 'auth', () => import('../../features/common/auth/auth_screen').then((m) => m.AuthScreen)),
+  screen('/userOnboarding', 'userOnboarding', () =>
+    import('../../features/user/onboarding/user_onboarding_screen').then((m) => m.UserOnboardingScreen),
+  ),
+  screen('/permissions-setup', 'permissionsSetup', () =>
+    import('../../features/common/permissions/permissions_setup_screen').then(
+      (m) => m.PermissionsSetupScreen,
+    ),
+  ),
+  placeholder('/agent/withdraw', 'agentWithdraw', 'Withdraw'),
+  placeholder('/agent/transactions', 'agentTransactions', 'Transactions'),
+  placeholder('/agent/withdrawal-history', 'agentWithdrawalHistory', 'Withdrawal history'),
+  placeholder('/agent/today-earning', 'agentTodayEarning', "Today's earning"),
+  placeholder('/agent/video-call-history', 'agentVideoCallHistory', 'Video call history'),
+  placeholder('/agent/voice-call-history', 'agentVoiceCallHistory', 'Voice call history'),
+  placeholder('/agent/chat-history', 'agentChatHistory', 'Chat history'),
+  placeholder('/agent/levels', 'agentLevels', 'Levels'),
+  screen('/user/profile/edit', 'editProfile', () =>
+    import('../../features/user/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  screen('/user/profile/agent-request', 'agentRequestForm', () =>
+    import('../../features/user/profile/agent_request/agent_request_form_screen').then(
+      (m) => m.AgentRequestFormScreen,
+    ),
+  ),
+  screen('/user/profile/agent-request-status', 'agentRequestStatus', () =>
+    import('../../features/user/profile/agent_request/agent_request_status_screen').then(
+      (m) => m.AgentRequestStatusScreen,
+    ),
+  ),
+  placeholder('/user/add-balance', 'addBalance', 'Add balance'),
+  placeholder('/user/notifications', 'notifications', 'Notifications'),
+  placeholder('/user/search', 'agentSearch', 'Search experts'),
+  screen('/call', 'ongoingCall', () =>
+    import('../../features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
+  ),
+  screen('/call/answered', 'answeredCall', () =>
+    import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
+  ),
+  placeholder('/chat', 'ongoingChat', 'Ongoing chat'),
+  placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
+  placeholder('/user/transactions', 'userTransactions', 'Transactions'),
+  screen('/user/profile/faq', 'faq', () =>
+    import('../../features/common/faq/faq_screen').then((m) => m.FaqScreen),
+  ),
+  screen('/user/profile/help-support', 'helpSupport', () =>
+    import('../../features/topic_chat/screens/topic_list_screen').then((m) => m.TopicListScreen),
+  ),
+  screen('/user/profile/help-support/chat', 'topicChat', () =>
+    import('../../features/topic_chat/screens/topic_chat_screen').then((m) => m.TopicChatScreen),
+  ),
   {
-    path: '/agent/transactions',
-    name: 'agentTransactions',
-    element: () => <PlaceholderPage title="Transactions" />,
+    path: '/content/:type',
+    name: 'appContent',
+    element: contentRoute.element,
+    preload: contentRoute.preload,
   },
-  {
-    path: '/agent/withdrawal-history',
-    name: 'agentWithdrawalHistory',
-    element: () => <PlaceholderPage title="Withdrawal history" />,
-  },
-  {
-    path: '/agent/today-earning',
-    name: 'agentTodayEarning',
-    element: () => <PlaceholderPage title="Today's earning" />,
-  },
-  {
-    path: '/agent/video-call-history',
-    name: 'agentVideoCallHistory',
-    element: () => <PlaceholderPage title="Video call history" />,
-  },
-  {
-    path: '/agent/voice-call-history',
-    name: 'agentVoiceCallHistory',
-    element: () => <PlaceholderPage title="Voice call history" />,
-  },
-  {
-    path: '/agent/chat-history',
-    name: 'agentChatHistory',
-    element: () => <PlaceholderPage title="Chat history" />,
-  },
-  { path: '/agent/levels', name: 'agentLevels', element: () => <PlaceholderPage title="Levels" /> },
-  { path: '/user/profile/edit', name: 'editProfile', element: () => <EditProfileScreen /> },
-  {
-    path: '/user/profile/agent-request',
-    name: 'agentRequestForm',
-    element: () => <AgentRequestFormScreen />,
-  },
-  {
-    path: '/user/profile/agent-request-status',
-    name: 'agentRequestStatus',
-    element: () => <AgentRequestStatusScreen />,
-  },
-  { path: '/user/add-balance', name: 'addBalance', element: () => <PlaceholderPage title="Add balance" /> },
-  {
-    path: '/user/notifications',
-    name: 'notifications',
-    element: () => <PlaceholderPage title="Notifications" />,
-  },
-  { path: '/user/search', name: 'agentSearch', element: () => <PlaceholderPage title="Search experts" /> },
-  { path: '/call', name: 'ongoingCall', element: () => <PlaceholderPage title="Connecting call" /> },
-  { path: '/call/answered', name: 'answeredCall', element: () => <PlaceholderPage title="Ongoing call" /> },
-  { path: '/chat', name: 'ongoingChat', element: () => <PlaceholderPage title="Ongoing chat" /> },
-  {
-    path: '/user/communication-history',
-    name: 'userCommunicationHistory',
-    element: () => <PlaceholderPage title="Call and chat history" />,
-  },
-  {
-    path: '/user/transactions',
-    name: 'userTransactions',
-    element: () => <PlaceholderPage title="Transactions" />,
-  },
-  { path: '/user/profile/faq', name: 'faq', element: () => <FaqScreen /> },
-  {
-    path: '/user/profile/help-support',
-    name: 'helpSupport',
-    element: () => <PlaceholderPage title="Help and support" />,
-  },
-  {
-    path: '/user/profile/help-support/chat',
-    name: 'topicChat',
-    element: () => <PlaceholderPage title="Support chat" />,
-  },
-  { path: '/content/:type', name: 'appContent', element: () => <ContentRoute /> },
 ];
 
 /** The agent shell's four branches, in tab order. */
 export const agentTabRoutes: readonly AppRouteDef[] = [
-  {
-    path: '/agent/dashboard',
-    name: 'agentDashboard',
-    element: () => <PlaceholderPage title="Expert home" />,
-  },
-  { path: '/agent/chat', name: 'agentChat', element: () => <PlaceholderPage title="Expert chats" /> },
-  {
-    path: '/agent/recent-history',
-    name: 'agentRecentHistory',
-    element: () => <PlaceholderPage title="Recent users" />,
-  },
-  { path: '/agent/profile', name: 'agentProfile', element: () => <ProfileScreen /> },
+  placeholder('/agent/dashboard', 'agentDashboard', 'Expert home'),
+  placeholder('/agent/chat', 'agentChat', 'Expert chats'),
+  placeholder('/agent/recent-history', 'agentRecentHistory', 'Recent users'),
+  screen('/agent/profile', 'agentProfile', () =>
+    import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+  ),
 ];
 
 /** The user shell's four branches, in tab order. */
 export const userTabRoutes: readonly AppRouteDef[] = [
-  { path: '/user/call', name: 'userCall', element: () => <PlaceholderPage title="Call experts" /> },
-  { path: '/user/chat', name: 'userChat', element: () => <PlaceholderPage title="Chat experts" /> },
-  {
-    path: '/user/recent-history',
-    name: 'userRecentHistory',
-    element: () => <PlaceholderPage title="Recent experts" />,
-  },
-  { path: '/user/profile', name: 'userProfile', element: () => <ProfileScreen /> },
+  placeholder('/user/call', 'userCall', 'Call experts'),
+  placeholder('/user/chat', 'userChat', 'Chat experts'),
+  placeholder('/user/recent-history', 'userRecentHistory', 'Recent experts'),
+  screen('/user/profile', 'userProfile', () =>
+    import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+  ),
 ];

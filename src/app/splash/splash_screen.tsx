@@ -7,6 +7,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Screen } from '../../core/utils/screen';
 import { AppRouter } from '../../core/routing/app_router';
 import { callSessionProvider } from '../../features/call/providers/call_session_provider';
+import { BootSplash } from './boot_splash';
 import { SplashFlow } from './splash_flow';
 import './splash_screen.css';
 
@@ -19,15 +20,23 @@ export function SplashScreen() {
   const ref = useContainer();
   const mounted = useRef(true);
   const [connecting, setConnecting] = useState<{ callerName: string } | null>(null);
+  // The page's own splash has been on screen since the document was drawn; this page only takes over.
+  const [booted] = useState(() => BootSplash.isShown());
 
   useEffect(() => {
     mounted.current = true;
+    // Its wait counts from when the splash first showed, which was the document's first frame.
+    const shownFor = booted ? performance.now() : 0;
     const flow = new SplashFlow({
       ref,
       isMounted: () => mounted.current,
-      go: (route) => AppRouter.go(route),
-      wait: delay,
+      go: (route) => {
+        BootSplash.dismiss();
+        AppRouter.go(route);
+      },
+      wait: (ms) => delay(Math.max(0, ms - shownFor)),
       showConnecting: (callerName) => {
+        BootSplash.dismiss();
         if (mounted.current) setConnecting({ callerName });
       },
     });
@@ -41,8 +50,9 @@ export function SplashScreen() {
     return () => {
       mounted.current = false;
       offCalls();
+      BootSplash.dismiss();
     };
-  }, [ref]);
+  }, [ref, booted]);
 
   if (connecting) {
     return (
@@ -58,6 +68,14 @@ export function SplashScreen() {
             <p role="status">Connecting...</p>
           </main>
         </IonContent>
+      </IonPage>
+    );
+  }
+
+  if (booted) {
+    return (
+      <IonPage>
+        <IonContent />
       </IonPage>
     );
   }

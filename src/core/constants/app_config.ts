@@ -1,4 +1,7 @@
-/** Build settings, read once. Every value has a default so a plain build runs against the local stub. */
+/**
+ * Build settings, read once. Development and test builds point at the local stub (.env.development,
+ * .env.e2e); a production build must be given the backend's addresses (the build checks it).
+ */
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function read(name: string, fallback: string): string {
@@ -6,24 +9,29 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function ensureTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
+/** The REST base always ends in "api/": "https://h" and "https://h/api" both become "https://h/api/". */
+export function withApiSuffix(url: string): string {
+  const trimmed = url.trim().replace(/\/+$/, '');
+  return trimmed.endsWith('/api') ? `${trimmed}/` : `${trimmed}/api/`;
 }
 
-/** The hosts a build talks to when its settings leave them out: the local stub. The CSP plugin reads them too. */
+/** Public endpoints: two connectivity checks that answer 204, then a DNS resolver's HTTPS address. */
+export const DEFAULT_REACHABILITY_PROBES =
+  'https://www.gstatic.com/generate_204,https://clients3.google.com/generate_204,https://cloudflare-dns.com/dns-query';
+
+/** The hosts a build talks to when its settings leave them out. The CSP plugin reads them too. */
 export const HOST_SETTING_DEFAULTS = {
   VITE_API_BASE_URL: 'http://localhost:8787/api/',
   VITE_SOCKET_URL: 'http://localhost:8787',
-  VITE_SUPPORT_CHAT_URL: 'http://localhost:8787/support',
-  VITE_REACHABILITY_PROBES:
-    'http://localhost:8787/generate_204,http://localhost:8787/gen_204,http://localhost:8787/dns-query',
+  VITE_SUPPORT_CHAT_URL: 'http://localhost:8788',
+  VITE_REACHABILITY_PROBES: DEFAULT_REACHABILITY_PROBES,
 } as const;
 
 const hostSetting = (name: keyof typeof HOST_SETTING_DEFAULTS) => read(name, HOST_SETTING_DEFAULTS[name]);
 
 export const AppConfig = {
   /** REST base URL; always ends in "api/". */
-  apiBaseUrl: ensureTrailingSlash(hostSetting('VITE_API_BASE_URL')),
+  apiBaseUrl: withApiSuffix(hostSetting('VITE_API_BASE_URL')),
   socketUrl: hostSetting('VITE_SOCKET_URL'),
   supportChatUrl: hostSetting('VITE_SUPPORT_CHAT_URL'),
   mediaAppId: read('VITE_MEDIA_APP_ID', ''),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   chatbubblesOutline,
@@ -14,7 +14,7 @@ import {
   headsetOutline,
 } from 'ionicons/icons';
 import { sessionProvider } from '../../../core/session/session_notifier';
-import { useContainer, useRead, useWatch } from '../../../core/state';
+import { useContainer, useRead, useWatch, useMountedRef } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
 import { AppRouter } from '../../../core/routing/app_router';
 import { AppMessage } from '../../../shared/widgets/app_message';
@@ -55,10 +55,9 @@ export function ProfileScreen() {
   const notifier = useRead(profileNotifierProvider);
   const state = useWatch(profileNotifierProvider);
   const agentView = useAgentView();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     // Only with a stored session: a screen still on its way out after a sign-out loads nothing.
     if (notifier.state.profile === null) {
       void TokenService.instance.hasValidTokens().then((signedIn) => {
@@ -71,11 +70,8 @@ export function ProfileScreen() {
         notifier.clearError();
       }
     });
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [notifier]);
+    return off;
+  }, [notifier, mounted]);
 
   const logout = async () => {
     const confirmed = await LogoutConfirmDialog.show();
