@@ -205,6 +205,22 @@ describe('AuthInterceptor', () => {
     expect(transport.requestsTo('GET', 'slow')[1]?.headers.Authorization).toBe('Bearer new-access');
   });
 
+  it.each([
+    ['answered 401', { status: 401, data: {} }],
+    ['answered 403', { status: 403, data: {} }],
+    ['answered without a token pair', { status: 200, data: { accessToken: 'only-half' } }],
+  ] as const)('tells the app the session ended when its renewal is %s', async (_name, refusal) => {
+    await signIn('refresh-1');
+    const ended = vi.fn();
+    appContainer().read(sessionEndSignalProvider).subscribe(ended);
+    transport.reply('GET', 'profile', { status: 401, data: {} });
+    transport.reply('POST', REFRESH, refusal as FakeOutcome);
+
+    expect((await client.get('profile')).error?.statusCode).toBe(401);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(await storedSessionKeys()).toEqual(Object.values(TokenKeys).map(() => null));
+  });
+
   it('tells the app once the session it had has ended, not when there was none', async () => {
     const ended = vi.fn();
     appContainer().read(sessionEndSignalProvider).subscribe(ended);

@@ -113,7 +113,8 @@ export class AuthInterceptor {
       throw outcome.failure;
     }
     if (outcome.kind !== 'renewed') {
-      await this._endFailedRefresh();
+      // A refusal may have cleared the store already: the session existed when this 401 came.
+      await this._endFailedRefresh(current !== null);
       throw error;
     }
     // The session goes on with the new tokens; a replay that fails (a 500, a time-out) is that
@@ -160,10 +161,9 @@ export class AuthInterceptor {
   }
 
   /** The session is over: clear it, then fail every parked request with its own 401. */
-  private async _endFailedRefresh(): Promise<void> {
+  private async _endFailedRefresh(hadSession: boolean): Promise<void> {
     this._refreshing = false;
     const parked = this._pending.splice(0, this._pending.length);
-    const hadSession = (await this._tokens.getAccessToken().catch(() => null)) !== null;
     await this._tokens.clearTokens();
     for (const request of parked) request.reject(request.failure);
     if (hadSession) this._onSessionEnded();
