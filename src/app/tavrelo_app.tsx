@@ -7,7 +7,7 @@ import { Screen } from '../core/utils/screen';
 import { ChatMessageNotificationOverlay } from '../features/chat/widgets/chat_message_notification_overlay';
 import { IncomingCallOverlay } from '../features/call/widgets/incoming_call_overlay';
 import { AppRouter } from '../core/routing/app_router';
-import { AppRouterView, preloadPage } from './routes/app_router_view';
+import { AppRouterView, isKnownPage, preloadPage } from './routes/app_router_view';
 import { BootSplash } from './splash/boot_splash';
 import { installBackButtonPolicy } from './routes/back_button_policy';
 import { RootOverlayView } from '../shared/widgets/root_overlay';
@@ -65,7 +65,7 @@ export function TavreloApp() {
     const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy();
     const offSessionEnd = listenForSessionEnd(container);
-    const offGuard = installRouteGuard(container);
+    const offGuard = installRouteGuard(container, isKnownPage);
     return () => {
       offGuard();
       offSessionEnd();

@@ -49,14 +49,18 @@ export function guardRedirect(path: string, context: GuardContext): string | nul
  * Checks every location the app shows. A page opened before the session was read (a reload, a
  * deep link) waits for the stored session first.
  */
-export function installRouteGuard(ref: ProviderContainer): () => void {
+export function installRouteGuard(
+  ref: ProviderContainer,
+  isKnownPage: (path: string) => boolean,
+): () => void {
   let registering = false;
   let check = 0;
   const inspect = async (path: string) => {
     const mine = ++check;
     if (path === REGISTRATION) registering = true;
     else if (path === '/auth') registering = false;
-    if (isPublic(path)) return;
+    // "Page not found" is for everyone: there is nothing of an account on it.
+    if (isPublic(path) || !isKnownPage(path)) return;
     const session = ref.read(sessionProvider);
     if (!session.state.isAuthenticated) {
       try {

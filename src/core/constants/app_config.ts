@@ -15,6 +15,9 @@ export function withApiSuffix(url: string): string {
   return trimmed.endsWith('/api') ? `${trimmed}/` : `${trimmed}/api/`;
 }
 
+/** "production", "development" or "e2e" (the browser-test build). */
+const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
+
 /** Public endpoints: two connectivity checks that answer 204, then a DNS resolver's HTTPS address. */
 export const DEFAULT_REACHABILITY_PROBES =
   'https://www.gstatic.com/generate_204,https://clients3.google.com/generate_204,https://cloudflare-dns.com/dns-query';
@@ -47,6 +50,17 @@ export const AppConfig = {
     storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
     vapidKey: read('VITE_FIREBASE_VAPID_KEY', ''),
   },
+  /**
+   * Origins whose plain-http pages the payment checkout may load: the local stub's gateway. Read in
+   * development and browser-test builds only; a production build loads https pages alone.
+   */
+  checkoutHttpOrigins:
+    mode === 'production'
+      ? []
+      : read('VITE_CHECKOUT_HTTP_ORIGINS', '')
+          .split(',')
+          .map((s) => s.trim())
+          .filter((s) => s.length > 0),
   /** Built for browser tests: exposes the platform fakes on window. */
   e2e: read('VITE_E2E', '') === '1',
 } as const;
