@@ -7,6 +7,7 @@ import { callsModule } from './calls';
 import { chatModule } from './chat';
 import { historyModule } from './history';
 import { profileModule } from './profile';
+import { tokenRefreshModule } from './token_refresh';
 import { walletModule } from './wallet';
 
 /**
@@ -22,5 +23,6 @@ export const stubModules: readonly StubModule[] = [
   chatModule,
   walletModule,
   agentWorkspaceModule,
+  tokenRefreshModule,
   historyModule,
 ];
