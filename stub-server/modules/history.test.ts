@@ -84,7 +84,9 @@ describe('stub histories', () => {
   it('report a chat once its first side has left, with the bill the stub charged', async () => {
     const sockets: Socket[] = [];
     const join = async (userId: number, role: string) => {
-      const socket = io(server.url, { transports: ['websocket'], forceNew: true });
+      // the handshake carries the registering account's token, as the app's does
+      const token = (await control('issue_token', { userId })).token as string;
+      const socket = io(server.url, { transports: ['websocket'], forceNew: true, auth: { token } });
       sockets.push(socket);
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       socket.emit('register_user', String(userId));
