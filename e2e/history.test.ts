@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers';
 import { openCallPair, type CallPair } from './call_helpers';
 import {
+  accountStates,
   carryCall,
   carryChat,
   historyTiles,
@@ -61,5 +62,13 @@ test.describe('the histories after a call and a chat the stub carried', () => {
     await expect(agentTiles).toHaveCount(2);
     await expect(agentTiles.nth(1)).toContainText('Caller Ravi');
     await expect(agentTiles.nth(1)).toContainText(/Main: ₹20\.00 • 1 min \d+ sec/);
+
+    // A sign-out leaves nothing of either history for the next account.
+    expect(JSON.stringify(await accountStates(agent.page))).toContain('Caller Ravi');
+    await agent.page.goBack();
+    await visiblePage(agent.page).getByRole('button', { name: 'Logout' }).click();
+    await agent.page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+    await expect(agent.page).toHaveURL(/\/auth$/);
+    expect(JSON.stringify(await accountStates(agent.page))).not.toContain('Caller Ravi');
   });
 });

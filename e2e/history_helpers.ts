@@ -47,3 +47,10 @@ export const historyTiles = (page: Page) => visiblePage(page).locator('article.c
 
 /** The cards of the Recent tab shown. */
 export const recentCards = (page: Page) => visiblePage(page).locator('article.recent-card');
+
+/** Every account-scoped state alive in the app, as JSON text by provider name. */
+export function accountStates(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    (window as unknown as { __e2e: { accountStates(): Record<string, string> } }).__e2e.accountStates(),
+  );
+}
