@@ -28,7 +28,11 @@ import { FakePushMessaging } from '../platform/push/fake_push_messaging';
 import { Notifier, overrideWithValue, type Override } from '../core/state';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
-import { engagementClockProvider, SettableEngagementClock } from '../features/user/engagement';
+import {
+  EngagementOrchestrator,
+  engagementClockProvider,
+  SettableEngagementClock,
+} from '../features/user/engagement';
 
 /** What the browser-test build exposes on `window.__e2e`; absent from every other build. */
 export interface E2eHooks {
@@ -44,7 +48,12 @@ export interface E2eHooks {
   /** The media engines made for calls, the native call screen and channels, and push delivery. */
   readonly calls: E2eCallHooks;
   /** The local notifications and the clock the home prompts and the comeback reminder read. */
-  readonly engagement: { notifications: FakeLocalNotifications; clock: SettableEngagementClock };
+  readonly engagement: {
+    notifications: FakeLocalNotifications;
+    clock: SettableEngagementClock;
+    /** Runs a home evaluation as the experts call tab does when it opens. */
+    evaluate(): Promise<void>;
+  };
 }
 
 export interface E2eCallHooks {
@@ -124,7 +133,11 @@ export function installE2eHooks(container: ProviderContainer): void {
     lifecycle,
     container,
     router: AppRouter,
-    engagement: { notifications: localNotifications, clock: engagementClock },
+    engagement: {
+      notifications: localNotifications,
+      clock: engagementClock,
+      evaluate: () => EngagementOrchestrator.instance.evaluateOnUserHome({ isShown: () => true }, container),
+    },
     accountCaches: () => ({
       profile: isEmpty(container.read(profileNotifierProvider).state),
       avatars: isEmpty(container.read(avatarCacheProvider).state),

@@ -70,11 +70,14 @@ export const authModule: StubModule = (ctx) => {
   let numberCounter = 0;
   /** mobile -> login requests received */
   const loginRequests = new Map<string, number>();
+  /** mobile -> the welcome bonus its registration credits (the backend's promotion) */
+  const welcomeBonuses = new Map<string, number>();
 
   ctx.onReset(() => {
     codes.clear();
     verifiedForRegistration.clear();
     loginRequests.clear();
+    welcomeBonuses.clear();
   });
 
   ctx.app.post('/api/otpsend', async (req, reply) => {
@@ -163,6 +166,7 @@ export const authModule: StubModule = (ctx) => {
       extra: {},
     };
     Object.assign(account, { name, nickname: name, gender, city, role: 1, registered: true });
+    account.bonus += welcomeBonuses.get(mobile) ?? 0;
     account.extra.createdAt = account.extra.createdAt ?? new Date().toISOString();
     ctx.db.accounts.set(account.id, account);
     const token = ctx.db.issueToken(account.id);
@@ -183,12 +187,14 @@ export const authModule: StubModule = (ctx) => {
     return { ok: issued !== undefined };
   });
 
-  /** A mobile number that no account uses, distinct per call. */
-  ctx.control('auth:new_number', () => {
+  /** A mobile number that no account uses, distinct per call; `welcomeBonus` is credited when it registers. */
+  ctx.control('auth:new_number', (body) => {
     for (;;) {
       numberCounter += 1;
       const candidate = `7${String(Date.now() % 1_000_000).padStart(6, '0')}${String(numberCounter % 1000).padStart(3, '0')}`;
-      if (!ctx.db.findByMobile(candidate)) return { mobile: candidate };
+      if (ctx.db.findByMobile(candidate)) continue;
+      if (typeof body.welcomeBonus === 'number') welcomeBonuses.set(candidate, body.welcomeBonus);
+      return { mobile: candidate };
     }
   });
 
