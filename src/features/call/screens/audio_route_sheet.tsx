@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
 import type { CallAudioRoute } from '../domain/call_audio_route';
 import { AUDIO_ROUTE_LOOK } from './audio_route_look';
-import '../widgets/call_sheets.css';
+import { CallSheetFrame } from '../widgets/call_sheet_frame';
 
 function AudioRouteSheetView({
   routes,
@@ -18,43 +18,37 @@ function AudioRouteSheetView({
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<CallAudioRoute | null>(null);
   return (
-    <IonModal
+    <CallSheetFrame
       ref={modal}
-      isOpen
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label="Audio output"
+      className="call-route-sheet"
       onDidDismiss={() => onClosed(chosen.current)}
-      className="call-sheet call-route-sheet"
-      aria-label="Audio output"
     >
-      <div className="call-sheet-body">
-        <span className="call-sheet-grab" aria-hidden="true" />
-        <h2 className="call-sheet-title">Audio output</h2>
-        <div role="radiogroup" aria-label="Audio output" className="call-route-list">
-          {routes.map((route) => {
-            const look = AUDIO_ROUTE_LOOK[route];
-            const isCurrent = route === current;
-            return (
-              <button
-                key={route}
-                type="button"
-                role="radio"
-                aria-checked={isCurrent}
-                className={`call-route-option app-focusable${isCurrent ? ' call-route-option-current' : ''}`}
-                onClick={() => {
-                  chosen.current = route;
-                  void modal.current?.dismiss();
-                }}
-              >
-                <IonIcon icon={look.icon} aria-hidden="true" />
-                <span>{look.label}</span>
-                {isCurrent && <IonIcon icon={checkmark} className="call-route-check" aria-hidden="true" />}
-              </button>
-            );
-          })}
-        </div>
+      <h2 className="call-sheet-title">Audio output</h2>
+      <div role="radiogroup" aria-label="Audio output" className="call-route-list">
+        {routes.map((route) => {
+          const look = AUDIO_ROUTE_LOOK[route];
+          const isCurrent = route === current;
+          return (
+            <button
+              key={route}
+              type="button"
+              role="radio"
+              aria-checked={isCurrent}
+              className={`call-route-option app-focusable${isCurrent ? ' call-route-option-current' : ''}`}
+              onClick={() => {
+                chosen.current = route;
+                void modal.current?.dismiss();
+              }}
+            >
+              <IonIcon icon={look.icon} aria-hidden="true" />
+              <span>{look.label}</span>
+              {isCurrent && <IonIcon icon={checkmark} className="call-route-check" aria-hidden="true" />}
+            </button>
+          );
+        })}
       </div>
-    </IonModal>
+    </CallSheetFrame>
   );
 }
 

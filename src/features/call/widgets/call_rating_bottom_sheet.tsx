@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { ActionButton } from '../../../shared/widgets/action_button';
 import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
 import type { CallRequests } from '../state/call_controller_deps';
-import './call_sheets.css';
+import { CallSheetFrame } from './call_sheet_frame';
 
 type RatingRequests = Pick<CallRequests, 'submitRating'>;
 
@@ -40,64 +40,58 @@ function CallRatingSheetView({
   };
 
   return (
-    <IonModal
+    <CallSheetFrame
       ref={modal}
-      isOpen
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label="Rate Us"
+      className="call-rating-sheet"
       canDismiss={async () => closing.current}
       backdropDismiss={false}
       onDidDismiss={onClosed}
-      className="call-sheet call-rating-sheet"
-      aria-label="Rate Us"
     >
-      <div className="call-sheet-body">
-        <span className="call-sheet-grab" aria-hidden="true" />
-        <h2 className="call-sheet-title">Rate Us</h2>
-        <p className="call-sheet-subtitle">How was your consultation?</p>
-        <div className="call-rating-stars" role="radiogroup" aria-label="Rating">
-          {STARS.map((i) => (
-            <button
-              key={i}
-              type="button"
-              role="radio"
-              aria-checked={rating === i}
-              aria-label={`${i} ${i === 1 ? 'star' : 'stars'}`}
-              className="call-rating-star app-focusable"
-              disabled={submitting}
-              onClick={() => setRating(i)}
-            >
-              <IonIcon icon={rating >= i ? star : starOutline} aria-hidden="true" />
-            </button>
-          ))}
-        </div>
-        <textarea
-          className="call-rating-feedback"
-          placeholder="Share feedback (optional)"
-          aria-label="Share feedback (optional)"
-          rows={4}
-          value={feedback}
-          disabled={submitting}
-          onChange={(e) => setFeedback(e.target.value)}
-        />
-        <ActionButton
-          text="Submit"
-          widthFactor={1}
-          enabled={rating >= 1}
-          isLoading={submitting}
-          loadingLabel="Sending your rating"
-          onPressed={() => void submit()}
-        />
-        <button
-          type="button"
-          className="call-sheet-text-button app-focusable"
-          disabled={submitting}
-          onClick={close}
-        >
-          Skip
-        </button>
+      <h2 className="call-sheet-title">Rate Us</h2>
+      <p className="call-sheet-subtitle">How was your consultation?</p>
+      <div className="call-rating-stars" role="radiogroup" aria-label="Rating">
+        {STARS.map((i) => (
+          <button
+            key={i}
+            type="button"
+            role="radio"
+            aria-checked={rating === i}
+            aria-label={`${i} ${i === 1 ? 'star' : 'stars'}`}
+            className="call-rating-star app-focusable"
+            disabled={submitting}
+            onClick={() => setRating(i)}
+          >
+            <IonIcon icon={rating >= i ? star : starOutline} aria-hidden="true" />
+          </button>
+        ))}
       </div>
-    </IonModal>
+      <textarea
+        className="call-rating-feedback"
+        placeholder="Share feedback (optional)"
+        aria-label="Share feedback (optional)"
+        rows={4}
+        value={feedback}
+        disabled={submitting}
+        onChange={(e) => setFeedback(e.target.value)}
+      />
+      <ActionButton
+        text="Submit"
+        widthFactor={1}
+        enabled={rating >= 1}
+        isLoading={submitting}
+        loadingLabel="Sending your rating"
+        onPressed={() => void submit()}
+      />
+      <button
+        type="button"
+        className="call-sheet-text-button app-focusable"
+        disabled={submitting}
+        onClick={close}
+      >
+        Skip
+      </button>
+    </CallSheetFrame>
   );
 }
 

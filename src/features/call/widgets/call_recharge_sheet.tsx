@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
 import { Haptics } from '@capacitor/haptics';
 import { logger } from '../../../core/logging/logger';
 import { useRead } from '../../../core/state';
@@ -14,7 +13,7 @@ import {
   rechargeTitle,
 } from './recharge_packs';
 import { rechargePurchaseProvider } from './recharge_purchase';
-import './call_sheets.css';
+import { CallSheetFrame } from './call_sheet_frame';
 
 /** How a caller opens the recharge sheet; a running call or chat passes its remaining time. */
 export interface CallRechargeSheetOptions {
@@ -76,57 +75,51 @@ function CallRechargeSheetView(props: RechargeSheetProps) {
   };
 
   return (
-    <IonModal
+    <CallSheetFrame
       ref={modal}
-      isOpen
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={rechargeTitle(isInSession)}
+      className="call-recharge-sheet"
       onDidDismiss={() => {
         onClosed();
         afterClose.current?.();
       }}
-      className="call-sheet call-recharge-sheet"
-      aria-label={rechargeTitle(isInSession)}
     >
-      <div className="call-sheet-body">
-        <span className="call-sheet-grab" aria-hidden="true" />
-        <h2 className="call-sheet-title">{rechargeTitle(isInSession)}</h2>
-        <p className="call-recharge-message">{rechargeMessage(props)}</p>
-        <div className="call-recharge-packs" role="radiogroup" aria-label="Recharge packs">
-          {RECHARGE_PACK_MINUTES.map((minutes) => {
-            const isSelected = minutes === selected;
-            return (
-              <button
-                key={minutes}
-                type="button"
-                role="radio"
-                aria-checked={isSelected}
-                className={`call-recharge-pack app-focusable${isSelected ? ' call-recharge-pack-selected' : ''}`}
-                onClick={() => setSelected(minutes)}
-              >
-                <span>{minutes} Minutes</span>
-                <span className="call-recharge-pack-price">
-                  {formatRupee(packageForMinutes(minutes, rate).amount)}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-        <p className="call-recharge-note">18% GST will be added at payment summary</p>
-        <button type="button" className="call-sheet-primary app-focusable" onClick={proceed}>
-          Recharge for {formatRupee(selectedPack.amount)}
-        </button>
-        {isInSession && (
-          <button
-            type="button"
-            className="call-sheet-text-button app-focusable"
-            onClick={() => void modal.current?.dismiss()}
-          >
-            Later — continue for now
-          </button>
-        )}
+      <h2 className="call-sheet-title">{rechargeTitle(isInSession)}</h2>
+      <p className="call-recharge-message">{rechargeMessage(props)}</p>
+      <div className="call-recharge-packs" role="radiogroup" aria-label="Recharge packs">
+        {RECHARGE_PACK_MINUTES.map((minutes) => {
+          const isSelected = minutes === selected;
+          return (
+            <button
+              key={minutes}
+              type="button"
+              role="radio"
+              aria-checked={isSelected}
+              className={`call-recharge-pack app-focusable${isSelected ? ' call-recharge-pack-selected' : ''}`}
+              onClick={() => setSelected(minutes)}
+            >
+              <span>{minutes} Minutes</span>
+              <span className="call-recharge-pack-price">
+                {formatRupee(packageForMinutes(minutes, rate).amount)}
+              </span>
+            </button>
+          );
+        })}
       </div>
-    </IonModal>
+      <p className="call-recharge-note">18% GST will be added at payment summary</p>
+      <button type="button" className="call-sheet-primary app-focusable" onClick={proceed}>
+        Recharge for {formatRupee(selectedPack.amount)}
+      </button>
+      {isInSession && (
+        <button
+          type="button"
+          className="call-sheet-text-button app-focusable"
+          onClick={() => void modal.current?.dismiss()}
+        >
+          Later — continue for now
+        </button>
+      )}
+    </CallSheetFrame>
   );
 }
 

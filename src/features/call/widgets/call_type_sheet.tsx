@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { ban, call, close, shieldCheckmark, warning } from 'ionicons/icons';
 import type { AgentModel } from '../../../core/api/models/agent_models';
 import { useWatch } from '../../../core/state';
@@ -7,7 +7,7 @@ import { afterNextFrame } from '../../../core/utils/frame';
 import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
 import { profileNotifierProvider } from '../../user/profile';
 import { CallRechargeSheet } from './call_recharge_sheet';
-import './call_sheets.css';
+import { CallSheetFrame } from './call_sheet_frame';
 
 /** What the user chose on the call-type sheet: always a voice call at the expert's audio price. */
 export interface CallTypeSelection {
@@ -78,84 +78,78 @@ function CallTypeSheetView({
   };
 
   return (
-    <IonModal
+    <CallSheetFrame
       ref={modal}
-      isOpen
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label="Safety Notice"
+      className="call-type-sheet"
       onDidDismiss={() => {
         onClosed(result.current);
         const then = afterClose.current;
         if (then) afterNextFrame(then);
       }}
-      className="call-sheet call-type-sheet"
-      aria-label="Safety Notice"
     >
-      <div className="call-sheet-body">
-        <span className="call-sheet-grab" aria-hidden="true" />
-        <div className="call-type-header">
-          <h2 className="call-sheet-title">Safety Notice</h2>
-          <button
-            type="button"
-            className="call-type-close app-focusable"
-            aria-label="Close"
-            onClick={() => closeWith(null)}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-        </div>
-        {SAFETY_CARDS.map((card) => (
-          <section key={card.title} className="call-safety-card">
-            <IonIcon icon={card.icon} aria-hidden="true" style={{ color: card.colour }} />
-            <div>
-              <h3 className="call-safety-title">{card.title}</h3>
-              <p className="call-safety-text">{card.text}</p>
-            </div>
-          </section>
-        ))}
-        {notice !== null ? (
-          <p className="call-type-notice" role="status">
-            {notice}
-          </p>
-        ) : (
-          <>
-            <div className="call-type-options">
-              {agent.audioCallStatus === 1 && (
-                <section className="call-type-option">
-                  <IonIcon icon={call} aria-hidden="true" />
-                  <h3 className="call-type-option-title">Audio call</h3>
-                  <p className="call-type-option-price">₹{priceLabel(agent.audioPrice)}/min</p>
-                  <button
-                    type="button"
-                    className="call-sheet-primary app-focusable"
-                    onClick={() => closeWith({ callType: 'voice', perMinuteCharge: agent.audioPrice })}
-                  >
-                    Start Audio call
-                  </button>
-                </section>
-              )}
-            </div>
-            {emptyWallet && (
-              <section className="call-empty-wallet">
-                <h3 className="call-empty-wallet-title">Oops! Wallet balance is ₹0</h3>
-                <p className="call-empty-wallet-text">
-                  You don’t have enough balance to use this feature. Recharge your wallet to start the call.
-                </p>
+      <div className="call-type-header">
+        <h2 className="call-sheet-title">Safety Notice</h2>
+        <button
+          type="button"
+          className="call-type-close app-focusable"
+          aria-label="Close"
+          onClick={() => closeWith(null)}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      {SAFETY_CARDS.map((card) => (
+        <section key={card.title} className="call-safety-card">
+          <IonIcon icon={card.icon} aria-hidden="true" style={{ color: card.colour }} />
+          <div>
+            <h3 className="call-safety-title">{card.title}</h3>
+            <p className="call-safety-text">{card.text}</p>
+          </div>
+        </section>
+      ))}
+      {notice !== null ? (
+        <p className="call-type-notice" role="status">
+          {notice}
+        </p>
+      ) : (
+        <>
+          <div className="call-type-options">
+            {agent.audioCallStatus === 1 && (
+              <section className="call-type-option">
+                <IonIcon icon={call} aria-hidden="true" />
+                <h3 className="call-type-option-title">Audio call</h3>
+                <p className="call-type-option-price">₹{priceLabel(agent.audioPrice)}/min</p>
                 <button
                   type="button"
                   className="call-sheet-primary app-focusable"
-                  onClick={() =>
-                    closeWith(null, () => void CallRechargeSheet.show(agent.name, fallbackRate(agent)))
-                  }
+                  onClick={() => closeWith({ callType: 'voice', perMinuteCharge: agent.audioPrice })}
                 >
-                  Recharge now
+                  Start Audio call
                 </button>
               </section>
             )}
-          </>
-        )}
-      </div>
-    </IonModal>
+          </div>
+          {emptyWallet && (
+            <section className="call-empty-wallet">
+              <h3 className="call-empty-wallet-title">Oops! Wallet balance is ₹0</h3>
+              <p className="call-empty-wallet-text">
+                You don’t have enough balance to use this feature. Recharge your wallet to start the call.
+              </p>
+              <button
+                type="button"
+                className="call-sheet-primary app-focusable"
+                onClick={() =>
+                  closeWith(null, () => void CallRechargeSheet.show(agent.name, fallbackRate(agent)))
+                }
+              >
+                Recharge now
+              </button>
+            </section>
+          )}
+        </>
+      )}
+    </CallSheetFrame>
   );
 }
 
