@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionSettingsCheck } from './tools/vite/production_settings.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), productionSettingsCheck()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },

@@ -16,6 +16,7 @@ export const BENCH_BUILD_ENV: Record<string, string> = {
   VITE_API_BASE_URL: 'https://api.bench.invalid/api/',
   VITE_SOCKET_URL: 'wss://api.bench.invalid',
   VITE_SUPPORT_CHAT_URL: 'https://support.bench.invalid',
+  VITE_REACHABILITY_PROBES: 'https://probe.bench.invalid/generate_204',
 };
 
 /**

@@ -118,6 +118,8 @@ test.describe('start-up routing', () => {
 });
 
 test('going offline shows "No internet connection" and coming back shows "Back online"', async ({ page }) => {
+  await grantRequired(page);
+  await signedIn(page, 1);
   await page.goto('/user/profile/faq');
   await expect(visiblePage(page).getByRole('heading', { name: 'FAQ' })).toBeVisible();
   await page.context().setOffline(true);
@@ -172,6 +174,8 @@ test.describe('content pages', () => {
   });
 
   test('the FAQ opens and closes an answer', async ({ page }) => {
+    await grantRequired(page);
+    await signedIn(page, 1);
     await page.goto('/user/profile/faq');
     const screen = visiblePage(page);
     const question = screen.getByRole('button', { name: 'Is my personal data safe?' });

@@ -4,6 +4,7 @@ import {
   appUpdateProvider,
   audioPlatformProvider,
   channelHostProvider,
+  checkoutHostProvider,
   galleryPickerProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
@@ -19,6 +20,8 @@ import { HtmlAudioPlatform } from '../platform/audio/html_audio_platform';
 import { NativeSelfieCamera } from '../platform/camera/native_selfie_camera';
 import { WebSelfieCamera } from '../platform/camera/web_selfie_camera';
 import { CapacitorChannelHost } from '../platform/channels/capacitor_channel_host';
+import { FrameCheckoutHost } from '../platform/checkout/frame_checkout_host';
+import { InAppBrowserCheckoutHost } from '../platform/checkout/in_app_browser_checkout_host';
 import { NativeGalleryPicker } from '../platform/gallery/native_gallery_picker';
 import { WebGalleryPicker } from '../platform/gallery/web_gallery_picker';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/capacitor_app_lifecycle';
@@ -43,6 +46,9 @@ export function platformBindings(): Override<unknown>[] {
     overrideWith(appUpdateProvider, () => new StoreAppUpdate()),
     overrideWith(selfieCameraProvider, () =>
       Capacitor.isNativePlatform() ? new NativeSelfieCamera() : new WebSelfieCamera(),
+    ),
+    overrideWith(checkoutHostProvider, () =>
+      Capacitor.isNativePlatform() ? new InAppBrowserCheckoutHost() : new FrameCheckoutHost(),
     ),
     overrideWith(pushMessagingProvider, () => new CapacitorPushMessaging()),
     overrideWith(galleryPickerProvider, () =>

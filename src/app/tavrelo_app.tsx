@@ -7,7 +7,7 @@ import { Screen } from '../core/utils/screen';
 import { ChatMessageNotificationOverlay } from '../features/chat/widgets/chat_message_notification_overlay';
 import { IncomingCallOverlay } from '../features/call/widgets/incoming_call_overlay';
 import { AppRouter } from '../core/routing/app_router';
-import { AppRouterView, preloadPage } from './routes/app_router_view';
+import { AppRouterView, isKnownPage, preloadPage } from './routes/app_router_view';
 import { BootSplash } from './splash/boot_splash';
 import { installBackButtonPolicy } from './routes/back_button_policy';
 import { RootOverlayView } from '../shared/widgets/root_overlay';
@@ -15,6 +15,7 @@ import { listenToSessionStates } from './call_state_listener';
 import { afterNextFrame } from '../core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
 import { listenForSessionEnd } from './session/sign_out_roads';
+import { installRouteGuard } from './routes/route_guard';
 import { appLifecycle } from '../core/ports/port_providers';
 import { RootOverlay } from '../core/routing/root_overlay';
 
@@ -64,7 +65,9 @@ export function TavreloApp() {
     const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy();
     const offSessionEnd = listenForSessionEnd(container);
+    const offGuard = installRouteGuard(container, isKnownPage);
     return () => {
+      offGuard();
       offSessionEnd();
       alive = false;
       offResume();

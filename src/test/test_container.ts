@@ -3,6 +3,7 @@ import {
   appUpdateProvider,
   audioPlatformProvider,
   channelHostProvider,
+  checkoutHostProvider,
   galleryPickerProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
@@ -26,6 +27,7 @@ import {
 import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
 import { FakeSelfieCamera } from '../platform/camera/fake_selfie_camera';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
+import { FakeCheckoutHost } from '../platform/checkout/fake_checkout_host';
 import { FakeGalleryPicker } from '../platform/gallery/fake_gallery_picker';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeMediaEngines } from '../platform/media/fake_media_engine';
@@ -74,6 +76,7 @@ export function testBindings(): Override<unknown>[] {
       performImmediateUpdate: async () => undefined,
     })),
     overrideWith(selfieCameraProvider, () => new FakeSelfieCamera()),
+    overrideWith(checkoutHostProvider, () => new FakeCheckoutHost()),
     overrideWith(pushMessagingProvider, () => new FakePushMessaging()),
     overrideWith(galleryPickerProvider, () => new FakeGalleryPicker()),
     overrideWithValue(sessionHooksProvider, quietSessionHooks),

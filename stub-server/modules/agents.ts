@@ -1,4 +1,5 @@
 import type { StubModule } from '../context';
+import { provideExpertDirectory } from './expert_directory';
 
 /**
  * The live experts list over the shared socket: "agent:get_list" answers the asking socket with
@@ -6,7 +7,13 @@ import type { StubModule } from '../context';
  * "agent:single_updated") or broadcast the whole list ("agents:list").
  */
 
-export type StubExpert = Record<string, unknown> & { id: number };
+export type { StubExpert } from './expert_directory';
+import type { StubExpert } from './expert_directory';
+
+/** A new expert from the fields another module knows, with the list's defaults for the rest. */
+function expertFrom(fields: StubExpert): StubExpert {
+  return expert(fields.id, typeof fields.name === 'string' ? fields.name : `Expert ${fields.id}`, fields);
+}
 
 /** Fields the "agents:set" control may change: presence, services, permissions and prices. */
 const SETTABLE = new Set([
@@ -239,6 +246,17 @@ export const agentsModule: StubModule = (ctx) => {
 
   ctx.onReset(() => {
     experts = seedExperts();
+  });
+
+  provideExpertDirectory(ctx, {
+    get: (id) => experts.find((e) => e.id === id),
+    upsert(changes) {
+      const known = experts.find((e) => e.id === changes.id);
+      const updated: StubExpert = known ? { ...known, ...changes } : expertFrom(changes);
+      experts = known ? experts.map((e) => (e.id === updated.id ? updated : e)) : [...experts, updated];
+      ctx.io.emit('agent:single_updated', { data: { ...updated } });
+      return updated;
+    },
   });
 
   ctx.onConnection((socket) => {

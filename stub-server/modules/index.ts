@@ -1,9 +1,12 @@
 import type { StubModule } from '../context';
+import { agentWorkspaceModule } from './agent_workspace';
 import { agentsModule } from './agents';
 import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
+import { chatModule } from './chat';
 import { profileModule } from './profile';
+import { walletModule } from './wallet';
 
 /**
  * Feature modules, installed in this order after the core (shared socket, health). Append new
@@ -15,4 +18,7 @@ export const stubModules: readonly StubModule[] = [
   agentsModule,
   appContentModule,
   callsModule,
+  chatModule,
+  walletModule,
+  agentWorkspaceModule,
 ];

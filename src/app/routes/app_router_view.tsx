@@ -26,6 +26,14 @@ const rootRoutes: readonly (Pick<AppRouteDef, 'path' | 'element' | 'preload'> & 
 ];
 const rootOwner = routeOwner(rootRoutes.map((r) => r.path));
 
+/** Whether a location shows one of the app's pages (not the "Page not found" page). */
+export function isKnownPage(pathname: string): boolean {
+  const owner = rootOwner(pathname);
+  const route = rootRoutes.find((r) => r.path === owner);
+  if (!route || route.path === '*') return false;
+  return route.tabs ? route.tabs.some((tab) => tab.path === pathname) : true;
+}
+
 /** What a location needs before it can be shown: its page's module, or a shell's with its tabs'. */
 export function preloadPage(pathname: string): Promise<unknown> | null {
   const owner = rootOwner(pathname);

@@ -47,14 +47,38 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
       (m) => m.PermissionsSetupScreen,
     ),
   ),
-  placeholder('/agent/withdraw', 'agentWithdraw', 'Withdraw'),
-  placeholder('/agent/transactions', 'agentTransactions', 'Transactions'),
-  placeholder('/agent/withdrawal-history', 'agentWithdrawalHistory', 'Withdrawal history'),
-  placeholder('/agent/today-earning', 'agentTodayEarning', "Today's earning"),
-  placeholder('/agent/video-call-history', 'agentVideoCallHistory', 'Video call history'),
-  placeholder('/agent/voice-call-history', 'agentVoiceCallHistory', 'Voice call history'),
-  placeholder('/agent/chat-history', 'agentChatHistory', 'Chat history'),
-  placeholder('/agent/levels', 'agentLevels', 'Levels'),
+  screen('/agent/withdraw', 'agentWithdraw', () =>
+    import('../../features/agent/wallet/withdraw_screen').then((m) => m.WithdrawScreen),
+  ),
+  screen('/agent/transactions', 'agentTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
+  screen('/agent/withdrawal-history', 'agentWithdrawalHistory', () =>
+    import('../../features/agent/wallet/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
+  ),
+  screen('/agent/today-earning', 'agentTodayEarning', () =>
+    import('../../features/agent/earning_history/agent_today_earning_screen').then(
+      (m) => m.AgentTodayEarningScreen,
+    ),
+  ),
+  screen('/agent/video-call-history', 'agentVideoCallHistory', () =>
+    import('../../features/agent/earning_history/agent_call_history_screen').then(
+      (m) => m.AgentVideoCallHistoryScreen,
+    ),
+  ),
+  screen('/agent/voice-call-history', 'agentVoiceCallHistory', () =>
+    import('../../features/agent/earning_history/agent_call_history_screen').then(
+      (m) => m.AgentVoiceCallHistoryScreen,
+    ),
+  ),
+  screen('/agent/chat-history', 'agentChatHistory', () =>
+    import('../../features/agent/earning_history/agent_chat_history_screen').then(
+      (m) => m.AgentChatHistoryScreen,
+    ),
+  ),
+  screen('/agent/levels', 'agentLevels', () =>
+    import('../../features/agent/levels/agent_levels_screen').then((m) => m.AgentLevelsScreen),
+  ),
   screen('/user/profile/edit', 'editProfile', () =>
     import('../../features/user/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
   ),
@@ -68,7 +92,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
       (m) => m.AgentRequestStatusScreen,
     ),
   ),
-  placeholder('/user/add-balance', 'addBalance', 'Add balance'),
+  screen('/user/add-balance', 'addBalance', () =>
+    import('../../features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
+  ),
   placeholder('/user/notifications', 'notifications', 'Notifications'),
   placeholder('/user/search', 'agentSearch', 'Search experts'),
   screen('/call', 'ongoingCall', () =>
@@ -77,9 +103,13 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   screen('/call/answered', 'answeredCall', () =>
     import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
   ),
-  placeholder('/chat', 'ongoingChat', 'Ongoing chat'),
+  screen('/chat', 'ongoingChat', () =>
+    import('../../features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
+  ),
   placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
-  placeholder('/user/transactions', 'userTransactions', 'Transactions'),
+  screen('/user/transactions', 'userTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
   screen('/user/profile/faq', 'faq', () =>
     import('../../features/common/faq/faq_screen').then((m) => m.FaqScreen),
   ),
@@ -99,7 +129,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
 
 /** The agent shell's four branches, in tab order. */
 export const agentTabRoutes: readonly AppRouteDef[] = [
-  placeholder('/agent/dashboard', 'agentDashboard', 'Expert home'),
+  screen('/agent/dashboard', 'agentDashboard', () =>
+    import('../../features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
+  ),
   placeholder('/agent/chat', 'agentChat', 'Expert chats'),
   placeholder('/agent/recent-history', 'agentRecentHistory', 'Recent users'),
   screen('/agent/profile', 'agentProfile', () =>

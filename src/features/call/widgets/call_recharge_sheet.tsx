@@ -25,6 +25,8 @@ export interface CallRechargeSheetOptions {
   sessionType?: string;
   /** How long the current balance lasts, as the in-session text quotes it. */
   remainingTimeLabel?: string | null;
+  /** Closes the sheet when aborted (a newer warning replaces it). */
+  signal?: AbortSignal;
 }
 
 interface RechargeSheetProps extends Required<Omit<CallRechargeSheetOptions, 'remainingTimeLabel'>> {
