@@ -5,7 +5,12 @@ import { AppRouter } from '../../../core/routing/app_router';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { Notifier, overrideWithValue } from '../../../core/state';
 import { installTestContainer } from '../../../test/test_container';
-import { chatSessionProvider, initialChatSessionState, type ChatSessionState } from '../../chat';
+import {
+  chatSessionProvider,
+  ChatSessionState,
+  initialChatSessionState,
+  type ChatSessionFields,
+} from '../../chat';
 import { agentListProvider } from '../../user/agents';
 import { ProfileNotifier, profileNotifierProvider } from '../../user/profile';
 import { CallPhase } from '../domain/call_phase';
@@ -20,12 +25,14 @@ import { RandomConnectService, showRandomConnectFeedback } from './random_connec
 class ChatStates extends Notifier<ChatSessionState> {
   opened: unknown[][] = [];
   openResult = true;
-  failure: Partial<ChatSessionState> = {};
+  failure: Partial<ChatSessionFields> = {};
+  private _fields: Partial<ChatSessionFields> = {};
   constructor() {
     super(initialChatSessionState);
   }
-  set(next: Partial<ChatSessionState>): void {
-    this.state = { ...this.state, ...next };
+  set(next: Partial<ChatSessionFields>): void {
+    this._fields = { ...this._fields, ...next };
+    this.state = new ChatSessionState(this._fields);
   }
   consumeNavigateSignal(): void {}
   async beginChatWithAgent(...args: unknown[]): Promise<boolean> {

@@ -3,7 +3,7 @@ import type { UserProfile } from '../../../core/api/models/account_models';
 import { AppRouter } from '../../../core/routing/app_router';
 import { provider, type ProviderContainer } from '../../../core/state';
 import { AppMessage } from '../../../shared/widgets/app_message';
-import { chatSessionProvider, CHAT_FAILURE_MESSAGES, type ChatSessionState } from '../../chat';
+import { chatSessionProvider, CHAT_FAILURE_MESSAGES, isChatLive } from '../../chat';
 import { agentListProvider } from '../../user/agents';
 import { profileNotifierProvider } from '../../user/profile';
 import { isActiveCallPhase } from '../domain/call_phase';
@@ -44,14 +44,6 @@ const notStarted = (
   message,
   rechargeShown,
 });
-
-const isChatLive = (chat: ChatSessionState): boolean =>
-  chat.conversationId !== null && (chat.phase === 'joining' || chat.phase === 'active');
-
-/** What random connect needs of the chat controller to open a chat. */
-interface ChatOpener {
-  beginChatWithAgent(agentId: string, image: string | null, name: string, rate: number): Promise<boolean>;
-}
 
 /**
  * Puts a user through to an online expert without choosing one: the cheapest of the opposite
@@ -164,10 +156,9 @@ export class RandomConnectService {
       return notStarted(agent, 'Insufficient balance to start chat.', true);
     }
 
-    const chats = this._ref.read(chatSessionProvider) as unknown as Partial<ChatOpener>;
-    const opened = chats.beginChatWithAgent
-      ? await chats.beginChatWithAgent(String(agent.id), agent.image, agent.name, rate)
-      : false;
+    const opened = await this._ref
+      .read(chatSessionProvider)
+      .beginChatWithAgent(String(agent.id), agent.image, agent.name, rate);
     if (!context.mounted) return { started: opened, agent, message: null, rechargeShown: false };
     if (opened) {
       await AppRouter.push('/chat');

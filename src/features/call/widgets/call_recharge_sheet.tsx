@@ -29,7 +29,9 @@ export interface CallRechargeSheetOptions {
   signal?: AbortSignal;
 }
 
-interface RechargeSheetProps extends Required<Omit<CallRechargeSheetOptions, 'remainingTimeLabel'>> {
+interface RechargeSheetProps extends Required<
+  Omit<CallRechargeSheetOptions, 'remainingTimeLabel' | 'signal'>
+> {
   agentName: string;
   perMinuteRate: number;
   remainingTimeLabel: string | null;
@@ -159,7 +161,13 @@ export const CallRechargeSheet = {
         }}
       />
     ));
-    return { closed, close: () => dismiss?.() };
+    const close = () => dismiss?.();
+    const signal = options.signal;
+    if (signal) {
+      if (signal.aborted) setTimeout(close, 0);
+      else signal.addEventListener('abort', close, { once: true });
+    }
+    return { closed, close };
   },
 
   packageForMinutes,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Notifier, ProviderScope, overrideWithValue } from '../../../core/state';
 import { installTestContainer } from '../../../test/test_container';
 import { deferred, flushMicrotasks } from '../../../test/clock';
-import { chatSessionProvider, initialChatSessionState, type ChatSessionState } from '../../chat';
+import { chatSessionProvider, ChatSessionState, initialChatSessionState } from '../../chat';
 import { callSessionProvider } from '../providers/call_session_provider';
 import { callTestKit, incomingOffer, setCallState } from '../testing/call_test_kit';
 import { IncomingCallOverlay } from './incoming_call_overlay';
@@ -51,7 +51,7 @@ describe('the incoming-call overlay', () => {
   });
 
   it('declines an offer at once while a chat is live, once however often the offer is seen', async () => {
-    const { kit } = renderOverlay({ ...initialChatSessionState, conversationId: 'c1', phase: 'active' });
+    const { kit } = renderOverlay(new ChatSessionState({ conversationId: 'c1', phase: 'active' }));
     const held = deferred<undefined>();
     kit.sounds.stopGate = held.promise;
     await act(() => kit.socket.deliver('new_incoming_call', incomingOffer('call_9')));
