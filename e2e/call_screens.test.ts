@@ -24,6 +24,8 @@ test.describe('the call screens and sheets', () => {
   test('the call-type sheet leads to the connecting and answered screens, whose controls act on the media', async ({
     browser,
   }) => {
+    // six accessibility checks on two pages
+    test.slow();
     const pair = await openCallPair(browser, { wallet: 100, bonus: 0, rate: 12.5 });
     const { page } = pair.user;
     const chosen = openCallTypeSheet(pair);
@@ -123,7 +125,8 @@ test.describe('the call screens and sheets', () => {
     const { page } = pair.user;
     await placeCall(pair);
     const channel = await answerOnExpertSide(pair);
-    await advanceCall(channel, 65);
+    // 45 s left: both low-balance warnings fall due at once, so one offer comes
+    await advanceCall(channel, 75);
     const during = sheet(page, 'Low balance — recharge to continue');
     await expect(
       during.getByText(

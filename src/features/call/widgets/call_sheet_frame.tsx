@@ -18,14 +18,18 @@ export const CallSheetFrame = forwardRef<HTMLIonModalElement, CallSheetFrameProp
   { label, className, onDidDismiss, canDismiss, backdropDismiss, children },
   ref,
 ) {
+  // Ionic reads a canDismiss or backdropDismiss given as undefined as "no": pass them only when set
+  const dismissal = {
+    ...(canDismiss !== undefined ? { canDismiss } : {}),
+    ...(backdropDismiss !== undefined ? { backdropDismiss } : {}),
+  };
   return (
     <IonModal
       ref={ref}
       isOpen
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      canDismiss={canDismiss}
-      backdropDismiss={backdropDismiss}
+      {...dismissal}
       onDidDismiss={onDidDismiss}
       className={`call-sheet ${className}`}
       aria-label={label}
