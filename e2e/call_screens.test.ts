@@ -145,9 +145,11 @@ test.describe('the call screens and sheets', () => {
       after.getByText('Minimum balance of 3 minutes (₹30) is needed to talk to Expert Asha.'),
     ).toBeVisible();
     await after.getByRole('radio', { name: /10 Minutes/ }).click();
-    await expect(after.getByRole('button', { name: 'Recharge for ₹100' })).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
     await expect(sheet(page, 'Rate Us')).toBeAttached();
+    await expectNoSeriousA11yViolations(page);
+    // the chosen pack goes on to the wallet's payment summary
+    await after.getByRole('button', { name: 'Recharge for ₹100' }).click();
+    await expect(page.locator('ion-modal[aria-label="Payment Summary"]')).toBeVisible();
     await pair.close();
   });
 

@@ -1,7 +1,6 @@
 import type { OfferPackage } from '../../../core/api/models/feed_models';
-import { logger } from '../../../core/logging/logger';
-import { AppRouter } from '../../../core/routing/app_router';
 import { provider } from '../../../core/state';
+import { addBalanceNotifierProvider, PaymentSummarySheet } from '../../user/wallet';
 
 /** What the recharge sheet needs of the wallet's payment: take the pack, then show its summary. */
 export interface RechargePurchase {
@@ -11,18 +10,12 @@ export interface RechargePurchase {
   showPaymentSummary(pack: OfferPackage): Promise<void>;
 }
 
-/**
- * Until the app binds the wallet's payment flow, a chosen pack leads to the add-balance page, where
- * the wallet's own offers are bought.
- */
-const addBalancePage: RechargePurchase = {
-  selectOffer: (pack) => logger.info(`Recharge pack chosen: ${pack.amount}`),
-  showPaymentSummary: async () => {
-    void AppRouter.push('/user/add-balance');
-  },
-};
-
+/** The wallet's own purchase: the pack becomes the selected offer and its summary takes the payment. */
 export const rechargePurchaseProvider = provider(
-  (): RechargePurchase => addBalancePage,
+  (c): RechargePurchase => ({
+    // read at use: the selected offer belongs to whoever is signed in then
+    selectOffer: (pack) => c.read(addBalanceNotifierProvider).selectOffer(pack),
+    showPaymentSummary: (pack) => PaymentSummarySheet.show(pack),
+  }),
   'rechargePurchaseProvider',
 );
