@@ -64,6 +64,8 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     cors: {
       origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin)),
     },
+    // Browser tests move a page's clock forward by minutes; the heartbeat must outlast such a jump.
+    ...(testMode ? { pingInterval: 600_000, pingTimeout: 120_000 } : {}),
   });
 
   const db = createStubDb();

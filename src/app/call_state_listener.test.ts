@@ -123,10 +123,9 @@ describe('the root listening to the call and chat states', () => {
 
   it('opens the chat screen on the chat navigate signal', () => {
     const chats = ref.read(chatSessionProvider);
-    (chats as unknown as { state: unknown }).state = {
-      ...initialChatSessionState,
+    (chats as unknown as { state: unknown }).state = initialChatSessionState.copyWith({
       shouldNavigateToChatScreen: true,
-    };
+    });
     expect(driver.push).toHaveBeenCalledExactlyOnceWith('/chat');
     expect(chats.state.shouldNavigateToChatScreen).toBe(false);
   });

@@ -7,7 +7,10 @@ import {
 import type { CallSessionState } from '../features/call/state/call_session_state';
 import { CallRatingBottomSheet } from '../features/call/widgets/call_rating_bottom_sheet';
 import { CallRechargeSheet } from '../features/call/widgets/call_recharge_sheet';
-import { chatSessionProvider } from '../features/chat/providers/chat_session_provider';
+import {
+  chatSessionProvider,
+  type ChatSessionNotifier,
+} from '../features/chat/providers/chat_session_provider';
 import { AppRouter } from '../core/routing/app_router';
 import { logger } from '../core/logging/logger';
 import { afterNextFrame } from '../core/utils/frame';
@@ -93,19 +96,14 @@ export function listenToSessionStates(
   ref: ProviderContainer,
   effects: CallStateEffects = defaultCallStateEffects,
 ) {
-  const chats = ref.read(chatSessionProvider);
-  // The call belongs to the account: after a sign-out the next account's controller is listened to.
+  // The call and the chat belong to the account: after a sign-out the next account's are listened to.
   let offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+  let offChats = listenToChats(ref.read(chatSessionProvider));
   const offReset = ref.onAccountScopeReset(() => {
     offCalls();
+    offChats();
     offCalls = listenToCalls(ref.read(callSessionProvider), effects);
-  });
-
-  const offChats = chats.subscribe((next) => {
-    if (next.shouldNavigateToChatScreen) {
-      chats.consumeNavigateSignal();
-      void AppRouter.push('/chat');
-    }
+    offChats = listenToChats(ref.read(chatSessionProvider));
   });
 
   return () => {
@@ -113,6 +111,15 @@ export function listenToSessionStates(
     offCalls();
     offChats();
   };
+}
+
+function listenToChats(chats: ChatSessionNotifier): () => void {
+  return chats.subscribe((next) => {
+    if (next.shouldNavigateToChatScreen) {
+      chats.consumeNavigateSignal();
+      void AppRouter.push('/chat');
+    }
+  });
 }
 
 function listenToCalls(calls: CallSessionNotifier, effects: CallStateEffects): () => void {

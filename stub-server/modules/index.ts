@@ -4,6 +4,7 @@ import { agentsModule } from './agents';
 import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
+import { chatModule } from './chat';
 import { profileModule } from './profile';
 import { walletModule } from './wallet';
 
@@ -17,6 +18,7 @@ export const stubModules: readonly StubModule[] = [
   agentsModule,
   appContentModule,
   callsModule,
+  chatModule,
   walletModule,
   agentWorkspaceModule,
 ];

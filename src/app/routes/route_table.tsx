@@ -103,7 +103,9 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   screen('/call/answered', 'answeredCall', () =>
     import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
   ),
-  placeholder('/chat', 'ongoingChat', 'Ongoing chat'),
+  screen('/chat', 'ongoingChat', () =>
+    import('../../features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
+  ),
   placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
   screen('/user/transactions', 'userTransactions', () =>
     import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),

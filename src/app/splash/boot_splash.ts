@@ -10,8 +10,8 @@ export const BootSplash = {
   dismiss(): void {
     if (typeof document === 'undefined') return;
     const element = document.getElementById('boot-splash');
-    if (!element || element.classList.contains('boot-splash-leaving')) return;
-    element.classList.add('boot-splash-leaving');
+    if (!element || element.classList.contains('app-splash-leaving')) return;
+    element.classList.add('app-splash-leaving');
     element.setAttribute('aria-hidden', 'true');
     const remove = () => element.remove();
     element.addEventListener('transitionend', remove, { once: true });

@@ -4,7 +4,6 @@ import { delay } from '../../core/utils/frame';
 import { useContainer } from '../../core/state';
 import { AssetGenImage } from '../../core/theme/asset_gen_image';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { Screen } from '../../core/utils/screen';
 import { AppRouter } from '../../core/routing/app_router';
 import { callSessionProvider } from '../../features/call/providers/call_session_provider';
 import { BootSplash } from './boot_splash';
@@ -80,22 +79,19 @@ export function SplashScreen() {
     );
   }
 
-  const logoWidth = Screen.wp(0.6) || 220;
   return (
     <IonPage>
       <IonContent>
-        <main className="splash-main">
-          <span className="splash-glow splash-glow-top" aria-hidden="true" />
-          <span className="splash-glow splash-glow-bottom" aria-hidden="true" />
-          <h1 className="app-visually-hidden">Sorvanti</h1>
-          <div className="splash-float">
-            <div className="splash-logo" style={{ width: logoWidth, height: logoWidth }}>
+        <main className="app-splash">
+          <span className="app-splash-glow app-splash-glow-top" aria-hidden="true" />
+          <span className="app-splash-glow app-splash-glow-bottom" aria-hidden="true" />
+          <h1 className="app-splash-hidden">Sorvanti</h1>
+          <div className="app-splash-float">
+            <div className="app-splash-logo">
               {logo.image({ width: '100%', height: '100%', fit: 'contain', alt: 'Sorvanti logo' })}
             </div>
           </div>
-          <p className="splash-tagline" style={{ bottom: Screen.hp(0.06) || 48 }}>
-            {SPLASH_TAGLINE}
-          </p>
+          <p className="app-splash-tagline">{SPLASH_TAGLINE}</p>
         </main>
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileResponse } from '../../../core/api/models/account_models';
@@ -99,8 +99,8 @@ describe('AgentHomeScreen', () => {
     await home.preload();
     home.mount();
     await settle();
+    await waitFor(() => expect(home.fetchLevels).toHaveBeenCalled());
     expect(home.fetchDashboard).toHaveBeenCalledTimes(1);
-    expect(home.fetchLevels).toHaveBeenCalled();
     // No current tier loaded: the defaults.
     expect(screen.getByRole('button', { name: /Current Tier: Bronze/ })).toHaveTextContent('Level 1');
     expect(screen.getByText(/Total Minutes: 0 mins/)).toBeInTheDocument();
@@ -123,6 +123,6 @@ describe('AgentHomeScreen', () => {
     home.mount();
     await settle();
     const bell = screen.getByRole('button', { name: /^Notifications/ });
-    expect(within(bell).getByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(within(bell).getByText(text)).toBeInTheDocument());
   });
 });

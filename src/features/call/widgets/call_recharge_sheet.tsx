@@ -10,6 +10,8 @@ export interface CallRechargeSheetOptions {
   sessionType?: string;
   /** How long the current balance lasts, as the in-session text quotes it. */
   remainingTimeLabel?: string | null;
+  /** Closes the sheet when aborted (a newer warning replaces it). */
+  signal?: AbortSignal;
 }
 
 // The call and chat recharge sheet: minute packs at the expert's rate, handed to the wallet's payment.
