@@ -18,7 +18,13 @@ function next<T = any>(socket: ClientSocket, event: string): Promise<T> {
 
 /** A registered socket of an account, with every event it received. */
 async function connectAs(userId: number) {
-  const socket = connectSocket(server.url, { transports: ['websocket'], reconnection: false });
+  // The handshake carries a token of the account that registers, as the app's does.
+  const { token } = (await control('issue_token', { userId })) as { token: string };
+  const socket = connectSocket(server.url, {
+    transports: ['websocket'],
+    reconnection: false,
+    auth: { token },
+  });
   open.push(socket);
   const received: { event: string; data: any }[] = [];
   socket.onAny((event: string, data: unknown) => received.push({ event, data }));

@@ -6,6 +6,7 @@ import { authModule } from './auth';
 import { callsModule } from './calls';
 import { chatModule } from './chat';
 import { profileModule } from './profile';
+import { tokenRefreshModule } from './token_refresh';
 import { walletModule } from './wallet';
 
 /**
@@ -21,4 +22,5 @@ export const stubModules: readonly StubModule[] = [
   chatModule,
   walletModule,
   agentWorkspaceModule,
+  tokenRefreshModule,
 ];

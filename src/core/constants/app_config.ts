@@ -22,13 +22,23 @@ const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
 export const DEFAULT_REACHABILITY_PROBES =
   'https://www.gstatic.com/generate_204,https://clients3.google.com/generate_204,https://cloudflare-dns.com/dns-query';
 
+/** The hosts a build talks to when its settings leave them out. The CSP plugin reads them too. */
+export const HOST_SETTING_DEFAULTS = {
+  VITE_API_BASE_URL: 'http://localhost:8787/api/',
+  VITE_SOCKET_URL: 'http://localhost:8787',
+  VITE_SUPPORT_CHAT_URL: 'http://localhost:8788',
+  VITE_REACHABILITY_PROBES: DEFAULT_REACHABILITY_PROBES,
+} as const;
+
+const hostSetting = (name: keyof typeof HOST_SETTING_DEFAULTS) => read(name, HOST_SETTING_DEFAULTS[name]);
+
 export const AppConfig = {
   /** REST base URL; always ends in "api/". */
-  apiBaseUrl: withApiSuffix(read('VITE_API_BASE_URL', 'http://localhost:8787/api/')),
-  socketUrl: read('VITE_SOCKET_URL', 'http://localhost:8787'),
-  supportChatUrl: read('VITE_SUPPORT_CHAT_URL', 'http://localhost:8788'),
+  apiBaseUrl: withApiSuffix(hostSetting('VITE_API_BASE_URL')),
+  socketUrl: hostSetting('VITE_SOCKET_URL'),
+  supportChatUrl: hostSetting('VITE_SUPPORT_CHAT_URL'),
   mediaAppId: read('VITE_MEDIA_APP_ID', ''),
-  reachabilityProbes: read('VITE_REACHABILITY_PROBES', DEFAULT_REACHABILITY_PROBES)
+  reachabilityProbes: hostSetting('VITE_REACHABILITY_PROBES')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s.length > 0),
