@@ -36,7 +36,7 @@ async function newAgent(wallet = 0): Promise<{ id: number; token: string }> {
   return { id: id as number, token: token as string };
 }
 
-/** A socket whose handshake carries the token, as the app's does. */
+/** A connection whose handshake carries `token` (the registering account's, as the app's does). */
 function connected(token?: string): Promise<ClientSocket> {
   const socket = connectSocket(server.url, {
     transports: ['websocket'],
