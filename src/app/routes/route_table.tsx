@@ -132,7 +132,9 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
   screen('/agent/dashboard', 'agentDashboard', () =>
     import('../../features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
   ),
-  placeholder('/agent/chat', 'agentChat', 'Expert chats'),
+  screen('/agent/chat', 'agentChat', () =>
+    import('../../features/agent/chat/agent_chat_screen').then((m) => m.AgentChatScreen),
+  ),
   placeholder('/agent/recent-history', 'agentRecentHistory', 'Recent users'),
   screen('/agent/profile', 'agentProfile', () =>
     import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
