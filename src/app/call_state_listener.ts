@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '../core/state';
+import { appContainer, type ProviderContainer } from '../core/state';
 import { isActiveCallPhase } from '../features/call/domain/call_phase';
 import {
   callSessionProvider,
@@ -6,6 +6,7 @@ import {
 } from '../features/call/providers/call_session_provider';
 import type { CallSessionState } from '../features/call/state/call_session_state';
 import { CallRatingBottomSheet } from '../features/call/widgets/call_rating_bottom_sheet';
+import { callRepositoryProvider } from '../features/call/providers/call_service_providers';
 import { CallRechargeSheet } from '../features/call/widgets/call_recharge_sheet';
 import {
   chatSessionProvider,
@@ -32,7 +33,8 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
 
 export const defaultCallStateEffects: CallStateEffects = {
   schedule: afterNextFrame,
-  showRatingSheet: (agentId) => whenRootReady(() => CallRatingBottomSheet.show(agentId)),
+  showRatingSheet: (agentId) =>
+    whenRootReady(() => CallRatingBottomSheet.show(agentId, appContainer().read(callRepositoryProvider))),
   showRechargeSheet: (name, rate) => whenRootReady(() => CallRechargeSheet.show(name, rate)),
 };
 

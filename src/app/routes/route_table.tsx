@@ -136,7 +136,9 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
   screen('/agent/dashboard', 'agentDashboard', () =>
     import('../../features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
   ),
-  placeholder('/agent/chat', 'agentChat', 'Expert chats'),
+  screen('/agent/chat', 'agentChat', () =>
+    import('../../features/agent/chat/agent_chat_screen').then((m) => m.AgentChatScreen),
+  ),
   screen('/agent/recent-history', 'agentRecentHistory', () =>
     import('../../features/agent/recent/screens/agent_recent_history_screen').then(
       (m) => m.AgentRecentHistoryScreen,

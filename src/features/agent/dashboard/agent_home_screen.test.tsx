@@ -83,8 +83,7 @@ describe('AgentHomeScreen', () => {
     expect(home.fetchDashboard).not.toHaveBeenCalled();
 
     reply.resolve(profileReply({ chat_price: 12.4, chat_status: 1 }));
-    await settle();
-    expect(home.fetchDashboard).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(home.fetchDashboard).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('button', { name: /^Chat ?₹12 \/ min ?Online/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Today's Earning ?₹0$/ })).toBeInTheDocument();
 
