@@ -25,7 +25,12 @@ function mount() {
   };
   AppRouter.bind(driver satisfies RouterDriver);
   render(<RootOverlayView overlay={overlay} />);
-  const outcome = { started: false, rechargeShown: false, message: 'No online experts available right now.' };
+  const outcome = {
+    started: false,
+    agent: null,
+    rechargeShown: false,
+    message: 'No online experts available right now.',
+  };
   const starter = {
     startRandomPreferredCall: vi.fn(async () => outcome),
     showFeedback: vi.fn(),

@@ -14,8 +14,4 @@ export {
   type EngagementPrompts,
   type CallNowPromptOptions,
 } from './engagement_prompts';
-export {
-  randomCallStarterProvider,
-  type RandomCallStarter,
-  type RandomCallOutcome,
-} from './random_call_starter';
+export { randomCallStarterProvider, type RandomCallStarter } from './random_call_starter';

@@ -1,27 +1,35 @@
-import { provider } from '../../../core/state';
+import { AppRouter } from '../../../core/routing/app_router';
+import { provider, type ProviderContainer } from '../../../core/state';
+import {
+  randomConnectServiceProvider,
+  showRandomConnectFeedback,
+  type RandomConnectContext,
+  type RandomConnectResult,
+} from '../../call';
 
-/** What a random call came to. */
-export interface RandomCallOutcome {
-  readonly started: boolean;
-  readonly rechargeShown: boolean;
-  readonly message: string | null;
-}
-
-/** The call layer's random connect, as the engagement dialogs use it. */
+/** The call layer's random connect, as the engagement dialogs use it from the app's root. */
 export interface RandomCallStarter {
   /** A call with an online expert, by voice when one can be picked, else by video; it opens "/call" itself. */
-  startRandomPreferredCall(): Promise<RandomCallOutcome>;
-  /** The outcome's message as an info banner, when nothing started and no recharge sheet showed. */
-  showFeedback(outcome: RandomCallOutcome): void;
+  startRandomPreferredCall(): Promise<RandomConnectResult>;
+  /** The result's message as an info banner, when nothing started and no recharge sheet showed. */
+  showFeedback(result: RandomConnectResult): void;
 }
 
-/** Stand-in until the call layer's random connect is wired: no call starts. */
-export const idleRandomCallStarter: RandomCallStarter = {
-  startRandomPreferredCall: async () => ({ started: false, rechargeShown: false, message: null }),
-  showFeedback: () => undefined,
+/** The root stands in for the prompt, which has closed itself before the call starts. */
+const root: RandomConnectContext = {
+  get mounted() {
+    return AppRouter.isMounted;
+  },
 };
 
+export function rootRandomCallStarter(ref: ProviderContainer): RandomCallStarter {
+  return {
+    startRandomPreferredCall: () => ref.read(randomConnectServiceProvider).startRandomPreferredCall(root),
+    showFeedback: (result) => showRandomConnectFeedback(root, result),
+  };
+}
+
 export const randomCallStarterProvider = provider(
-  (): RandomCallStarter => idleRandomCallStarter,
+  (c): RandomCallStarter => rootRandomCallStarter(c),
   'randomCallStarterProvider',
 );
