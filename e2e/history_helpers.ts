@@ -12,6 +12,8 @@ export async function carryCall(pair: CallPair): Promise<void> {
   await visiblePage(pair.user.page).getByRole('button', { name: 'End' }).click();
   await expect(pair.user.page).toHaveURL(/\/user\/call$/);
   await expect(pair.agent.page).toHaveURL(/\/agent\/dashboard$/);
+  // the rating sheet that follows a paid call
+  await pair.user.page.getByRole('button', { name: 'Skip' }).click();
 }
 
 /** A paid chat the expert joins from the message banner and the user ends: one minute billed. */
