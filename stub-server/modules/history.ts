@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { StubAccount, StubContext, StubModule } from '../context';
 import { callStoreOf, isActiveCall, type StubCall } from './call_store';
+import { expertDirectoryOf } from './expert_directory';
 
 /**
  * The histories of calls and chats: "user-recent-history/<user id>" (the experts a user talked to),
@@ -103,6 +104,15 @@ export const historyModule: StubModule = (ctx: StubContext) => {
 
   const account = (id: number): StubAccount | undefined => ctx.db.accounts.get(id);
   const imageOf = (a: StubAccount | undefined): string | null => (a && a.avatar !== '' ? a.avatar : null);
+  /** An expert as the experts list shows it, else as its account; the list may hold experts without one. */
+  const expertOf = (id: number): { name: string; image: string | null } => {
+    const listed = expertDirectoryOf(ctx)?.get(id);
+    if (listed && typeof listed.name === 'string') {
+      return { name: listed.name, image: typeof listed.image === 'string' ? listed.image : null };
+    }
+    const a = account(id);
+    return { name: a?.name ?? 'Expert', image: imageOf(a) };
+  };
 
   /** The signed-in account, when the path names it; otherwise the reply is sent. */
   const ownAccount = (req: Parameters<StubContext['requireAccount']>[0], reply: FastifyReply, id: string) => {
@@ -131,11 +141,13 @@ export const historyModule: StubModule = (ctx: StubContext) => {
     const groups = new Map<number, StubSession[]>();
     for (const s of own) groups.set(otherOf(s), [...(groups.get(otherOf(s)) ?? []), s]);
     return [...groups.entries()].map(([id, list]) => {
-      const other = account(id);
+      const other = agentSide
+        ? { name: account(id)?.name ?? 'User', image: imageOf(account(id)) }
+        : expertOf(id);
       return {
         id,
-        name: other?.name ?? (agentSide ? 'User' : 'Expert'),
-        image: imageOf(other),
+        name: other.name,
+        image: other.image,
         latest_activity: serverTime(list[0]!.createdAt),
         history: list.map((s) => recentEntry(s, agentSide)),
       };
@@ -175,7 +187,7 @@ export const historyModule: StubModule = (ctx: StubContext) => {
             caller_age: typeof other?.extra.age === 'number' ? String(other.extra.age) : null,
             caller_gender: other?.gender ?? null,
           }
-        : { agent_name: other?.name ?? 'Expert', agent_image: imageOf(other) };
+        : { agent_name: expertOf(s.agentId).name, agent_image: expertOf(s.agentId).image };
       return {
         id: s.id,
         call_type: s.kind,
