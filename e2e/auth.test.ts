@@ -90,8 +90,9 @@ test('an unregistered number goes through nickname, city and gender and lands ho
     userId: Number(userId),
   });
   expect(saved).toMatchObject({ name: 'Asha', gender: 'Female' });
+  // the welcome bonus is kept for the account that registered
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_welcome_bonus'))).toBe(
-    'true',
+    userId,
   );
 });
 

@@ -148,9 +148,12 @@ export function e2eBindings(): Override<unknown>[] {
 
 /** Publishes the fakes and the container to the browser tests. */
 export function installE2eHooks(container: ProviderContainer): void {
-  // A test may start the app at a moment of its choosing (set before the page loads).
+  // Home prompts follow the clock: it starts at 03:00 today, in the quiet hours, so no prompt covers
+  // a page unless a test picks its own moment (set before the page loads).
   const startsAt = (window as { __e2eEngagementStartsAt?: unknown }).__e2eEngagementStartsAt;
-  if (typeof startsAt === 'number') engagementClock.set(startsAt);
+  const night = new Date();
+  night.setHours(3, 0, 0, 0);
+  engagementClock.set(typeof startsAt === 'number' ? startsAt : night.getTime());
   window.__e2e = {
     lifecycle,
     container,
