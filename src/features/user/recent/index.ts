@@ -1,12 +1,4 @@
 export * from './recent_history_notifier';
-export { RecentListState, type RecentListChanges } from './recent_list_state';
-export {
-  RecentListNotifier,
-  RECENT_LOAD_FAILED,
-  RECENT_PAGE_SIZE,
-  type RecentFetchOptions,
-} from './recent_list_notifier';
-export { fetchRecentList, RecentHistoryLoadError, type RecentListRecord } from './recent_list_repository';
 export { ExpandButton } from './expand_button';
 export { LoadMoreSentinel } from './load_more_sentinel';
 export { RecentSearchField } from './recent_search_field';

@@ -1,6 +1,6 @@
 import { logger } from '../../../core/logging/logger';
 import { Notifier, type ProviderContainer } from '../../../core/state';
-import { profileNotifierProvider } from '../profile';
+import { profileNotifierProvider } from '../../user/profile';
 import { RecentHistoryLoadError, type RecentListRecord } from './recent_list_repository';
 import { RecentListState } from './recent_list_state';
 
