@@ -9,6 +9,8 @@ import {
 import { TransportFailureCode } from '../core/api/transport_failure';
 import { ApiClient } from '../core/api/api_client';
 import { FakeConnectivity } from './fake_connectivity';
+import { bindInstance } from './test_container';
+import { apiClientProvider } from '../core/api/api_client';
 
 /** One request as it left the app (after the request chain). */
 export interface RecordedRequest {
@@ -176,7 +178,10 @@ export async function apiClientOverFakeTransport(
   connectivity: FakeConnectivity = new FakeConnectivity(),
 ): Promise<{ client: ApiClient; transport: FakeTransport; connectivity: FakeConnectivity }> {
   const transport = new FakeTransport();
-  const client = ApiClient.resetForTests({ adapter: transport.adapter, connectivity: () => connectivity });
+  const client = bindInstance(
+    apiClientProvider,
+    new ApiClient({ adapter: transport.adapter, connectivity: () => connectivity }),
+  );
   await client.initialize();
   return { client, transport, connectivity };
 }

@@ -4,6 +4,8 @@ import { ApiResponse, ApiError } from './api_response';
 import { SocketService } from './services/socket_service';
 import { apiClientOverFakeTransport, FakeTransport, type FakeFailureKind } from '../../test/fake_transport';
 import { FakeConnectivity } from '../../test/fake_connectivity';
+import { bindInstance } from '../../test/test_container';
+import { apiClientProvider } from './api_client';
 
 describe('ApiClient', () => {
   let client: ApiClient;
@@ -170,10 +172,13 @@ describe('ApiClient', () => {
   });
 
   it('fails as an unexpected error when called before initialize', async () => {
-    const fresh = ApiClient.resetForTests({
-      adapter: new FakeTransport().adapter,
-      connectivity: () => connectivity,
-    });
+    const fresh = bindInstance(
+      apiClientProvider,
+      new ApiClient({
+        adapter: new FakeTransport().adapter,
+        connectivity: () => connectivity,
+      }),
+    );
     const response = await fresh.get('profile');
     expect(response.error?.code).toBe('NETWORK_ERROR');
     expect(response.error?.statusCode).toBe(0);
@@ -188,9 +193,9 @@ describe('ApiClient', () => {
     expect(transport.requests).toHaveLength(1);
   });
 
-  it('is one instance per process', () => {
-    expect(new ApiClient()).toBe(ApiClient.instance);
+  it("is the app container's instance, reached statically too", () => {
     expect(ApiClient.instance).toBe(client);
+    expect(new ApiClient()).not.toBe(client);
   });
 
   it('closes the shared socket on disconnectSocket', () => {

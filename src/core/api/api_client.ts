@@ -9,6 +9,8 @@ import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { ConnectivityInterceptor } from './interceptors/connectivity_interceptor';
 import { TokenService } from './services/token_service';
 import { SocketService } from './services/socket_service';
+import { appContainer } from '../state/app_container';
+import { provider } from '../state/provider_container';
 
 export const API_TIMEOUT_MS = 15000;
 
@@ -54,30 +56,17 @@ function headersForRuntime(): Record<string, string> {
 
 /**
  * The one HTTP client of the app. Calls never throw: every outcome is an `ApiResponse`.
- * One per process (`ApiClient.instance`; `new ApiClient()` yields it too). `ApiClient.resetForTests(deps)`
- * drops it and makes a fresh, uninitialised one over the given transport, for tests and the browser-test build.
+ * The app's container holds it (`apiClientProvider`; `ApiClient.instance` reads the same one).
  */
 export class ApiClient {
-  private static _instance: ApiClient | null = null;
-
   private _http: AxiosInstance | null = null;
   private _authInterceptor: AuthInterceptor | null = null;
   private _initialized = false;
-  private readonly _deps!: ApiClientDeps;
 
-  constructor(deps: ApiClientDeps = {}) {
-    if (ApiClient._instance) return ApiClient._instance;
-    this._deps = deps;
-    ApiClient._instance = this;
-  }
+  constructor(private readonly _deps: ApiClientDeps = {}) {}
 
   static get instance(): ApiClient {
-    return ApiClient._instance ?? new ApiClient();
-  }
-
-  static resetForTests(deps: ApiClientDeps = {}): ApiClient {
-    ApiClient._instance = null;
-    return new ApiClient(deps);
+    return appContainer().read(apiClientProvider);
   }
 
   get isInitialized(): boolean {
@@ -169,3 +158,6 @@ function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
+
+/** The app's one HTTP client; repository providers read it so tests can hand them another. */
+export const apiClientProvider = provider((): ApiClient => new ApiClient(), 'apiClientProvider');

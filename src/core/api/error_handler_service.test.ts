@@ -100,7 +100,7 @@ describe('ErrorHandlerService.processError', () => {
   });
 
   it('is one stateless instance, also reached statically', () => {
-    expect(new ErrorHandlerService()).toBe(ErrorHandlerService.instance);
+    expect(ErrorHandlerService.instance).toBe(ErrorHandlerService.instance);
     expect(ErrorHandlerService.processError(ApiError.clientError('', 401))).toBe(
       'Session expired. Please login again.',
     );

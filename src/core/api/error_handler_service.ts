@@ -1,6 +1,8 @@
 import type { AxiosError } from 'axios';
 import { ApiError } from './api_response';
 import { classifyTransportFailure } from './transport_failure';
+import { appContainer } from '../state/app_container';
+import { provider } from '../state/provider_container';
 
 const GENERIC_TEXT = 'Something went wrong. Please try again.';
 
@@ -42,15 +44,8 @@ const FALLBACK_BY_STATUS: Readonly<Record<number, string>> = {
 
 /** Turns transport failures into `ApiError`s and `ApiError`s into the line a screen shows. Stateless. */
 export class ErrorHandlerService {
-  private static _instance: ErrorHandlerService | null = null;
-
-  constructor() {
-    if (ErrorHandlerService._instance) return ErrorHandlerService._instance;
-    ErrorHandlerService._instance = this;
-  }
-
   static get instance(): ErrorHandlerService {
-    return ErrorHandlerService._instance ?? new ErrorHandlerService();
+    return appContainer().read(errorHandlerServiceProvider);
   }
 
   /** Shorthand for `ErrorHandlerService.instance.processError`. */
@@ -155,3 +150,8 @@ function textForm(value: unknown): string {
   }
   return String(value);
 }
+
+export const errorHandlerServiceProvider = provider(
+  (): ErrorHandlerService => new ErrorHandlerService(),
+  'errorHandlerServiceProvider',
+);

@@ -3,8 +3,14 @@ import { ConnectivityService, connectivityServiceProvider } from './connectivity
 import { ConnectivitySnapshot } from './connectivity_snapshot';
 import { connectivityStatusLabel } from './connectivity_status';
 import { FakeProbeClient } from '../../test/fake_probe_client';
-import { FakeNetworkStatus, setNetworkStatus } from '../../platform/network/network_status';
-import { ProviderContainer } from '../state/provider_container';
+import { FakeNetworkStatus } from '../../platform/network/fake_network_status';
+import { installTestContainer } from '../../test/test_container';
+import { bindForTest } from '../../test/test_container';
+import { networkStatusProvider } from '../ports/port_providers';
+import { bindInstance } from '../../test/test_container';
+import { AppConfig } from '../constants/app_config';
+import { overrideWithValue } from '../state';
+import { reachabilityProbeClientProvider } from './reachability_probe_client';
 
 const A = 'https://probe-a.test/generate_204';
 const B = 'https://probe-b.test/gen_204';
@@ -19,12 +25,14 @@ describe('ConnectivityService', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0) });
     probes = new FakeProbeClient();
     network = new FakeNetworkStatus({ connected: true, connectionType: 'wifi' });
-    setNetworkStatus(network);
-    service = ConnectivityService.resetForTests({ probeClient: probes, endpoints: [A, B, C] });
+    bindForTest(networkStatusProvider, network);
+    service = bindInstance(
+      connectivityServiceProvider,
+      new ConnectivityService({ probeClient: probes, endpoints: [A, B, C] }),
+    );
   });
 
   afterEach(() => {
-    ConnectivityService.resetForTests();
     vi.useRealTimers();
   });
 
@@ -154,12 +162,16 @@ describe('ConnectivityService', () => {
     });
 
     it('starts once, when the provider is first read', async () => {
-      probes.script(A, { status: 204 });
-      const container = new ProviderContainer();
-      expect(container.read(connectivityServiceProvider)).toBe(service);
+      probes.script(AppConfig.reachabilityProbes[0]!, { status: 204 });
+      const container = installTestContainer([
+        overrideWithValue(networkStatusProvider, network),
+        overrideWithValue(reachabilityProbeClientProvider, probes),
+      ]);
+      const started = container.read(connectivityServiceProvider);
+      expect(container.read(connectivityServiceProvider)).toBe(started);
       await vi.advanceTimersByTimeAsync(10);
-      expect(service.isMonitoring).toBe(true);
-      await service.startMonitoring();
+      expect(started.isMonitoring).toBe(true);
+      await started.startMonitoring();
       await vi.advanceTimersByTimeAsync(10);
       expect(probes.requests).toHaveLength(2);
     });

@@ -1,10 +1,16 @@
 import { logger } from '../logging/logger';
 import { AppConfig } from '../constants/app_config';
 import { provider } from '../state/provider_container';
-import { networkStatus, type NetworkStatusSnapshot } from '../../platform/network/network_status';
+import { type NetworkStatusSnapshot } from '../../platform/network/network_status';
 import { ConnectivitySnapshot } from './connectivity_snapshot';
 import { ConnectivityStatus, SLOW_LATENCY_MS, connectivityStatusLabel } from './connectivity_status';
-import { AxiosReachabilityProbeClient, type ReachabilityProbeClient } from './reachability_probe_client';
+import {
+  AxiosReachabilityProbeClient,
+  reachabilityProbeClientProvider,
+  type ReachabilityProbeClient,
+} from './reachability_probe_client';
+import { networkStatus } from '../ports/port_providers';
+import { appContainer } from '../state/app_container';
 
 export interface CheckConnectivityOptions {
   /** Probe even when a recent result exists. */
@@ -34,13 +40,9 @@ function hasNoNetwork(status: NetworkStatusSnapshot): boolean {
 
 /**
  * One current judgement of the network: the operating system's report combined with a timed reachability
- * probe. One per process; `new ConnectivityService()` yields it too.
- * `ConnectivityService.resetForTests(deps)` stops the current instance and makes a fresh one (tests and the
- * browser-test build use it to swap the probe client).
+ * probe. The app's container holds it (`connectivityServiceProvider`; `ConnectivityService.instance`).
  */
 export class ConnectivityService implements ConnectivityChecker {
-  private static _instance: ConnectivityService | null = null;
-
   private readonly _probeClient!: ReachabilityProbeClient;
   private readonly _endpoints!: readonly string[];
   private readonly _listeners = new Set<ConnectivityListener>();
@@ -54,20 +56,16 @@ export class ConnectivityService implements ConnectivityChecker {
   private _lastProbeAt: number | null = null;
 
   constructor(deps: ConnectivityServiceDeps = {}) {
-    if (ConnectivityService._instance) return ConnectivityService._instance;
     this._probeClient = deps.probeClient ?? new AxiosReachabilityProbeClient();
     this._endpoints = deps.endpoints ?? AppConfig.reachabilityProbes;
-    ConnectivityService._instance = this;
   }
 
   static get instance(): ConnectivityService {
-    return ConnectivityService._instance ?? new ConnectivityService();
+    return appContainer().read(connectivityServiceProvider);
   }
 
-  static resetForTests(deps: ConnectivityServiceDeps = {}): ConnectivityService {
-    ConnectivityService._instance?._stop();
-    ConnectivityService._instance = null;
-    return new ConnectivityService(deps);
+  dispose(): void {
+    this._stop();
   }
 
   get snapshot(): ConnectivitySnapshot {
@@ -226,8 +224,8 @@ export class ConnectivityService implements ConnectivityChecker {
 }
 
 /** Reading it starts monitoring (without waiting) and yields the process-wide service. */
-export const connectivityServiceProvider = provider((): ConnectivityService => {
-  const service = ConnectivityService.instance;
+export const connectivityServiceProvider = provider((c): ConnectivityService => {
+  const service = new ConnectivityService({ probeClient: c.read(reachabilityProbeClientProvider) });
   void service.startMonitoring();
   return service;
 }, 'connectivityServiceProvider');

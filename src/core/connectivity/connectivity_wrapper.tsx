@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterNextFrame } from '../app/frame';
+import { afterNextFrame } from '../utils/frame';
 import { logger } from '../logging/logger';
 import { useContainer } from '../state';
 import { ConnectivityBanner } from './connectivity_banner';

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { provider } from '../state/provider_container';
 
 /** Sends one probe GET; resolves with the status of an answer below 500, rejects on anything else. */
 export interface ReachabilityProbeClient {
@@ -20,3 +21,8 @@ export class AxiosReachabilityProbeClient implements ReachabilityProbeClient {
     return response.status;
   }
 }
+
+export const reachabilityProbeClientProvider = provider(
+  (): ReachabilityProbeClient => new AxiosReachabilityProbeClient(),
+  'reachabilityProbeClientProvider',
+);

@@ -1,5 +1,5 @@
 import { logger } from '../logging/logger';
-import { MethodChannel } from '../../platform/channels/channel_host';
+import { MethodChannel } from '../channels/method_channel';
 
 const channel = new MethodChannel('screenshot_restriction');
 

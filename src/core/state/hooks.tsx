@@ -29,9 +29,21 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
-/** The provider's instance, without subscribing to it. */
+/**
+ * The provider's instance, without subscribing to its state. A component that reads an
+ * account-scoped provider renders again after a sign-out empties the scope, so it holds the fresh
+ * instance instead of the disposed one.
+ */
 export function useRead<T>(p: Provider<T>): T {
-  return useContainer().read(p);
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      p.scope === 'account' ? container.onAccountScopeReset(onChange) : () => undefined,
+    [container, p],
+  );
+  const generation = useCallback(() => container.accountGeneration, [container]);
+  useSyncExternalStore(subscribe, generation, generation);
+  return container.read(p);
 }
 
 /** Subscribes to a notifier's state, optionally narrowed by a selector. */

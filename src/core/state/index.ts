@@ -2,10 +2,14 @@ export { Notifier, type Listener } from './notifier';
 export {
   ProviderContainer,
   provider,
+  accountProvider,
+  boundProvider,
   overrideWith,
   overrideWithValue,
   type Provider,
+  type ProviderScopeKind,
   type Override,
   type Disposable,
 } from './provider_container';
+export { appContainer, setAppContainer } from './app_container';
 export { ProviderScope, useContainer, useRead, useWatch, useNotifierState, useScoped } from './hooks';

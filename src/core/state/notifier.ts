@@ -31,7 +31,7 @@ export abstract class Notifier<S> {
     return this._disposed;
   }
 
-  /** Alias kept for Parts that speak of a notifier being "mounted". */
+  /** True until disposed (callers that ask whether their notifier is still mounted). */
   get mounted(): boolean {
     return !this._disposed;
   }

@@ -2,16 +2,42 @@ export interface Disposable {
   dispose(): void;
 }
 
+/**
+ * `app`: lives as long as the container. `account`: belongs to the signed-in account; every sign-out
+ * road drops these instances (disposing them) and the next read makes fresh ones.
+ */
+export type ProviderScopeKind = 'app' | 'account';
+
 export interface Provider<T> {
   readonly name: string;
+  readonly scope: ProviderScopeKind;
   readonly create: (container: ProviderContainer) => T;
 }
 
 let anonymous = 0;
 
-export function provider<T>(create: (container: ProviderContainer) => T, name?: string): Provider<T> {
+export function provider<T>(
+  create: (container: ProviderContainer) => T,
+  name?: string,
+  scope: ProviderScopeKind = 'app',
+): Provider<T> {
   anonymous += 1;
-  return { name: name ?? `provider#${anonymous}`, create };
+  return { name: name ?? `provider#${anonymous}`, scope, create };
+}
+
+/** A provider of something that belongs to the signed-in account (its caches, its sessions). */
+export function accountProvider<T>(create: (container: ProviderContainer) => T, name: string): Provider<T> {
+  return provider(create, name, 'account');
+}
+
+/**
+ * A provider that something outside the layer binds: a platform adapter or a service the app
+ * layer makes. Reading it unbound is a wiring fault, reported by name.
+ */
+export function boundProvider<T>(name: string): Provider<T> {
+  return provider<T>(() => {
+    throw new Error(`${name} is not bound: the app layer binds it when it builds the container`);
+  }, name);
 }
 
 export interface Override<T> {
@@ -31,11 +57,24 @@ function isDisposable(value: unknown): value is Disposable {
   return typeof value === 'object' && value !== null && typeof (value as Disposable).dispose === 'function';
 }
 
+function disposeAll(instances: unknown[]): void {
+  for (const instance of instances.reverse()) {
+    if (!isDisposable(instance)) continue;
+    try {
+      instance.dispose();
+    } catch (error) {
+      console.error('Provider dispose failed', error);
+    }
+  }
+}
+
 /** Lazily creates one instance per provider; tests build a fresh container with overrides. */
 export class ProviderContainer {
   private readonly _instances = new Map<Provider<unknown>, unknown>();
   private readonly _overrides = new Map<Provider<unknown>, (c: ProviderContainer) => unknown>();
-  private readonly _creating = new Set<Provider<unknown>>();
+  private readonly _creating: Provider<unknown>[] = [];
+  private readonly _resetListeners = new Set<() => void>();
+  private _accountGeneration = 0;
   private _disposed = false;
 
   constructor(overrides: readonly Override<unknown>[] = []) {
@@ -50,16 +89,21 @@ export class ProviderContainer {
 
   read<T>(p: Provider<T>): T {
     if (this._disposed) throw new Error(`ProviderContainer is disposed (reading ${p.name})`);
+    const creator = this._creating[this._creating.length - 1];
+    if (creator && creator.scope === 'app' && p.scope === 'account') {
+      // An app-wide instance would keep the first account's instance past a sign-out.
+      throw new Error(`${creator.name} lives as long as the app and must not hold ${p.name} (account scope)`);
+    }
     if (this._instances.has(p)) return this._instances.get(p) as T;
-    if (this._creating.has(p)) throw new Error(`Circular provider dependency at ${p.name}`);
-    this._creating.add(p);
+    if (this._creating.includes(p)) throw new Error(`Circular provider dependency at ${p.name}`);
+    this._creating.push(p);
     try {
       const factory = (this._overrides.get(p) ?? p.create) as (c: ProviderContainer) => T;
       const instance = factory(this);
       this._instances.set(p, instance);
       return instance;
     } finally {
-      this._creating.delete(p);
+      this._creating.pop();
     }
   }
 
@@ -72,22 +116,59 @@ export class ProviderContainer {
     if (!this._instances.has(p)) return;
     const instance = this._instances.get(p);
     this._instances.delete(p);
-    if (isDisposable(instance)) instance.dispose();
+    disposeAll([instance]);
+  }
+
+  /** Bumped by every account-scope reset: work started under an older value belongs to another account. */
+  get accountGeneration(): number {
+    return this._accountGeneration;
+  }
+
+  /** Every instance made so far, with its provider, oldest first. */
+  instances(): [Provider<unknown>, unknown][] {
+    return [...this._instances];
+  }
+
+  /** The account-scoped instances alive now, by provider name (browser-test checks read them). */
+  accountInstances(): [string, unknown][] {
+    return this.instances()
+      .filter(([p]) => p.scope === 'account')
+      .map(([p, v]) => [p.name, v]);
+  }
+
+  /**
+   * Empties the account scope whole: every account-scoped instance is disposed, newest first, and
+   * forgotten, so the next account starts from fresh ones and a late write into an old one is lost.
+   */
+  resetAccountScope(): void {
+    const dropped: unknown[] = [];
+    for (const [p, instance] of [...this._instances]) {
+      if (p.scope !== 'account') continue;
+      this._instances.delete(p);
+      dropped.push(instance);
+    }
+    this._accountGeneration += 1;
+    disposeAll(dropped);
+    for (const listener of [...this._resetListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('Account scope listener failed', error);
+      }
+    }
+  }
+
+  onAccountScopeReset(listener: () => void): () => void {
+    this._resetListeners.add(listener);
+    return () => this._resetListeners.delete(listener);
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    const instances = [...this._instances.values()].reverse();
+    const instances = [...this._instances.values()];
     this._instances.clear();
-    for (const instance of instances) {
-      if (isDisposable(instance)) {
-        try {
-          instance.dispose();
-        } catch (error) {
-          console.error('Provider dispose failed', error);
-        }
-      }
-    }
+    this._resetListeners.clear();
+    disposeAll(instances);
   }
 }

@@ -1,5 +1,3 @@
-import { HtmlAudioPlatform } from './html_audio_platform';
-
 export type AudioPlayerState = 'idle' | 'playing' | 'paused' | 'stopped' | 'completed' | 'released';
 
 /** One sound player (the ringback is one, looping, played as media). */
@@ -28,16 +26,4 @@ export interface AudioPlatform {
   readonly ringtone: SystemRingtone;
   /** Where a bundled sound is served from. */
   assetUrl(name: string): string;
-}
-
-let platform: AudioPlatform | null = null;
-
-/** Made on first use: the browser player needs a document, which tests in node do not have. */
-export function audioPlatform(): AudioPlatform {
-  platform ??= new HtmlAudioPlatform();
-  return platform;
-}
-
-export function setAudioPlatform(next: AudioPlatform): void {
-  platform = next;
 }

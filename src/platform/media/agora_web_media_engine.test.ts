@@ -1,14 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { IAgoraRTC } from 'agora-rtc-sdk-ng';
 import { AgoraWebMediaEngine } from './agora_web_media_engine';
-import {
-  createMediaEngine,
-  defaultMediaEngineFactory,
-  mediaEngineFactory,
-  setMediaEngineFactory,
-  type MediaEngineEventHandler,
-} from './media_engine';
-import { FakeMediaEngine } from './fake_media_engine';
+import type { MediaEngineEventHandler } from './media_engine';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -82,8 +75,6 @@ describe('AgoraWebMediaEngine', () => {
     await engine.release();
     expect(loader).not.toHaveBeenCalled();
     await expect(engine.joinChannel('t', 'c', 1, options(false))).rejects.toThrow('not initialised');
-    setMediaEngineFactory(defaultMediaEngineFactory);
-    expect(createMediaEngine()).toBeInstanceOf(AgoraWebMediaEngine);
   });
 
   it('joins, publishes the microphone and reports the join', async () => {
@@ -150,15 +141,5 @@ describe('AgoraWebMediaEngine', () => {
     await engine.release();
     expect(f.client.removeAllListeners).toHaveBeenCalled();
     expect(f.client.leave).toHaveBeenCalled();
-  });
-
-  it('lets tests swap the engine factory', () => {
-    const previous = mediaEngineFactory();
-    try {
-      setMediaEngineFactory(() => new FakeMediaEngine());
-      expect(createMediaEngine()).toBeInstanceOf(FakeMediaEngine);
-    } finally {
-      setMediaEngineFactory(previous);
-    }
   });
 });

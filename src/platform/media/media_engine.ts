@@ -1,5 +1,3 @@
-import { AgoraWebMediaEngine } from './agora_web_media_engine';
-
 export type MediaChannelProfile = 'communication';
 export type MediaClientRole = 'broadcaster';
 export type MediaAudioProfile = 'speechStandard';
@@ -62,22 +60,5 @@ export interface MediaEngine {
   release(): Promise<void>;
 }
 
+/** Makes a new, uninitialised engine. */
 export type MediaEngineFactory = () => MediaEngine;
-
-export const defaultMediaEngineFactory: MediaEngineFactory = () => new AgoraWebMediaEngine();
-
-let factory: MediaEngineFactory = defaultMediaEngineFactory;
-
-/** A new, uninitialised engine from the current factory. */
-export function createMediaEngine(): MediaEngine {
-  return factory();
-}
-
-export function mediaEngineFactory(): MediaEngineFactory {
-  return factory;
-}
-
-/** Tests and the browser-test build swap in a scriptable engine. */
-export function setMediaEngineFactory(next: MediaEngineFactory): void {
-  factory = next;
-}

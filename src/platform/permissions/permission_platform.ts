@@ -1,5 +1,3 @@
-import { WebPermissionPlatform } from './web_permission_platform';
-
 export type PermissionKind = 'microphone' | 'camera' | 'notification';
 
 /**
@@ -17,15 +15,4 @@ export interface PermissionPlatform {
   requestMany(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionState>>>;
   /** Opens the app's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
-}
-
-let platform: PermissionPlatform | null = null;
-
-export function permissionPlatform(): PermissionPlatform {
-  platform ??= new WebPermissionPlatform();
-  return platform;
-}
-
-export function setPermissionPlatform(next: PermissionPlatform): void {
-  platform = next;
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../routes/app_router';
+import { AppRouter } from '../../core/routing/app_router';
 import { AppMessage, BANNER_EXIT_MS } from './app_message';
-import { RootOverlay, RootOverlayView } from './root_overlay';
+import { RootOverlayView } from './root_overlay';
+import { RootOverlay } from '../../core/routing/root_overlay';
 
 describe('AppMessage', () => {
   let overlay: RootOverlay;
@@ -11,8 +12,6 @@ describe('AppMessage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    AppRouter.resetForTests();
-    AppMessage.resetForTests();
     overlay = new RootOverlay();
     AppRouter.setRootOverlay(overlay);
     render(<RootOverlayView overlay={overlay} />);

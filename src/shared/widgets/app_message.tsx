@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, close, informationCircle, warning } from 'ionicons/icons';
-import { afterNextFrame } from '../../core/app/frame';
+import { afterNextFrame } from '../../core/utils/frame';
 import { AppColors } from '../../core/theme/app_colors';
 import { textScaleFactor } from '../../core/theme/text_scale';
 import { Screen } from '../../core/utils/screen';
-import { AppRouter } from '../../routes/app_router';
+import { AppRouter } from '../../core/routing/app_router';
 import './app_message.css';
 
 export type AppMessageType = 'success' | 'error' | 'info' | 'warning';
@@ -28,8 +28,21 @@ export const APP_MESSAGE_LOOK: Record<AppMessageType, TypeLook> = {
 export const BANNER_ENTER_MS = 320;
 export const BANNER_EXIT_MS = 240;
 
-let currentEntry: number | null = null;
-let currentTimer: ReturnType<typeof setTimeout> | null = null;
+/** The banner shown in one overlay; a new root (a new overlay) starts with none. */
+interface Shown {
+  entry: number | null;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+const shownIn = new WeakMap<object, Shown>();
+
+function shown(overlay: object): Shown {
+  let record = shownIn.get(overlay);
+  if (!record) {
+    record = { entry: null, timer: null };
+    shownIn.set(overlay, record);
+  }
+  return record;
+}
 
 function show(message: string, type: AppMessageType, title: string | undefined, durationMs: number): void {
   const text = message.trim();
@@ -41,30 +54,34 @@ function present(message: string, type: AppMessageType, title: string, durationM
   const overlay = AppRouter.rootOverlay;
   if (!overlay) return;
   dismiss();
+  const current = shown(overlay);
   let id = 0;
   const onDismissed = () => {
-    if (currentEntry === id) {
+    if (current.entry === id) {
       overlay.remove(id);
-      currentEntry = null;
+      current.entry = null;
     }
   };
   id = overlay.insert(
     'banner',
     <AppMessageBanner message={message} type={type} title={title} onDismissed={onDismissed} />,
   );
-  currentEntry = id;
-  currentTimer = setTimeout(dismiss, durationMs);
+  current.entry = id;
+  current.timer = setTimeout(dismiss, durationMs);
 }
 
 /** Removes the current banner at once, without its exit animation. */
 function dismiss(): void {
-  if (currentTimer !== null) {
-    clearTimeout(currentTimer);
-    currentTimer = null;
+  const overlay = AppRouter.rootOverlay;
+  if (!overlay) return;
+  const current = shown(overlay);
+  if (current.timer !== null) {
+    clearTimeout(current.timer);
+    current.timer = null;
   }
-  if (currentEntry !== null) {
-    AppRouter.rootOverlay?.remove(currentEntry);
-    currentEntry = null;
+  if (current.entry !== null) {
+    overlay.remove(current.entry);
+    current.entry = null;
   }
 }
 
@@ -89,12 +106,6 @@ export const AppMessage = {
     show(message, type, title, durationMs);
   },
   dismiss,
-  /** Test helper: forget the banner without touching any overlay. */
-  resetForTests(): void {
-    if (currentTimer !== null) clearTimeout(currentTimer);
-    currentTimer = null;
-    currentEntry = null;
-  },
 };
 
 interface BannerProps {

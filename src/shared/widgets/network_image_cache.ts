@@ -1,9 +1,4 @@
-/**
- * The in-memory record of network images this process has loaded; the bytes themselves sit in the
- * browser's HTTP cache. A URL recorded here draws at once, without a placeholder.
- */
-const loaded = new Set<string>();
-const inFlight = new Map<string, Promise<void>>();
+import { appContainer, provider } from '../../core/state';
 
 export type ImageLoader = (url: string) => Promise<void>;
 
@@ -17,32 +12,48 @@ function browserLoader(url: string): Promise<void> {
   });
 }
 
-let loader: ImageLoader = browserLoader;
+/**
+ * The in-memory record of network images this process has loaded; the bytes themselves sit in the
+ * browser's HTTP cache. A URL recorded here draws at once, without a placeholder.
+ */
+export class NetworkImageRecord {
+  private readonly _loaded = new Set<string>();
+  private readonly _inFlight = new Map<string, Promise<void>>();
 
-export const NetworkImageCache = {
+  constructor(private readonly _loader: ImageLoader = browserLoader) {}
+
   has(url: string): boolean {
-    return loaded.has(url);
-  },
+    return this._loaded.has(url);
+  }
+
   markLoaded(url: string): void {
-    loaded.add(url);
-  },
+    this._loaded.add(url);
+  }
+
   /** Loads one image into the cache; repeated calls for a URL share one load. */
   load(url: string): Promise<void> {
-    if (loaded.has(url)) return Promise.resolve();
-    const running = inFlight.get(url);
+    if (this._loaded.has(url)) return Promise.resolve();
+    const running = this._inFlight.get(url);
     if (running) return running;
-    const p = loader(url)
+    const p = this._loader(url)
       .then(() => {
-        loaded.add(url);
+        this._loaded.add(url);
       })
-      .finally(() => inFlight.delete(url));
-    inFlight.set(url, p);
+      .finally(() => this._inFlight.delete(url));
+    this._inFlight.set(url, p);
     return p;
-  },
-  /** Tests swap the loader and start from an empty cache. */
-  setLoaderForTests(next: ImageLoader | null): void {
-    loader = next ?? browserLoader;
-    loaded.clear();
-    inFlight.clear();
-  },
+  }
+}
+
+export const networkImageRecordProvider = provider(
+  (): NetworkImageRecord => new NetworkImageRecord(),
+  'networkImageRecordProvider',
+);
+
+const record = (): NetworkImageRecord => appContainer().read(networkImageRecordProvider);
+
+export const NetworkImageCache = {
+  has: (url: string): boolean => record().has(url),
+  markLoaded: (url: string): void => record().markLoaded(url),
+  load: (url: string): Promise<void> => record().load(url),
 };

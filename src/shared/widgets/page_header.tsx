@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppRouter } from '../../routes/app_router';
+import { AppRouter } from '../../core/routing/app_router';
 import './page_header.css';
 
 /** A back arrow that pops the page and a centred title: the header of the pushed pages. */

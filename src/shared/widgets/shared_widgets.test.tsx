@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '../../core/utils/screen';
-import { AppRouter } from '../../routes/app_router';
+import { AppRouter } from '../../core/routing/app_router';
 import { ActionButton } from './action_button';
 import { CachedNetworkAvatar } from './cached_network_avatar';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
-import { NetworkImageCache } from './network_image_cache';
+import { NetworkImageCache, NetworkImageRecord, networkImageRecordProvider } from './network_image_cache';
+import { bindForTest } from '../../test/test_container';
 import { precacheNetworkImages } from './precache_network_images';
-import { RootOverlay, RootOverlayView } from './root_overlay';
+import { RootOverlayView } from './root_overlay';
+import { RootOverlay } from '../../core/routing/root_overlay';
 
 beforeEach(() => Screen.init({ width: 400, height: 800, padding: { top: 0, right: 0, bottom: 0, left: 0 } }));
 
@@ -53,11 +55,9 @@ describe('ActionButton', () => {
 });
 
 describe('network images', () => {
-  afterEach(() => NetworkImageCache.setLoaderForTests(null));
-
   it('shows the placeholder without any request for a blank URL', () => {
     const loader = vi.fn(async () => undefined);
-    NetworkImageCache.setLoaderForTests(loader);
+    bindForTest(networkImageRecordProvider, new NetworkImageRecord(loader));
     const { container } = render(<CachedNetworkAvatar imageUrl="   " radius={20} iconSize={18} />);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('ion-icon')).not.toBeNull();
@@ -66,10 +66,13 @@ describe('network images', () => {
 
   it('precaches each distinct URL once, in order, and survives failures', async () => {
     const loaded: string[] = [];
-    NetworkImageCache.setLoaderForTests(async (url) => {
-      loaded.push(url);
-      if (url.endsWith('bad.png')) throw new Error('404');
-    });
+    bindForTest(
+      networkImageRecordProvider,
+      new NetworkImageRecord(async (url) => {
+        loaded.push(url);
+        if (url.endsWith('bad.png')) throw new Error('404');
+      }),
+    );
     await precacheNetworkImages([
       'https://a/x.png',
       ' https://a/x.png ',
@@ -86,7 +89,6 @@ describe('network images', () => {
 
 describe('LogoutConfirmDialog', () => {
   beforeEach(() => {
-    AppRouter.resetForTests();
     const overlay = new RootOverlay();
     AppRouter.setRootOverlay(overlay);
     render(<RootOverlayView overlay={overlay} />);

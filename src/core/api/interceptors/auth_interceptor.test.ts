@@ -7,9 +7,8 @@ import {
   type FakeTransport,
   type FakeOutcome,
 } from '../../../test/fake_transport';
-import { preferencesStore } from '../../../platform/preferences/preferences_store';
-import { secureStore } from '../../../platform/secure_storage/secure_store';
 import { deferred } from '../../../test/clock';
+import { preferencesStore, secureStore } from '../../ports/port_providers';
 
 const REFRESH = 'auth/refresh-token';
 

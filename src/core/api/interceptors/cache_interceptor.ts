@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../../logging/logger';
-import { preferencesStore } from '../../../platform/preferences/preferences_store';
 import { classifyTransportFailure } from '../transport_failure';
 import { isRaisedByRequestChain } from './connectivity_interceptor';
+import { preferencesStore } from '../../ports/port_providers';
 
 /** One cached GET body and the local time it was stored. */
 export interface CachedResponse {

@@ -5,6 +5,8 @@ import { FakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
 import { FakeConnectivity } from '../../../test/fake_connectivity';
 import { logger, type LogLevel } from '../../logging/logger';
 import { flushMicrotasks } from '../../../test/clock';
+import { bindInstance } from '../../../test/test_container';
+import { socketServiceProvider } from './socket_service';
 
 const tokens = TokenService.instance;
 
@@ -24,11 +26,14 @@ describe('SocketService', () => {
   beforeEach(async () => {
     factory = new FakeSocketFactory('connect');
     connectivity = new FakeConnectivity('connected');
-    service = SocketService.resetForTests({
-      factory: factory.create,
-      url: 'https://api.test',
-      connectivity: () => connectivity,
-    });
+    service = bindInstance(
+      socketServiceProvider,
+      new SocketService({
+        factory: factory.create,
+        url: 'https://api.test',
+        connectivity: () => connectivity,
+      }),
+    );
     await signIn('1');
   });
 
@@ -128,14 +133,17 @@ describe('SocketService', () => {
 
   it('fails a connect whose connection cannot be built, and the next connect opens a fresh one', async () => {
     let broken = true;
-    service = SocketService.resetForTests({
-      factory: (url, options) => {
-        if (broken) throw new Error('bad socket url');
-        return factory.create(url, options);
-      },
-      url: 'https://api.test',
-      connectivity: () => connectivity,
-    });
+    service = bindInstance(
+      socketServiceProvider,
+      new SocketService({
+        factory: (url, options) => {
+          if (broken) throw new Error('bad socket url');
+          return factory.create(url, options);
+        },
+        url: 'https://api.test',
+        connectivity: () => connectivity,
+      }),
+    );
 
     await expect(service.connect()).rejects.toThrow('bad socket url');
     broken = false;
@@ -199,7 +207,7 @@ describe('SocketService', () => {
       factory.last.serverEmit('chat_list', []);
       expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1]);
 
-      service.off('chat_list');
+      service.off('chat_list', b);
       factory.last.serverEmit('chat_list', []);
       expect(b).toHaveBeenCalledTimes(1);
       expect(service.handlerCount('chat_list')).toBe(0);
@@ -345,8 +353,8 @@ describe('SocketService', () => {
     });
   });
 
-  it('is one instance per process', () => {
-    expect(new SocketService()).toBe(SocketService.instance);
+  it("is the app container's instance, reached statically too", () => {
     expect(SocketService.instance).toBe(service);
+    expect(new SocketService()).not.toBe(service);
   });
 });

@@ -1,6 +1,7 @@
 import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { logger, REDACTED } from '../../logging/logger';
 import { AppConfig } from '../../constants/app_config';
+import { appContainer } from '../../state/app_container';
 import { provider } from '../../state/provider_container';
 import { ConnectivityService, type ConnectivityChecker } from '../../connectivity/connectivity_service';
 import { ConnectivityStatus } from '../../connectivity/connectivity_status';
@@ -102,13 +103,9 @@ interface RegisteredHandler {
 /**
  * The one shared real-time connection. Handlers registered with `on` outlive connections and are bound to every
  * new connection; the account registers itself again after every connect and reconnect.
- * One per process (`SocketService.instance`; `new SocketService()` yields it too).
- * `SocketService.resetForTests(deps)` closes the current connection and makes a fresh service over the given
- * socket factory, for tests and the browser-test build.
+ * The app's container holds it (`socketServiceProvider`; `SocketService.instance`).
  */
 export class SocketService {
-  private static _instance: SocketService | null = null;
-
   private readonly _factory!: SocketFactory;
   private readonly _url!: string;
   private readonly _connectivity!: () => ConnectivityChecker;
@@ -119,22 +116,18 @@ export class SocketService {
   private readonly _registry = new Map<string, RegisteredHandler[]>();
 
   constructor(deps: SocketServiceDeps = {}) {
-    if (SocketService._instance) return SocketService._instance;
     this._factory = deps.factory ?? defaultFactory;
     this._url = deps.url ?? AppConfig.socketUrl;
     this._connectivity = deps.connectivity ?? (() => ConnectivityService.instance);
     this._tokens = deps.tokens ?? TokenService.instance;
-    SocketService._instance = this;
   }
 
   static get instance(): SocketService {
-    return SocketService._instance ?? new SocketService();
+    return appContainer().read(socketServiceProvider);
   }
 
-  static resetForTests(deps: SocketServiceDeps = {}): SocketService {
-    SocketService._instance?.disconnect();
-    SocketService._instance = null;
-    return new SocketService(deps);
+  dispose(): void {
+    this.disconnect();
   }
 
   /** The current connection: null before the first `connect` and after `disconnect`. */
@@ -175,6 +168,8 @@ export class SocketService {
   disconnect(): void {
     const socket = this._socket;
     this._close();
+    // A caller still waiting for this connect hears of the close now, not after the time-out.
+    this._pending?.fail(new Error('Socket disconnected'));
     this._pending = null;
     if (socket) logger.info('Socket closed');
   }
@@ -188,13 +183,13 @@ export class SocketService {
     this._socket?.on(event, bound);
   }
 
-  /** Removes the given handler of the event, or every handler of the event when none is given. */
-  off(event: string, handler?: SocketEventHandler): void {
+  /** Removes the given handler of the event; other subscribers of the event keep theirs. */
+  off(event: string, handler: SocketEventHandler): void {
     const list = this._registry.get(event);
     if (!list) return;
-    const removed = handler ? list.filter((entry) => entry.handler === handler) : list;
+    const removed = list.filter((entry) => entry.handler === handler);
     for (const entry of removed) this._socket?.off(event, entry.bound);
-    const remaining = handler ? list.filter((entry) => entry.handler !== handler) : [];
+    const remaining = list.filter((entry) => entry.handler !== handler);
     if (remaining.length === 0) this._registry.delete(event);
     else this._registry.set(event, remaining);
   }
@@ -442,7 +437,7 @@ export class SocketService {
 
 /** Provides the process-wide `SocketService`. */
 export const socketServiceProvider = provider(
-  (): SocketService => SocketService.instance,
+  (): SocketService => new SocketService(),
   'socketServiceProvider',
 );
 

@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStubServer, type StubServer } from '../../../../stub-server/server';
 import { ConnectivityStatus } from '../../connectivity/connectivity_status';
-import { preferencesStore } from '../../../platform/preferences/preferences_store';
 import { SocketService } from './socket_service';
 import { TokenService } from './token_service';
+import { preferencesStore } from '../../ports/port_providers';
+import { bindInstance } from '../../../test/test_container';
+import { socketServiceProvider } from './socket_service';
 
 // A real Socket.IO connection to the stub, across a server restart on the same port.
 describe('shared socket against a restarting stub server', () => {
   let server: StubServer | null = null;
 
   afterEach(async () => {
-    SocketService.resetForTests();
     await server?.close();
   });
 
@@ -18,11 +19,14 @@ describe('shared socket against a restarting stub server', () => {
     server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [] });
     const port = Number(new URL(server.url).port);
     await preferencesStore().set('user_id', '101');
-    const service = SocketService.resetForTests({
-      url: server.url,
-      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
-      tokens: TokenService.instance,
-    });
+    const service = bindInstance(
+      socketServiceProvider,
+      new SocketService({
+        url: server.url,
+        connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+        tokens: TokenService.instance,
+      }),
+    );
     const seen: unknown[] = [];
     service.on('ping_test', (payload) => {
       seen.push(payload);

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { TokenKeys, TokenService } from './token_service';
-import {
-  MemoryPreferencesStore,
-  preferencesStore,
-  setPreferencesStore,
-  type PreferencesStore,
-} from '../../../platform/preferences/preferences_store';
-import {
-  MemorySecureStore,
-  secureStore,
-  setSecureStore,
-  type SecureStore,
-} from '../../../platform/secure_storage/secure_store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import type { SecureStore } from '../../../platform/secure_storage/secure_store';
+import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
+import { preferencesStore, secureStore } from '../../ports/port_providers';
+import { MemorySecureStore } from '../../../platform/secure_storage/memory_secure_store';
+import { bindForTest } from '../../../test/test_container';
+import { preferencesStoreProvider, secureStoreProvider } from '../../ports/port_providers';
 
 const tokens = TokenService.instance;
 
@@ -81,8 +76,8 @@ describe('TokenService', () => {
   });
 
   it('reads a failing store as no value and the type as Bearer', async () => {
-    setSecureStore(new BrokenStore());
-    setPreferencesStore(new BrokenStore());
+    bindForTest(secureStoreProvider, new BrokenStore());
+    bindForTest(preferencesStoreProvider, new BrokenStore());
 
     expect(await tokens.getAccessToken()).toBeNull();
     expect(await tokens.getRefreshToken()).toBeNull();
@@ -93,15 +88,16 @@ describe('TokenService', () => {
   });
 
   it('passes write failures on and swallows clearing failures', async () => {
-    setSecureStore(new BrokenStore());
-    setPreferencesStore(new BrokenStore());
+    bindForTest(secureStoreProvider, new BrokenStore());
+    bindForTest(preferencesStoreProvider, new BrokenStore());
 
     await expect(tokens.storeTokens('a', 'b', 'c')).rejects.toThrow('store unavailable');
     await expect(tokens.storeUserMeta('1', '1')).rejects.toThrow('store unavailable');
     await expect(tokens.clearTokens()).resolves.toBeUndefined();
   });
 
-  it('is one instance per process', () => {
-    expect(new TokenService()).toBe(TokenService.instance);
+  it("is the app container's instance", () => {
+    expect(TokenService.instance).toBe(TokenService.instance);
+    expect(new TokenService()).not.toBe(TokenService.instance);
   });
 });

@@ -1,6 +1,7 @@
 import { logger } from '../../logging/logger';
-import { preferencesStore } from '../../../platform/preferences/preferences_store';
-import { secureStore } from '../../../platform/secure_storage/secure_store';
+import { preferencesStore, secureStore } from '../../ports/port_providers';
+import { appContainer } from '../../state/app_container';
+import { provider } from '../../state/provider_container';
 
 export const TokenKeys = {
   accessToken: 'access_token',
@@ -31,17 +32,10 @@ export interface StoreTokensOptions {
   tokenType?: string;
 }
 
-/** The persisted session of the signed-in account. One per process; `new TokenService()` yields it too. */
+/** The persisted session of the signed-in account (`tokenServiceProvider`; `TokenService.instance`). */
 export class TokenService {
-  private static _instance: TokenService | null = null;
-
-  constructor() {
-    if (TokenService._instance) return TokenService._instance;
-    TokenService._instance = this;
-  }
-
   static get instance(): TokenService {
-    return TokenService._instance ?? new TokenService();
+    return appContainer().read(tokenServiceProvider);
   }
 
   async storeTokens(
@@ -136,3 +130,5 @@ export class TokenService {
     }
   }
 }
+
+export const tokenServiceProvider = provider((): TokenService => new TokenService(), 'tokenServiceProvider');

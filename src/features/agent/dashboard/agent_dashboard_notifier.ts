@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The agent's dashboard figures; filled in with the agent workspace.
 export interface AgentDashboardState {
@@ -25,4 +25,7 @@ export class AgentDashboardNotifier extends Notifier<AgentDashboardState> {
   }
 }
 
-export const agentDashboardProvider = provider(() => new AgentDashboardNotifier(), 'agentDashboardProvider');
+export const agentDashboardProvider = accountProvider(
+  () => new AgentDashboardNotifier(),
+  'agentDashboardProvider',
+);

@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The users an agent served recently; filled in with the agent workspace.
 export interface AgentRecentHistoryState {
@@ -22,7 +22,7 @@ export class AgentRecentHistoryNotifier extends Notifier<AgentRecentHistoryState
   }
 }
 
-export const agentRecentHistoryProvider = provider(
+export const agentRecentHistoryProvider = accountProvider(
   () => new AgentRecentHistoryNotifier(),
   'agentRecentHistoryProvider',
 );

@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The agent's withdrawal history; filled in with the wallet feature.
 export interface WithdrawalHistoryState {
@@ -22,7 +22,7 @@ export class WithdrawalHistoryNotifier extends Notifier<WithdrawalHistoryState> 
   }
 }
 
-export const withdrawalHistoryProvider = provider(
+export const withdrawalHistoryProvider = accountProvider(
   () => new WithdrawalHistoryNotifier(),
   'withdrawalHistoryProvider',
 );

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../../platform/preferences/preferences_store';
 import { CALL_ENDED_CHANNELS_KEY, CallEndedChannels } from './call_ended_channels';
+import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
+import { bindForTest, installTestContainer } from '../../../test/test_container';
+import { overrideWithValue } from '../../../core/state';
+import { preferencesStoreProvider } from '../../../core/ports/port_providers';
 
 const T0 = new Date('2025-01-10T10:00:00Z').getTime();
 let prefs: MemoryPreferencesStore;
@@ -9,8 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   prefs = new MemoryPreferencesStore();
-  setPreferencesStore(prefs);
-  CallEndedChannels.resetForTests();
+  bindForTest(preferencesStoreProvider, prefs);
 });
 
 afterEach(() => {
@@ -44,7 +46,8 @@ describe('CallEndedChannels', () => {
 
     // the next process reads what this one marked
     await CallEndedChannels.mark('ch_2');
-    CallEndedChannels.resetForTests();
+    // a new process: a fresh container over the same stored preferences
+    installTestContainer([overrideWithValue(preferencesStoreProvider, prefs)]);
     expect(CallEndedChannels.contains('ch_2')).toBe(false);
     await CallEndedChannels.hydrate();
     expect(CallEndedChannels.contains('ch_2')).toBe(true);

@@ -1,6 +1,8 @@
 import { logger } from '../../../core/logging/logger';
 import { parseWholeText } from '../../../core/api/models/json_decoding';
-import { preferencesStore } from '../../../platform/preferences/preferences_store';
+import { preferencesStore } from '../../../core/ports/port_providers';
+import { appContainer } from '../../../core/state/app_container';
+import { provider } from '../../../core/state/provider_container';
 
 export const CALL_ENDED_CHANNELS_KEY = 'zav_recently_ended_call_channels';
 export const CALL_ENDED_RETENTION_MS = 180_000;
@@ -10,19 +12,39 @@ export const CALL_ENDED_RETENTION_MS = 180_000;
  * late event or a native accept cannot revive such a call, even after a restart.
  */
 export class CallEndedChannels {
-  private static readonly _memory = new Map<string, number>();
-  private static _hydrated = false;
-  /** The one load of the preference; later callers wait for it instead of reading half a memory. */
-  private static _hydration: Promise<void> | null = null;
+  static get instance(): CallEndedChannels {
+    return appContainer().read(callEndedChannelsProvider);
+  }
 
-  static hydrate(): Promise<void> {
+  static hydrate(
+    ...args: Parameters<CallEndedChannels['hydrate']>
+  ): ReturnType<CallEndedChannels['hydrate']> {
+    return CallEndedChannels.instance.hydrate(...args);
+  }
+
+  static mark(...args: Parameters<CallEndedChannels['mark']>): ReturnType<CallEndedChannels['mark']> {
+    return CallEndedChannels.instance.mark(...args);
+  }
+
+  static contains(
+    ...args: Parameters<CallEndedChannels['contains']>
+  ): ReturnType<CallEndedChannels['contains']> {
+    return CallEndedChannels.instance.contains(...args);
+  }
+
+  private readonly _memory = new Map<string, number>();
+  private _hydrated = false;
+  /** The one load of the preference; later callers wait for it instead of reading half a memory. */
+  private _hydration: Promise<void> | null = null;
+
+  hydrate(): Promise<void> {
     if (this._hydrated) return this._hydration ?? Promise.resolve();
     this._hydrated = true;
     this._hydration = this._load();
     return this._hydration;
   }
 
-  static async mark(channel: string): Promise<void> {
+  async mark(channel: string): Promise<void> {
     if (channel === '') return;
     await this.hydrate();
     this._prune();
@@ -32,21 +54,14 @@ export class CallEndedChannels {
   }
 
   /** From memory only: callers hydrate first. */
-  static contains(channel: string): boolean {
+  contains(channel: string): boolean {
     if (channel === '') return false;
     this._prune();
     const at = this._memory.get(channel);
     return at !== undefined && Date.now() - at < CALL_ENDED_RETENTION_MS;
   }
 
-  /** Forgets the process's memory, as a restart would. */
-  static resetForTests(): void {
-    this._memory.clear();
-    this._hydrated = false;
-    this._hydration = null;
-  }
-
-  private static async _load(): Promise<void> {
+  private async _load(): Promise<void> {
     try {
       const raw = await preferencesStore().get(CALL_ENDED_CHANNELS_KEY);
       if (raw === null || raw === '') return;
@@ -68,14 +83,14 @@ export class CallEndedChannels {
     }
   }
 
-  private static _prune(): void {
+  private _prune(): void {
     const oldest = Date.now() - CALL_ENDED_RETENTION_MS;
     for (const [channel, at] of this._memory) {
       if (at < oldest) this._memory.delete(channel);
     }
   }
 
-  private static async _persist(): Promise<void> {
+  private async _persist(): Promise<void> {
     try {
       if (this._memory.size === 0) {
         await preferencesStore().remove(CALL_ENDED_CHANNELS_KEY);
@@ -90,3 +105,8 @@ export class CallEndedChannels {
     }
   }
 }
+
+export const callEndedChannelsProvider = provider(
+  (): CallEndedChannels => new CallEndedChannels(),
+  'callEndedChannelsProvider',
+);

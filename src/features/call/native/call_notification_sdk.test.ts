@@ -4,13 +4,17 @@ import { CallNotificationSDK } from './call_notification_sdk';
 import { CallStatus } from './call_status';
 import { FakeCallNotificationPlugin } from './fake_call_notification_plugin';
 import { NativeCallDismisser } from './native_call_dismisser';
+import { bindForTest, bindInstance } from '../../../test/test_container';
+import { channelHostProvider } from '../../../core/ports/port_providers';
+import { callNotificationSdkProvider } from './call_notification_sdk';
 
 let plugin: FakeCallNotificationPlugin;
 let sdk: CallNotificationSDK;
 
 beforeEach(() => {
-  plugin = new FakeCallNotificationPlugin().install();
-  sdk = CallNotificationSDK.resetForTests();
+  plugin = new FakeCallNotificationPlugin();
+  bindForTest(channelHostProvider, plugin.host);
+  sdk = bindInstance(callNotificationSdkProvider, new CallNotificationSDK());
 });
 
 function callbacks() {

@@ -11,6 +11,8 @@ import {
   type CallNotificationSdkPlatform,
 } from './call_notification_sdk_platform';
 import { CallStatus } from './call_status';
+import { appContainer } from '../../../core/state/app_container';
+import { provider } from '../../../core/state/provider_container';
 
 export type CallNotificationCallback = (payload: CallNotificationPayload) => void | Promise<void>;
 
@@ -26,18 +28,8 @@ export interface CallNotificationCallbacks {
  * bootstrap has registered its callbacks (an accept at launch) are kept and delivered once it does.
  */
 export class CallNotificationSDK {
-  private static _instance: CallNotificationSDK | null = null;
-
   static get instance(): CallNotificationSDK {
-    this._instance ??= new CallNotificationSDK();
-    return this._instance;
-  }
-
-  /** A fresh bridge for tests, optionally over another platform implementation. */
-  static resetForTests(platform?: CallNotificationSdkPlatform): CallNotificationSDK {
-    this._instance?._subscription?.();
-    this._instance = new CallNotificationSDK(platform);
-    return this._instance;
+    return appContainer().read(callNotificationSdkProvider);
   }
 
   private _platform: CallNotificationSdkPlatform;
@@ -45,7 +37,7 @@ export class CallNotificationSDK {
   private _callbacks: CallNotificationCallbacks = {};
   private _buffer: CallEvent[] = [];
 
-  private constructor(platform: CallNotificationSdkPlatform = new MethodChannelCallNotificationSdk()) {
+  constructor(platform: CallNotificationSdkPlatform = new MethodChannelCallNotificationSdk()) {
     this._platform = platform;
   }
 
@@ -146,3 +138,8 @@ export class CallNotificationSDK {
     }
   }
 }
+
+export const callNotificationSdkProvider = provider(
+  (): CallNotificationSDK => new CallNotificationSDK(),
+  'callNotificationSdkProvider',
+);

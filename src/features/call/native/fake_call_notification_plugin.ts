@@ -1,5 +1,4 @@
 import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
-import { setChannelHost } from '../../../platform/channels/channel_host';
 import { NativeChannelNames } from './native_channel_names';
 import type { CallStatus } from './call_status';
 
@@ -48,12 +47,6 @@ export class FakeCallNotificationPlugin {
         return null;
       }),
     );
-  }
-
-  /** Makes this plugin's host the process's channel host. */
-  install(): this {
-    setChannelHost(this.host);
-    return this;
   }
 
   /** The incoming-call messages the app presented, in order. */

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setChannelHost } from '../../../platform/channels/channel_host';
 import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../../platform/preferences/preferences_store';
 import {
   BATTERY_OPTIMIZATION_REQUESTED_KEY,
   BatteryOptimizationService,
@@ -9,14 +7,16 @@ import {
 import { NativeChannelNames } from './native_channel_names';
 import { OngoingCallChannel } from './ongoing_call_channel';
 import { TelecomService } from './telecom_service';
+import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
+import { bindForTest } from '../../../test/test_container';
+import { channelHostProvider, preferencesStoreProvider } from '../../../core/ports/port_providers';
 
 const { telecom, telecomEvents, ongoingCall, batteryOptimization } = NativeChannelNames;
 let host: FakeChannelHost;
 
 beforeEach(() => {
   host = new FakeChannelHost();
-  setChannelHost(host);
-  TelecomService.resetForTests();
+  bindForTest(channelHostProvider, host);
 });
 
 describe('TelecomService', () => {
@@ -157,7 +157,7 @@ describe('BatteryOptimizationService', () => {
   let prefs: MemoryPreferencesStore;
   beforeEach(() => {
     prefs = new MemoryPreferencesStore();
-    setPreferencesStore(prefs);
+    bindForTest(preferencesStoreProvider, prefs);
     host.handle(batteryOptimization, 'requestIgnoreBatteryOptimizations', null);
   });
 
@@ -178,7 +178,7 @@ describe('BatteryOptimizationService', () => {
 
   it('marks the request even when it fails, and reads a missing side as not ignoring', async () => {
     const bare = new FakeChannelHost();
-    setChannelHost(bare);
+    bindForTest(channelHostProvider, bare);
     expect(await BatteryOptimizationService.isIgnoringOptimizations()).toBe(false);
     await expect(BatteryOptimizationService.requestExemption()).resolves.toBeUndefined();
     expect(prefs.data.get(BATTERY_OPTIMIZATION_REQUESTED_KEY)).toBe('true');

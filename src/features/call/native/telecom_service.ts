@@ -1,7 +1,9 @@
-import { EventChannel, MethodChannel } from '../../../platform/channels/channel_host';
 import { logger } from '../../../core/logging/logger';
 import { boolAnswer, eventMap, logChannelFailure } from './channel_failure';
 import { NativeChannelNames } from './native_channel_names';
+import { EventChannel, MethodChannel } from '../../../core/channels/method_channel';
+import { appContainer } from '../../../core/state/app_container';
+import { provider } from '../../../core/state/provider_container';
 
 export type TelecomEventHandler = (event: Record<string, unknown>) => void | Promise<void>;
 
@@ -20,11 +22,39 @@ const telecomEvents = new EventChannel(NativeChannelNames.telecomEvents);
 
 /** The phone's telecom service: the app's phone account, one session per call, route and collision events. */
 export class TelecomService {
-  private static _handler: TelecomEventHandler | null = null;
-  private static _subscription: (() => void) | null = null;
+  static get instance(): TelecomService {
+    return appContainer().read(telecomServiceProvider);
+  }
+
+  static initialize(
+    ...args: Parameters<TelecomService['initialize']>
+  ): ReturnType<TelecomService['initialize']> {
+    return TelecomService.instance.initialize(...args);
+  }
+
+  static reportSession(
+    ...args: Parameters<TelecomService['reportSession']>
+  ): ReturnType<TelecomService['reportSession']> {
+    return TelecomService.instance.reportSession(...args);
+  }
+
+  static markSessionActive(
+    ...args: Parameters<TelecomService['markSessionActive']>
+  ): ReturnType<TelecomService['markSessionActive']> {
+    return TelecomService.instance.markSessionActive(...args);
+  }
+
+  static endSession(
+    ...args: Parameters<TelecomService['endSession']>
+  ): ReturnType<TelecomService['endSession']> {
+    return TelecomService.instance.endSession(...args);
+  }
+
+  private _handler: TelecomEventHandler | null = null;
+  private _subscription: (() => void) | null = null;
 
   /** Repeated calls register the phone account again and replace the handler, but keep one subscription. */
-  static async initialize(handler: TelecomEventHandler): Promise<void> {
+  async initialize(handler: TelecomEventHandler): Promise<void> {
     this._handler = handler;
     try {
       await telecom.invoke('registerPhoneAccount');
@@ -36,7 +66,7 @@ export class TelecomService {
     }
   }
 
-  static async reportSession(report: TelecomSessionReport): Promise<boolean> {
+  async reportSession(report: TelecomSessionReport): Promise<boolean> {
     if (report.channel === '') return false;
     try {
       const answer = await telecom.invoke('reportSession', {
@@ -56,7 +86,7 @@ export class TelecomService {
     }
   }
 
-  static async markSessionActive(channel: string): Promise<void> {
+  async markSessionActive(channel: string): Promise<void> {
     if (channel === '') return;
     try {
       await telecom.invoke('markSessionActive', { channel });
@@ -65,7 +95,7 @@ export class TelecomService {
     }
   }
 
-  static async endSession(channel: string): Promise<void> {
+  async endSession(channel: string): Promise<void> {
     if (channel === '') return;
     try {
       await telecom.invoke('endSession', { channel });
@@ -74,14 +104,7 @@ export class TelecomService {
     }
   }
 
-  /** Drops the handler and the subscription, as a new process would start. */
-  static resetForTests(): void {
-    this._subscription?.();
-    this._subscription = null;
-    this._handler = null;
-  }
-
-  private static _dispatch(event: unknown): void {
+  private _dispatch(event: unknown): void {
     const map = eventMap(event);
     const handler = this._handler;
     if (map === null || handler === null) return;
@@ -94,3 +117,8 @@ export class TelecomService {
     }
   }
 }
+
+export const telecomServiceProvider = provider(
+  (): TelecomService => new TelecomService(),
+  'telecomServiceProvider',
+);

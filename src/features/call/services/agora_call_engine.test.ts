@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setChannelHost } from '../../../platform/channels/channel_host';
 import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
 import { FakeMediaEngines } from '../../../platform/media/fake_media_engine';
 import { NativeChannelNames } from '../native/native_channel_names';
 import { AgoraCallEngine } from './agora_call_engine';
+import { bindForTest } from '../../../test/test_container';
+import { channelHostProvider } from '../../../core/ports/port_providers';
 
 let engines: FakeMediaEngines;
 let host: FakeChannelHost;
@@ -14,7 +15,7 @@ beforeEach(() => {
   host = new FakeChannelHost();
   host.handle(NativeChannelNames.telecom, '*', true);
   host.handle(NativeChannelNames.ongoingCall, '*', null);
-  setChannelHost(host);
+  bindForTest(channelHostProvider, host);
   engine = new AgoraCallEngine(engines.factory, '0123456789abcdef0123456789abcdef');
 });
 

@@ -1,7 +1,6 @@
 import { AppConfig } from '../../../core/constants/app_config';
 import { logger } from '../../../core/logging/logger';
 import {
-  createMediaEngine,
   type MediaEngine,
   type MediaEngineEventHandler,
   type MediaJoinOptions,
@@ -9,6 +8,7 @@ import {
 } from '../../../platform/media/media_engine';
 import { CallAudioService } from './call_audio_service';
 import { ObservableValue } from './observable_value';
+import { createMediaEngine } from '../../../core/ports/port_providers';
 
 const SPEAKER_REAPPLY_MS = [350, 900] as const;
 

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setChannelHost } from '../../../platform/channels/channel_host';
 import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
 import { NativeChannelNames } from '../native/native_channel_names';
 import { CallAudioService } from './call_audio_service';
+import { bindForTest } from '../../../test/test_container';
+import { channelHostProvider } from '../../../core/ports/port_providers';
 
 const { telecom, ongoingCall } = NativeChannelNames;
 let host: FakeChannelHost;
 
 beforeEach(() => {
   host = new FakeChannelHost();
-  setChannelHost(host);
+  bindForTest(channelHostProvider, host);
 });
 
 const sent = () => host.calls.map((c) => [c.channel === telecom ? 'telecom' : 'ongoing', c.method, c.args]);

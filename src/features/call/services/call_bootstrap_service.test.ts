@@ -3,17 +3,18 @@ import { SocketService, socketServiceProvider } from '../../../core/api/services
 import { TokenService } from '../../../core/api/services/token_service';
 import { ConnectivityStatus } from '../../../core/connectivity/connectivity_status';
 import { ProviderContainer, overrideWithValue } from '../../../core/state';
-import { channelHost } from '../../../platform/channels/channel_host';
 import type { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
 import { FakeSocketFactory } from '../../../test/fake_socket';
 import { flushMicrotasks } from '../../../test/clock';
-import { SessionOutGuard } from '../../common/auth/session_out_guard';
 import { NativeChannelNames } from '../native/native_channel_names';
 import { callSessionProvider } from '../providers/call_session_provider';
 import { CallSessionState } from '../state/call_session_state';
 import { CallPhase } from '../domain/call_phase';
 import { CallBootstrapService } from './call_bootstrap_service';
 import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
+import { channelHost } from '../../../core/ports/port_providers';
+import { installTestContainer } from '../../../test/test_container';
+import { bindInstance } from '../../../test/test_container';
 
 let factory: FakeSocketFactory;
 let container: ProviderContainer;
@@ -37,21 +38,21 @@ const batteryRequests = () =>
 
 beforeEach(() => {
   factory = new FakeSocketFactory('connect');
-  const service = SocketService.resetForTests({
-    factory: factory.create,
-    url: 'http://localhost:1',
-    connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
-    tokens: TokenService.instance,
-  });
-  container = new ProviderContainer([overrideWithValue(socketServiceProvider, service)]);
+  const service = bindInstance(
+    socketServiceProvider,
+    new SocketService({
+      factory: factory.create,
+      url: 'http://localhost:1',
+      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+      tokens: TokenService.instance,
+    }),
+  );
+  container = installTestContainer([overrideWithValue(socketServiceProvider, service)]);
   (channelHost() as FakeChannelHost).handle(NativeChannelNames.batteryOptimization, '*', false);
-  CallBootstrapService.resetForTests();
-  SessionOutGuard.resetForTests();
 });
 
 afterEach(() => {
   container.dispose();
-  SocketService.resetForTests();
   vi.restoreAllMocks();
 });
 

@@ -1,10 +1,10 @@
 import { socketServiceProvider } from '../../../core/api/services/socket_service';
 import { TokenService } from '../../../core/api/services/token_service';
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import { logger } from '../../../core/logging/logger';
 import type { ProviderContainer } from '../../../core/state';
 import { parseWholeText } from '../../../core/api/models/json_decoding';
-import { startSessionOutGuard } from '../../common/auth/session_out_guard_start';
+import { startSessionOutGuard } from '../../common/auth';
 import { CallEndedChannels } from '../data/call_ended_channels';
 import { BatteryOptimizationService } from '../native/battery_optimization_service';
 import { callSessionProvider } from '../providers/call_session_provider';
@@ -42,7 +42,8 @@ async function connectSocketEarly(ref: ProviderContainer): Promise<void> {
   }
 }
 
-let initialised = false;
+// Once per process: the container is the process's.
+const initialised = new WeakSet<ProviderContainer>();
 
 /**
  * The call layer's start, sign-in and resume hooks. The call controller's own steps (socket
@@ -50,8 +51,8 @@ let initialised = false;
  */
 export const CallBootstrapService = {
   async initialize(ref: ProviderContainer): Promise<void> {
-    if (initialised) return;
-    initialised = true;
+    if (initialised.has(ref)) return;
+    initialised.add(ref);
     startSessionOutGuard(ref);
     const restore = ref.read(sessionProvider).loadSessionFromPrefs();
     startQuietly('Early socket connect', () => connectSocketEarly(ref));
@@ -94,10 +95,5 @@ export const CallBootstrapService = {
     } catch (error) {
       logger.warning('Call resume failed: ', error);
     }
-  },
-
-  /** Tests start each process afresh. */
-  resetForTests(): void {
-    initialised = false;
   },
 };

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
-import { setPermissionPlatform } from '../../../platform/permissions/permission_platform';
 import { CallPermissionService, VOICE_PERMISSION_MESSAGE } from './call_permission_service';
+import { bindForTest } from '../../../test/test_container';
+import { permissionPlatformProvider } from '../../../core/ports/port_providers';
 
 let platform: FakePermissionPlatform;
 const service = new CallPermissionService();
 
 beforeEach(() => {
   platform = new FakePermissionPlatform();
-  setPermissionPlatform(platform);
+  bindForTest(permissionPlatformProvider, platform);
 });
 
 describe('CallPermissionService', () => {
@@ -45,7 +46,7 @@ describe('CallPermissionService', () => {
   });
 
   it('never fails', async () => {
-    setPermissionPlatform({
+    bindForTest(permissionPlatformProvider, {
       check: () => Promise.reject(new Error('x')),
       request: () => Promise.reject(new Error('x')),
       requestMany: () => Promise.reject(new Error('x')),

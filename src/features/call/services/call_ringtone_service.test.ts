@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlatform } from '../../../platform/audio/fake_audio_platform';
 import { CallRingtoneService } from './call_ringtone_service';
+import { bindInstance } from '../../../test/test_container';
+import { callRingtoneServiceProvider } from './call_ringtone_service';
 
 let audio: FakeAudioPlatform;
 let service: CallRingtoneService;
@@ -8,7 +10,7 @@ let service: CallRingtoneService;
 beforeEach(() => {
   vi.useFakeTimers();
   audio = new FakeAudioPlatform();
-  service = CallRingtoneService.resetForTests(() => audio);
+  service = bindInstance(callRingtoneServiceProvider, new CallRingtoneService(() => audio));
 });
 
 afterEach(() => {

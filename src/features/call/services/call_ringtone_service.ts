@@ -1,6 +1,7 @@
 import { logger } from '../../../core/logging/logger';
-import { provider } from '../../../core/state';
-import { audioPlatform, type AudioPlatform, type AudioPlayer } from '../../../platform/audio/audio_platform';
+import { appContainer, provider } from '../../../core/state';
+import { type AudioPlatform, type AudioPlayer } from '../../../platform/audio/audio_platform';
+import { audioPlatform } from '../../../core/ports/port_providers';
 
 export const CallRingtoneKind = { none: 'none', incoming: 'incoming', outgoing: 'outgoing' } as const;
 export type CallRingtoneKind = (typeof CallRingtoneKind)[keyof typeof CallRingtoneKind];
@@ -20,17 +21,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * the ringback comes back when the system pauses it.
  */
 export class CallRingtoneService {
-  private static _instance: CallRingtoneService | null = null;
-
   static get instance(): CallRingtoneService {
-    this._instance ??= new CallRingtoneService();
-    return this._instance;
-  }
-
-  /** A fresh process-wide instance for tests. */
-  static resetForTests(audio?: () => AudioPlatform): CallRingtoneService {
-    this._instance = new CallRingtoneService(audio);
-    return this._instance;
+    return appContainer().read(callRingtoneServiceProvider);
   }
 
   private _activeKind: CallRingtoneKind = CallRingtoneKind.none;
@@ -221,6 +213,6 @@ export class CallRingtoneService {
 
 /** The process-wide ringtone service. */
 export const callRingtoneServiceProvider = provider(
-  () => CallRingtoneService.instance,
+  (): CallRingtoneService => new CallRingtoneService(),
   'callRingtoneServiceProvider',
 );

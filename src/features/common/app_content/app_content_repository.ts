@@ -1,9 +1,9 @@
 import { ApiClient } from '../../../core/api/api_client';
-import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import { AppContentResponse } from '../../../core/api/models/feed_models';
 import { provider } from '../../../core/state';
-import { AuthException } from '../auth/auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
+import { apiClientProvider } from '../../../core/api/api_client';
 
 type ContentClient = Pick<ApiClient, 'get'>;
 

@@ -2,16 +2,17 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppContentResponse } from '../../../core/api/models/feed_models';
-import { ProviderContainer, ProviderScope, overrideWithValue } from '../../../core/state';
+import { ProviderScope, overrideWithValue } from '../../../core/state';
 import { AppContentNotifier, appContentProvider } from './app_content_notifier';
 import { AppContentScreen } from './app_content_screen';
+import { installTestContainer } from '../../../test/test_container';
 
 async function loaded(body: unknown) {
   const notifier = new AppContentNotifier({
     fetchAppContent: vi.fn(async () => AppContentResponse.fromJson(body)),
   });
   await notifier.fetchContent(true);
-  return new ProviderContainer([overrideWithValue(appContentProvider, notifier)]);
+  return installTestContainer([overrideWithValue(appContentProvider, notifier)]);
 }
 
 describe('AppContentScreen', () => {

@@ -4,10 +4,10 @@ import { Notifier } from '../../../core/state/notifier';
 import { provider, type ProviderContainer } from '../../../core/state/provider_container';
 import { RoleUtils } from '../../../core/utils/role_utils';
 import { normalizeIndianMobile } from '../../../core/utils/phone';
-import { AuthException } from './auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import { INVALID_NUMBER_TEXT, authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AuthState, RESEND_COOLDOWN_MS, type AuthFlowNext } from './auth_state';
-import { resolvePushTokenForAuth, runAccountSetup, type SessionStore } from './post_sign_in_sequence';
+import { accountRoadsProvider, type SessionStore } from '../../../core/session/account_roads';
 
 const INVALID_CODE_FORMAT_TEXT = 'Please enter a valid 6-digit OTP';
 
@@ -30,7 +30,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   ) {
     super(AuthState.initial);
     this._now = options.now ?? Date.now;
-    this._pushToken = options.pushToken ?? (() => resolvePushTokenForAuth(_container));
+    this._pushToken = options.pushToken ?? (() => _container.read(accountRoadsProvider).pushTokenForAuth());
   }
 
   async sendOtp(number: string, { advanceStep = true }: { advanceStep?: boolean } = {}): Promise<void> {
@@ -86,7 +86,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         return 'onboarding';
       }
       const reply = result.response;
-      await runAccountSetup(this._container, this._tokens, {
+      await this._container.read(accountRoadsProvider).completeSignIn(this._tokens, {
         token: reply.token,
         userId: reply.user.id,
         role: reply.user.role,

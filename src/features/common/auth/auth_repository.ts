@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../core/api/api_client';
-import { apiClientProvider } from '../../../core/api/api_client_provider';
+import type { RestClient } from '../../../core/api/rest_client';
 import type { ApiResponse } from '../../../core/api/api_response';
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import { isJsonObject } from '../../../core/api/models/json_decoding';
@@ -11,12 +11,12 @@ import {
 } from '../../../core/api/models/account_models';
 import { provider } from '../../../core/state/provider_container';
 import { normalizeIndianMobile } from '../../../core/utils/phone';
-import { AuthException } from './auth_exception';
+import { AuthException } from '../../../core/api/auth_exception';
 import type { LoginApiResult } from './auth_state';
 import { PhoneNumberService } from './phone_number_service';
+import { apiClientProvider } from '../../../core/api/api_client';
 
 /** What the repositories need of the HTTP client. */
-export type RestClient = Pick<ApiClient, 'get' | 'post' | 'put'>;
 
 export const INVALID_NUMBER_TEXT = 'Please enter a valid 10-digit mobile number';
 export const INVALID_CODE_TEXT = 'Invalid OTP. Please try again.';

@@ -1,5 +1,5 @@
 import { logger } from '../../../core/logging/logger';
-import { MethodChannel } from '../../../platform/channels/channel_host';
+import { MethodChannel } from '../../../core/channels/method_channel';
 
 const channel = new MethodChannel('phone_number');
 

@@ -1,4 +1,4 @@
-import { AppRouter } from '../../../routes/app_router';
+import { AppRouter } from '../../../core/routing/app_router';
 import { showRootDialog } from '../../../shared/widgets/root_dialog';
 
 const MESSAGE =

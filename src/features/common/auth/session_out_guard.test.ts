@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogLevel } from '../../../core/logging/logger';
-import { SessionOutGuard, extractSessionToken, type GuardUi } from './session_out_guard';
+import {
+  SessionOutGuard,
+  extractSessionToken,
+  sessionOutGuardProvider,
+  type GuardUi,
+} from './session_out_guard';
+import { bindInstance } from '../../../test/test_container';
 
 const OWN = 'own-token-abc';
 const FOREIGN = 'foreign-token-xyz';
@@ -24,7 +30,10 @@ function setup(opts: { stored?: string | null; mounted?: boolean; withHooks?: bo
     goToAuth: vi.fn(),
   };
   const socket = { on: vi.fn((event: string, h: (d: unknown) => void) => void handlers.set(event, h)) };
-  SessionOutGuard.configure({ socket: () => socket, tokenStore: () => tokenStore, ui: () => ui });
+  const guard = bindInstance(
+    sessionOutGuardProvider,
+    new SessionOutGuard({ socket: () => socket, tokenStore: () => tokenStore, ui: () => ui }),
+  );
   const logout = vi.fn(async () => {
     // The session holder's logout resets the guard first thing.
     SessionOutGuard.reset();
@@ -38,8 +47,8 @@ function setup(opts: { stored?: string | null; mounted?: boolean; withHooks?: bo
       () => undefined,
     );
   if (opts.withHooks === false) {
-    SessionOutGuard.logoutHook = null;
-    SessionOutGuard.clearProfileHook = null;
+    guard.logoutHook = null;
+    guard.clearProfileHook = null;
   }
   const fire = async (payload: unknown) => {
     handlers.get('login_session')?.(payload);
@@ -53,7 +62,6 @@ describe('SessionOutGuard', () => {
   const lines: string[] = [];
   beforeEach(() => {
     vi.useFakeTimers();
-    SessionOutGuard.resetForTests();
     lines.length = 0;
     logger.setMinLevel('debug');
     logger.setSink({

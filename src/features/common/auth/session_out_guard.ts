@@ -1,6 +1,8 @@
 import { SocketService } from '../../../core/api/services/socket_service';
 import { TokenService } from '../../../core/api/services/token_service';
 import { logger } from '../../../core/logging/logger';
+import { appContainer } from '../../../core/state/app_container';
+import { provider } from '../../../core/state/provider_container';
 import { sessionOutGuardUi } from './session_out_guard_ui';
 
 /** What the guard needs of the shared socket. */
@@ -63,90 +65,94 @@ function describe(error: unknown): string {
  * compared: none is kept beyond this device's own fresh token, and none is logged.
  */
 export class SessionOutGuard {
-  private static _deps: GuardDependencies | null = null;
-  private static _listening = false;
-  private static _handling = false;
-  private static _completing = false;
-  private static _freshToken: string | null = null;
-  private static _freshLoginUntil: number | null = null;
-  private static _forceLogoutTimer: ReturnType<typeof setTimeout> | null = null;
+  private _deps: GuardDependencies | null = null;
+  private _listening = false;
+  private _handling = false;
+  private _completing = false;
+  private _freshToken: string | null = null;
+  private _freshLoginUntil: number | null = null;
+  private _forceLogoutTimer: ReturnType<typeof setTimeout> | null = null;
 
-  static clearProfileHook: (() => void) | null = null;
-  static logoutHook: (() => Promise<void>) | null = null;
+  clearProfileHook: (() => void) | null = null;
+  logoutHook: (() => Promise<void>) | null = null;
 
-  private constructor() {}
+  constructor(deps: GuardDependencies | null = null) {
+    this._deps = deps;
+  }
 
-  /** Replaces the socket, token store and UI; tests call it before `start`. */
-  static configure(deps: GuardDependencies): void {
-    SessionOutGuard._deps = deps;
+  static get instance(): SessionOutGuard {
+    return appContainer().read(sessionOutGuardProvider);
   }
 
   static start(logoutHook: () => Promise<void>, clearProfileHook: () => void): void {
-    SessionOutGuard.logoutHook = logoutHook;
-    SessionOutGuard.clearProfileHook = clearProfileHook;
-    SessionOutGuard._ensureListening();
+    SessionOutGuard.instance.start(logoutHook, clearProfileHook);
   }
 
   static markFreshLogin(token: string): void {
-    if (token === '') return;
-    SessionOutGuard._freshToken = token;
-    SessionOutGuard._freshLoginUntil = Date.now() + GRACE_MS;
-    logger.debug('🔐 SessionOutGuard: fresh login armed (grace=12s)');
+    SessionOutGuard.instance.markFreshLogin(token);
   }
 
   static reset(): void {
-    if (SessionOutGuard._forceLogoutTimer !== null) clearTimeout(SessionOutGuard._forceLogoutTimer);
-    SessionOutGuard._forceLogoutTimer = null;
-    SessionOutGuard._handling = false;
-    SessionOutGuard._completing = false;
-    SessionOutGuard._freshToken = null;
-    SessionOutGuard._freshLoginUntil = null;
+    SessionOutGuard.instance.reset();
   }
 
-  /** Back to a fresh process: tests only. */
-  static resetForTests(): void {
-    SessionOutGuard.reset();
-    SessionOutGuard._listening = false;
-    SessionOutGuard._deps = null;
-    SessionOutGuard.logoutHook = null;
-    SessionOutGuard.clearProfileHook = null;
+  start(logoutHook: () => Promise<void>, clearProfileHook: () => void): void {
+    this.logoutHook = logoutHook;
+    this.clearProfileHook = clearProfileHook;
+    this._ensureListening();
+  }
+
+  markFreshLogin(token: string): void {
+    if (token === '') return;
+    this._freshToken = token;
+    this._freshLoginUntil = Date.now() + GRACE_MS;
+    logger.debug('🔐 SessionOutGuard: fresh login armed (grace=12s)');
+  }
+
+  reset(): void {
+    if (this._forceLogoutTimer !== null) clearTimeout(this._forceLogoutTimer);
+    this._forceLogoutTimer = null;
+    this._handling = false;
+    this._completing = false;
+    this._freshToken = null;
+    this._freshLoginUntil = null;
   }
 
   /** The shared socket, the token store and the app's root, taken on first use. */
-  private static get deps(): GuardDependencies {
-    SessionOutGuard._deps ??= {
+  private get deps(): GuardDependencies {
+    this._deps ??= {
       socket: () => SocketService.instance,
       tokenStore: () => TokenService.instance,
       ui: () => sessionOutGuardUi,
     };
-    return SessionOutGuard._deps;
+    return this._deps;
   }
 
-  private static _ensureListening(): void {
-    if (SessionOutGuard._listening) return;
-    SessionOutGuard._listening = true;
-    SessionOutGuard.deps.socket().on(EVENT, (data) => {
-      void SessionOutGuard._onLoginSession(data);
+  private _ensureListening(): void {
+    if (this._listening) return;
+    this._listening = true;
+    this.deps.socket().on(EVENT, (data) => {
+      void this._onLoginSession(data);
     });
     logger.debug('🔐 SessionOutGuard: listening for login_session');
   }
 
-  private static _inFreshLoginGrace(): boolean {
-    const until = SessionOutGuard._freshLoginUntil;
+  private _inFreshLoginGrace(): boolean {
+    const until = this._freshLoginUntil;
     if (until === null) return false;
     if (Date.now() <= until) return true;
-    SessionOutGuard._freshLoginUntil = null;
+    this._freshLoginUntil = null;
     return false;
   }
 
-  private static async _onLoginSession(payload: unknown): Promise<void> {
+  private async _onLoginSession(payload: unknown): Promise<void> {
     try {
       const remote = extractSessionToken(payload);
       if (remote === null) {
         logger.debug('🔐 SessionOutGuard: ignore — empty session_token');
         return;
       }
-      const local = await SessionOutGuard.deps.tokenStore().getAccessToken();
+      const local = await this.deps.tokenStore().getAccessToken();
       if (local === null || local === '') {
         logger.debug('🔐 SessionOutGuard: ignore — local token not ready');
         return;
@@ -155,56 +161,58 @@ export class SessionOutGuard {
         logger.debug('🔐 SessionOutGuard: ignore — token matches (this device)');
         return;
       }
-      if (SessionOutGuard._inFreshLoginGrace()) {
+      if (this._inFreshLoginGrace()) {
         logger.debug('🔐 SessionOutGuard: ignore — fresh-login grace window');
         return;
       }
-      if (SessionOutGuard._freshToken !== null && SessionOutGuard._freshToken === remote) {
+      if (this._freshToken !== null && this._freshToken === remote) {
         logger.debug('🔐 SessionOutGuard: ignore — remote is our fresh token');
         return;
       }
-      if (SessionOutGuard._handling) {
+      if (this._handling) {
         logger.debug('🔐 SessionOutGuard: ignore — already handling session out');
         return;
       }
       logger.debug('🔐 SessionOutGuard: foreign session detected — forcing logout');
-      SessionOutGuard._beginForceLogout();
+      this._beginForceLogout();
     } catch (error) {
       logger.debug(`🔐 SessionOutGuard error: ${describe(error)}`);
     }
   }
 
-  private static _beginForceLogout(): void {
-    SessionOutGuard._handling = true;
-    const ui = SessionOutGuard.deps.ui();
+  private _beginForceLogout(): void {
+    this._handling = true;
+    const ui = this.deps.ui();
     if (ui?.isRootMounted()) {
-      ui.showDialog(() => void SessionOutGuard._completeForceLogout());
+      ui.showDialog(() => void this._completeForceLogout());
     }
-    if (SessionOutGuard._forceLogoutTimer !== null) clearTimeout(SessionOutGuard._forceLogoutTimer);
-    SessionOutGuard._forceLogoutTimer = setTimeout(
-      () => void SessionOutGuard._completeForceLogout(),
-      FORCE_LOGOUT_DELAY_MS,
-    );
+    if (this._forceLogoutTimer !== null) clearTimeout(this._forceLogoutTimer);
+    this._forceLogoutTimer = setTimeout(() => void this._completeForceLogout(), FORCE_LOGOUT_DELAY_MS);
   }
 
-  private static async _completeForceLogout(): Promise<void> {
-    if (!SessionOutGuard._handling || SessionOutGuard._completing) return;
-    SessionOutGuard._completing = true;
-    SessionOutGuard._handling = false;
-    if (SessionOutGuard._forceLogoutTimer !== null) clearTimeout(SessionOutGuard._forceLogoutTimer);
-    SessionOutGuard._forceLogoutTimer = null;
+  private async _completeForceLogout(): Promise<void> {
+    if (!this._handling || this._completing) return;
+    this._completing = true;
+    this._handling = false;
+    if (this._forceLogoutTimer !== null) clearTimeout(this._forceLogoutTimer);
+    this._forceLogoutTimer = null;
     try {
-      const ui = SessionOutGuard.deps.ui();
+      const ui = this.deps.ui();
       if (ui?.isRootMounted()) ui.closeDialog();
-      SessionOutGuard.clearProfileHook?.();
-      if (SessionOutGuard.logoutHook) await SessionOutGuard.logoutHook();
-      else await SessionOutGuard.deps.tokenStore().clearTokens();
-      const after = SessionOutGuard.deps.ui();
+      this.clearProfileHook?.();
+      if (this.logoutHook) await this.logoutHook();
+      else await this.deps.tokenStore().clearTokens();
+      const after = this.deps.ui();
       if (after?.isRootMounted()) after.goToAuth();
     } catch (error) {
       logger.debug(`🔐 SessionOutGuard force logout failed: ${describe(error)}`);
     } finally {
-      SessionOutGuard.reset();
+      this.reset();
     }
   }
 }
+
+export const sessionOutGuardProvider = provider(
+  (): SessionOutGuard => new SessionOutGuard(),
+  'sessionOutGuardProvider',
+);

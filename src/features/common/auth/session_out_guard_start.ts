@@ -1,15 +1,16 @@
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { accountRoadsProvider } from '../../../core/session/account_roads';
 import type { ProviderContainer } from '../../../core/state/provider_container';
-import { profileNotifierProvider } from '../../user/profile/profile_notifier';
+import { profileNotifierProvider } from '../../user/profile';
 import { SessionOutGuard } from './session_out_guard';
 
 /**
- * Starts the single-device guard with its two hooks: sign out through the session holder and
- * clear the profile. The call layer's start-up and sign-in hooks call it.
+ * Starts the single-device guard with its two hooks: clear the profile and sign out (the account's
+ * forced sign-out road, which ends the session and empties the account). The call layer's start-up
+ * and sign-in hooks call it.
  */
 export function startSessionOutGuard(ref: ProviderContainer): void {
   SessionOutGuard.start(
-    () => ref.read(sessionProvider).logout(),
+    () => ref.read(accountRoadsProvider).forcedSignOut(),
     () => ref.read(profileNotifierProvider).clearProfile(),
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import { useRead, useWatch } from '../../../core/state';
-import { AppRouter } from '../../../routes/app_router';
+import { AppRouter } from '../../../core/routing/app_router';
 import { ActionButton } from '../../../shared/widgets/action_button';
 import { authNotifierProvider } from './auth_notifier';
 import { codeFromSms, listenForSmsCode } from './sms_code_listener';

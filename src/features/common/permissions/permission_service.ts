@@ -1,5 +1,4 @@
 import {
-  permissionPlatform,
   type PermissionPlatform,
   type PermissionState,
 } from '../../../platform/permissions/permission_platform';
@@ -8,6 +7,7 @@ import {
   type AppPermissionKind,
   type AppPermissionRequestResult,
 } from './permission_models';
+import { permissionPlatform } from '../../../core/ports/port_providers';
 
 const REQUIRED_ORDER: readonly AppPermissionKind[] = ['notification', 'microphone'];
 

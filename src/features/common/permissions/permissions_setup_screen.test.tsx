@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, setAppLifecycle } from '../../../core/app/app_lifecycle';
-import { SessionNotifier, sessionProvider } from '../../../core/app/session_notifier';
-import { ProviderContainer, ProviderScope, overrideWithValue } from '../../../core/state';
+import { SessionNotifier, sessionProvider } from '../../../core/session/session_notifier';
+import { ProviderScope, overrideWithValue } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
 import { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
-import {
-  setPermissionPlatform,
-  type PermissionState,
-} from '../../../platform/permissions/permission_platform';
-import { AppRouter, type RouterDriver } from '../../../routes/app_router';
-import { RootOverlay, RootOverlayView } from '../../../shared/widgets/root_overlay';
+import type { PermissionState } from '../../../platform/permissions/permission_platform';
+import { AppRouter, type RouterDriver } from '../../../core/routing/app_router';
+import { RootOverlayView } from '../../../shared/widgets/root_overlay';
 import { FcmTokenSyncService } from '../../call/services/fcm_token_sync_service';
 import { PERMISSION_TEXTS } from './permission_models';
 import { PermissionsSetupScreen } from './permissions_setup_screen';
+import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
+import { RootOverlay } from '../../../core/routing/root_overlay';
+import { installTestContainer } from '../../../test/test_container';
+import { appLifecycleProvider, permissionPlatformProvider } from '../../../core/ports/port_providers';
 
 function renderScreen(
   states: Partial<Record<'notification' | 'microphone', PermissionState>>,
@@ -22,14 +22,15 @@ function renderScreen(
   role: UserRole = UserRole.user,
 ) {
   const platform = new FakePermissionPlatform(states, answers);
-  setPermissionPlatform(platform);
   const lifecycle = new FakeAppLifecycle();
-  setAppLifecycle(lifecycle);
   const session = new SessionNotifier({} as never, {} as never);
   session.login(role, '12');
-  const ref = new ProviderContainer([overrideWithValue(sessionProvider, session)]);
+  const ref = installTestContainer([
+    overrideWithValue(permissionPlatformProvider, platform),
+    overrideWithValue(appLifecycleProvider, lifecycle),
+    overrideWithValue(sessionProvider, session),
+  ]);
   const overlay = new RootOverlay();
-  AppRouter.resetForTests();
   AppRouter.setRootOverlay(overlay);
   const driver = {
     push: vi.fn(),

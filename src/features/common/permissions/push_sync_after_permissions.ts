@@ -1,9 +1,7 @@
 import { logger } from '../../../core/logging/logger';
-import type { SessionState } from '../../../core/app/session_state';
+import type { SessionState } from '../../../core/session/session_state';
 import { UserRole } from '../../../core/utils/role_utils';
-import { FcmTokenService } from '../../call/services/fcm_token_service';
-import { FcmTokenSyncService } from '../../call/services/fcm_token_sync_service';
-import { FirebaseMessagingBridge } from '../../call/services/firebase_messaging_bridge';
+import { FcmTokenService, FcmTokenSyncService, FirebaseMessagingBridge } from '../../call';
 
 /** Once notifications are allowed: send the device token, subscribe the role's topics, start the push bridge. */
 export async function syncPushAfterPermissions(session: SessionState): Promise<void> {

@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The user's call-and-chat history; filled in with the history feature.
 export interface CommunicationHistoryState {
@@ -29,7 +29,7 @@ export class CommunicationHistoryNotifier extends Notifier<CommunicationHistoryS
   }
 }
 
-export const communicationHistoryProvider = provider(
+export const communicationHistoryProvider = accountProvider(
   () => new CommunicationHistoryNotifier(),
   'communicationHistoryProvider',
 );

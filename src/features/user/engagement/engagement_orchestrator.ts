@@ -1,8 +1,10 @@
-import type { ProviderContainer } from '../../../core/state';
+import { appContainer, provider, type ProviderContainer } from '../../../core/state';
 
 // The home prompts and the comeback reminder; filled in with the engagement feature.
 export class EngagementOrchestrator {
-  static readonly instance = new EngagementOrchestrator();
+  static get instance(): EngagementOrchestrator {
+    return appContainer().read(engagementOrchestratorProvider);
+  }
 
   async onAppBecameActive(_ref: ProviderContainer): Promise<void> {}
 
@@ -10,3 +12,8 @@ export class EngagementOrchestrator {
 
   markUserCallStartedFor(_userId: string): void {}
 }
+
+export const engagementOrchestratorProvider = provider(
+  (): EngagementOrchestrator => new EngagementOrchestrator(),
+  'engagementOrchestratorProvider',
+);

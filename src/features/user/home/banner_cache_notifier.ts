@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The home banners cache; filled in with the home feature.
 export interface BannerCacheState {
@@ -22,4 +22,4 @@ export class BannerCacheNotifier extends Notifier<BannerCacheState> {
   }
 }
 
-export const bannerCacheProvider = provider(() => new BannerCacheNotifier(), 'bannerCacheProvider');
+export const bannerCacheProvider = accountProvider(() => new BannerCacheNotifier(), 'bannerCacheProvider');

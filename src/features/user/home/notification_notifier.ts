@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The notifications list; filled in with the home feature.
 export interface NotificationState {
@@ -29,4 +29,4 @@ export class NotificationNotifier extends Notifier<NotificationState> {
   }
 }
 
-export const notificationProvider = provider(() => new NotificationNotifier(), 'notificationProvider');
+export const notificationProvider = accountProvider(() => new NotificationNotifier(), 'notificationProvider');

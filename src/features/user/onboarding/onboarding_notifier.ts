@@ -2,15 +2,11 @@ import { TokenService } from '../../../core/api/services/token_service';
 import { logger } from '../../../core/logging/logger';
 import { Notifier } from '../../../core/state/notifier';
 import type { ProviderContainer } from '../../../core/state/provider_container';
-import { preferencesStore } from '../../../platform/preferences/preferences_store';
-import { AuthException } from '../../common/auth/auth_exception';
-import {
-  resolvePushTokenForAuth,
-  runAccountSetup,
-  type SessionStore,
-} from '../../common/auth/post_sign_in_sequence';
+import { AuthException } from '../../../core/api/auth_exception';
+import { accountRoadsProvider, type SessionStore } from '../../../core/session/account_roads';
 import { onboardingRepositoryProvider, type OnboardingRepository } from './onboarding_repository';
 import { OnboardingState, type OnboardingStep } from './onboarding_state';
+import { preferencesStore } from '../../../core/ports/port_providers';
 
 export interface OnboardingNotifierOptions {
   pushToken?: () => Promise<string>;
@@ -36,7 +32,7 @@ export class OnboardingNotifier extends Notifier<OnboardingState> {
     options: OnboardingNotifierOptions = {},
   ) {
     super(OnboardingState.initial(phoneNumber));
-    this._pushToken = options.pushToken ?? (() => resolvePushTokenForAuth(_container));
+    this._pushToken = options.pushToken ?? (() => _container.read(accountRoadsProvider).pushTokenForAuth());
     this._markWelcomeBonusPending = options.markWelcomeBonusPending ?? markWelcomeBonusPending;
     void this.fetchCities();
   }
@@ -106,7 +102,7 @@ export class OnboardingNotifier extends Notifier<OnboardingState> {
         mobile: phoneNumber,
         name,
       });
-      await runAccountSetup(this._container, this._tokens, {
+      await this._container.read(accountRoadsProvider).completeSignIn(this._tokens, {
         token: reply.token,
         userId: reply.user.id,
         role: reply.user.role,

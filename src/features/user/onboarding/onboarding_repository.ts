@@ -1,11 +1,11 @@
 import { ApiClient } from '../../../core/api/api_client';
-import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import { isJsonObject } from '../../../core/api/models/json_decoding';
 import { RegisterRequest, RegisterResponse } from '../../../core/api/models/account_models';
 import { provider } from '../../../core/state/provider_container';
-import { AuthException } from '../../common/auth/auth_exception';
-import type { RestClient } from '../../common/auth/auth_repository';
+import { AuthException } from '../../../core/api/auth_exception';
+import { apiClientProvider } from '../../../core/api/api_client';
+import { type RestClient } from '../../../core/api/rest_client';
 
 export interface RegisterArgs {
   city: string;

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, business, locationOutline, person, searchOutline } from 'ionicons/icons';
-import { sessionProvider } from '../../../core/app/session_notifier';
-import { afterNextFrame } from '../../../core/app/frame';
+import { sessionProvider } from '../../../core/session/session_notifier';
+import { afterNextFrame } from '../../../core/utils/frame';
 import { useContainer, useNotifierState, useRead, useWatch } from '../../../core/state';
 import { AppAssets } from '../../../core/theme/app_assets';
-import { AppRouter } from '../../../routes/app_router';
+import { AppRouter } from '../../../core/routing/app_router';
 import { ActionButton } from '../../../shared/widgets/action_button';
 import { AppMessage } from '../../../shared/widgets/app_message';
-import { authNotifierProvider } from '../../common/auth/auth_notifier';
+import { authNotifierProvider } from '../../common/auth';
 import { OnboardingNotifier } from './onboarding_notifier';
 import { citySuggestions, stepNumber, type OnboardingState } from './onboarding_state';
 import './user_onboarding_screen.css';

@@ -1,6 +1,6 @@
 import { ProfileGender, type AvatarModel } from '../../../core/api/models/account_models';
 import { logger } from '../../../core/logging/logger';
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 import { NetworkImageCache } from '../../../shared/widgets/network_image_cache';
 import { profileRepositoryProvider, type ProfileRepository } from './profile_repository';
 
@@ -77,7 +77,7 @@ export class AvatarCacheNotifier extends Notifier<AvatarCacheState> {
 }
 
 /** Lives as long as the container. */
-export const avatarCacheProvider = provider(
+export const avatarCacheProvider = accountProvider(
   (c) => new AvatarCacheNotifier(c.read(profileRepositoryProvider)),
   'avatarCacheProvider',
 );

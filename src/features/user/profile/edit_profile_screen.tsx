@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useContainer, useNotifierState, useRead } from '../../../core/state';
 import { AppAssets } from '../../../core/theme/app_assets';
-import { AppRouter } from '../../../routes/app_router';
+import { AppRouter } from '../../../core/routing/app_router';
 import { ActionButton } from '../../../shared/widgets/action_button';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';

@@ -1,7 +1,7 @@
 import type { UserProfile } from '../../../core/api/models/account_models';
 import { logger } from '../../../core/logging/logger';
-import { Notifier, provider } from '../../../core/state';
-import { AuthException } from '../../common/auth/auth_exception';
+import { Notifier, accountProvider } from '../../../core/state';
+import { AuthException } from '../../../core/api/auth_exception';
 import { profileRepositoryProvider, type ProfileRepository } from './profile_repository';
 
 export interface ProfileStateChanges {
@@ -101,7 +101,7 @@ export class ProfileNotifier extends Notifier<ProfileState> {
 }
 
 /** Lives as long as the container. */
-export const profileNotifierProvider = provider(
+export const profileNotifierProvider = accountProvider(
   (c) => new ProfileNotifier(c.read(profileRepositoryProvider)),
   'profileNotifierProvider',
 );

@@ -1,5 +1,4 @@
 import { ApiClient } from '../../../core/api/api_client';
-import { apiClientProvider } from '../../../core/api/api_client_provider';
 import type { ApiResponse } from '../../../core/api/api_response';
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import {
@@ -10,8 +9,9 @@ import {
   type UpdateProfileRequest,
 } from '../../../core/api/models/account_models';
 import { provider } from '../../../core/state/provider_container';
-import { AuthException } from '../../common/auth/auth_exception';
-import type { RestClient } from '../../common/auth/auth_repository';
+import { AuthException } from '../../../core/api/auth_exception';
+import { apiClientProvider } from '../../../core/api/api_client';
+import { type RestClient } from '../../../core/api/rest_client';
 
 /** The profile's REST layer: load it, save edits, store the push token, load the avatar lists. */
 export class ProfileRepository {

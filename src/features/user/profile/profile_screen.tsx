@@ -13,18 +13,18 @@ import {
   timeOutline,
   headsetOutline,
 } from 'ionicons/icons';
-import { sessionProvider } from '../../../core/app/session_notifier';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import { useContainer, useRead, useWatch } from '../../../core/state';
 import { UserRole } from '../../../core/utils/role_utils';
-import { AppRouter } from '../../../routes/app_router';
+import { AppRouter } from '../../../core/routing/app_router';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
 import { LogoutConfirmDialog } from '../../../shared/widgets/logout_confirm_dialog';
-import { withdrawalHistoryProvider } from '../../agent/wallet/withdrawal_history_notifier';
-import { communicationHistoryProvider } from '../communication_history/communication_history_notifier';
-import { recentHistoryProvider } from '../recent/recent_history_notifier';
-import { transactionProvider } from '../transactions/transaction_notifier';
-import { signOutAndForgetAccount } from './account_sign_out';
+import { withdrawalHistoryProvider } from '../../agent/wallet';
+import { communicationHistoryProvider } from '../communication_history';
+import { recentHistoryProvider } from '../recent';
+import { transactionProvider } from '../transactions';
+import { accountRoadsProvider } from '../../../core/session/account_roads';
 import { ProfileDateFormatter } from './profile_date_formatter';
 import { ProfileMenuTile } from './profile_menu_tile';
 import { profileNotifierProvider, type ProfileState } from './profile_notifier';
@@ -74,7 +74,7 @@ export function ProfileScreen() {
   const logout = async () => {
     const confirmed = await LogoutConfirmDialog.show();
     if (!confirmed || !mounted.current) return;
-    await signOutAndForgetAccount(container);
+    await container.read(accountRoadsProvider).signOut();
     if (mounted.current) AppRouter.go('/auth');
   };
 

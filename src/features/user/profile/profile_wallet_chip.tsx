@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, walletOutline } from 'ionicons/icons';
 import { useWatch } from '../../../core/state';
-import { AppRouter } from '../../../routes/app_router';
+import { AppRouter } from '../../../core/routing/app_router';
 import { profileNotifierProvider } from './profile_notifier';
 
 /**

@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The user's recently contacted experts; filled in with the recent-history feature.
 export interface RecentHistoryState {
@@ -22,4 +22,7 @@ export class RecentHistoryNotifier extends Notifier<RecentHistoryState> {
   }
 }
 
-export const recentHistoryProvider = provider(() => new RecentHistoryNotifier(), 'recentHistoryProvider');
+export const recentHistoryProvider = accountProvider(
+  () => new RecentHistoryNotifier(),
+  'recentHistoryProvider',
+);

@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The wallet transactions; filled in with the wallet feature.
 export interface TransactionState {
@@ -22,4 +22,4 @@ export class TransactionNotifier extends Notifier<TransactionState> {
   }
 }
 
-export const transactionProvider = provider(() => new TransactionNotifier(), 'transactionProvider');
+export const transactionProvider = accountProvider(() => new TransactionNotifier(), 'transactionProvider');

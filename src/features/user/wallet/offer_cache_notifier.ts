@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state';
+import { Notifier, accountProvider } from '../../../core/state';
 
 // The offer packages cache; filled in with the wallet feature.
 export interface OfferCacheState {
@@ -18,4 +18,4 @@ export class OfferCacheNotifier extends Notifier<OfferCacheState> {
   async fetchOffers(_silent: boolean, _options: { force?: boolean } = {}): Promise<void> {}
 }
 
-export const offerCacheProvider = provider(() => new OfferCacheNotifier(), 'offerCacheProvider');
+export const offerCacheProvider = accountProvider(() => new OfferCacheNotifier(), 'offerCacheProvider');

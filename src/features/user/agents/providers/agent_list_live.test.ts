@@ -4,9 +4,11 @@ import { agentsModule } from '../../../../../stub-server/modules/agents';
 import { SocketService, socketServiceProvider } from '../../../../core/api/services/socket_service';
 import { TokenService } from '../../../../core/api/services/token_service';
 import { ConnectivityStatus } from '../../../../core/connectivity/connectivity_status';
-import { ProviderContainer, overrideWithValue } from '../../../../core/state/provider_container';
-import { preferencesStore } from '../../../../platform/preferences/preferences_store';
+import type { ProviderContainer } from '../../../../core/state/provider_container';
 import { agentListProvider } from './agent_list_notifier';
+import { preferencesStore } from '../../../../core/ports/port_providers';
+import { bindInstance } from '../../../../test/test_container';
+import { appContainer } from '../../../../core/state';
 
 // The list against the stub backend over a real Socket.IO connection.
 describe('experts list against the stub server', () => {
@@ -18,24 +20,30 @@ describe('experts list against the stub server', () => {
   });
 
   afterAll(async () => {
-    container.dispose();
-    SocketService.resetForTests();
     await server.close();
   });
 
-  it('loads the full list and follows a single-expert update', async () => {
+  /** A signed-in user's experts list over a real connection to the stub. */
+  async function connectedList() {
     await preferencesStore().set('user_id', '101');
     await preferencesStore().set('user_role', '1');
-    const service = SocketService.resetForTests({
-      url: server.url,
-      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
-      tokens: TokenService.instance,
-    });
-    container = new ProviderContainer([overrideWithValue(socketServiceProvider, service)]);
+    bindInstance(
+      socketServiceProvider,
+      new SocketService({
+        url: server.url,
+        connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+        tokens: TokenService.instance,
+      }),
+    );
+    container = appContainer();
     const notifier = container.read(agentListProvider);
-
     await notifier.initialize();
     await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    return notifier;
+  }
+
+  it('loads the full list and follows a single-expert update', async () => {
+    const notifier = await connectedList();
     expect(notifier.state.agentsById.size).toBe(12);
     expect(notifier.state.agentsById.get(204)?.onlineStatus).toBe(0);
     const callTab = notifier.state.agentsFor('call').map((a) => a.id);
@@ -56,7 +64,7 @@ describe('experts list against the stub server', () => {
   });
 
   it('asks for the list again after a dropped connection, and stops listening once cleared', async () => {
-    const notifier = container.read(agentListProvider);
+    const notifier = await connectedList();
     const control = (name: string, body: unknown = {}) =>
       fetch(`${server.url}/__control/${name}`, {
         method: 'POST',
@@ -68,9 +76,6 @@ describe('experts list against the stub server', () => {
       return sockets.flatMap((s) => s.events).filter((e) => e.event === 'agent:get_list').length;
     };
 
-    // Preferences are fresh for each test; the same account is still signed in.
-    await preferencesStore().set('user_id', '101');
-    await preferencesStore().set('user_role', '1');
     const before = await listRequests();
     await control('drop_socket', { userId: 101 });
     await vi.waitFor(async () => expect(await listRequests()).toBeGreaterThan(before), { timeout: 10_000 });

@@ -3,11 +3,13 @@ import { SocketService, socketServiceProvider } from '../../../../core/api/servi
 import { TokenService } from '../../../../core/api/services/token_service';
 import { ConnectivityStatus } from '../../../../core/connectivity/connectivity_status';
 import { ProviderContainer, overrideWithValue } from '../../../../core/state/provider_container';
-import { preferencesStore } from '../../../../platform/preferences/preferences_store';
 import { FakeSocketFactory, type FakeSocket } from '../../../../test/fake_socket';
 import { AgentListFilters, AgentSortBy } from '../state/agent_list_filters';
 import { AgentListState } from '../state/agent_list_state';
 import { agentListConnectError, agentListProvider, type AgentListNotifier } from './agent_list_notifier';
+import { preferencesStore } from '../../../../core/ports/port_providers';
+import { installTestContainer } from '../../../../test/test_container';
+import { bindInstance } from '../../../../test/test_container';
 
 let factory: FakeSocketFactory;
 let network: ConnectivityStatus;
@@ -45,19 +47,21 @@ async function started(): Promise<void> {
 beforeEach(() => {
   factory = new FakeSocketFactory('connect');
   network = ConnectivityStatus.connected;
-  service = SocketService.resetForTests({
-    factory: factory.create,
-    url: 'http://localhost:1',
-    connectivity: () => ({ checkConnectivity: async () => network }),
-    tokens: TokenService.instance,
-  });
-  container = new ProviderContainer([overrideWithValue(socketServiceProvider, service)]);
+  service = bindInstance(
+    socketServiceProvider,
+    new SocketService({
+      factory: factory.create,
+      url: 'http://localhost:1',
+      connectivity: () => ({ checkConnectivity: async () => network }),
+      tokens: TokenService.instance,
+    }),
+  );
+  container = installTestContainer([overrideWithValue(socketServiceProvider, service)]);
   notifier = container.read(agentListProvider);
 });
 
 afterEach(() => {
   container.dispose();
-  SocketService.resetForTests();
   vi.useRealTimers();
 });
 

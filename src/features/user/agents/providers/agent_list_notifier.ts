@@ -2,7 +2,7 @@ import { AgentModel } from '../../../../core/api/models/agent_models';
 import { socketServiceProvider, type SocketService } from '../../../../core/api/services/socket_service';
 import { logger } from '../../../../core/logging/logger';
 import { Notifier } from '../../../../core/state/notifier';
-import { provider } from '../../../../core/state/provider_container';
+import { accountProvider } from '../../../../core/state/provider_container';
 import { AgentListFilters, type AgentSortBy } from '../state/agent_list_filters';
 import { allMasteries } from '../state/agent_list_rules';
 import { AgentListState } from '../state/agent_list_state';
@@ -113,8 +113,8 @@ export class AgentListNotifier extends Notifier<AgentListState> {
 
   private _detachListeners(): void {
     this._listenersAttached = false;
-    this._socketService.off(agentListUpdatedEvent);
-    this._socketService.off(agentSingleUpdatedEvent);
+    this._socketService.off(agentListUpdatedEvent, this._onAgentListUpdated);
+    this._socketService.off(agentSingleUpdatedEvent, this._onAgentSingleUpdated);
   }
 
   private readonly _onAgentListUpdated = (payload: unknown): void => {
@@ -175,7 +175,7 @@ export class AgentListNotifier extends Notifier<AgentListState> {
   }
 }
 
-export const agentListProvider = provider(
+export const agentListProvider = accountProvider(
   (c) => new AgentListNotifier(c.read(socketServiceProvider)),
   'agentListProvider',
 );

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { sessionProvider } from '../../../../core/app/session_notifier';
+import { sessionProvider } from '../../../../core/session/session_notifier';
 import { useNotifierState, useRead } from '../../../../core/state';
-import { AppRouter } from '../../../../routes/app_router';
+import { AppRouter } from '../../../../core/routing/app_router';
 import { ActionButton } from '../../../../shared/widgets/action_button';
 import { AppMessage } from '../../../../shared/widgets/app_message';
 import { PageHeader } from '../../../../shared/widgets/page_header';
@@ -14,8 +14,8 @@ import {
   forgetCachedSelfie,
   restoreCachedSelfie,
 } from './agent_request_notifier';
-import { selfieCamera } from './selfie_camera';
 import './agent_request_screens.css';
+import { selfieCamera } from '../../../../core/ports/port_providers';
 
 /** "/user/profile/agent-request": a live selfie and a bio, sent for the staff's review. */
 export function AgentRequestFormScreen() {

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '../../../../core/api/api_response';
-import { preferencesStore } from '../../../../platform/preferences/preferences_store';
-import type { RestClient } from '../../../common/auth/auth_repository';
-import { AuthException } from '../../../common/auth/auth_exception';
+import { AuthException } from '../../../../core/api/auth_exception';
 import {
   AgentRequestNotifier,
   CACHED_SELFIE_PATH_KEY,
@@ -12,7 +10,11 @@ import {
 } from './agent_request_notifier';
 import { AgentRequestRepository } from './agent_request_repository';
 import { agentRequestStatusOf } from './agent_request_state';
-import { FakeSelfieCamera, setSelfieCamera } from './selfie_camera';
+import { preferencesStore } from '../../../../core/ports/port_providers';
+import { FakeSelfieCamera } from '../../../../platform/camera/fake_selfie_camera';
+import type { RestClient } from '../../../../core/api/rest_client';
+import { bindForTest } from '../../../../test/test_container';
+import { selfieCameraProvider } from '../../../../core/ports/port_providers';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -29,7 +31,7 @@ function repo(submitReply: unknown, ackReply: unknown = { success: true }) {
   };
 }
 
-afterEach(() => setSelfieCamera(null));
+afterEach(() => bindForTest(selfieCameraProvider, null));
 
 describe('agent request status rule', () => {
   it.each([
@@ -123,7 +125,7 @@ describe('AgentRequestRepository', () => {
 describe('cached selfie', () => {
   it('is restored only for the account that took it, and only while its file exists', async () => {
     const camera = new FakeSelfieCamera();
-    setSelfieCamera(camera);
+    bindForTest(selfieCameraProvider, camera);
     camera.files.set('selfie/a.jpg', JPEG);
     await cacheSelfie('selfie/a.jpg', '101');
     expect(await restoreCachedSelfie('101')).toBe('selfie/a.jpg');
@@ -138,7 +140,7 @@ describe('cached selfie', () => {
   });
 
   it('is forgotten at sign-out', async () => {
-    setSelfieCamera(new FakeSelfieCamera());
+    bindForTest(selfieCameraProvider, new FakeSelfieCamera());
     await cacheSelfie('selfie/a.jpg', '101');
     await forgetCachedSelfie();
     expect(await restoreCachedSelfie('101')).toBeNull();

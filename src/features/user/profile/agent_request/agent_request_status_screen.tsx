@@ -11,15 +11,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { sessionProvider } from '../../../../core/app/session_notifier';
 import { useContainer, useNotifierState, useRead } from '../../../../core/state';
 import { AppAssets } from '../../../../core/theme/app_assets';
-import { AppRouter } from '../../../../routes/app_router';
-import { USER_HOME } from '../../../../routes/route_paths';
+import { AppRouter } from '../../../../core/routing/app_router';
+import { USER_HOME } from '../../../../core/routing/route_paths';
 import { ActionButton } from '../../../../shared/widgets/action_button';
-import { authNotifierProvider } from '../../../common/auth/auth_notifier';
 import { profileNotifierProvider } from '../profile_notifier';
-import { forgetAgentApplication } from '../account_sign_out';
+import { accountRoadsProvider } from '../../../../core/session/account_roads';
 import { agentRequestNotifierProvider } from './agent_request_notifier';
 
 /** "/user/profile/agent-request-status": under review, approved or rejected. */
@@ -54,10 +52,8 @@ export function AgentRequestStatusScreen() {
     const shown = status;
     if (!(await notifier.updateStatus()) || !mounted.current) return;
     if (shown === 'approved') {
-      await container.read(sessionProvider).logout();
-      profiles.clearProfile();
-      await forgetAgentApplication(container);
-      container.read(authNotifierProvider).resetToPhoneInput();
+      // An approved applicant signs in again as an agent: the profile's sign-out road.
+      await container.read(accountRoadsProvider).signOut();
       if (mounted.current) AppRouter.go('/auth');
     } else if (shown === 'rejected') {
       // Opened straight from start-up there is no page below: go home instead.

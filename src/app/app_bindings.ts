@@ -1,0 +1,41 @@
+import { ApiClient } from '../core/api/api_client';
+import { accountRoadsProvider, type AccountRoads } from '../core/session/account_roads';
+import { sessionHooksProvider, type SessionHooks } from '../core/session/session_hooks';
+import { overrideWith, type Override, type ProviderContainer } from '../core/state';
+import { FcmTokenService, FcmTokenSyncService, FirebaseMessagingBridge } from '../features/call';
+import { SessionOutGuard } from '../features/common/auth';
+import { PermissionService } from '../features/common/permissions';
+import { EngagementOrchestrator } from '../features/user/engagement';
+import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
+import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
+
+function sessionHooks(): SessionHooks {
+  return {
+    requiredPermissionsGranted: () => PermissionService.areAllGranted(),
+    resetSessionGuard: () => SessionOutGuard.reset(),
+    unsubscribePushTopics: () => FirebaseMessagingBridge.onLogout(),
+    cancelComebackReminder: () => EngagementOrchestrator.instance.onLogout(),
+    forgetPushTokens: () => {
+      FcmTokenService.cachedToken = null;
+      FcmTokenSyncService.lastSentToken = null;
+    },
+    closeSocket: () => ApiClient.instance.disconnectSocket(),
+  };
+}
+
+export function accountRoads(ref: ProviderContainer): AccountRoads {
+  return {
+    pushTokenForAuth: () => resolvePushTokenForAuth(ref),
+    completeSignIn: (tokens, session) => runAccountSetup(ref, tokens, session),
+    signOut: () => signOutAndForgetAccount(ref),
+    forcedSignOut: () => forcedSignOut(ref),
+  };
+}
+
+/** The services the app layer hands to the layers below it. */
+export function appBindings(): Override<unknown>[] {
+  return [
+    overrideWith(sessionHooksProvider, sessionHooks),
+    overrideWith(accountRoadsProvider, accountRoads),
+  ] as Override<unknown>[];
+}

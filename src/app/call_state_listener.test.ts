@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '../core/state';
+import { CallPhase } from '../features/call/domain/call_phase';
+import { callSessionProvider } from '../features/call/providers/call_session_provider';
+import { CallSessionState } from '../features/call/state/call_session_state';
+import { chatSessionProvider } from '../features/chat/providers/chat_session_provider';
+import { initialChatSessionState } from '../features/chat/state/chat_session_state';
+import { AppRouter, type RouterDriver } from '../core/routing/app_router';
+import { listenToSessionStates, type CallStateEffects } from './call_state_listener';
+import { installTestContainer } from '../test/test_container';
+
+describe('the root listening to the call and chat states', () => {
+  let driver: { [K in keyof RouterDriver]: ReturnType<typeof vi.fn> };
+  let effects: CallStateEffects & { scheduled: (() => void)[] };
+  let ref: ProviderContainer;
+
+  const calls = () => ref.read(callSessionProvider);
+  const set = (fields: Parameters<typeof CallSessionState.fresh>[0]) =>
+    calls().setStateForTests(CallSessionState.fresh(fields));
+
+  beforeEach(() => {
+    ref = installTestContainer();
+    driver = {
+      push: vi.fn(),
+      replace: vi.fn(),
+      go: vi.fn(),
+      switchTo: vi.fn(),
+      back: vi.fn(),
+      canGoBack: vi.fn(),
+    };
+    AppRouter.bind(driver as unknown as RouterDriver);
+    const scheduled: (() => void)[] = [];
+    effects = {
+      scheduled,
+      schedule: (cb) => void scheduled.push(cb),
+      showRatingSheet: vi.fn(async () => undefined),
+      showRechargeSheet: vi.fn(async () => undefined),
+    };
+    listenToSessionStates(ref, effects);
+  });
+
+  it.each([
+    [true, 'go'],
+    [false, 'push'],
+  ] as const)(
+    'opens the connecting screen (replacing the stack: %s) and consumes the signal',
+    (replace, how) => {
+      set({ phase: CallPhase.connecting, shouldNavigateToCallScreen: true, replaceNavStack: replace });
+      expect(driver[how]).toHaveBeenCalledExactlyOnceWith('/call');
+      expect(calls().state.shouldNavigateToCallScreen).toBe(false);
+    },
+  );
+
+  it.each([
+    ['/call', 'replace', 1],
+    ['/call/answered', 'push', 0],
+    ['/user/call', 'push', 1],
+  ] as const)('on the answered signal at %s it uses %s (%d times)', (path, how, times) => {
+    AppRouter.locationChanged(path, 1);
+    set({ phase: CallPhase.answered, shouldNavigateToAnsweredScreen: true });
+    expect(driver[how]).toHaveBeenCalledTimes(times);
+    if (times) expect(driver[how]).toHaveBeenCalledWith('/call/answered');
+    expect(calls().state.shouldNavigateToAnsweredScreen).toBe(false);
+  });
+
+  it('leaves the call screens after the frame when an active phase ends, not for idle to failed', () => {
+    set({ phase: CallPhase.idle });
+    set({ phase: CallPhase.failed });
+    expect(effects.scheduled).toHaveLength(0);
+    set({ phase: CallPhase.ringing });
+    const leave = vi.spyOn(calls(), 'ensureLeftCallUiIfIdle');
+    set({ phase: CallPhase.failed });
+    expect(effects.scheduled).toHaveLength(1);
+    expect(leave).not.toHaveBeenCalled();
+    effects.scheduled[0]!();
+    expect(leave).toHaveBeenCalledOnce();
+    set({ phase: CallPhase.idle, shouldExitCallScreen: true });
+    expect(effects.scheduled).toHaveLength(2);
+  });
+
+  it('opens the rating sheet once per prompt and again for a new channel', () => {
+    const prompt = (channel: string) =>
+      calls().setStateForTests(
+        CallSessionState.fresh({
+          phase: CallPhase.idle,
+          ratingPromptAgentId: '55',
+          ratingPromptChannel: channel,
+        }),
+      );
+    prompt('ch-1');
+    expect(effects.showRatingSheet).toHaveBeenCalledExactlyOnceWith('55');
+    expect(calls().state.ratingPromptAgentId).toBeNull();
+    prompt('ch-2');
+    expect(effects.showRatingSheet).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a recharge prompt with a rate of 0 and leaves it in the state', () => {
+    const withRecharge = (rate: number) =>
+      CallSessionState.fresh({
+        phase: CallPhase.idle,
+        rechargePromptAgentName: 'Meera',
+        rechargePromptRate: rate,
+      });
+    calls().setStateForTests(withRecharge(0));
+    expect(effects.showRechargeSheet).not.toHaveBeenCalled();
+    expect(calls().state.rechargePromptAgentName).toBe('Meera');
+    calls().setStateForTests(withRecharge(12));
+    expect(effects.showRechargeSheet).toHaveBeenCalledExactlyOnceWith('Meera', 12);
+    expect(calls().state.rechargePromptAgentName).toBeNull();
+  });
+
+  it('acts once on signals that arrive together, however the consumes nest', () => {
+    AppRouter.locationChanged('/user/call', 1);
+    set({
+      phase: CallPhase.answered,
+      shouldNavigateToCallScreen: true,
+      shouldNavigateToAnsweredScreen: true,
+    });
+    expect(driver.push.mock.calls).toEqual([['/call'], ['/call/answered']]);
+  });
+
+  it('opens the chat screen on the chat navigate signal', () => {
+    const chats = ref.read(chatSessionProvider);
+    (chats as unknown as { state: unknown }).state = {
+      ...initialChatSessionState,
+      shouldNavigateToChatScreen: true,
+    };
+    expect(driver.push).toHaveBeenCalledExactlyOnceWith('/chat');
+    expect(chats.state.shouldNavigateToChatScreen).toBe(false);
+  });
+});

@@ -1,0 +1,134 @@
+import type { ProviderContainer } from '../core/state';
+import { isActiveCallPhase } from '../features/call/domain/call_phase';
+import {
+  callSessionProvider,
+  type CallSessionNotifier,
+} from '../features/call/providers/call_session_provider';
+import type { CallSessionState } from '../features/call/state/call_session_state';
+import { CallRatingBottomSheet } from '../features/call/widgets/call_rating_bottom_sheet';
+import { CallRechargeSheet } from '../features/call/widgets/call_recharge_sheet';
+import { chatSessionProvider } from '../features/chat/providers/chat_session_provider';
+import { AppRouter } from '../core/routing/app_router';
+import { logger } from '../core/logging/logger';
+import { afterNextFrame } from '../core/utils/frame';
+import { waitForRootNavigator } from './root_navigator_wait';
+
+export interface CallStateEffects {
+  schedule(callback: () => void): void;
+  showRatingSheet(agentId: string): Promise<void>;
+  showRechargeSheet(agentName: string, rate: number): Promise<void>;
+}
+
+async function whenRootReady(show: () => Promise<void>): Promise<void> {
+  try {
+    if (await waitForRootNavigator()) await show();
+  } catch (error) {
+    logger.error('After-call sheet failed', error);
+  }
+}
+
+export const defaultCallStateEffects: CallStateEffects = {
+  schedule: afterNextFrame,
+  showRatingSheet: (agentId) => whenRootReady(() => CallRatingBottomSheet.show(agentId)),
+  showRechargeSheet: (name, rate) => whenRootReady(() => CallRechargeSheet.show(name, rate)),
+};
+
+/** Turns one change of the call state into navigation and after-call sheets. */
+export function reactToCallState(
+  notifier: CallSessionNotifier,
+  previous: CallSessionState | null,
+  next: CallSessionState,
+  effects: CallStateEffects,
+): void {
+  if (next.shouldNavigateToCallScreen) {
+    const replace = next.replaceNavStack;
+    notifier.consumeNavigateSignal();
+    if (replace) AppRouter.go('/call');
+    else void AppRouter.push('/call');
+  }
+
+  if (next.shouldNavigateToAnsweredScreen) {
+    notifier.consumeNavigateToAnsweredSignal();
+    const path = AppRouter.currentPath;
+    if (path === '/call') AppRouter.replace('/call/answered');
+    else if (path !== '/call/answered') void AppRouter.push('/call/answered');
+  }
+
+  const leftActive = previous !== null && isActiveCallPhase(previous.phase) && !isActiveCallPhase(next.phase);
+  if (next.shouldExitCallScreen || leftActive) {
+    effects.schedule(() => notifier.ensureLeftCallUiIfIdle());
+  }
+
+  const agentId = next.ratingPromptAgentId;
+  const channel = next.ratingPromptChannel;
+  if (
+    agentId !== null &&
+    channel !== null &&
+    (previous === null ||
+      previous.ratingPromptAgentId !== agentId ||
+      previous.ratingPromptChannel !== channel)
+  ) {
+    notifier.consumeRatingPrompt();
+    void effects.showRatingSheet(agentId);
+  }
+
+  const name = next.rechargePromptAgentName;
+  const rate = next.rechargePromptRate;
+  if (
+    name !== null &&
+    rate > 0 &&
+    (previous === null || previous.rechargePromptAgentName !== name || previous.rechargePromptRate !== rate)
+  ) {
+    notifier.consumeRechargePrompt();
+    void effects.showRechargeSheet(name, rate);
+  }
+}
+
+/**
+ * Listens to the call and chat states for the root. A change made by a consume operation inside
+ * the listener is handled after the current one, against the latest state, so a signal is acted
+ * on once.
+ */
+export function listenToSessionStates(
+  ref: ProviderContainer,
+  effects: CallStateEffects = defaultCallStateEffects,
+) {
+  const calls = ref.read(callSessionProvider);
+  const chats = ref.read(chatSessionProvider);
+  let running = false;
+  let pending = false;
+  let last: CallSessionState | null = null;
+
+  const offCalls = calls.subscribe((next, previous) => {
+    if (running) {
+      pending = true;
+      return;
+    }
+    running = true;
+    try {
+      reactToCallState(calls, last ?? previous, next, effects);
+      last = next;
+      while (pending) {
+        pending = false;
+        const current = calls.state;
+        reactToCallState(calls, last, current, effects);
+        last = current;
+      }
+    } finally {
+      running = false;
+      last = null;
+    }
+  });
+
+  const offChats = chats.subscribe((next) => {
+    if (next.shouldNavigateToChatScreen) {
+      chats.consumeNavigateSignal();
+      void AppRouter.push('/chat');
+    }
+  });
+
+  return () => {
+    offCalls();
+    offChats();
+  };
+}

@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  appLifecycleProvider,
+  appUpdateProvider,
+  audioPlatformProvider,
+  channelHostProvider,
+  mediaEngineFactoryProvider,
+  networkStatusProvider,
+  permissionPlatformProvider,
+  preferencesStoreProvider,
+  secureStoreProvider,
+  selfieCameraProvider,
+} from '../core/ports/port_providers';
+import { overrideWith, overrideWithValue, type Override } from '../core/state';
+import { StoreAppUpdate } from '../platform/app_update/store_app_update';
+import { HtmlAudioPlatform } from '../platform/audio/html_audio_platform';
+import { NativeSelfieCamera } from '../platform/camera/native_selfie_camera';
+import { WebSelfieCamera } from '../platform/camera/web_selfie_camera';
+import { CapacitorChannelHost } from '../platform/channels/capacitor_channel_host';
+import { CapacitorAppLifecycle } from '../platform/lifecycle/capacitor_app_lifecycle';
+import { AgoraWebMediaEngine } from '../platform/media/agora_web_media_engine';
+import { CapacitorNetworkStatus } from '../platform/network/capacitor_network_status';
+import { WebPermissionPlatform } from '../platform/permissions/web_permission_platform';
+import { CapacitorPreferencesStore } from '../platform/preferences/capacitor_preferences_store';
+import { CapacitorSecureStore } from '../platform/secure_storage/capacitor_secure_store';
+
+/** The real adapter of every platform port: Capacitor plugins on the phone, browser APIs on the web. */
+export function platformBindings(): Override<unknown>[] {
+  return [
+    overrideWith(preferencesStoreProvider, () => new CapacitorPreferencesStore()),
+    overrideWith(secureStoreProvider, () => new CapacitorSecureStore()),
+    overrideWith(networkStatusProvider, () => new CapacitorNetworkStatus()),
+    overrideWith(channelHostProvider, () => new CapacitorChannelHost()),
+    overrideWithValue(mediaEngineFactoryProvider, () => new AgoraWebMediaEngine()),
+    overrideWith(permissionPlatformProvider, () => new WebPermissionPlatform()),
+    overrideWith(audioPlatformProvider, () => new HtmlAudioPlatform()),
+    overrideWith(appLifecycleProvider, () => new CapacitorAppLifecycle()),
+    overrideWith(appUpdateProvider, () => new StoreAppUpdate()),
+    overrideWith(selfieCameraProvider, () =>
+      Capacitor.isNativePlatform() ? new NativeSelfieCamera() : new WebSelfieCamera(),
+    ),
+  ] as Override<unknown>[];
+}

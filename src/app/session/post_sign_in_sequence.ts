@@ -1,0 +1,88 @@
+import type { AcceptedSession, SessionStore } from '../../core/session/account_roads';
+import { sessionProvider } from '../../core/session/session_notifier';
+import { logger } from '../../core/logging/logger';
+import type { ProviderContainer } from '../../core/state/provider_container';
+import { RoleUtils } from '../../core/utils/role_utils';
+import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
+import { CallBootstrapService } from '../../features/call/services/call_bootstrap_service';
+import { FcmTokenService } from '../../features/call/services/fcm_token_service';
+import { ChatBootstrapService } from '../../features/chat/services/chat_bootstrap_service';
+import { agentListProvider } from '../../features/user/agents/providers/agent_list_notifier';
+import { bannerCacheProvider } from '../../features/user/home/banner_cache_notifier';
+import { notificationProvider } from '../../features/user/home/notification_notifier';
+import { avatarCacheProvider } from '../../features/user/profile/avatar_cache_notifier';
+import { profileNotifierProvider } from '../../features/user/profile/profile_notifier';
+import { offerCacheProvider } from '../../features/user/wallet/offer_cache_notifier';
+import { SessionOutGuard } from '../../features/common/auth/session_out_guard';
+
+/** The device's push token for the sign-in and registration requests, or "pending". */
+export async function resolvePushTokenForAuth(_container: ProviderContainer): Promise<string> {
+  try {
+    return await FcmTokenService.resolveForAuth();
+  } catch (error) {
+    logger.debug(`Push token unavailable for sign-in: ${String(error)}`);
+    return 'pending';
+  }
+}
+
+async function awaitQuietly(label: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    logger.warning(`${label} failed`, error);
+  }
+}
+
+function startQuietly(label: string, work: () => Promise<unknown>): void {
+  try {
+    work().catch((error: unknown) => logger.warning(`${label} failed`, error));
+  } catch (error) {
+    logger.warning(`${label} failed`, error);
+  }
+}
+
+/**
+ * Once the backend accepted a sign-in or a registration: store the session, arm the
+ * single-device guard, sign the session holder in, warm the account caches and start the
+ * call and chat layers. A failed session write is passed on and nothing after it runs.
+ */
+export async function runAccountSetup(
+  container: ProviderContainer,
+  tokens: SessionStore,
+  session: AcceptedSession,
+): Promise<void> {
+  const userId = String(session.userId);
+  await Promise.all([
+    tokens.storeTokens(session.token, '', userId),
+    tokens.storeUserMeta(String(session.role), String(session.type)),
+  ]);
+
+  SessionOutGuard.markFreshLogin(session.token);
+
+  const role = RoleUtils.mapApiRole(session.role);
+  container.read(sessionProvider).login(role, userId);
+
+  const isUser = session.newAccount || role !== 'agent';
+  // Each load keeps its own outcome; one that fails anyway must not end the sign-in.
+  await Promise.all([
+    awaitQuietly('Profile warm-up', () =>
+      container.read(profileNotifierProvider).fetchProfile({ silent: true }),
+    ),
+    awaitQuietly('Avatar warm-up', () => container.read(avatarCacheProvider).fetchAllAvatars()),
+    isUser ? awaitQuietly('Offer warm-up', () => container.read(offerCacheProvider).fetchOffers(true)) : null,
+  ]);
+
+  startQuietly('Banner warm-up', () => container.read(bannerCacheProvider).fetchBanners());
+  startQuietly('Notification warm-up', () => container.read(notificationProvider).fetchNotifications(true));
+  if (isUser) {
+    startQuietly('Experts list warm-up', () => container.read(agentListProvider).initialize());
+  } else {
+    startQuietly('Dashboard warm-up', () =>
+      container.read(agentDashboardProvider).fetchDashboard(session.userId, true),
+    );
+  }
+
+  const apiRole = String(session.role);
+  startQuietly('Call bootstrap', () => CallBootstrapService.onAuthenticated(container, apiRole));
+  startQuietly('Chat bootstrap', () => ChatBootstrapService.onAuthenticated(container, apiRole));
+}

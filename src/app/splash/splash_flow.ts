@@ -1,0 +1,150 @@
+import { logger } from '../../core/logging/logger';
+import type { ProviderContainer } from '../../core/state';
+import { sessionProvider } from '../../core/session/session_notifier';
+import { UserRole } from '../../core/utils/role_utils';
+import { type AppUpdatePort } from '../../platform/app_update/app_update';
+import { callSessionProvider } from '../../features/call/providers/call_session_provider';
+import { parseAcceptedFlag } from '../../features/call/native/call_notification_conversions';
+import { CallNotificationSDK } from '../../features/call/native/call_notification_sdk';
+import { offerCacheProvider } from '../../features/user/wallet/offer_cache_notifier';
+import { profileNotifierProvider } from '../../features/user/profile/profile_notifier';
+import { appContentProvider } from '../../features/common/app_content/app_content_notifier';
+import { warmAccountCaches } from './splash_caches';
+import { emptyAccount } from '../session/sign_out_roads';
+import { appUpdate } from '../../core/ports/port_providers';
+
+export const SPLASH_WAIT_MS = 2000;
+
+/** What the splash needs of its screen and of the platform; tests pass their own. */
+export interface SplashEnv {
+  readonly ref: ProviderContainer;
+  isMounted(): boolean;
+  /** Goes to a route, replacing the stack. */
+  go(route: string): void;
+  wait(ms: number): Promise<void>;
+  /** Rebuilds the screen as "Connecting..." for a call accepted on the native call screen. */
+  showConnecting(callerName: string): void;
+  readLaunchExtras?(): Promise<Record<string, unknown> | null>;
+  update?: AppUpdatePort;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function metadataOf(value: unknown): Record<string, unknown> {
+  if (typeof value === 'string' && value !== '') {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)) {
+        return decoded as Record<string, unknown>;
+      }
+    } catch {
+      // Not JSON: no metadata.
+    }
+    return {};
+  }
+  if (value !== null && typeof value === 'object' && !Array.isArray(value))
+    return value as Record<string, unknown>;
+  return {};
+}
+
+/**
+ * The splash screen's start: the update check, a launch from an accepted native call, the quiet
+ * loads and the routing of a stored session, at most once.
+ */
+export class SplashFlow {
+  launchedForCall = false;
+  hasNavigated = false;
+  callerName: string | null = null;
+
+  constructor(private readonly _env: SplashEnv) {}
+
+  /** The call watch: once a call is connecting, ringing or answered, the call layer navigates. */
+  onCallActive(): void {
+    this.launchedForCall = true;
+    this.hasNavigated = true;
+  }
+
+  async boot(): Promise<void> {
+    await this.checkForCallIntent();
+    await this.init();
+  }
+
+  async checkForUpdate(): Promise<void> {
+    const update = this._env.update ?? appUpdate();
+    try {
+      const info = await update.getUpdateInfo();
+      if (info.updateAvailable && info.immediateAllowed) await update.performImmediateUpdate();
+    } catch (error) {
+      const text = String(error);
+      if (!text.includes('-10')) logger.debug(`Update check failed: ${text}`);
+    }
+  }
+
+  async checkForCallIntent(): Promise<void> {
+    try {
+      const read = this._env.readLaunchExtras ?? (() => CallNotificationSDK.instance.getIntentExtras());
+      const extras = await read();
+      if (!extras || Object.keys(extras).length === 0 || !this._env.isMounted()) return;
+      const hasCall = 'roomId' in extras || 'callId' in extras;
+      if (!hasCall || !('callerName' in extras)) return;
+      if (!parseAcceptedFlag(extras.accepted)) return;
+      const callId = textOf(extras.roomId) || textOf(extras.callId);
+      if (callId === '' || !this._env.isMounted()) return;
+      this.launchedForCall = true;
+      this.callerName = textOf(extras.callerName);
+      this._env.showConnecting(this.callerName);
+      const metadata = metadataOf(extras.metadata);
+      const channelName = textOf(metadata.channelName);
+      const kind = (textOf(extras.type) || textOf(extras.mediaType)).toLowerCase();
+      const callType = kind.includes('video') ? 'video' : 'voice';
+      await this._env.ref
+        .read(callSessionProvider)
+        .prewarmFromSplash(callType, channelName !== '' ? channelName : callId);
+    } catch (error) {
+      logger.debug(`Splash call-intent check failed: ${String(error)}`);
+    }
+  }
+
+  async init(): Promise<void> {
+    const { ref } = this._env;
+    void ref.read(appContentProvider).fetchContent(true);
+    void ref.read(offerCacheProvider).fetchOffers(true);
+    if (!this.launchedForCall) await this._env.wait(SPLASH_WAIT_MS);
+    if (!this._mayRoute()) return;
+
+    const session = ref.read(sessionProvider);
+    const route = await session.checkAuthStatus();
+    if (!this._mayRoute()) return;
+
+    const state = session.state;
+    if (state.isAuthenticated) {
+      const profiles = ref.read(profileNotifierProvider);
+      await profiles.fetchProfile({ silent: true });
+      const profile = profiles.state.profile;
+      if (profile && profile.agentRequestStatus !== 0) {
+        this.hasNavigated = true;
+        this._env.go('/user/profile/agent-request-status');
+        return;
+      }
+      warmAccountCaches(ref, state.role === UserRole.agent, state.userId);
+    } else {
+      await emptyAccount(ref);
+    }
+
+    if (!this._mayRoute()) return;
+    this.hasNavigated = true;
+    this._env.go(route);
+  }
+
+  private _mayRoute(): boolean {
+    return (
+      this._env.isMounted() &&
+      !this.hasNavigated &&
+      !this.launchedForCall &&
+      !this._env.ref.read(callSessionProvider).state.isActive
+    );
+  }
+}

@@ -1,0 +1,73 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { ConnectivityWrapper } from '../core/connectivity/connectivity_wrapper';
+import { useContainer } from '../core/state';
+import { AppTheme } from '../core/theme/app_theme';
+import { Screen } from '../core/utils/screen';
+import { ChatMessageNotificationOverlay } from '../features/chat/widgets/chat_message_notification_overlay';
+import { IncomingCallOverlay } from '../features/call/widgets/incoming_call_overlay';
+import { AppRouter } from '../core/routing/app_router';
+import { AppRouterView } from './routes/app_router_view';
+import { installBackButtonPolicy } from './routes/back_button_policy';
+import { RootOverlayView } from '../shared/widgets/root_overlay';
+import { listenToSessionStates } from './call_state_listener';
+import { afterNextFrame } from '../core/utils/frame';
+import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
+import { appLifecycle } from '../core/ports/port_providers';
+import { RootOverlay } from '../core/routing/root_overlay';
+
+export const APP_TITLE = 'Sorvanti';
+
+/**
+ * The application root: the router with every page wrapped in the app-wide overlays, the start and
+ * resume hooks, and the call and chat states turned into navigation.
+ */
+export function TavreloApp() {
+  const container = useContainer();
+  const [overlay] = useState(() => new RootOverlay());
+  // Re-measure on every build, and build again when the window changes size.
+  const [, setSize] = useState(0);
+  Screen.init();
+
+  useLayoutEffect(() => {
+    AppRouter.setRootOverlay(overlay);
+    return () => AppRouter.setRootOverlay(null);
+  }, [overlay]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    afterNextFrame(() => {
+      if (alive) runFirstFrameHooks(container);
+    });
+    const offResume = appLifecycle().onResume(() => runResumeHooks(container));
+    const offStates = listenToSessionStates(container);
+    const offBack = installBackButtonPolicy();
+    return () => {
+      alive = false;
+      offResume();
+      offStates();
+      offBack();
+    };
+  }, [container]);
+
+  return (
+    <IonApp style={AppTheme.lightTheme}>
+      <ConnectivityWrapper>
+        <ChatMessageNotificationOverlay>
+          <IncomingCallOverlay>
+            <AppRouterView />
+          </IncomingCallOverlay>
+        </ChatMessageNotificationOverlay>
+      </ConnectivityWrapper>
+      <RootOverlayView overlay={overlay} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,39 @@
+import type { AppUpdatePort } from '../../platform/app_update/app_update';
+import type { AudioPlatform } from '../../platform/audio/audio_platform';
+import type { SelfieCamera } from '../../platform/camera/selfie_camera';
+import type { ChannelHost } from '../../platform/channels/channel_host';
+import type { AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle';
+import type { MediaEngine, MediaEngineFactory } from '../../platform/media/media_engine';
+import type { NetworkStatusPort } from '../../platform/network/network_status';
+import type { PermissionPlatform } from '../../platform/permissions/permission_platform';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
+import type { SecureStore } from '../../platform/secure_storage/secure_store';
+import { appContainer } from '../state/app_container';
+import { boundProvider } from '../state/provider_container';
+
+export type { MediaEngineFactory };
+
+// The platform ports. The app layer binds each to its Capacitor or web adapter (or, in the
+// browser-test build and in tests, to its in-memory fake) when it builds the container.
+export const preferencesStoreProvider = boundProvider<PreferencesStore>('preferencesStoreProvider');
+export const secureStoreProvider = boundProvider<SecureStore>('secureStoreProvider');
+export const networkStatusProvider = boundProvider<NetworkStatusPort>('networkStatusProvider');
+export const channelHostProvider = boundProvider<ChannelHost>('channelHostProvider');
+export const mediaEngineFactoryProvider = boundProvider<MediaEngineFactory>('mediaEngineFactoryProvider');
+export const permissionPlatformProvider = boundProvider<PermissionPlatform>('permissionPlatformProvider');
+export const audioPlatformProvider = boundProvider<AudioPlatform>('audioPlatformProvider');
+export const appLifecycleProvider = boundProvider<AppLifecyclePort>('appLifecycleProvider');
+export const appUpdateProvider = boundProvider<AppUpdatePort>('appUpdateProvider');
+export const selfieCameraProvider = boundProvider<SelfieCamera>('selfieCameraProvider');
+
+// Shorthands for code that runs outside a provider's construction (static entry points, screens).
+export const preferencesStore = (): PreferencesStore => appContainer().read(preferencesStoreProvider);
+export const secureStore = (): SecureStore => appContainer().read(secureStoreProvider);
+export const networkStatus = (): NetworkStatusPort => appContainer().read(networkStatusProvider);
+export const channelHost = (): ChannelHost => appContainer().read(channelHostProvider);
+export const createMediaEngine = (): MediaEngine => appContainer().read(mediaEngineFactoryProvider)();
+export const permissionPlatform = (): PermissionPlatform => appContainer().read(permissionPlatformProvider);
+export const audioPlatform = (): AudioPlatform => appContainer().read(audioPlatformProvider);
+export const appLifecycle = (): AppLifecyclePort => appContainer().read(appLifecycleProvider);
+export const appUpdate = (): AppUpdatePort => appContainer().read(appUpdateProvider);
+export const selfieCamera = (): SelfieCamera => appContainer().read(selfieCameraProvider);

@@ -1,0 +1,166 @@
+import { logger } from '../logging/logger';
+import type { RootOverlay } from './root_overlay';
+import { appContainer } from '../state/app_container';
+import { provider } from '../state/provider_container';
+
+/** What the mounted router does for `AppRouter`; the binder inside the router provides it. */
+export interface RouterDriver {
+  /** Pushes a page over the current one. */
+  push(path: string): void;
+  /** Replaces the top page. */
+  replace(path: string): void;
+  /** Replaces the whole stack by the page of `path`. */
+  go(path: string): void;
+  /** Switches to another location without a transition (tab changes). */
+  switchTo(path: string): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+interface PushWaiter {
+  depth: number;
+  resolve: () => void;
+}
+
+/**
+ * The app's one router, reached by path text. Calls made before the router is mounted are kept
+ * and run, in order, once it is.
+ */
+export class AppRouterService {
+  private _driver: RouterDriver | null = null;
+  private _queued: ((d: RouterDriver) => void)[] = [];
+  private _overlay: RootOverlay | null = null;
+  private _path = typeof window === 'undefined' ? '/' : window.location.pathname;
+  private _depth = 0;
+  private _waiters: PushWaiter[] = [];
+  private readonly _pathListeners = new Set<(path: string) => void>();
+
+  /** The location currently shown. */
+  get currentPath(): string {
+    return this._path;
+  }
+
+  /** The layer above every page, or none before the root has mounted it. */
+  get rootOverlay(): RootOverlay | null {
+    return this._overlay;
+  }
+
+  get isMounted(): boolean {
+    return this._driver !== null;
+  }
+
+  /** Pushes `path`; the result completes when that page is popped or the stack is replaced. */
+  push(path: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this._run((d) => {
+        this._waiters.push({ depth: this._depth + 1, resolve });
+        d.push(path);
+      });
+    });
+  }
+
+  go(path: string): void {
+    this._run((d) => {
+      this._releaseAllWaiters();
+      d.go(path);
+    });
+  }
+
+  replace(path: string): void {
+    this._run((d) => d.replace(path));
+  }
+
+  switchTo(path: string): void {
+    this._run((d) => d.switchTo(path));
+  }
+
+  pop(): void {
+    this._run((d) => {
+      if (d.canGoBack()) d.back();
+    });
+  }
+
+  canPop(): boolean {
+    return this._driver?.canGoBack() ?? false;
+  }
+
+  onPathChanged(listener: (path: string) => void): () => void {
+    this._pathListeners.add(listener);
+    return () => this._pathListeners.delete(listener);
+  }
+
+  // --- wiring, used by the root and the binder ---
+
+  bind(driver: RouterDriver): void {
+    this._driver = driver;
+    const queued = this._queued;
+    this._queued = [];
+    for (const q of queued) q(driver);
+  }
+
+  unbind(driver: RouterDriver): void {
+    if (this._driver === driver) this._driver = null;
+  }
+
+  setRootOverlay(overlay: RootOverlay | null): void {
+    this._overlay = overlay;
+  }
+
+  /** The binder reports each new location with its depth in the history stack. */
+  locationChanged(path: string, depth: number): void {
+    this._path = path;
+    this._depth = depth;
+    const popped = this._waiters.filter((w) => w.depth > depth);
+    this._waiters = this._waiters.filter((w) => w.depth <= depth);
+    for (const w of popped) w.resolve();
+    for (const l of [...this._pathListeners]) {
+      try {
+        l(path);
+      } catch (error) {
+        logger.error('Route listener failed', error);
+      }
+    }
+  }
+
+  private _releaseAllWaiters(): void {
+    const waiters = this._waiters;
+    this._waiters = [];
+    for (const w of waiters) w.resolve();
+  }
+
+  private _run(action: (d: RouterDriver) => void): void {
+    if (this._driver) action(this._driver);
+    else this._queued.push(action);
+  }
+}
+
+export const appRouterProvider = provider(
+  (): AppRouterService => new AppRouterService(),
+  'appRouterProvider',
+);
+
+const router = (): AppRouterService => appContainer().read(appRouterProvider);
+
+/** The app's router, as every layer above reaches it: by path text. */
+export const AppRouter = {
+  get currentPath(): string {
+    return router().currentPath;
+  },
+  get rootOverlay(): RootOverlay | null {
+    return router().rootOverlay;
+  },
+  get isMounted(): boolean {
+    return router().isMounted;
+  },
+  push: (path: string): Promise<void> => router().push(path),
+  go: (path: string): void => router().go(path),
+  replace: (path: string): void => router().replace(path),
+  switchTo: (path: string): void => router().switchTo(path),
+  pop: (): void => router().pop(),
+  canPop: (): boolean => router().canPop(),
+  onPathChanged: (listener: (path: string) => void): (() => void) => router().onPathChanged(listener),
+  bind: (driver: RouterDriver): void => router().bind(driver),
+  unbind: (driver: RouterDriver): void => router().unbind(driver),
+  setRootOverlay: (overlay: RootOverlay | null): void => router().setRootOverlay(overlay),
+  locationChanged: (path: string, depth: number): void => router().locationChanged(path, depth),
+};

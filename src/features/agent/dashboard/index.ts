@@ -1,0 +1,1 @@
+export * from './agent_dashboard_notifier';

@@ -1,0 +1,1 @@
+export * from './agent_recent_history_notifier';

@@ -1,0 +1,1 @@
+export * from './communication_history_notifier';

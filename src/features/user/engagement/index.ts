@@ -1,0 +1,2 @@
+export * from './engagement_orchestrator';
+export * from './engagement_local_notifications';

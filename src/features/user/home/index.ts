@@ -1,0 +1,2 @@
+export * from './banner_cache_notifier';
+export * from './notification_notifier';

@@ -1,0 +1,1 @@
+export * from './offer_cache_notifier';
