@@ -3,6 +3,7 @@ import { agentsModule } from './agents';
 import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
+import { homeModule } from './home';
 import { profileModule } from './profile';
 
 /**
@@ -15,4 +16,5 @@ export const stubModules: readonly StubModule[] = [
   agentsModule,
   appContentModule,
   callsModule,
+  homeModule,
 ];
