@@ -10,6 +10,7 @@ import { ProfileScreen } from '../../features/user/profile/profile_screen';
 import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
 import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
 import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { UserExpertsScreen } from '../../features/user/home/user_experts_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
@@ -127,8 +128,8 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
 
 /** The user shell's four branches, in tab order. */
 export const userTabRoutes: readonly AppRouteDef[] = [
-  { path: '/user/call', name: 'userCall', element: () => <PlaceholderPage title="Call experts" /> },
-  { path: '/user/chat', name: 'userChat', element: () => <PlaceholderPage title="Chat experts" /> },
+  { path: '/user/call', name: 'userCall', element: () => <UserExpertsScreen tabType="call" /> },
+  { path: '/user/chat', name: 'userChat', element: () => <UserExpertsScreen tabType="chat" /> },
   {
     path: '/user/recent-history',
     name: 'userRecentHistory',

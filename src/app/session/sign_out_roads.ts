@@ -13,6 +13,7 @@ import {
   forgetAgentApplication,
   profileNotifierProvider,
 } from '../../features/user/profile';
+import { searchHistoryStoreProvider } from '../../features/user/search';
 import { transactionProvider } from '../../features/user/transactions';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
@@ -41,6 +42,7 @@ export async function emptyAccount(ref: ProviderContainer): Promise<void> {
   await step('agent dashboard', () => ref.read(agentDashboardProvider).clear());
   await step('agent recent history', () => ref.read(agentRecentHistoryProvider).clear());
   await step('agent application', () => forgetAgentApplication(ref));
+  await step('recent searches', () => ref.read(searchHistoryStoreProvider).clear());
   ref.resetAccountScope();
 }
 
