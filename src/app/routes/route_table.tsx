@@ -10,7 +10,9 @@ import { ProfileScreen } from '../../features/user/profile/profile_screen';
 import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
 import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
 import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
+import { NotificationScreen } from '../../features/user/home/notification_screen';
 import { UserExpertsScreen } from '../../features/user/home/user_experts_screen';
+import { AgentSearchScreen } from '../../features/user/search/agent_search_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
@@ -77,12 +79,8 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     element: () => <AgentRequestStatusScreen />,
   },
   { path: '/user/add-balance', name: 'addBalance', element: () => <PlaceholderPage title="Add balance" /> },
-  {
-    path: '/user/notifications',
-    name: 'notifications',
-    element: () => <PlaceholderPage title="Notifications" />,
-  },
-  { path: '/user/search', name: 'agentSearch', element: () => <PlaceholderPage title="Search experts" /> },
+  { path: '/user/notifications', name: 'notifications', element: () => <NotificationScreen /> },
+  { path: '/user/search', name: 'agentSearch', element: () => <AgentSearchScreen /> },
   { path: '/call', name: 'ongoingCall', element: () => <PlaceholderPage title="Connecting call" /> },
   { path: '/call/answered', name: 'answeredCall', element: () => <PlaceholderPage title="Ongoing call" /> },
   { path: '/chat', name: 'ongoingChat', element: () => <PlaceholderPage title="Ongoing chat" /> },
