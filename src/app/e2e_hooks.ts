@@ -23,6 +23,8 @@ export interface E2eHooks {
   accountCaches(): Record<string, boolean>;
   /** The state of every account-scoped notifier alive now, by provider name, as JSON text. */
   accountStates(): Record<string, string>;
+  /** An instance made so far, by its provider's name (undefined when none was made). */
+  instance(name: string): unknown;
 }
 
 declare global {
@@ -79,6 +81,7 @@ export function installE2eHooks(container: ProviderContainer): void {
       agentDashboard: isEmpty(container.read(agentDashboardProvider).state),
       agentRecentHistory: isEmpty(container.read(agentRecentHistoryProvider).state),
     }),
+    instance: (name) => container.instances().find(([p]) => p.name === name)?.[1],
     accountStates: () =>
       Object.fromEntries(
         container

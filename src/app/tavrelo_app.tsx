@@ -13,6 +13,7 @@ import { RootOverlayView } from '../shared/widgets/root_overlay';
 import { listenToSessionStates } from './call_state_listener';
 import { afterNextFrame } from '../core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
+import { listenForSessionEnd } from './session/sign_out_roads';
 import { appLifecycle } from '../core/ports/port_providers';
 import { RootOverlay } from '../core/routing/root_overlay';
 
@@ -50,7 +51,9 @@ export function TavreloApp() {
     const offResume = appLifecycle().onResume(() => runResumeHooks(container));
     const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy();
+    const offSessionEnd = listenForSessionEnd(container);
     return () => {
+      offSessionEnd();
       alive = false;
       offResume();
       offStates();

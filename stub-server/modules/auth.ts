@@ -228,4 +228,16 @@ export const authModule: StubModule = (ctx) => {
     for (const socket of sockets) socket.emit('login_session', { session_token: token });
     return { ok: true, delivered: sockets.length };
   });
+
+  /** Revokes every token of an account, as a backend does when its session ends: its requests get 401. */
+  ctx.control('auth:revoke_tokens', (body) => {
+    const userId = Number(body.userId);
+    let revoked = 0;
+    for (const [token, id] of [...ctx.db.tokens]) {
+      if (id !== userId) continue;
+      ctx.db.tokens.delete(token);
+      revoked += 1;
+    }
+    return { revoked };
+  });
 };

@@ -1,4 +1,7 @@
+import { AppRouter } from '../../core/routing/app_router';
+import { sessionEndSignalProvider } from '../../core/session/session_end_signal';
 import { sessionProvider } from '../../core/session/session_notifier';
+import { AppMessage } from '../../shared/widgets/app_message';
 import { logger } from '../../core/logging/logger';
 import type { ProviderContainer } from '../../core/state/provider_container';
 import { authNotifierProvider } from '../../features/common/auth';
@@ -17,9 +20,9 @@ import { searchHistoryStoreProvider } from '../../features/user/search';
 import { transactionProvider } from '../../features/user/transactions';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
-async function step(name: string, run: () => unknown): Promise<void> {
+function step(name: string, run: () => void): void {
   try {
-    await run();
+    run();
   } catch (error) {
     logger.warning(`Account clean-up failed: ${name}`, error);
   }
@@ -28,22 +31,30 @@ async function step(name: string, run: () => unknown): Promise<void> {
 /**
  * Empties everything of the account that signs out: the caches' own clear calls in their order,
  * the agent application, then the whole account scope, so nothing of that account is left for the
- * next one (also what no list here names) and a reply still in flight writes into nothing.
+ * next one (also what no list here names) and a reply still in flight writes into nothing. All but
+ * the stored selfie's removal happens before the first await, so a caller that starts it inside an
+ * event has emptied the account before anything else runs.
  */
 export async function emptyAccount(ref: ProviderContainer): Promise<void> {
-  await step('profile', () => ref.read(profileNotifierProvider).clearProfile());
-  await step('avatars', () => ref.read(avatarCacheProvider).clear());
-  await step('banners', () => ref.read(bannerCacheProvider).clear());
-  await step('notifications', () => ref.read(notificationProvider).clear());
-  await step('transactions', () => ref.read(transactionProvider).clear());
-  await step('communication history', () => ref.read(communicationHistoryProvider).clear());
-  await step('withdrawal history', () => ref.read(withdrawalHistoryProvider).clear());
-  await step('experts list', () => ref.read(agentListProvider).clear());
-  await step('agent dashboard', () => ref.read(agentDashboardProvider).clear());
-  await step('agent recent history', () => ref.read(agentRecentHistoryProvider).clear());
-  await step('agent application', () => forgetAgentApplication(ref));
-  await step('recent searches', () => ref.read(searchHistoryStoreProvider).clear());
+  step('profile', () => ref.read(profileNotifierProvider).clearProfile());
+  step('avatars', () => ref.read(avatarCacheProvider).clear());
+  step('banners', () => ref.read(bannerCacheProvider).clear());
+  step('notifications', () => ref.read(notificationProvider).clear());
+  step('transactions', () => ref.read(transactionProvider).clear());
+  step('communication history', () => ref.read(communicationHistoryProvider).clear());
+  step('withdrawal history', () => ref.read(withdrawalHistoryProvider).clear());
+  step('experts list', () => ref.read(agentListProvider).clear());
+  step('agent dashboard', () => ref.read(agentDashboardProvider).clear());
+  step('agent recent history', () => ref.read(agentRecentHistoryProvider).clear());
+  const application = forgetAgentApplication(ref).catch((error: unknown) =>
+    logger.warning('Account clean-up failed: agent application', error),
+  );
+  const searches = ref
+    .read(searchHistoryStoreProvider)
+    .clear()
+    .catch((error: unknown) => logger.warning('Account clean-up failed: recent searches', error));
   ref.resetAccountScope();
+  await Promise.all([application, searches]);
 }
 
 /**
@@ -63,4 +74,31 @@ export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<v
 export async function forcedSignOut(ref: ProviderContainer): Promise<void> {
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
+}
+
+export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again.';
+
+/**
+ * The road after the backend refused the stored session (the networking layer has cleared it):
+ * the same sign-out as the profile's, then the sign-in page with a message that says why.
+ */
+export async function sessionExpiredSignOut(ref: ProviderContainer): Promise<void> {
+  const session = ref.read(sessionProvider);
+  if (!session.state.isAuthenticated) return;
+  // Emptied first, before the refused request's own error reaches a screen of this account.
+  const emptied = emptyAccount(ref);
+  await session.logout();
+  await emptied;
+  ref.read(authNotifierProvider).resetToPhoneInput();
+  AppRouter.go('/auth');
+  AppMessage.error(SESSION_EXPIRED_TEXT);
+}
+
+/** Takes the expired-session road whenever the networking layer reports the session gone. */
+export function listenForSessionEnd(ref: ProviderContainer): () => void {
+  return ref.read(sessionEndSignalProvider).subscribe(() => {
+    sessionExpiredSignOut(ref).catch((error: unknown) =>
+      logger.error('Expired-session sign-out failed', error),
+    );
+  });
 }

@@ -10,6 +10,7 @@ import { ConnectivityInterceptor } from './interceptors/connectivity_interceptor
 import { TokenService } from './services/token_service';
 import { SocketService } from './services/socket_service';
 import { appContainer } from '../state/app_container';
+import { sessionEndSignalProvider } from '../session/session_end_signal';
 import { provider } from '../state/provider_container';
 
 export const API_TIMEOUT_MS = 15000;
@@ -103,7 +104,9 @@ export class ApiClient {
     const connectivity = this._deps.connectivity ?? (() => ConnectivityService.instance);
     const gate = new ConnectivityInterceptor(connectivity);
     const cache = new CacheInterceptor();
-    const auth = new AuthInterceptor(http, TokenService.instance);
+    const auth = new AuthInterceptor(http, TokenService.instance, () =>
+      appContainer().read(sessionEndSignalProvider).raise(),
+    );
     http.interceptors.request.use(gate.onRequest);
     http.interceptors.request.use(cache.onRequest);
     http.interceptors.request.use(auth.onRequest);

@@ -9,6 +9,8 @@ import {
 } from '../../../test/fake_transport';
 import { deferred } from '../../../test/clock';
 import { preferencesStore, secureStore } from '../../ports/port_providers';
+import { appContainer } from '../../state';
+import { sessionEndSignalProvider } from '../../session/session_end_signal';
 
 const REFRESH = 'auth/refresh-token';
 
@@ -127,19 +129,56 @@ describe('AuthInterceptor', () => {
     expect(await TokenService.instance.getUserId()).toBe('42');
   });
 
-  it('ends the session when the request sent again after a refresh fails', async () => {
+  it.each([
+    ['a server error', { status: 500, data: {} }, 500],
+    ['a time-out', { fail: 'receiveTimeout' }, 0],
+  ] as const)(
+    'keeps the renewed session when the request sent again after a refresh meets %s',
+    async (_name, replay, status) => {
+      await signIn('refresh-1');
+      const ended = vi.fn();
+      appContainer().read(sessionEndSignalProvider).subscribe(ended);
+      transport.reply('GET', 'profile', { status: 401, data: {} });
+      transport.reply('GET', 'profile', replay as FakeOutcome);
+      transport.reply('POST', REFRESH, {
+        status: 200,
+        data: { accessToken: 'new-access', refreshToken: 'refresh-2' },
+      });
+
+      const response = await client.get('profile');
+
+      expect(response.success).toBe(false);
+      expect(response.error?.statusCode).toBe(status);
+      expect(await TokenService.instance.getAccessToken()).toBe('new-access');
+      expect(ended).not.toHaveBeenCalled();
+    },
+  );
+
+  it('answers a late 401 of a request sent with a replaced token with the current one, without a refresh', async () => {
     await signIn('refresh-1');
-    transport.reply('GET', 'profile', { status: 401, data: {} });
-    transport.reply('GET', 'profile', { status: 500, data: {} });
-    transport.reply('POST', REFRESH, {
-      status: 200,
-      data: { accessToken: 'new-access', refreshToken: 'refresh-2' },
-    });
+    const held = deferred<FakeOutcome>();
+    transport.reply('GET', 'slow', () => held.promise);
+    transport.reply('GET', 'slow', byToken);
+    const slow = client.get('slow');
+    await vi.waitFor(() => expect(transport.requestsTo('GET', 'slow')).toHaveLength(1));
+    // Another request renewed the session meanwhile.
+    await TokenService.instance.storeTokens('new-access', 'refresh-2', '42');
+    held.resolve({ status: 401, data: {} });
 
-    const response = await client.get('profile');
+    expect((await slow).success).toBe(true);
+    expect(transport.requestsTo('POST', REFRESH)).toHaveLength(0);
+    expect(transport.requestsTo('GET', 'slow')[1]?.headers.Authorization).toBe('Bearer new-access');
+  });
 
-    expect(response.error?.statusCode).toBe(401);
-    expect(await TokenService.instance.getAccessToken()).toBeNull();
+  it('tells the app once the session it had has ended, not when there was none', async () => {
+    const ended = vi.fn();
+    appContainer().read(sessionEndSignalProvider).subscribe(ended);
+    await signIn('');
+    transport.replyAlways('GET', 'profile', { status: 401, data: {} });
+    await client.get('profile');
+    expect(ended).toHaveBeenCalledOnce();
+    await client.get('profile');
+    expect(ended).toHaveBeenCalledOnce();
   });
 
   describe('fifty requests answered 401 together', () => {

@@ -41,6 +41,8 @@ export class AuthInterceptor {
   constructor(
     private readonly _http: AxiosInstance,
     private readonly _tokens: TokenService = TokenService.instance,
+    /** Told when a refused renewal has cleared the stored session. */
+    private readonly _onSessionEnded: () => void = () => undefined,
   ) {
     this.refreshService = new TokenRefreshService(_http, _tokens);
   }
@@ -84,6 +86,13 @@ export class AuthInterceptor {
     // A token-free path, or a request already sent again after a refresh, takes its 401 as it is.
     if (isTokenFreePath(path) || config[RESENT] === true) throw error;
 
+    // Sent with a token that has been replaced since: the current one answers it, no second refresh.
+    const sentWith = config.headers.get('Authorization');
+    const current = await this._tokens.getAuthorizationHeader();
+    if (!this._refreshing && current !== null && typeof sentWith === 'string' && sentWith !== current) {
+      return this._resend(config);
+    }
+
     if (this._refreshing) {
       return new Promise<AxiosResponse>((resolve, reject) => {
         this._pending.push({ config, failure: error, resolve, reject });
@@ -91,24 +100,25 @@ export class AuthInterceptor {
     }
 
     this._refreshing = true;
-    let result: AxiosResponse | null = null;
+    let renewed = false;
     try {
-      if (await this.refreshService.refreshAccessToken()) {
-        try {
-          result = await this._resend(config);
-        } catch (retryError) {
-          logger.error('Error retrying request after token refresh: ', retryError);
-        }
-      }
+      renewed = await this.refreshService.refreshAccessToken();
     } catch (unexpected) {
       logger.error('Error in retry with token refresh: ', unexpected);
     }
-    if (result === null) {
+    if (!renewed) {
       await this._endFailedRefresh();
       throw error;
     }
+    // The session goes on with the new tokens; a replay that fails (a 500, a time-out) is that
+    // request's own failure and ends nothing.
     void this._replayPending();
-    return result;
+    try {
+      return await this._resend(config);
+    } catch (retryError) {
+      logger.error('Error retrying request after token refresh: ', retryError);
+      throw retryError;
+    }
   };
 
   private async _resend(config: MarkedConfig): Promise<AxiosResponse> {
@@ -142,7 +152,9 @@ export class AuthInterceptor {
   private async _endFailedRefresh(): Promise<void> {
     this._refreshing = false;
     const parked = this._pending.splice(0, this._pending.length);
+    const hadSession = (await this._tokens.getAccessToken().catch(() => null)) !== null;
     await this._tokens.clearTokens();
     for (const request of parked) request.reject(request.failure);
+    if (hadSession) this._onSessionEnded();
   }
 }

@@ -7,6 +7,8 @@ import { logger, type LogLevel } from '../../logging/logger';
 import { flushMicrotasks } from '../../../test/clock';
 import { bindInstance } from '../../../test/test_container';
 import { socketServiceProvider } from './socket_service';
+import { appContainer } from '../../state';
+import { agentListProvider } from '../../../features/user/agents';
 
 const tokens = TokenService.instance;
 
@@ -80,6 +82,14 @@ describe('SocketService', () => {
 
       await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
       expect(factory.sockets).toHaveLength(1);
+    });
+
+    it('fails a connect under way at once when the connection is closed', async () => {
+      factory.onOpen = 'manual';
+      const connecting = service.connect();
+      await flushMicrotasks();
+      service.disconnect();
+      await expect(connecting).rejects.toThrow('Socket disconnected');
     });
 
     it('returns at once when already connected', async () => {
@@ -196,7 +206,7 @@ describe('SocketService', () => {
       expect(socket.emittedNamed('register_user')).toHaveLength(4);
     });
 
-    it('removes every handler of an event with off, or only the one given', async () => {
+    it('removes only the handler given to off; the other subscribers keep theirs', async () => {
       const a = vi.fn();
       const b = vi.fn();
       service.on('chat_list', a);
@@ -213,6 +223,16 @@ describe('SocketService', () => {
       expect(service.handlerCount('chat_list')).toBe(0);
       // Lifecycle handlers are the service's own and stay.
       expect(factory.last.listenerCount('connect')).toBe(1);
+    });
+
+    it('keeps another listener of the experts list when the list detaches', async () => {
+      const other = vi.fn();
+      service.on('agent:list_updated', other);
+      const list = appContainer().read(agentListProvider);
+      await list.initialize();
+      list.clear();
+      factory.last.serverEmit('agent:list_updated', { data: [] });
+      expect(other).toHaveBeenCalledOnce();
     });
 
     it('runs handlers in registration order and keeps going when one fails on a bad payload', async () => {

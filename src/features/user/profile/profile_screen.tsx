@@ -30,6 +30,7 @@ import { ProfileMenuTile } from './profile_menu_tile';
 import { profileNotifierProvider, type ProfileState } from './profile_notifier';
 import { ProfileWalletChip } from './profile_wallet_chip';
 import './profile_screen.css';
+import { TokenService } from '../../../core/api/services/token_service';
 
 const PINK = '#FF2B81';
 const PURPLE = '#8126D3';
@@ -58,7 +59,12 @@ export function ProfileScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    if (notifier.state.profile === null) void notifier.fetchProfile();
+    // Only with a stored session: a screen still on its way out after a sign-out loads nothing.
+    if (notifier.state.profile === null) {
+      void TokenService.instance.hasValidTokens().then((signedIn) => {
+        if (signedIn && mounted.current) void notifier.fetchProfile();
+      });
+    }
     const off = notifier.subscribe((next, previous) => {
       if (next.error !== null && next.error !== previous.error) {
         AppMessage.error(next.error);

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ProfileResponse } from '../../core/api/models/account_models';
+import { SocketService, socketServiceProvider } from '../../core/api/services/socket_service';
+import { TokenService } from '../../core/api/services/token_service';
+import { ConnectivityStatus } from '../../core/connectivity/connectivity_status';
+import { overrideWithValue } from '../../core/state';
+import { agentListProvider } from '../../features/user/agents';
+import { notificationProvider } from '../../features/user/home';
+import { profileNotifierProvider } from '../../features/user/profile';
+import {
+  profileRepositoryProvider,
+  type ProfileRepository,
+} from '../../features/user/profile/profile_repository';
+import { FakeSocketFactory } from '../../test/fake_socket';
+import { installTestContainer } from '../../test/test_container';
+import { emptyAccount } from './sign_out_roads';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const profileReply = (id: number, name: string) =>
+  ProfileResponse.fromJson({ data: { id, name, wallet: id } });
+
+describe('the account scope across a sign-out', () => {
+  it('drops what account A was still waiting for once account B is signed in', async () => {
+    const replies: ReturnType<typeof deferred<ProfileResponse>>[] = [];
+    const repository = {
+      fetchProfile: vi.fn(() => {
+        const next = deferred<ProfileResponse>();
+        replies.push(next);
+        return next.promise;
+      }),
+    } as unknown as ProfileRepository;
+    const factory = new FakeSocketFactory('connect');
+    const socket = new SocketService({
+      factory: factory.create,
+      url: 'http://localhost:1',
+      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+      tokens: TokenService.instance,
+    });
+    const ref = installTestContainer([
+      overrideWithValue(profileRepositoryProvider, repository),
+      overrideWithValue(socketServiceProvider, socket),
+    ]);
+    await TokenService.instance.storeTokens('token-a', '', '101');
+    await TokenService.instance.storeUserMeta('1', '1');
+
+    // Account A: a profile load and the experts list are under way.
+    const profileA = ref.read(profileNotifierProvider);
+    const loadA = profileA.fetchProfile({ silent: true });
+    const listA = ref.read(agentListProvider);
+    await listA.initialize();
+    const notificationsA = ref.read(notificationProvider);
+
+    await emptyAccount(ref);
+
+    // Account B signs in and loads its own.
+    const profileB = ref.read(profileNotifierProvider);
+    const loadB = profileB.fetchProfile({ silent: true });
+    replies[1]!.resolve(profileReply(202, 'Bela'));
+    await loadB;
+    const listB = ref.read(agentListProvider);
+    await listB.initialize();
+    factory.last.serverEmit('agent:list_updated', { data: [{ id: 7, name: 'Expert of B' }] });
+
+    // A's replies arrive late.
+    replies[0]!.resolve(profileReply(101, 'Asha'));
+    await loadA;
+    (listA as unknown as { _onAgentListUpdated(p: unknown): void })._onAgentListUpdated({
+      data: [{ id: 9, name: 'Expert of A' }],
+    });
+    (notificationsA as unknown as { state: unknown }).state = { ...notificationsA.state, unreadCount: 5 };
+
+    expect([profileA, listA, notificationsA].every((n) => n.disposed)).toBe(true);
+    expect(profileB.state.profile?.name).toBe('Bela');
+    expect([...listB.state.agentsById.keys()]).toEqual([7]);
+    expect(ref.read(notificationProvider).state.unreadCount).toBe(0);
+  });
+});

@@ -1,0 +1,57 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Lints source text as if it stood at the given path, with the project's own configuration.
+async function lintAt(filePath: string, code: string): Promise<string[]> {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'layers/layer-imports').map((m) => m.message);
+}
+
+describe('the layer rule', () => {
+  it.each([
+    ['core importing a feature', 'src/core/api/x.ts', "import { a } from '../../features/call';"],
+    [
+      'core importing shared',
+      'src/core/routing/x.ts',
+      "import { a } from '../../shared/widgets/app_message';",
+    ],
+    ['platform importing core', 'src/platform/audio/x.ts', "import { a } from '../../core/state';"],
+    ['shared importing a feature', 'src/shared/widgets/x.ts', "import { a } from '../../features/chat';"],
+    ['a feature importing the app', 'src/features/chat/x.ts', "import { a } from '../../app/main';"],
+    [
+      'a feature reaching into another past its index',
+      'src/features/chat/x.ts',
+      "import { a } from '../call/services/call_billing_service';",
+    ],
+    ['a lazy import upwards', 'src/core/x.ts', "export const m = () => import('../app/e2e_hooks');"],
+  ])('fails on %s', async (_name, path, code) => {
+    expect(await lintAt(path, code)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the app importing anything',
+      'src/app/x.ts',
+      "import { a } from '../features/call/services/call_billing_service';",
+    ],
+    [
+      'a feature importing another through its index',
+      'src/features/chat/x.ts',
+      "import { a } from '../call';",
+    ],
+    [
+      'a feature importing its own files',
+      'src/features/user/home/x.ts',
+      "import { a } from './banner_cache_notifier';",
+    ],
+    [
+      'every layer importing the logger',
+      'src/platform/audio/x.ts',
+      "import { a } from '../../core/logging/logger';",
+    ],
+    ['a package', 'src/core/x.ts', "import axios from 'axios';"],
+  ])('allows %s', async (_name, path, code) => {
+    expect(await lintAt(path, code)).toEqual([]);
+  });
+});
