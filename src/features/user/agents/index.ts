@@ -4,6 +4,7 @@ export * from './state/agent_list_filters';
 export { allMasteries } from './state/agent_list_rules';
 export { AgentTile, type AgentTileAction } from './widgets/agent_tile';
 export { AgentTileSkeleton, AgentListSkeleton } from './widgets/agent_tile_skeleton';
+export { agentTileHeights } from './widgets/agent_tile_metrics';
 export {
   AgentFilterSheet,
   type AgentFilterResult,

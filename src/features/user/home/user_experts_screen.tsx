@@ -13,8 +13,10 @@ import {
   AgentListSkeleton,
   AgentSortSheet,
   AgentTile,
+  agentTileHeights,
   type AgentTileAction,
 } from '../agents';
+import { textScaleFactor } from '../../../core/theme/text_scale';
 import { ExpertsHeader } from './experts_header';
 import { sectionTitle, type ExpertsBody } from './experts_body';
 import { RandomConnectPromoSlider } from './promo/random_connect_promo_slider';
@@ -41,7 +43,12 @@ function ExpertsList({
       data={agents}
       computeItemKey={keyOf}
       increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={(_index, agent) => <AgentTile agent={agent} tabType={tabType} onAction={onAction} />}
+      fixedItemHeight={agentTileHeights(textScaleFactor()).total}
+      itemContent={(_index, agent) => (
+        <div className="agent-tile-slot">
+          <AgentTile agent={agent} tabType={tabType} onAction={onAction} />
+        </div>
+      )}
     />
   );
 }

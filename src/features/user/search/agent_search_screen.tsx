@@ -152,7 +152,11 @@ export function AgentSearchScreen() {
         customScrollParent={scrollParent}
         data={state.results}
         computeItemKey={keyOf}
-        itemContent={(_i, agent) => <AgentTile agent={agent} tabType="call" onAction={screen.onAction} />}
+        itemContent={(_i, agent) => (
+          <div className="agent-tile-slot">
+            <AgentTile agent={agent} tabType="call" onAction={screen.onAction} />
+          </div>
+        )}
       />
     );
   }

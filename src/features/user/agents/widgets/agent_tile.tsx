@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
-import { call, chatbubbleEllipses, locationOutline, star } from 'ionicons/icons';
+import { call, chatbubbleEllipses, location, star } from 'ionicons/icons';
 import type { AgentModel, ExpertTabType } from '../../../../core/api/models/agent_models';
+import { textScaleFactor } from '../../../../core/theme/text_scale';
 import { CachedNetworkAvatar } from '../../../../shared/widgets/cached_network_avatar';
+import { MaskIcon } from '../../../../shared/widgets/mask_icon';
 import {
   actionLabel,
   cityLabel,
@@ -12,6 +13,7 @@ import {
   priceLabel,
   ratingLabel,
 } from './agent_tile_labels';
+import { agentTileHeights } from './agent_tile_metrics';
 import './agent_tile.css';
 
 /** A card's tap: the expert as drawn, and whether the card is still on screen. */
@@ -38,7 +40,7 @@ function AgentAvatar({ agent }: { agent: AgentModel }) {
       </span>
       {rating !== null && (
         <span className="agent-tile-rating" aria-label={`Rating ${rating}`}>
-          <IonIcon icon={star} aria-hidden="true" />
+          <MaskIcon icon={star} />
           {rating}
         </span>
       )}
@@ -61,6 +63,7 @@ function AgentTileView({ agent, tabType, onAction }: AgentTileProps) {
   const languages = agent.languagesLabel;
   const mastery = agent.displayMastery;
   const city = cityLabel(agent);
+  const heights = agentTileHeights(textScaleFactor());
   return (
     <article
       className="agent-tile"
@@ -68,7 +71,7 @@ function AgentTileView({ agent, tabType, onAction }: AgentTileProps) {
       data-agent-id={agent.id}
       aria-label={agent.name || 'Expert'}
     >
-      <div className="agent-tile-row">
+      <div className="agent-tile-row" style={heights.rowStyle}>
         <AgentAvatar agent={agent} />
         <div className="agent-tile-middle">
           <h3 className="agent-tile-name">{nameWithAge(agent)}</h3>
@@ -83,16 +86,18 @@ function AgentTileView({ agent, tabType, onAction }: AgentTileProps) {
             disabled={!enabled}
             onClick={() => onAction(agent, isShown)}
           >
-            <IonIcon icon={label.includes('Call') ? call : chatbubbleEllipses} aria-hidden="true" />
+            <MaskIcon icon={label.includes('Call') ? call : chatbubbleEllipses} />
             {label}
           </button>
         </div>
       </div>
-      {city !== null && (
-        <div className="agent-tile-city">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+      {city !== null ? (
+        <div className="agent-tile-city" style={heights.bandStyle}>
+          <MaskIcon icon={location} />
           <span>{city}</span>
         </div>
+      ) : (
+        <div style={heights.bandStyle} aria-hidden="true" />
       )}
     </article>
   );

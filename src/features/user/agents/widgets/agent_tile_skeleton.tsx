@@ -1,4 +1,6 @@
 import { ShimmerScope } from '../../../../shared/widgets/shimmer_scope';
+import { textScaleFactor } from '../../../../core/theme/text_scale';
+import { agentTileHeights } from './agent_tile_metrics';
 import './agent_tile.css';
 
 function Bone({ width, height, radius = 6 }: { width: number | string; height: number; radius?: number }) {
@@ -7,9 +9,10 @@ function Bone({ width, height, radius = 6 }: { width: number | string; height: n
 
 /** A card-shaped placeholder while experts load. */
 export function AgentTileSkeleton() {
+  const heights = agentTileHeights(textScaleFactor());
   return (
     <div className="agent-tile agent-tile-skeleton">
-      <div className="agent-tile-row">
+      <div className="agent-tile-row" style={heights.rowStyle}>
         <div className="agent-tile-avatar">
           <Bone width={70} height={70} radius={35} />
           <span style={{ height: 8 }} />
@@ -25,7 +28,7 @@ export function AgentTileSkeleton() {
           <Bone width={88} height={32} radius={16} />
         </div>
       </div>
-      <Bone width="100%" height={26} radius={0} />
+      <Bone width="100%" height={heights.band} radius={0} />
     </div>
   );
 }
@@ -35,7 +38,9 @@ export function AgentListSkeleton({ itemCount }: { itemCount: number }) {
   return (
     <ShimmerScope>
       {Array.from({ length: itemCount }, (_, i) => (
-        <AgentTileSkeleton key={i} />
+        <div key={i} className="agent-tile-slot">
+          <AgentTileSkeleton />
+        </div>
       ))}
     </ShimmerScope>
   );

@@ -49,7 +49,8 @@ describe('random-connect promotion', () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'],
     });
-    port = bindInstance(randomConnectPortProvider, new FakePort());
+    port = new FakePort();
+    bindInstance<RandomConnectPort>(randomConnectPortProvider, port);
   });
   afterEach(() => vi.useRealTimers());
 
