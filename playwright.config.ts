@@ -14,6 +14,7 @@ const appBuildEnv = {
   VITE_SOCKET_URL: stubOrigin,
   VITE_SUPPORT_CHAT_URL: supportOrigin,
   VITE_REACHABILITY_PROBES: `${stubOrigin}/generate_204,${stubOrigin}/gen_204,${stubOrigin}/dns-query`,
+  VITE_CHECKOUT_HTTP_ORIGINS: stubOrigin,
 };
 
 export default defineConfig({

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchReport } from './bench_api';
-import { productionBuild } from './production_build';
+import { productionBuild, starterBuild } from './production_build';
 
 /** Scripts the browser must fetch before the app runs: the module entry and its modulepreloads. */
 export function initialScripts(indexHtml: string): string[] {
@@ -22,9 +22,7 @@ export function initialScripts(indexHtml: string): string[] {
 
 const KIB = 1024;
 
-/** Initial JavaScript of the production build, raw and gzip. */
-export async function run(report: BenchReport): Promise<void> {
-  const outDir = await productionBuild();
+async function initialJs(outDir: string): Promise<{ raw: number; gzip: number }> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const scripts = initialScripts(html);
   if (scripts.length === 0) throw new Error('index.html has no module script');
@@ -32,10 +30,21 @@ export async function run(report: BenchReport): Promise<void> {
   let gzip = 0;
   for (const url of scripts) {
     if (/^[a-z]+:\/\//i.test(url)) throw new Error(`initial script from another origin: ${url}`);
-    const bytes = await readFile(join(outDir, url.replace(/^\//, '')));
+    const bytes = await readFile(join(outDir, url.replace(/^\.?\//, '')));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
-  report('bundle.initial_js_raw', raw / KIB, 'KiB');
-  report('bundle.initial_js_gzip', gzip / KIB, 'KiB');
+  return { raw, gzip };
+}
+
+/** Initial JavaScript of the production build, raw and gzip, beside the bare starter's. */
+export async function run(report: BenchReport): Promise<void> {
+  const [app, starter] = await Promise.all([
+    productionBuild().then(initialJs),
+    starterBuild().then(initialJs),
+  ]);
+  report('bundle.initial_js_raw', app.raw / KIB, 'KiB');
+  report('bundle.initial_js_gzip', app.gzip / KIB, 'KiB');
+  report('bundle.starter.initial_js_gzip', starter.gzip / KIB, 'KiB');
+  report('bundle.initial_js_gzip_ratio', app.gzip / starter.gzip, 'x');
 }

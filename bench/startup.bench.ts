@@ -1,12 +1,13 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import type { BenchReport } from './bench_api';
-import { productionBuild } from './production_build';
+import { productionBuild, starterBuild } from './production_build';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -57,55 +58,105 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+interface StartTimings {
+  fcp: number;
+  ready: number;
+  /** Paths of the scripts fetched by the time the page was ready. */
+  scripts: string[];
+}
+
+/** One cold start in a fresh context: first contentful paint, and when `readySelector` is visible. */
+async function coldStart(browser: Browser, url: string, readySelector: string): Promise<StartTimings> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_USER_AGENT,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
+    const ready = await page.evaluate(() => performance.now());
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    );
+    const fcp = await page.evaluate(
+      (timeoutMs) =>
+        new Promise<number>((resolve, reject) => {
+          const found = performance.getEntriesByName('first-contentful-paint')[0];
+          if (found) {
+            resolve(found.startTime);
+            return;
+          }
+          const timer = setTimeout(() => reject(new Error('no first-contentful-paint')), timeoutMs);
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+      PAINT_TIMEOUT_MS,
+    );
+    return { fcp, ready, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+async function gzipKiB(root: string, paths: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const path of new Set(paths)) total += gzipSync(await readFile(join(root, path))).length;
+  return total / 1024;
+}
+
+/** The splash's own wait before it routes, taken off the app's time to its first page. */
+const SPLASH_WAIT_MS = 2000;
+
 /**
- * Cold start of the production build on a phone-sized, 4x slowed-down Chromium: milliseconds from
- * navigation to the first contentful paint, median of five fresh browser contexts.
+ * Cold start of the production build beside a bare Ionic React starter built with the same tools,
+ * both on a phone-sized, 4x slowed-down Chromium, runs interleaved: the first contentful paint, and
+ * the time to the first usable page (the app's sign-in number field, minus the splash's 2 s wait;
+ * the starter's title), medians of five fresh browser contexts each, with their ratios.
  */
 export async function run(report: BenchReport): Promise<void> {
-  const outDir = await productionBuild();
-  const { url, server } = await serveStatic(outDir);
+  const [appDir, starterDir] = await Promise.all([productionBuild(), starterBuild()]);
+  const app = await serveStatic(appDir);
+  const starter = await serveStatic(starterDir);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const timings: number[] = [];
+    const appRuns: StartTimings[] = [];
+    const starterRuns: StartTimings[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        userAgent: ANDROID_USER_AGENT,
-      });
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.goto(url, { waitUntil: 'load' });
-        const fcp = await page.evaluate(
-          (timeoutMs) =>
-            new Promise<number>((resolve, reject) => {
-              const found = performance.getEntriesByName('first-contentful-paint')[0];
-              if (found) {
-                resolve(found.startTime);
-                return;
-              }
-              const timer = setTimeout(() => reject(new Error('no first-contentful-paint')), timeoutMs);
-              new PerformanceObserver((list, observer) => {
-                const entry = list.getEntriesByName('first-contentful-paint')[0];
-                if (!entry) return;
-                observer.disconnect();
-                clearTimeout(timer);
-                resolve(entry.startTime);
-              }).observe({ type: 'paint', buffered: true });
-            }),
-          PAINT_TIMEOUT_MS,
-        );
-        timings.push(fcp);
-      } finally {
-        await context.close();
-      }
+      appRuns.push(await coldStart(browser, app.url, 'input[aria-label="Mobile number"]'));
+      starterRuns.push(await coldStart(browser, starter.url, 'ion-title'));
     }
-    report('startup.first_contentful_paint_cpu4x', median(timings), 'ms');
+    const appFcp = median(appRuns.map((r) => r.fcp));
+    const starterFcp = median(starterRuns.map((r) => r.fcp));
+    const appReady = median(appRuns.map((r) => r.ready - SPLASH_WAIT_MS));
+    const starterReady = median(starterRuns.map((r) => r.ready));
+    report('startup.first_contentful_paint_cpu4x', appFcp, 'ms');
+    report('startup.starter.first_contentful_paint_cpu4x', starterFcp, 'ms');
+    report('startup.first_contentful_paint_ratio', appFcp / starterFcp, 'x');
+    report('startup.phone_field_minus_splash_wait_cpu4x', appReady, 'ms');
+    report('startup.starter.title_cpu4x', starterReady, 'ms');
+    report('startup.first_page_ratio', appReady / starterReady, 'x');
+    // Everything fetched before the first page was usable, not only what the first frame waited for.
+    const appJs = await gzipKiB(appDir, appRuns[0]!.scripts);
+    const starterJs = await gzipKiB(starterDir, starterRuns[0]!.scripts);
+    report('startup.js_before_first_page_gzip', appJs, 'KiB');
+    report('startup.starter.js_before_first_page_gzip', starterJs, 'KiB');
+    report('startup.js_before_first_page_ratio', appJs / starterJs, 'x');
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await new Promise<void>((resolve) => app.server.close(() => resolve()));
+    await new Promise<void>((resolve) => starter.server.close(() => resolve()));
   }
 }

@@ -106,10 +106,13 @@ test('a wrong code and an expired code show their texts and keep the code card',
   await expect(banner(page)).toContainText('Alert');
   await expect(screen.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
 
-  // A code with a letter never reaches the server and stays as typed.
+  // Letters typed or pasted are dropped; five digits are not a code yet.
+  const logins = (await control<{ count: number }>('auth:login_count', { mobile: account.mobile })).count;
   await enterCode(page, '12a456');
-  await expect(banner(page)).toContainText('Please enter a valid 6-digit OTP');
-  await expect(screen.getByLabel('One-time code')).toHaveValue('12a456');
+  await expect(screen.getByLabel('One-time code')).toHaveValue('12456');
+  expect((await control<{ count: number }>('auth:login_count', { mobile: account.mobile })).count).toBe(
+    logins,
+  );
 
   await control('auth:expire_code', { mobile: account.mobile });
   await enterCode(page, CODE);
@@ -132,12 +135,17 @@ test('a number the card refuses gets its message and keeps what was typed', asyn
   const field = screen.getByLabel('Mobile number');
   const continueButton = screen.getByRole('button', { name: 'Continue' });
   await expect(continueButton).toBeDisabled();
-  for (const typed of ['', '98765', '98ab76-543']) {
-    await field.fill(typed);
+  // Letters and signs are dropped as they come; the digits stay.
+  for (const [typed, shown] of [
+    ['', ''],
+    ['98765', '98765'],
+    ['98ab76-543', '9876543'],
+  ]) {
+    await field.fill(typed!);
     await expect(continueButton).toBeDisabled();
     await field.press('Enter');
     await expect(banner(page)).toContainText('Please enter a valid 10-digit mobile number');
-    await expect(field).toHaveValue(typed);
+    await expect(field).toHaveValue(shown!);
   }
   await field.fill('98765432101');
   await expect(field).toHaveValue('9876543210');

@@ -28,6 +28,8 @@ export async function control<T = Record<string, unknown>>(name: string, body: o
 
 export interface StubSession {
   token: string;
+  /** A session the backend can renew ("auth:renewable"); sign-in stores none. */
+  refreshToken?: string;
   userId: number;
   /** API role: 0 or 2 agent, 1 user. */
   role: number;
@@ -63,8 +65,8 @@ function sessionEntries(session: StubSession): [string, string][] {
   const pref = (key: string, value: string): [string, string] => [PREFERENCES_PREFIX + key, value];
   return [
     secure('access_token', session.token),
-    // Sign-in stores an empty refresh token; a seeded session looks the same.
-    secure('refresh_token', ''),
+    // Sign-in stores an empty refresh token; a seeded session looks the same unless it is renewable.
+    secure('refresh_token', session.refreshToken ?? ''),
     pref('user_id', String(session.userId)),
     pref('token_type', 'Bearer'),
     pref('expires_in', '15m'),
@@ -95,7 +97,15 @@ export interface SocketEventRecord {
 export interface SocketsSnapshot {
   /** User ids with a live registered socket. */
   registered: string[];
-  sockets: { socketId: string; userId: string | null; connected: boolean; events: SocketEventRecord[] }[];
+  sockets: {
+    socketId: string;
+    userId: string | null;
+    /** The account of the handshake's token; "register_user" for any other id is refused. */
+    tokenUserId: string | null;
+    refused: number;
+    connected: boolean;
+    events: SocketEventRecord[];
+  }[];
 }
 
 export function sockets(): Promise<SocketsSnapshot> {

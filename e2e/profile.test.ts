@@ -29,13 +29,13 @@ async function signedInOnProfile(page: Page, fields: Record<string, unknown> = {
   return account;
 }
 
-test('the profile shows the wallet and the bonus', async ({ page }) => {
+test('the profile shows the wallet chip, the account and its menu', async ({ page }) => {
   const errors = collectPageErrors(page);
   await signedInOnProfile(page, { wallet: 250.4, bonus: 50 });
   const screen = visiblePage(page);
   const chip = screen.getByTestId('wallet-chip');
   await expect(chip).toHaveText('₹250');
-  await expect(chip).toHaveAccessibleName('Wallet ₹250, bonus ₹50. Add balance');
+  await expect(chip).toHaveAccessibleName('Wallet ₹250. Add balance');
   await expect(screen.getByRole('heading', { name: 'Kavya Rao' })).toBeVisible();
   await expect(screen.getByText('Member since 5 March, 2024')).toBeVisible();
   for (const row of [

@@ -118,6 +118,8 @@ test.describe('start-up routing', () => {
 });
 
 test('going offline shows "No internet connection" and coming back shows "Back online"', async ({ page }) => {
+  await grantRequired(page);
+  await signedIn(page, 1);
   await page.goto('/user/profile/faq');
   await expect(visiblePage(page).getByRole('heading', { name: 'FAQ' })).toBeVisible();
   await page.context().setOffline(true);
@@ -133,7 +135,9 @@ test.describe('content pages', () => {
   test('a content page shows the server HTML under its title', async ({ page }) => {
     await page.goto('/content/privacy_policy');
     const screen = visiblePage(page);
-    await expect(screen.getByRole('heading', { name: 'PRIVACY POLICY', level: 1 })).toBeVisible();
+    await expect(
+      screen.getByRole('heading', { name: 'PRIVACY POLICY', level: 1, exact: true }),
+    ).toBeVisible();
     await expect(screen.getByRole('listitem').first()).toHaveText('Your mobile number, to sign you in.');
     await expectNoSeriousA11yViolations(page);
   });
@@ -170,6 +174,8 @@ test.describe('content pages', () => {
   });
 
   test('the FAQ opens and closes an answer', async ({ page }) => {
+    await grantRequired(page);
+    await signedIn(page, 1);
     await page.goto('/user/profile/faq');
     const screen = visiblePage(page);
     const question = screen.getByRole('button', { name: 'Is my personal data safe?' });

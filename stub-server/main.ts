@@ -1,21 +1,24 @@
 import { createStubServer } from './server';
+import { startSupportServer } from './support/index';
 
-const DEFAULT_PORT = 8787;
-
-function portFromEnv(): number {
-  const raw = process.env.STUB_PORT?.trim();
-  if (!raw) return DEFAULT_PORT;
+function portFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim();
+  if (!raw) return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`STUB_PORT must be a port number, got "${raw}"`);
+    throw new Error(`${name} must be a port number, got "${raw}"`);
   }
   return port;
 }
 
-const server = await createStubServer({ port: portFromEnv(), testMode: process.env.STUB_TEST_MODE === '1' });
+const server = await createStubServer({
+  port: portFromEnv('STUB_PORT', 8787),
+  testMode: process.env.STUB_TEST_MODE === '1',
+});
+const support = await startSupportServer(server.ctx, portFromEnv('STUB_SUPPORT_PORT', 8788));
 
 function shutdown() {
-  server.close().then(
+  Promise.all([support.close(), server.close()]).then(
     () => process.exit(0),
     () => process.exit(1),
   );

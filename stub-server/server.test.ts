@@ -31,6 +31,7 @@ interface SocketsReply {
   sockets: {
     socketId: string;
     userId: string | null;
+    refused: number;
     connected: boolean;
     events: { event: string; data: unknown }[];
   }[];
@@ -92,7 +93,12 @@ describe('stub server', () => {
 
   it('registers a socket with register_user, emits to it, and sees it register again after a drop', async () => {
     await control(server, 'reset');
-    const client = connectSocket(server.url, { transports: ['websocket'], reconnectionDelay: 50 });
+    const { token } = await control<{ token: string }>(server, 'issue_token', { userId: SEED.user.id });
+    const client = connectSocket(server.url, {
+      transports: ['websocket'],
+      reconnectionDelay: 50,
+      auth: { token },
+    });
     clients.push(client);
     // As the app does: name the account after every connect.
     client.on('connect', () => client.emit('register_user', String(SEED.user.id)));
@@ -103,6 +109,7 @@ describe('stub server', () => {
     expect(first.sockets).toEqual([
       expect.objectContaining({
         userId: String(SEED.user.id),
+        refused: 0,
         connected: true,
         events: [{ event: 'register_user', data: String(SEED.user.id) }],
       }),
@@ -131,6 +138,32 @@ describe('stub server', () => {
       [false, ['register_user']],
       [true, ['register_user']],
     ]);
+  });
+
+  it.each([
+    ["another account's token", 'agent'],
+    ['an unknown token', 'unknown'],
+    ['no token', 'none'],
+  ])("refuses register_user for an id that the handshake's token does not name: %s", async (_name, which) => {
+    await control(server, 'reset');
+    const agentToken = (await control<{ token: string }>(server, 'issue_token', { userId: SEED.agent.id }))
+      .token;
+    const auth = which === 'agent' ? { token: agentToken } : which === 'unknown' ? { token: 'forged' } : {};
+    const client = connectSocket(server.url, { transports: ['websocket'], auth });
+    clients.push(client);
+    client.on('connect', () => client.emit('register_user', String(SEED.user.id)));
+    const received: unknown[] = [];
+    client.on('login_session', (payload: unknown) => received.push(payload));
+
+    await vi.waitFor(async () => {
+      const reply = await control<SocketsReply>(server, 'sockets');
+      expect(reply.sockets.find((s) => s.socketId === client.id)?.refused).toBe(1);
+    });
+    expect(server.ctx.socketsOf(SEED.user.id).map((s) => s.id)).not.toContain(client.id);
+    await control(server, 'emit', { userId: SEED.user.id, event: 'login_session', payload: 'x' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(received).toEqual([]);
+    client.disconnect();
   });
 
   it('ignores register_user without a numeric id', async () => {

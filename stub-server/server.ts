@@ -3,6 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import type { StubAccount, StubContext, StubModule } from './context';
 import { installCors, isAllowedOrigin } from './cors';
 import { createStubDb } from './db';
+import { faultsModule } from './modules/faults';
 import { healthModule } from './modules/health';
 import { stubModules } from './modules/index';
 import { sharedSocketModule, socketUserId } from './modules/shared_socket';
@@ -64,6 +65,8 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     cors: {
       origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin)),
     },
+    // Browser tests move a page's clock forward by minutes; the heartbeat must outlast such a jump.
+    ...(testMode ? { pingInterval: 600_000, pingTimeout: 120_000 } : {}),
   });
 
   const db = createStubDb();
@@ -142,7 +145,8 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     };
   });
 
-  for (const install of [sharedSocketModule, healthModule, ...(options.modules ?? stubModules)]) install(ctx);
+  for (const install of [faultsModule, sharedSocketModule, healthModule, ...(options.modules ?? stubModules)])
+    install(ctx);
 
   await app.listen({ port, host: 'localhost' });
   const address = app.server.address();

@@ -8,6 +8,7 @@ import { initialChatSessionState } from '../features/chat/state/chat_session_sta
 import { AppRouter, type RouterDriver } from '../core/routing/app_router';
 import { listenToSessionStates, type CallStateEffects } from './call_state_listener';
 import { installTestContainer } from '../test/test_container';
+import { setCallState } from '../features/call/testing/call_test_kit';
 
 describe('the root listening to the call and chat states', () => {
   let driver: { [K in keyof RouterDriver]: ReturnType<typeof vi.fn> };
@@ -16,7 +17,7 @@ describe('the root listening to the call and chat states', () => {
 
   const calls = () => ref.read(callSessionProvider);
   const set = (fields: Parameters<typeof CallSessionState.fresh>[0]) =>
-    calls().setStateForTests(CallSessionState.fresh(fields));
+    setCallState(calls(), CallSessionState.fresh(fields));
 
   beforeEach(() => {
     ref = installTestContainer();
@@ -80,7 +81,8 @@ describe('the root listening to the call and chat states', () => {
 
   it('opens the rating sheet once per prompt and again for a new channel', () => {
     const prompt = (channel: string) =>
-      calls().setStateForTests(
+      setCallState(
+        calls(),
         CallSessionState.fresh({
           phase: CallPhase.idle,
           ratingPromptAgentId: '55',
@@ -101,10 +103,10 @@ describe('the root listening to the call and chat states', () => {
         rechargePromptAgentName: 'Meera',
         rechargePromptRate: rate,
       });
-    calls().setStateForTests(withRecharge(0));
+    setCallState(calls(), withRecharge(0));
     expect(effects.showRechargeSheet).not.toHaveBeenCalled();
     expect(calls().state.rechargePromptAgentName).toBe('Meera');
-    calls().setStateForTests(withRecharge(12));
+    setCallState(calls(), withRecharge(12));
     expect(effects.showRechargeSheet).toHaveBeenCalledExactlyOnceWith('Meera', 12);
     expect(calls().state.rechargePromptAgentName).toBeNull();
   });
@@ -121,10 +123,9 @@ describe('the root listening to the call and chat states', () => {
 
   it('opens the chat screen on the chat navigate signal', () => {
     const chats = ref.read(chatSessionProvider);
-    (chats as unknown as { state: unknown }).state = {
-      ...initialChatSessionState,
+    (chats as unknown as { state: unknown }).state = initialChatSessionState.copyWith({
       shouldNavigateToChatScreen: true,
-    };
+    });
     expect(driver.push).toHaveBeenCalledExactlyOnceWith('/chat');
     expect(chats.state.shouldNavigateToChatScreen).toBe(false);
   });

@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '../core/state';
+import { appContainer, type ProviderContainer } from '../core/state';
 import { isActiveCallPhase } from '../features/call/domain/call_phase';
 import {
   callSessionProvider,
@@ -6,8 +6,12 @@ import {
 } from '../features/call/providers/call_session_provider';
 import type { CallSessionState } from '../features/call/state/call_session_state';
 import { CallRatingBottomSheet } from '../features/call/widgets/call_rating_bottom_sheet';
+import { callRepositoryProvider } from '../features/call/providers/call_service_providers';
 import { CallRechargeSheet } from '../features/call/widgets/call_recharge_sheet';
-import { chatSessionProvider } from '../features/chat/providers/chat_session_provider';
+import {
+  chatSessionProvider,
+  type ChatSessionNotifier,
+} from '../features/chat/providers/chat_session_provider';
 import { AppRouter } from '../core/routing/app_router';
 import { logger } from '../core/logging/logger';
 import { afterNextFrame } from '../core/utils/frame';
@@ -29,7 +33,8 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
 
 export const defaultCallStateEffects: CallStateEffects = {
   schedule: afterNextFrame,
-  showRatingSheet: (agentId) => whenRootReady(() => CallRatingBottomSheet.show(agentId)),
+  showRatingSheet: (agentId) =>
+    whenRootReady(() => CallRatingBottomSheet.show(agentId, appContainer().read(callRepositoryProvider))),
   showRechargeSheet: (name, rate) => whenRootReady(() => CallRechargeSheet.show(name, rate)),
 };
 
@@ -93,13 +98,38 @@ export function listenToSessionStates(
   ref: ProviderContainer,
   effects: CallStateEffects = defaultCallStateEffects,
 ) {
-  const calls = ref.read(callSessionProvider);
-  const chats = ref.read(chatSessionProvider);
+  // The call and the chat belong to the account: after a sign-out the next account's are listened to.
+  let offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+  let offChats = listenToChats(ref.read(chatSessionProvider));
+  const offReset = ref.onAccountScopeReset(() => {
+    offCalls();
+    offChats();
+    offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+    offChats = listenToChats(ref.read(chatSessionProvider));
+  });
+
+  return () => {
+    offReset();
+    offCalls();
+    offChats();
+  };
+}
+
+function listenToChats(chats: ChatSessionNotifier): () => void {
+  return chats.subscribe((next) => {
+    if (next.shouldNavigateToChatScreen) {
+      chats.consumeNavigateSignal();
+      void AppRouter.push('/chat');
+    }
+  });
+}
+
+function listenToCalls(calls: CallSessionNotifier, effects: CallStateEffects): () => void {
   let running = false;
   let pending = false;
   let last: CallSessionState | null = null;
 
-  const offCalls = calls.subscribe((next, previous) => {
+  return calls.subscribe((next, previous) => {
     if (running) {
       pending = true;
       return;
@@ -119,16 +149,4 @@ export function listenToSessionStates(
       last = null;
     }
   });
-
-  const offChats = chats.subscribe((next) => {
-    if (next.shouldNavigateToChatScreen) {
-      chats.consumeNavigateSignal();
-      void AppRouter.push('/chat');
-    }
-  });
-
-  return () => {
-    offCalls();
-    offChats();
-  };
 }

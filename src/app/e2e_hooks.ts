@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '../core/state';
+import { isSecretKey, REDACTED } from '../core/logging/logger';
 import { agentDashboardProvider } from '../features/agent/dashboard/agent_dashboard_notifier';
 import { agentRecentHistoryProvider } from '../features/agent/recent/agent_recent_history_notifier';
 import { withdrawalHistoryProvider } from '../features/agent/wallet/withdrawal_history_notifier';
@@ -10,7 +11,24 @@ import { avatarCacheProvider } from '../features/user/profile/avatar_cache_notif
 import { profileNotifierProvider } from '../features/user/profile/profile_notifier';
 import { transactionProvider } from '../features/user/transactions/transaction_notifier';
 import { AppRouter } from '../core/routing/app_router';
-import { appLifecycleProvider } from '../core/ports/port_providers';
+import {
+  appLifecycleProvider,
+  channelHostProvider,
+  mediaEngineFactoryProvider,
+  pushMessagingProvider,
+} from '../core/ports/port_providers';
+import { AgentModel } from '../core/api/models/agent_models';
+import { callSessionProvider } from '../features/call/providers/call_session_provider';
+import {
+  randomConnectServiceProvider,
+  showRandomConnectFeedback,
+} from '../features/call/random_connect/random_connect_service';
+import { showCallTypeSheet } from '../features/call/widgets/call_type_sheet';
+import { FakeCallNotificationPlugin } from '../features/call/native/fake_call_notification_plugin';
+import { NativeChannelNames } from '../features/call/native/native_channel_names';
+import { FakeChannelHost } from '../platform/channels/fake_channel_host';
+import { FakeMediaEngines } from '../platform/media/fake_media_engine';
+import { FakePushMessaging } from '../platform/push/fake_push_messaging';
 import { Notifier, overrideWithValue, type Override } from '../core/state';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 
@@ -25,6 +43,23 @@ export interface E2eHooks {
   accountStates(): Record<string, string>;
   /** An instance made so far, by its provider's name (undefined when none was made). */
   instance(name: string): unknown;
+  /** The media engines made for calls, the native call screen and channels, and push delivery. */
+  readonly calls: E2eCallHooks;
+}
+
+export interface E2eCallHooks {
+  readonly media: FakeMediaEngines;
+  readonly channels: FakeChannelHost;
+  readonly callNotifications: FakeCallNotificationPlugin;
+  readonly push: FakePushMessaging;
+  /** Places a call to the expert (as the experts list would) and opens the connecting screen. */
+  begin(agent: Record<string, unknown>, callType?: string): void;
+  /** The call state as JSON text. */
+  state(): string;
+  /** The experts list's road: the call-type sheet, the permission check, then the call. */
+  callFromSheet(agent: Record<string, unknown>): Promise<void>;
+  /** Random connect's preferred call; resolves with what it tells the user. */
+  randomCall(): Promise<string | null>;
 }
 
 declare global {
@@ -48,8 +83,13 @@ function isEmpty(state: object): boolean {
 
 function stateText(state: unknown): string {
   try {
-    return JSON.stringify(state, (_key, value: unknown) =>
-      value instanceof Map ? Object.fromEntries(value) : value,
+    // credentials (the media token of a call) never leave the app, not even to a test
+    return JSON.stringify(state, (key, value: unknown) =>
+      key !== '' && isSecretKey(key) && typeof value === 'string' && value !== ''
+        ? REDACTED
+        : value instanceof Map
+          ? Object.fromEntries(value)
+          : value,
     );
   } catch {
     return String(state);
@@ -57,10 +97,35 @@ function stateText(state: unknown): string {
 }
 
 const lifecycle = new FakeAppLifecycle();
+const media = new FakeMediaEngines();
+const channels = new FakeChannelHost();
+const callNotifications = new FakeCallNotificationPlugin(channels);
+const push = new FakePushMessaging();
+// The phone's call bridges answer and do nothing, but for the audio output, which they remember.
+for (const name of [NativeChannelNames.telecom, NativeChannelNames.ongoingCall])
+  channels.handle(name, '*', null);
+let audioRoute = 'earpiece';
+channels.handle(NativeChannelNames.telecom, 'setAudioRoute', (args: unknown) => {
+  audioRoute = String((args as { route?: unknown } | null)?.route ?? 'earpiece');
+  return true;
+});
+channels.handle(NativeChannelNames.telecom, 'endSession', () => {
+  audioRoute = 'earpiece';
+  return null;
+});
+channels.handle(NativeChannelNames.telecom, 'getAudioRoutes', () => ({
+  current: audioRoute,
+  supported: ['earpiece', 'speaker'],
+}));
 
 /** The scriptable platforms that browser tests drive, bound in place of the real adapters. */
 export function e2eBindings(): Override<unknown>[] {
-  return [overrideWithValue(appLifecycleProvider, lifecycle)] as Override<unknown>[];
+  return [
+    overrideWithValue(appLifecycleProvider, lifecycle),
+    overrideWithValue(mediaEngineFactoryProvider, media.factory),
+    overrideWithValue(channelHostProvider, channels),
+    overrideWithValue(pushMessagingProvider, push),
+  ] as Override<unknown>[];
 }
 
 /** Publishes the fakes and the container to the browser tests. */
@@ -81,6 +146,35 @@ export function installE2eHooks(container: ProviderContainer): void {
       agentDashboard: isEmpty(container.read(agentDashboardProvider).state),
       agentRecentHistory: isEmpty(container.read(agentRecentHistoryProvider).state),
     }),
+    calls: {
+      media,
+      channels,
+      callNotifications,
+      push,
+      begin: (agent, callType = 'voice') => {
+        const model = AgentModel.fromJson(agent);
+        const calls = container.read(callSessionProvider);
+        const rate = callType === 'video' ? model.videoPrice : model.audioPrice;
+        calls.beginOutgoingCall(model, callType, null, 'You', rate);
+        void AppRouter.push('/call');
+      },
+      state: () => stateText(container.read(callSessionProvider).state),
+      callFromSheet: async (agent) => {
+        const model = AgentModel.fromJson(agent);
+        const choice = await showCallTypeSheet(model);
+        if (choice === null) return;
+        const calls = container.read(callSessionProvider);
+        if ((await calls.ensureCallPermissions(false)) !== 'granted') return;
+        calls.beginOutgoingCall(model, choice.callType, null, 'You', choice.perMinuteCharge);
+        void AppRouter.push('/call');
+      },
+      randomCall: async () => {
+        const shown = { mounted: true };
+        const result = await container.read(randomConnectServiceProvider).startRandomPreferredCall(shown);
+        showRandomConnectFeedback(shown, result);
+        return result.message;
+      },
+    },
     instance: (name) => container.instances().find(([p]) => p.name === name)?.[1],
     accountStates: () =>
       Object.fromEntries(

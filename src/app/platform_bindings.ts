@@ -4,10 +4,13 @@ import {
   appUpdateProvider,
   audioPlatformProvider,
   channelHostProvider,
+  checkoutHostProvider,
+  galleryPickerProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
   preferencesStoreProvider,
+  pushMessagingProvider,
   secureStoreProvider,
   selfieCameraProvider,
 } from '../core/ports/port_providers';
@@ -17,11 +20,16 @@ import { HtmlAudioPlatform } from '../platform/audio/html_audio_platform';
 import { NativeSelfieCamera } from '../platform/camera/native_selfie_camera';
 import { WebSelfieCamera } from '../platform/camera/web_selfie_camera';
 import { CapacitorChannelHost } from '../platform/channels/capacitor_channel_host';
+import { FrameCheckoutHost } from '../platform/checkout/frame_checkout_host';
+import { InAppBrowserCheckoutHost } from '../platform/checkout/in_app_browser_checkout_host';
+import { NativeGalleryPicker } from '../platform/gallery/native_gallery_picker';
+import { WebGalleryPicker } from '../platform/gallery/web_gallery_picker';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/capacitor_app_lifecycle';
 import { AgoraWebMediaEngine } from '../platform/media/agora_web_media_engine';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor_network_status';
 import { WebPermissionPlatform } from '../platform/permissions/web_permission_platform';
 import { CapacitorPreferencesStore } from '../platform/preferences/capacitor_preferences_store';
+import { CapacitorPushMessaging } from '../platform/push/capacitor_push_messaging';
 import { CapacitorSecureStore } from '../platform/secure_storage/capacitor_secure_store';
 
 /** The real adapter of every platform port: Capacitor plugins on the phone, browser APIs on the web. */
@@ -38,6 +46,13 @@ export function platformBindings(): Override<unknown>[] {
     overrideWith(appUpdateProvider, () => new StoreAppUpdate()),
     overrideWith(selfieCameraProvider, () =>
       Capacitor.isNativePlatform() ? new NativeSelfieCamera() : new WebSelfieCamera(),
+    ),
+    overrideWith(checkoutHostProvider, () =>
+      Capacitor.isNativePlatform() ? new InAppBrowserCheckoutHost() : new FrameCheckoutHost(),
+    ),
+    overrideWith(pushMessagingProvider, () => new CapacitorPushMessaging()),
+    overrideWith(galleryPickerProvider, () =>
+      Capacitor.isNativePlatform() ? new NativeGalleryPicker() : new WebGalleryPicker(),
     ),
   ] as Override<unknown>[];
 }

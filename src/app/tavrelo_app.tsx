@@ -7,17 +7,21 @@ import { Screen } from '../core/utils/screen';
 import { ChatMessageNotificationOverlay } from '../features/chat/widgets/chat_message_notification_overlay';
 import { IncomingCallOverlay } from '../features/call/widgets/incoming_call_overlay';
 import { AppRouter } from '../core/routing/app_router';
-import { AppRouterView } from './routes/app_router_view';
+import { AppRouterView, isKnownPage, preloadPage } from './routes/app_router_view';
+import { BootSplash } from './splash/boot_splash';
 import { installBackButtonPolicy } from './routes/back_button_policy';
 import { RootOverlayView } from '../shared/widgets/root_overlay';
 import { listenToSessionStates } from './call_state_listener';
 import { afterNextFrame } from '../core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
 import { listenForSessionEnd } from './session/sign_out_roads';
+import { installRouteGuard } from './routes/route_guard';
 import { appLifecycle } from '../core/ports/port_providers';
 import { RootOverlay } from '../core/routing/root_overlay';
 
 export const APP_TITLE = 'Sorvanti';
+
+const NEXT_PAGES = ['/auth', '/user/call', '/agent/dashboard'];
 
 /**
  * The application root: the router with every page wrapped in the app-wide overlays, the start and
@@ -32,7 +36,13 @@ export function TavreloApp() {
 
   useLayoutEffect(() => {
     AppRouter.setRootOverlay(overlay);
-    return () => AppRouter.setRootOverlay(null);
+    AppRouter.setPageLoader(preloadPage);
+    // Started anywhere but the splash (a reload, a deep link): its first frame is not needed.
+    if (AppRouter.currentPath !== '/') BootSplash.dismiss();
+    return () => {
+      AppRouter.setRootOverlay(null);
+      AppRouter.setPageLoader(null);
+    };
   }, [overlay]);
 
   useEffect(() => {
@@ -46,13 +56,18 @@ export function TavreloApp() {
   useEffect(() => {
     let alive = true;
     afterNextFrame(() => {
-      if (alive) runFirstFrameHooks(container);
+      if (!alive) return;
+      runFirstFrameHooks(container);
+      // The pages a start goes to next, fetched while the splash waits.
+      for (const path of NEXT_PAGES) void preloadPage(path);
     });
     const offResume = appLifecycle().onResume(() => runResumeHooks(container));
     const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy();
     const offSessionEnd = listenForSessionEnd(container);
+    const offGuard = installRouteGuard(container, isKnownPage);
     return () => {
+      offGuard();
       offSessionEnd();
       alive = false;
       offResume();

@@ -56,6 +56,7 @@ export class FakeSocket implements ClientSocket {
   private readonly _events = new Emitter();
   private readonly _anyListeners: AnyListener[] = [];
   private _connected = false;
+  private _active = false;
   private _id: string | undefined;
   /** Times the app asked to open / close this socket. */
   openCalls = 0;
@@ -65,7 +66,8 @@ export class FakeSocket implements ClientSocket {
   constructor(
     readonly url: string,
     readonly options: SocketConnectionOptions,
-    private readonly _onOpen: FakeSocketOpenBehaviour = 'manual',
+    /** What `connect` does; a test may change it for the socket's later openings. */
+    public onOpen: FakeSocketOpenBehaviour = 'manual',
   ) {}
 
   get id(): string | undefined {
@@ -74,6 +76,11 @@ export class FakeSocket implements ClientSocket {
 
   get connected(): boolean {
     return this._connected;
+  }
+
+  /** As the library's: true from `connect` until the app, the server or a refused handshake ends it. */
+  get active(): boolean {
+    return this._active;
   }
 
   on(event: string, listener: Listener): this {
@@ -110,14 +117,16 @@ export class FakeSocket implements ClientSocket {
   connect(): this {
     this.openCalls += 1;
     this.closed = false;
-    if (this._onOpen === 'connect') queueMicrotask(() => this.serverConnect());
-    if (this._onOpen === 'error') queueMicrotask(() => this.serverConnectError(new Error('websocket error')));
+    this._active = true;
+    if (this.onOpen === 'connect') queueMicrotask(() => this.serverConnect());
+    if (this.onOpen === 'error') queueMicrotask(() => this.serverConnectError(new Error('websocket error')));
     return this;
   }
 
   disconnect(): this {
     this.closeCalls += 1;
     this.closed = true;
+    this._active = false;
     if (this._connected) {
       this._connected = false;
       this._events.fire('disconnect', ['io client disconnect']);
@@ -143,13 +152,17 @@ export class FakeSocket implements ClientSocket {
     this._events.fire('connect', []);
   }
 
-  serverConnectError(error: Error = new Error('websocket error')): void {
+  /** `refused`: the server turned the handshake down, so the library stops trying, as after a server close. */
+  serverConnectError(error: Error = new Error('websocket error'), { refused = false } = {}): void {
     this._connected = false;
+    if (refused) this._active = false;
     this._events.fire('connect_error', [error]);
   }
 
+  /** "io server disconnect" ends the connection for good, as the library does; other reasons leave it reconnecting. */
   serverDisconnect(reason = 'transport close'): void {
     this._connected = false;
+    if (reason === 'io server disconnect') this._active = false;
     this._events.fire('disconnect', [reason]);
   }
 

@@ -3,10 +3,13 @@ import {
   appUpdateProvider,
   audioPlatformProvider,
   channelHostProvider,
+  checkoutHostProvider,
+  galleryPickerProvider,
   mediaEngineFactoryProvider,
   networkStatusProvider,
   permissionPlatformProvider,
   preferencesStoreProvider,
+  pushMessagingProvider,
   secureStoreProvider,
   selfieCameraProvider,
 } from '../core/ports/port_providers';
@@ -24,12 +27,15 @@ import {
 import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
 import { FakeSelfieCamera } from '../platform/camera/fake_selfie_camera';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
+import { FakeCheckoutHost } from '../platform/checkout/fake_checkout_host';
+import { FakeGalleryPicker } from '../platform/gallery/fake_gallery_picker';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeMediaEngines } from '../platform/media/fake_media_engine';
 import { FakeNetworkStatus } from '../platform/network/fake_network_status';
 import { FakePermissionPlatform } from '../platform/permissions/fake_permission_platform';
 import { MemoryPreferencesStore } from '../platform/preferences/memory_preferences_store';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
+import { FakePushMessaging } from '../platform/push/fake_push_messaging';
 
 /** Session hooks that do nothing: a test that cares passes its own. */
 export const quietSessionHooks: SessionHooks = {
@@ -70,6 +76,9 @@ export function testBindings(): Override<unknown>[] {
       performImmediateUpdate: async () => undefined,
     })),
     overrideWith(selfieCameraProvider, () => new FakeSelfieCamera()),
+    overrideWith(checkoutHostProvider, () => new FakeCheckoutHost()),
+    overrideWith(pushMessagingProvider, () => new FakePushMessaging()),
+    overrideWith(galleryPickerProvider, () => new FakeGalleryPicker()),
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
   ] as Override<unknown>[];

@@ -18,7 +18,11 @@ async function signedIn(server: StubServer) {
     token: string;
   };
   const createSocket = async () => {
-    const socket = connectSocket(server.url, { transports: ['websocket'], reconnection: false });
+    const socket = connectSocket(server.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { token },
+    });
     await next(socket, 'connect');
     socket.emit('register_user', '101');
     // Registration has no reply; a round trip through the list makes sure it was handled.

@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io';
 import type { StubModule } from '../context';
+import { provideExpertDirectory } from './expert_directory';
 import { socketUserId } from './shared_socket';
 
 /**
@@ -12,7 +13,13 @@ import { socketUserId } from './shared_socket';
  * list, search and updates then use them, and tests running beside it keep the seed.
  */
 
-export type StubExpert = Record<string, unknown> & { id: number };
+export type { StubExpert } from './expert_directory';
+import type { StubExpert } from './expert_directory';
+
+/** A new expert from the fields another module knows, with the list's defaults for the rest. */
+function expertFrom(fields: StubExpert): StubExpert {
+  return expert(fields.id, typeof fields.name === 'string' ? fields.name : `Expert ${fields.id}`, fields);
+}
 
 /** Fields the "agents:set" control may change: presence, services, permissions and prices. */
 const SETTABLE = new Set([
@@ -257,7 +264,7 @@ function userIdOf(body: Record<string, unknown>): number | null {
 }
 
 export const agentsModule: StubModule = (ctx) => {
-  let experts: Record<string, unknown>[] = seedExperts();
+  let experts: StubExpert[] = seedExperts();
   /** Account id -> that account's own experts. */
   const ownLists = new Map<number, Record<string, unknown>[]>();
 
@@ -279,6 +286,17 @@ export const agentsModule: StubModule = (ctx) => {
   ctx.onReset(() => {
     experts = seedExperts();
     ownLists.clear();
+  });
+
+  provideExpertDirectory(ctx, {
+    get: (id) => experts.find((e) => e.id === id),
+    upsert(changes) {
+      const known = experts.find((e) => e.id === changes.id);
+      const updated: StubExpert = known ? { ...known, ...changes } : expertFrom(changes);
+      experts = known ? experts.map((e) => (e.id === updated.id ? updated : e)) : [...experts, updated];
+      for (const socket of socketsSeeing(null)) socket.emit('agent:single_updated', { data: { ...updated } });
+      return updated;
+    },
   });
 
   ctx.onConnection((socket) => {
@@ -310,7 +328,7 @@ export const agentsModule: StubModule = (ctx) => {
     if (unknown.length > 0) throw new Error(`Not settable: ${unknown.join(', ')}`);
     const updated = { ...list[index]!, ...Object.fromEntries(changes) };
     const next = list.map((e, i) => (i === index ? updated : e));
-    if (userId === null) experts = next;
+    if (userId === null) experts = next as StubExpert[];
     else ownLists.set(userId, next);
     for (const socket of socketsSeeing(userId)) socket.emit('agent:single_updated', { data: { ...updated } });
     return { ok: true, expert: updated };

@@ -68,10 +68,13 @@ export const authModule: StubModule = (ctx) => {
   const verifiedForRegistration = new Map<string, number>();
   /** Numbers handed out by the "auth:new_number" control. */
   let numberCounter = 0;
+  /** mobile -> login requests received */
+  const loginRequests = new Map<string, number>();
 
   ctx.onReset(() => {
     codes.clear();
     verifiedForRegistration.clear();
+    loginRequests.clear();
   });
 
   ctx.app.post('/api/otpsend', async (req, reply) => {
@@ -88,6 +91,7 @@ export const authModule: StubModule = (ctx) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const mobile = typeof body.mobile === 'number' ? tenDigits(body.mobile) : null;
     const entered = typeof body.otp === 'string' ? body.otp : '';
+    if (mobile) loginRequests.set(mobile, (loginRequests.get(mobile) ?? 0) + 1);
     if (!mobile) {
       return reply.code(422).send({ success: false, message: 'Please enter a valid 10-digit mobile number' });
     }
@@ -228,6 +232,9 @@ export const authModule: StubModule = (ctx) => {
     for (const socket of sockets) socket.emit('login_session', { session_token: token });
     return { ok: true, delivered: sockets.length };
   });
+
+  /** How many login requests a number has sent. */
+  ctx.control('auth:login_count', (body) => ({ count: loginRequests.get(String(body.mobile)) ?? 0 }));
 
   /** Revokes every token of an account, as a backend does when its session ends: its requests get 401. */
   ctx.control('auth:revoke_tokens', (body) => {

@@ -1,31 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStubServer, type StubServer } from '../server';
+import { stubControl, stubRequest } from '../test_client';
 import { callsModule } from './calls';
 
 let server: StubServer;
 let userToken: string;
 let agentToken: string;
 
-async function control(name: string, body: unknown = {}): Promise<Record<string, any>> {
-  const response = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, any>;
-}
-
-async function call(method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${server.url}/api/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const control = (name: string, body: unknown = {}) => stubControl(server.url, name, body);
+const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
+  stubRequest(server.url, method, path, token, body);
 
 const create = (token = userToken, body: unknown = { user_id: '101', agent_id: '201', call_type: 'voice' }) =>
   call('POST', 'call-create-reuqest', token, body);

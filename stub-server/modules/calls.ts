@@ -1,33 +1,32 @@
 import type { FastifyReply } from 'fastify';
-import type { StubAccount, StubContext, StubModule } from '../context';
+import type { StubContext, StubModule } from '../context';
+import { affordableMinutes } from './call_billing';
+import {
+  DEFAULT_SIGNALLING_OPTIONS,
+  installCallSignalling,
+  type CallSignallingOptions,
+} from './call_signalling';
+import {
+  expertRate,
+  isActiveCall,
+  isAgentAccount,
+  StubCallStore,
+  type ScriptedStep,
+  type StubCall,
+} from './call_store';
 
 /**
  * The call REST resources: "call-create-reuqest", "generateToken", "update-call-ringing",
- * "call-mannual-decline", "update-bonus-time" and "rating-add" (the backend's spellings). Every one
- * checks the bearer and that the ids it names are the caller's own; replies are deterministic. The
- * "calls:last_requests" control shows the last body (or query) each resource received.
+ * "call-mannual-decline", "update-bonus-time" and "rating-add" (the backend's spellings), and the
+ * server's socket side of a call (call_signalling.ts). Every resource checks the bearer and that the
+ * ids it names are the caller's own; replies are deterministic. Test controls show what the stub
+ * received and holds ("calls:last_requests"), move a call along ("calls:advance", "calls:expire",
+ * "calls:end"), slow down or refuse a step for one account ("calls:script"), set an expert's rates
+ * ("calls:set_rates") and hand out the pushes the stub would have sent ("calls:pushes").
  */
 
-export interface StubCall {
-  callId: number;
-  channel: string;
-  callerId: number;
-  receiverId: number;
-  callType: 'voice' | 'video';
-  status: string;
-  ringingReported: boolean;
-  bonusTime: number;
-}
-
-interface StubRating {
-  userId: number;
-  agentId: number;
-  rating: number;
-  feedback: string;
-}
-
-const ACTIVE = new Set(['connecting', 'ringing', 'answered']);
 const MAX_FEEDBACK = 1000;
+const SCRIPTED_STEPS: readonly ScriptedStep[] = ['create', 'token', 'ringing'];
 
 const text = (value: unknown): string | null =>
   typeof value === 'string'
@@ -35,14 +34,6 @@ const text = (value: unknown): string | null =>
     : typeof value === 'number' && Number.isFinite(value)
       ? String(value)
       : null;
-
-const isAgent = (account: StubAccount | undefined): account is StubAccount =>
-  account !== undefined && (account.role === 0 || account.role === 2);
-
-const extraNumber = (account: StubAccount, key: string, fallback: number): number => {
-  const value = account.extra[key];
-  return typeof value === 'number' ? value : fallback;
-};
 
 /** The deterministic media token of a participant. */
 export function stubRtcToken(channel: string, uid: number): string {
@@ -53,35 +44,36 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ success: false, message });
 }
 
-export const callsModule: StubModule = (ctx: StubContext) => {
-  let counter = 0;
-  const calls = new Map<string, StubCall>();
-  const ratings: StubRating[] = [];
-  const lastRequests: Record<string, unknown> = {};
+const numberOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-  ctx.onReset(() => {
-    counter = 0;
-    calls.clear();
-    ratings.length = 0;
-    for (const key of Object.keys(lastRequests)) delete lastRequests[key];
-  });
+export function createCallsModule(options: CallSignallingOptions = DEFAULT_SIGNALLING_OPTIONS): StubModule {
+  return (ctx: StubContext) => {
+    const store = new StubCallStore(ctx);
+    const signalling = installCallSignalling(ctx, store, options);
+    installCallResources(ctx, store, signalling);
+    installCallControls(ctx, store, signalling);
+  };
+}
 
+export const callsModule: StubModule = createCallsModule();
+
+function installCallResources(
+  ctx: StubContext,
+  store: StubCallStore,
+  signalling: ReturnType<typeof installCallSignalling>,
+): void {
   const bodyOf = (path: string, body: unknown): Record<string, unknown> => {
     const map =
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as Record<string, unknown>)
         : {};
-    lastRequests[path] = map;
+    store.lastRequests[path] = map;
     return map;
   };
 
-  const busy = (agentId: number): boolean =>
-    [...calls.values()].some(
-      (c) => ACTIVE.has(c.status) && (c.receiverId === agentId || c.callerId === agentId),
-    );
-
-  const isParty = (call: StubCall, account: StubAccount): boolean =>
-    call.callerId === account.id || call.receiverId === account.id;
+  const isParty = (call: StubCall, accountId: number): boolean =>
+    call.callerId === accountId || call.receiverId === accountId;
 
   ctx.app.post('/api/call-create-reuqest', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
@@ -96,30 +88,39 @@ export const callsModule: StubModule = (ctx: StubContext) => {
       return refuse(reply, 403, 'You can only place calls from your own account');
     if (callType !== 'voice' && callType !== 'video')
       return refuse(reply, 422, 'call_type must be voice or video');
-    const agent = ctx.db.accounts.get(Number(agentId));
-    if (!isAgent(agent) || agent.id === account.id) return refuse(reply, 404, 'Agent not found');
+    const scripted = await store.runScript(account.id, 'create');
+    if (scripted !== null) return { success: false, message: scripted };
+    const agent = store.account(Number(agentId));
+    if (!isAgentAccount(agent) || agent.id === account.id) return refuse(reply, 404, 'Agent not found');
     // refusals of a known expert come back as 200 with success false, as the backend does
-    if (extraNumber(agent, 'onlineStatus', 1) === 0) return { success: false, message: 'Agent is offline' };
-    if (extraNumber(agent, 'onlineStatus', 1) === 2 || busy(agent.id))
-      return { success: false, message: 'Agent is busy' };
-    const rate = extraNumber(agent, callType === 'video' ? 'videoPrice' : 'audioPrice', 10);
-    if (rate > 0 && account.wallet + account.bonus < rate) {
+    const onlineStatus = numberOf(agent.extra.onlineStatus) ?? 1;
+    if (onlineStatus === 0) return { success: false, message: 'Agent is offline' };
+    if (onlineStatus === 2 || store.isBusy(agent.id)) return { success: false, message: 'Agent is busy' };
+    if (store.isBusy(account.id)) return { success: false, message: 'User is already in a call' };
+    const rate = expertRate(agent, callType);
+    if (rate > 0 && affordableMinutes(account, rate) < 1) {
       return { success: false, message: 'Insufficient balance to start this call' };
     }
 
-    counter += 1;
-    const channel = `call_${account.id}_${agent.id}_${counter}`;
+    const number = store.nextCallNumber();
+    const channel = `call_${account.id}_${agent.id}_${number}`;
     const call: StubCall = {
-      callId: 5000 + counter,
+      callId: 5000 + number,
       channel,
       callerId: account.id,
       receiverId: agent.id,
       callType,
       status: 'connecting',
+      rate,
       ringingReported: false,
+      offered: false,
+      answeredAt: null,
+      extraSeconds: 0,
+      billedMinutes: 0,
       bonusTime: 0,
+      endReason: null,
     };
-    calls.set(channel, call);
+    store.calls.set(channel, call);
     return {
       success: true,
       message: 'Call request created',
@@ -146,9 +147,11 @@ export const callsModule: StubModule = (ctx: StubContext) => {
     const channel = text(query.channelName) ?? '';
     const uid = Number(text(query.uid));
     if (uid !== account.id) return refuse(reply, 403, 'uid does not match the signed-in account');
-    const call = calls.get(channel);
+    const call = store.calls.get(channel);
     if (!call) return refuse(reply, 404, 'Channel not found');
-    if (!isParty(call, account)) return refuse(reply, 403, 'Not a participant of this call');
+    if (!isParty(call, account.id)) return refuse(reply, 403, 'Not a participant of this call');
+    const scripted = await store.runScript(account.id, 'token');
+    if (scripted !== null) return refuse(reply, 500, scripted);
     return { success: true, token: stubRtcToken(channel, account.id) };
   });
 
@@ -158,12 +161,14 @@ export const callsModule: StubModule = (ctx: StubContext) => {
     const body = bodyOf('update-call-ringing', req.body);
     if (text(body.agent_id) !== String(account.id))
       return refuse(reply, 403, 'agent_id does not match the signed-in account');
-    const call = calls.get(text(body.channel_name) ?? '');
+    const call = store.calls.get(text(body.channel_name) ?? '');
     if (!call) return refuse(reply, 404, 'Channel not found');
     if (call.receiverId !== account.id) return refuse(reply, 403, 'Not the receiver of this call');
+    const scripted = await store.runScript(account.id, 'ringing');
+    if (scripted !== null) return refuse(reply, 500, scripted);
     if (call.ringingReported) return refuse(reply, 409, 'Call is already ringing');
     call.ringingReported = true;
-    if (call.status === 'connecting') call.status = 'ringing';
+    if (isActiveCall(call) && call.status !== 'answered') signalling.ringing(call);
     return { success: true, message: 'Ringing updated' };
   });
 
@@ -172,10 +177,10 @@ export const callsModule: StubModule = (ctx: StubContext) => {
     if (!account) return reply;
     const body = bodyOf('call-mannual-decline', req.body);
     const channel = text(body.channel_name) ?? text(body.channel) ?? '';
-    const call = calls.get(channel);
+    const call = store.calls.get(channel);
     if (!call) return refuse(reply, 404, 'Channel not found');
-    if (!isParty(call, account)) return refuse(reply, 403, 'Not a participant of this call');
-    if (ACTIVE.has(call.status)) call.status = 'declined';
+    if (!isParty(call, account.id)) return refuse(reply, 403, 'Not a participant of this call');
+    if (isActiveCall(call) && call.status !== 'answered') signalling.end(call, 'declined');
     return { success: true, message: 'Call declined' };
   });
 
@@ -185,7 +190,7 @@ export const callsModule: StubModule = (ctx: StubContext) => {
     const body = bodyOf('update-bonus-time', req.body);
     if (text(body.userId) !== String(account.id))
       return refuse(reply, 403, 'userId does not match the signed-in account');
-    const call = calls.get(text(body.channel_name) ?? '');
+    const call = store.calls.get(text(body.channel_name) ?? '');
     if (!call) return refuse(reply, 404, 'Channel not found');
     if (call.callerId !== account.id) return refuse(reply, 403, 'Not the caller of this call');
     const seconds = body.bonus_time;
@@ -202,22 +207,118 @@ export const callsModule: StubModule = (ctx: StubContext) => {
     const body = bodyOf('rating-add', req.body);
     if (text(body.user_id) !== String(account.id))
       return refuse(reply, 403, 'user_id does not match the signed-in account');
-    const agent = ctx.db.accounts.get(Number(text(body.agent_id)));
-    if (!isAgent(agent)) return refuse(reply, 404, 'Agent not found');
+    const agent = store.account(Number(text(body.agent_id)));
+    if (!isAgentAccount(agent)) return refuse(reply, 404, 'Agent not found');
     const rating = body.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       return refuse(reply, 422, 'rating must be between 1 and 5');
     }
     const feedback = typeof body.feedback === 'string' ? body.feedback : '';
     if (feedback.length > MAX_FEEDBACK) return refuse(reply, 422, 'feedback is too long');
-    ratings.push({ userId: account.id, agentId: agent.id, rating, feedback });
+    store.ratings.push({ userId: account.id, agentId: agent.id, rating, feedback });
     return { success: true, message: 'Rating added' };
   });
+}
+
+function installCallControls(
+  ctx: StubContext,
+  store: StubCallStore,
+  signalling: ReturnType<typeof installCallSignalling>,
+): void {
+  const callNamed = (body: Record<string, unknown>): StubCall => {
+    const call = store.calls.get(text(body.channel) ?? '');
+    if (!call) throw new Error(`No call ${String(body.channel)}`);
+    return call;
+  };
+  const accountNamed = (body: Record<string, unknown>, key = 'userId') => {
+    const account = store.account(Number(body[key]));
+    if (!account) throw new Error(`No account ${String(body[key])}`);
+    return account;
+  };
+  const describe = (call: StubCall) => {
+    const caller = store.account(call.callerId);
+    return {
+      ...call,
+      duration: store.durationOf(call),
+      callerWallet: caller?.wallet ?? 0,
+      callerBonus: caller?.bonus ?? 0,
+    };
+  };
 
   ctx.control('calls:last_requests', () => ({
     ok: true,
-    requests: { ...lastRequests },
-    calls: [...calls.values()].map((c) => ({ ...c })),
-    ratings: ratings.map((r) => ({ ...r })),
+    requests: { ...store.lastRequests },
+    calls: [...store.calls.values()].map(describe),
+    ratings: store.ratings.map((r) => ({ ...r })),
   }));
-};
+
+  /** The calls an account took part in, newest first, with the caller's balances now. */
+  ctx.control('calls:of', (body) => {
+    const account = accountNamed(body);
+    const calls = [...store.calls.values()]
+      .filter((c) => c.callerId === account.id || c.receiverId === account.id)
+      .reverse()
+      .map(describe);
+    return {
+      calls,
+      ratings: store.ratings.filter((r) => r.userId === account.id || r.agentId === account.id),
+    };
+  });
+
+  /** Moves an answered call's clock on and reports it at once, as the next timer would. */
+  ctx.control('calls:advance', (body) => {
+    const call = callNamed(body);
+    const seconds = numberOf(body.seconds);
+    if (seconds === null || seconds < 0 || !Number.isInteger(seconds)) {
+      throw new Error('advance needs whole seconds');
+    }
+    if (call.status !== 'answered') throw new Error(`Call ${call.channel} is ${call.status}`);
+    call.extraSeconds += seconds;
+    signalling.tick(call);
+    return { ok: true, call: describe(call) };
+  });
+
+  /** The expert's phone stops ringing now: the call is unanswered. */
+  ctx.control('calls:expire', (body) => {
+    const call = callNamed(body);
+    signalling.end(call, 'unanswered');
+    return { ok: true, call: describe(call) };
+  });
+
+  /** The server ends the call itself. */
+  ctx.control('calls:end', (body) => {
+    const call = callNamed(body);
+    signalling.end(call, call.status === 'answered' ? 'completed' : 'cancelled', 'server');
+    return { ok: true, call: describe(call) };
+  });
+
+  /** Slows down or refuses one request step of one account; "clear" removes the script. */
+  ctx.control('calls:script', (body) => {
+    const account = accountNamed(body);
+    const step = body.step as ScriptedStep;
+    if (!SCRIPTED_STEPS.includes(step)) throw new Error(`Unknown step ${String(body.step)}`);
+    if (body.clear === true) {
+      store.setScript(account.id, step, null);
+    } else {
+      store.setScript(account.id, step, {
+        delayMs: numberOf(body.delayMs) ?? 0,
+        refuse: typeof body.refuse === 'string' ? body.refuse : null,
+      });
+    }
+    return { ok: true };
+  });
+
+  /** An expert account's presence and per-minute rates for calls. */
+  ctx.control('calls:set_rates', (body) => {
+    const agent = accountNamed(body, 'agentId');
+    if (!isAgentAccount(agent)) throw new Error(`Account ${String(body.agentId)} is not an expert`);
+    for (const key of ['audioPrice', 'videoPrice', 'onlineStatus'] as const) {
+      const value = numberOf(body[key]);
+      if (value !== null) agent.extra[key] = value;
+    }
+    return { ok: true, extra: { ...agent.extra } };
+  });
+
+  /** The push data messages the stub would have sent to an account since the last take. */
+  ctx.control('calls:pushes', (body) => ({ pushes: store.takePushes(accountNamed(body).id) }));
+}

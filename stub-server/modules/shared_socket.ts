@@ -3,7 +3,9 @@ import type { StubModule } from '../context';
 
 /**
  * The shared Socket.IO connection: a client names its account with "register_user" (the id as bare
- * text) after every connect, which is what `ctx.socketsOf` looks up.
+ * text) after every connect, which is what `ctx.socketsOf` looks up. The handshake's auth data
+ * carries the client's access token ({ token }); "register_user" is accepted only for the account of
+ * that token, so a client cannot listen in on another account's events by naming its id.
  *
  * In test mode every event a socket sends is kept, for the "sockets" control; outside test mode
  * nothing is kept, so a long-running dev stub does not grow.
@@ -12,6 +14,10 @@ import type { StubModule } from '../context';
 interface SocketRecord {
   socketId: string;
   userId: string | null;
+  /** The account of the handshake's token, or null without a known token. */
+  tokenUserId: string | null;
+  /** Registrations refused because they named another account. */
+  refused: number;
   connected: boolean;
   events: { event: string; data: unknown }[];
 }
@@ -45,8 +51,25 @@ export const sharedSocketModule: StubModule = (ctx) => {
     }
   });
 
+  /** The account whose access token the handshake carried; checked once, when the socket connects. */
+  const tokenAccount = (socket: Socket): string | null => {
+    const auth: unknown = socket.handshake.auth;
+    const token = auth !== null && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
+    if (typeof token !== 'string' || token === '') return null;
+    const accountId = ctx.db.tokens.get(token);
+    return accountId === undefined ? null : String(accountId);
+  };
+
   ctx.onConnection((socket) => {
-    const record: SocketRecord = { socketId: socket.id, userId: null, connected: true, events: [] };
+    const tokenUserId = tokenAccount(socket);
+    const record: SocketRecord = {
+      socketId: socket.id,
+      userId: null,
+      tokenUserId,
+      refused: 0,
+      connected: true,
+      events: [],
+    };
     if (ctx.testMode) records.set(socket.id, record);
     ctx.log(`socket ${socket.id} connected`);
 
@@ -60,6 +83,11 @@ export const sharedSocketModule: StubModule = (ctx) => {
       const userId = userIdOf(payload);
       if (userId === null) {
         ctx.log(`socket ${socket.id} register_user without a valid id ignored`);
+        return;
+      }
+      if (userId !== tokenUserId) {
+        record.refused += 1;
+        ctx.log(`socket ${socket.id} register_user for an account its token does not name refused`);
         return;
       }
       (socket.data as { userId?: string }).userId = userId;

@@ -30,10 +30,10 @@ export function RoleTabScaffold({ ariaLabel, routes, first, onRecentSelected }: 
       selectedIcon: chatbubbles,
       renderIcon: (selected) => (
         <ChatNavBadgeIcon
-          count={unread}
+          badgeCount={unread}
           icon={chatbubblesOutline}
           selectedIcon={chatbubbles}
-          selected={selected}
+          isSelected={selected}
         />
       ),
     },

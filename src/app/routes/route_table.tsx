@@ -1,30 +1,36 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { useParams } from 'react-router-dom';
 import { SplashScreen } from '../splash/splash_screen';
-import { PermissionsSetupScreen } from '../../features/common/permissions/permissions_setup_screen';
-import { AppContentScreen } from '../../features/common/app_content/app_content_screen';
-import { FaqScreen } from '../../features/common/faq/faq_screen';
-import { AuthScreen } from '../../features/common/auth/auth_screen';
-import { UserOnboardingScreen } from '../../features/user/onboarding/user_onboarding_screen';
-import { ProfileScreen } from '../../features/user/profile/profile_screen';
-import { EditProfileScreen } from '../../features/user/profile/edit_profile_screen';
-import { AgentRequestFormScreen } from '../../features/user/profile/agent_request/agent_request_form_screen';
-import { AgentRequestStatusScreen } from '../../features/user/profile/agent_request/agent_request_status_screen';
-import { NotificationScreen } from '../../features/user/home/notification_screen';
-import { UserExpertsScreen } from '../../features/user/home/user_experts_screen';
-import { AgentSearchScreen } from '../../features/user/search/agent_search_screen';
+import { lazyPage } from './lazy_page';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
   readonly path: string;
   readonly name: string;
   readonly element: () => ReactElement;
+  /** Fetches the screen's module ahead of a navigation (null once it is there); absent for screens in the first bundle. */
+  readonly preload?: () => Promise<unknown> | null;
 }
 
-function ContentRoute() {
-  const { type } = useParams();
-  return <AppContentScreen type={type ?? ''} />;
+/** A route whose screen loads on demand: each screen module is a chunk of its own. */
+function screen(path: string, name: string, load: () => Promise<ComponentType>): AppRouteDef {
+  const page = lazyPage(load);
+  return { path, name, element: page.element, preload: page.preload };
 }
+
+function placeholder(path: string, name: string, title: string): AppRouteDef {
+  return { path, name, element: () => <PlaceholderPage title={title} /> };
+}
+
+const contentRoute = lazyPage(() =>
+  import('../../features/common/app_content/app_content_screen').then(({ AppContentScreen }) => {
+    function ContentRoute() {
+      const { type } = useParams();
+      return <AppContentScreen type={type ?? ''} />;
+    }
+    return ContentRoute;
+  }),
+);
 
 /**
  * Pages on the root stack, above both tab shells; every one fades in and out. Paths are flat:
@@ -32,106 +38,123 @@ function ContentRoute() {
  */
 export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/', name: 'splash', element: () => <SplashScreen /> },
-  { path: '/auth', name: 'auth', element: () => <AuthScreen /> },
-  { path: '/userOnboarding', name: 'userOnboarding', element: () => <UserOnboardingScreen /> },
-  { path: '/permissions-setup', name: 'permissionsSetup', element: () => <PermissionsSetupScreen /> },
-  { path: '/agent/withdraw', name: 'agentWithdraw', element: () => <PlaceholderPage title="Withdraw" /> },
+  screen('/auth', 'auth', () => import('../../features/common/auth/auth_screen').then((m) => m.AuthScreen)),
+  screen('/userOnboarding', 'userOnboarding', () =>
+    import('../../features/user/onboarding/user_onboarding_screen').then((m) => m.UserOnboardingScreen),
+  ),
+  screen('/permissions-setup', 'permissionsSetup', () =>
+    import('../../features/common/permissions/permissions_setup_screen').then(
+      (m) => m.PermissionsSetupScreen,
+    ),
+  ),
+  screen('/agent/withdraw', 'agentWithdraw', () =>
+    import('../../features/agent/wallet/withdraw_screen').then((m) => m.WithdrawScreen),
+  ),
+  screen('/agent/transactions', 'agentTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
+  screen('/agent/withdrawal-history', 'agentWithdrawalHistory', () =>
+    import('../../features/agent/wallet/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
+  ),
+  screen('/agent/today-earning', 'agentTodayEarning', () =>
+    import('../../features/agent/earning_history/agent_today_earning_screen').then(
+      (m) => m.AgentTodayEarningScreen,
+    ),
+  ),
+  screen('/agent/video-call-history', 'agentVideoCallHistory', () =>
+    import('../../features/agent/earning_history/agent_call_history_screen').then(
+      (m) => m.AgentVideoCallHistoryScreen,
+    ),
+  ),
+  screen('/agent/voice-call-history', 'agentVoiceCallHistory', () =>
+    import('../../features/agent/earning_history/agent_call_history_screen').then(
+      (m) => m.AgentVoiceCallHistoryScreen,
+    ),
+  ),
+  screen('/agent/chat-history', 'agentChatHistory', () =>
+    import('../../features/agent/earning_history/agent_chat_history_screen').then(
+      (m) => m.AgentChatHistoryScreen,
+    ),
+  ),
+  screen('/agent/levels', 'agentLevels', () =>
+    import('../../features/agent/levels/agent_levels_screen').then((m) => m.AgentLevelsScreen),
+  ),
+  screen('/user/profile/edit', 'editProfile', () =>
+    import('../../features/user/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  screen('/user/profile/agent-request', 'agentRequestForm', () =>
+    import('../../features/user/profile/agent_request/agent_request_form_screen').then(
+      (m) => m.AgentRequestFormScreen,
+    ),
+  ),
+  screen('/user/profile/agent-request-status', 'agentRequestStatus', () =>
+    import('../../features/user/profile/agent_request/agent_request_status_screen').then(
+      (m) => m.AgentRequestStatusScreen,
+    ),
+  ),
+  screen('/user/add-balance', 'addBalance', () =>
+    import('../../features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
+  ),
+  screen('/user/notifications', 'notifications', () =>
+    import('../../features/user/home/notification_screen').then((m) => m.NotificationScreen),
+  ),
+  screen('/user/search', 'agentSearch', () =>
+    import('../../features/user/search/agent_search_screen').then((m) => m.AgentSearchScreen),
+  ),
+  screen('/call', 'ongoingCall', () =>
+    import('../../features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
+  ),
+  screen('/call/answered', 'answeredCall', () =>
+    import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
+  ),
+  screen('/chat', 'ongoingChat', () =>
+    import('../../features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
+  ),
+  placeholder('/user/communication-history', 'userCommunicationHistory', 'Call and chat history'),
+  screen('/user/transactions', 'userTransactions', () =>
+    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
+  screen('/user/profile/faq', 'faq', () =>
+    import('../../features/common/faq/faq_screen').then((m) => m.FaqScreen),
+  ),
+  screen('/user/profile/help-support', 'helpSupport', () =>
+    import('../../features/topic_chat/screens/topic_list_screen').then((m) => m.TopicListScreen),
+  ),
+  screen('/user/profile/help-support/chat', 'topicChat', () =>
+    import('../../features/topic_chat/screens/topic_chat_screen').then((m) => m.TopicChatScreen),
+  ),
   {
-    path: '/agent/transactions',
-    name: 'agentTransactions',
-    element: () => <PlaceholderPage title="Transactions" />,
+    path: '/content/:type',
+    name: 'appContent',
+    element: contentRoute.element,
+    preload: contentRoute.preload,
   },
-  {
-    path: '/agent/withdrawal-history',
-    name: 'agentWithdrawalHistory',
-    element: () => <PlaceholderPage title="Withdrawal history" />,
-  },
-  {
-    path: '/agent/today-earning',
-    name: 'agentTodayEarning',
-    element: () => <PlaceholderPage title="Today's earning" />,
-  },
-  {
-    path: '/agent/video-call-history',
-    name: 'agentVideoCallHistory',
-    element: () => <PlaceholderPage title="Video call history" />,
-  },
-  {
-    path: '/agent/voice-call-history',
-    name: 'agentVoiceCallHistory',
-    element: () => <PlaceholderPage title="Voice call history" />,
-  },
-  {
-    path: '/agent/chat-history',
-    name: 'agentChatHistory',
-    element: () => <PlaceholderPage title="Chat history" />,
-  },
-  { path: '/agent/levels', name: 'agentLevels', element: () => <PlaceholderPage title="Levels" /> },
-  { path: '/user/profile/edit', name: 'editProfile', element: () => <EditProfileScreen /> },
-  {
-    path: '/user/profile/agent-request',
-    name: 'agentRequestForm',
-    element: () => <AgentRequestFormScreen />,
-  },
-  {
-    path: '/user/profile/agent-request-status',
-    name: 'agentRequestStatus',
-    element: () => <AgentRequestStatusScreen />,
-  },
-  { path: '/user/add-balance', name: 'addBalance', element: () => <PlaceholderPage title="Add balance" /> },
-  { path: '/user/notifications', name: 'notifications', element: () => <NotificationScreen /> },
-  { path: '/user/search', name: 'agentSearch', element: () => <AgentSearchScreen /> },
-  { path: '/call', name: 'ongoingCall', element: () => <PlaceholderPage title="Connecting call" /> },
-  { path: '/call/answered', name: 'answeredCall', element: () => <PlaceholderPage title="Ongoing call" /> },
-  { path: '/chat', name: 'ongoingChat', element: () => <PlaceholderPage title="Ongoing chat" /> },
-  {
-    path: '/user/communication-history',
-    name: 'userCommunicationHistory',
-    element: () => <PlaceholderPage title="Call and chat history" />,
-  },
-  {
-    path: '/user/transactions',
-    name: 'userTransactions',
-    element: () => <PlaceholderPage title="Transactions" />,
-  },
-  { path: '/user/profile/faq', name: 'faq', element: () => <FaqScreen /> },
-  {
-    path: '/user/profile/help-support',
-    name: 'helpSupport',
-    element: () => <PlaceholderPage title="Help and support" />,
-  },
-  {
-    path: '/user/profile/help-support/chat',
-    name: 'topicChat',
-    element: () => <PlaceholderPage title="Support chat" />,
-  },
-  { path: '/content/:type', name: 'appContent', element: () => <ContentRoute /> },
 ];
 
 /** The agent shell's four branches, in tab order. */
 export const agentTabRoutes: readonly AppRouteDef[] = [
-  {
-    path: '/agent/dashboard',
-    name: 'agentDashboard',
-    element: () => <PlaceholderPage title="Expert home" />,
-  },
-  { path: '/agent/chat', name: 'agentChat', element: () => <PlaceholderPage title="Expert chats" /> },
-  {
-    path: '/agent/recent-history',
-    name: 'agentRecentHistory',
-    element: () => <PlaceholderPage title="Recent users" />,
-  },
-  { path: '/agent/profile', name: 'agentProfile', element: () => <ProfileScreen /> },
+  screen('/agent/dashboard', 'agentDashboard', () =>
+    import('../../features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
+  ),
+  screen('/agent/chat', 'agentChat', () =>
+    import('../../features/agent/chat/agent_chat_screen').then((m) => m.AgentChatScreen),
+  ),
+  placeholder('/agent/recent-history', 'agentRecentHistory', 'Recent users'),
+  screen('/agent/profile', 'agentProfile', () =>
+    import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+  ),
 ];
 
 /** The user shell's four branches, in tab order. */
 export const userTabRoutes: readonly AppRouteDef[] = [
-  { path: '/user/call', name: 'userCall', element: () => <UserExpertsScreen tabType="call" /> },
-  { path: '/user/chat', name: 'userChat', element: () => <UserExpertsScreen tabType="chat" /> },
-  {
-    path: '/user/recent-history',
-    name: 'userRecentHistory',
-    element: () => <PlaceholderPage title="Recent experts" />,
-  },
-  { path: '/user/profile', name: 'userProfile', element: () => <ProfileScreen /> },
+  screen('/user/call', 'userCall', () =>
+    import('../../features/user/home/expert_tab_screens').then((m) => m.CallScreen),
+  ),
+  screen('/user/chat', 'userChat', () =>
+    import('../../features/user/home/expert_tab_screens').then((m) => m.ChatScreen),
+  ),
+  placeholder('/user/recent-history', 'userRecentHistory', 'Recent experts'),
+  screen('/user/profile', 'userProfile', () =>
+    import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+  ),
 ];

@@ -5,11 +5,9 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope, overrideWithValue } from '../../core/state';
-import {
-  ChatSessionNotifier,
-  chatSessionProvider,
-} from '../../features/chat/providers/chat_session_provider';
-import { initialChatSessionState } from '../../features/chat/state/chat_session_state';
+import { chatSessionProvider } from '../../features/chat/providers/chat_session_provider';
+import { ChatSessionState } from '../../features/chat/state/chat_session_state';
+import { chatNotifierWithState } from '../../test/chat_harness';
 import { recentHistoryProvider } from '../../features/user/recent/recent_history_notifier';
 import { UserMainScaffold } from './user_main_scaffold';
 import { installTestContainer } from '../../test/test_container';
@@ -22,7 +20,7 @@ vi.mock('../routes/route_table', async () => {
 });
 
 function setup(unread: Record<string, number>) {
-  const chats = new ChatSessionNotifier({ ...initialChatSessionState, unreadByConversationId: unread });
+  const chats = chatNotifierWithState(new ChatSessionState({ unreadByConversationId: unread }));
   const recent = { fetch: vi.fn(async () => undefined) };
   const ref = installTestContainer([
     overrideWithValue(chatSessionProvider, chats),

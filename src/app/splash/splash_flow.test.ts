@@ -4,10 +4,8 @@ import { SessionNotifier, sessionProvider } from '../../core/session/session_not
 import type { SessionHooks } from '../../core/session/session_hooks';
 import { UserProfile } from '../../core/api/models/account_models';
 import { CallPhase } from '../../features/call/domain/call_phase';
-import {
-  CallSessionNotifier,
-  callSessionProvider,
-} from '../../features/call/providers/call_session_provider';
+import { callSessionProvider } from '../../features/call/providers/call_session_provider';
+import { callTestKit, setCallState } from '../../features/call/testing/call_test_kit';
 import { CallSessionState } from '../../features/call/state/call_session_state';
 import { agentListProvider } from '../../features/user/agents/providers/agent_list_notifier';
 import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
@@ -53,7 +51,7 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
   });
   const clearProfile = profile.clearProfile;
   const agentList = { initialize: vi.fn(async () => undefined), clear: vi.fn(), state: {} };
-  const calls = new CallSessionNotifier();
+  const calls = callTestKit().notifier;
   const prewarm = vi.spyOn(calls, 'prewarmFromSplash');
   const ref = installTestContainer([
     overrideWithValue(sessionProvider, new SessionNotifier(tokens, hooks)),
@@ -158,7 +156,7 @@ describe('SplashFlow', () => {
     const s = setup({ userId: '7', accessToken: 't', role: '1' });
     const boot = s.flow.boot();
     await vi.advanceTimersByTimeAsync(1000);
-    s.calls.setStateForTests(CallSessionState.fresh({ phase: CallPhase.ringing }));
+    setCallState(s.calls, CallSessionState.fresh({ phase: CallPhase.ringing }));
     s.flow.onCallActive();
     await vi.advanceTimersByTimeAsync(1000);
     await boot;

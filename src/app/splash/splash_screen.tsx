@@ -4,9 +4,9 @@ import { delay } from '../../core/utils/frame';
 import { useContainer } from '../../core/state';
 import { AssetGenImage } from '../../core/theme/asset_gen_image';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { Screen } from '../../core/utils/screen';
 import { AppRouter } from '../../core/routing/app_router';
 import { callSessionProvider } from '../../features/call/providers/call_session_provider';
+import { BootSplash } from './boot_splash';
 import { SplashFlow } from './splash_flow';
 import './splash_screen.css';
 
@@ -19,15 +19,23 @@ export function SplashScreen() {
   const ref = useContainer();
   const mounted = useRef(true);
   const [connecting, setConnecting] = useState<{ callerName: string } | null>(null);
+  // The page's own splash has been on screen since the document was drawn; this page only takes over.
+  const [booted] = useState(() => BootSplash.isShown());
 
   useEffect(() => {
     mounted.current = true;
+    // Its wait counts from when the splash first showed, which was the document's first frame.
+    const shownFor = booted ? performance.now() : 0;
     const flow = new SplashFlow({
       ref,
       isMounted: () => mounted.current,
-      go: (route) => AppRouter.go(route),
-      wait: delay,
+      go: (route) => {
+        BootSplash.dismiss();
+        AppRouter.go(route);
+      },
+      wait: (ms) => delay(Math.max(0, ms - shownFor)),
       showConnecting: (callerName) => {
+        BootSplash.dismiss();
         if (mounted.current) setConnecting({ callerName });
       },
     });
@@ -41,8 +49,9 @@ export function SplashScreen() {
     return () => {
       mounted.current = false;
       offCalls();
+      BootSplash.dismiss();
     };
-  }, [ref]);
+  }, [ref, booted]);
 
   if (connecting) {
     return (
@@ -62,22 +71,27 @@ export function SplashScreen() {
     );
   }
 
-  const logoWidth = Screen.wp(0.6) || 220;
+  if (booted) {
+    return (
+      <IonPage>
+        <IonContent />
+      </IonPage>
+    );
+  }
+
   return (
     <IonPage>
       <IonContent>
-        <main className="splash-main">
-          <span className="splash-glow splash-glow-top" aria-hidden="true" />
-          <span className="splash-glow splash-glow-bottom" aria-hidden="true" />
-          <h1 className="app-visually-hidden">Sorvanti</h1>
-          <div className="splash-float">
-            <div className="splash-logo" style={{ width: logoWidth, height: logoWidth }}>
+        <main className="app-splash">
+          <span className="app-splash-glow app-splash-glow-top" aria-hidden="true" />
+          <span className="app-splash-glow app-splash-glow-bottom" aria-hidden="true" />
+          <h1 className="app-splash-hidden">Sorvanti</h1>
+          <div className="app-splash-float">
+            <div className="app-splash-logo">
               {logo.image({ width: '100%', height: '100%', fit: 'contain', alt: 'Sorvanti logo' })}
             </div>
           </div>
-          <p className="splash-tagline" style={{ bottom: Screen.hp(0.06) || 48 }}>
-            {SPLASH_TAGLINE}
-          </p>
+          <p className="app-splash-tagline">{SPLASH_TAGLINE}</p>
         </main>
       </IonContent>
     </IonPage>

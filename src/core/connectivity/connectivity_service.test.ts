@@ -110,19 +110,26 @@ describe('ConnectivityService', () => {
 
   describe('overlapping checks', () => {
     it('collapse into one more check after the running one, forced when any asked for it', async () => {
-      probes.script(A, { status: 204, latencyMs: 300 });
+      probes.script(A, { fail: true }).script(B, { fail: true }).script(C, { fail: true });
+      // The running check's first probe hangs until its time-out.
+      const get = probes.get.bind(probes);
+      vi.spyOn(probes, 'get').mockImplementationOnce(
+        (url, timeoutMs) =>
+          new Promise((_, reject) => setTimeout(() => reject(new Error(`timeout ${url}`)), timeoutMs)),
+      );
       const running = service.checkConnectivity({ forceReachability: true });
       await vi.advanceTimersByTimeAsync(100);
+      const joined = [service.checkConnectivity(), service.checkConnectivity({ forceReachability: true })];
+      // The backend comes back while the running check still waits on it.
+      probes.script(A, { status: 204, latencyMs: 300 });
+      vi.mocked(probes.get).mockImplementation(get);
 
-      // Both return at once with the status current at their call.
-      await expect(service.checkConnectivity()).resolves.toBe('unknown');
-      await expect(service.checkConnectivity({ forceReachability: true })).resolves.toBe('unknown');
-      expect(probes.requests).toHaveLength(2);
-
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(5000);
       expect(await running).toBe('connected');
+      // They get the outcome of the re-check they waited for, not the stale one of the running check.
+      expect(await Promise.all(joined)).toEqual(['connected', 'connected']);
       // The one re-check was forced, so it probed although the last probe was under 2 s old.
-      expect(probes.requests).toHaveLength(4);
+      expect(probes.requests.filter((r) => r.url === A)).toHaveLength(2);
     });
 
     it('reuse the fresh result when none of them was forced', async () => {
@@ -159,6 +166,31 @@ describe('ConnectivityService', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(service.snapshot.status).toBe('connected');
       expect(probes.requests).toHaveLength(8);
+    });
+
+    it('while disconnected on an active network checks again after 2 s, doubling to 30 s, until the backend is back', async () => {
+      probes.script(A, { fail: true }).script(B, { fail: true }).script(C, { fail: true });
+      void service.startMonitoring();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.snapshot.status).toBe('disconnected');
+
+      const probeTimes: number[] = [];
+      const started = Date.now();
+      let seen = probes.requests.length;
+      for (let waited = 0; waited < 120_000; waited += 500) {
+        await vi.advanceTimersByTimeAsync(500);
+        if (probes.requests.length > seen) probeTimes.push(Date.now() - started);
+        seen = probes.requests.length;
+      }
+      expect(probeTimes).toEqual([2000, 6000, 14_000, 30_000, 60_000, 90_000, 120_000]);
+
+      probes.script(A, { status: 204, latencyMs: 40 });
+      await vi.advanceTimersByTimeAsync(30_100);
+      expect(service.snapshot.status).toBe('connected');
+      // Back to the 8 s rhythm of a connected network.
+      const after = probes.requests.length;
+      await vi.advanceTimersByTimeAsync(16_000);
+      expect(probes.requests.length - after).toBe(4);
     });
 
     it('starts once, when the provider is first read', async () => {

@@ -31,6 +31,9 @@ export interface ConnectivityServiceDeps {
 }
 
 const PERIODIC_CHECK_MS = 8000;
+/** While disconnected on an active network: check again after 2 s, doubling up to 30 s. */
+export const OFFLINE_RETRY_FIRST_MS = 2000;
+export const OFFLINE_RETRY_MAX_MS = 30_000;
 const PROBE_REUSE_MS = 2000;
 const PROBE_TIMEOUT_MS = 4000;
 
@@ -54,6 +57,10 @@ export class ConnectivityService implements ConnectivityChecker {
   private _recheckPending = false;
   private _pendingForce = false;
   private _lastProbeAt: number | null = null;
+  /** Settles when the re-check that the callers joining a running check wait for has run. */
+  private _followUp: { promise: Promise<void>; resolve: () => void } | null = null;
+  private _offlineTimer: ReturnType<typeof setTimeout> | null = null;
+  private _offlineDelay = OFFLINE_RETRY_FIRST_MS;
 
   constructor(deps: ConnectivityServiceDeps = {}) {
     this._probeClient = deps.probeClient ?? new AxiosReachabilityProbeClient();
@@ -120,16 +127,26 @@ export class ConnectivityService implements ConnectivityChecker {
     logger.debug(`Network change: ${status.connected ? status.connectionType : 'none'}`);
     if (hasNoNetwork(status)) {
       this._setSnapshot(ConnectivitySnapshot.disconnected);
+      this._arrangeOfflineRetry();
       return;
     }
     await this._check(true);
   }
 
+  /**
+   * A caller that asks while a check runs waits for the one re-check after it and gets that
+   * outcome: the running check may have started before the network came back.
+   */
   private async _check(force: boolean): Promise<void> {
     if (this._checking) {
       this._recheckPending = true;
       this._pendingForce = this._pendingForce || force;
-      return;
+      if (this._followUp === null) {
+        let resolve!: () => void;
+        const promise = new Promise<void>((r) => (resolve = r));
+        this._followUp = { promise, resolve };
+      }
+      return this._followUp.promise;
     }
     this._checking = true;
     try {
@@ -154,10 +171,42 @@ export class ConnectivityService implements ConnectivityChecker {
     this._checking = false;
     if (this._recheckPending) {
       const nextForce = this._pendingForce;
+      const followUp = this._followUp;
       this._recheckPending = false;
       this._pendingForce = false;
-      await this._check(nextForce);
+      this._followUp = null;
+      try {
+        await this._check(nextForce);
+      } finally {
+        followUp?.resolve();
+      }
+      return;
     }
+    this._arrangeOfflineRetry();
+  }
+
+  /**
+   * The periodic check idles while disconnected, and a backend that was away comes back without any
+   * network change: keep checking on a growing delay until the status is back, then reset it.
+   */
+  private _arrangeOfflineRetry(): void {
+    if (this._snapshot.status !== ConnectivityStatus.disconnected || !this._monitoring) {
+      this._cancelOfflineRetry();
+      this._offlineDelay = OFFLINE_RETRY_FIRST_MS;
+      return;
+    }
+    if (this._offlineTimer !== null) return;
+    const delay = this._offlineDelay;
+    this._offlineDelay = Math.min(delay * 2, OFFLINE_RETRY_MAX_MS);
+    this._offlineTimer = setTimeout(() => {
+      this._offlineTimer = null;
+      void this._check(true);
+    }, delay);
+  }
+
+  private _cancelOfflineRetry(): void {
+    if (this._offlineTimer !== null) clearTimeout(this._offlineTimer);
+    this._offlineTimer = null;
   }
 
   /** Round trip in whole milliseconds to the first endpoint that answers, or null when none does. */
@@ -215,6 +264,7 @@ export class ConnectivityService implements ConnectivityChecker {
 
   private _stop(): void {
     this._monitoring = false;
+    this._cancelOfflineRetry();
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     this._unsubscribeNetwork?.();

@@ -2,11 +2,14 @@ import type { AppUpdatePort } from '../../platform/app_update/app_update';
 import type { AudioPlatform } from '../../platform/audio/audio_platform';
 import type { SelfieCamera } from '../../platform/camera/selfie_camera';
 import type { ChannelHost } from '../../platform/channels/channel_host';
+import type { CheckoutHost } from '../../platform/checkout/checkout_host';
+import type { GalleryPicker } from '../../platform/gallery/gallery_picker';
 import type { AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle';
 import type { MediaEngine, MediaEngineFactory } from '../../platform/media/media_engine';
 import type { NetworkStatusPort } from '../../platform/network/network_status';
 import type { PermissionPlatform } from '../../platform/permissions/permission_platform';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
+import type { PushMessagingPort } from '../../platform/push/push_messaging';
 import type { SecureStore } from '../../platform/secure_storage/secure_store';
 import { appContainer } from '../state/app_container';
 import { boundProvider } from '../state/provider_container';
@@ -25,6 +28,9 @@ export const audioPlatformProvider = boundProvider<AudioPlatform>('audioPlatform
 export const appLifecycleProvider = boundProvider<AppLifecyclePort>('appLifecycleProvider');
 export const appUpdateProvider = boundProvider<AppUpdatePort>('appUpdateProvider');
 export const selfieCameraProvider = boundProvider<SelfieCamera>('selfieCameraProvider');
+export const checkoutHostProvider = boundProvider<CheckoutHost>('checkoutHostProvider');
+export const pushMessagingProvider = boundProvider<PushMessagingPort>('pushMessagingProvider');
+export const galleryPickerProvider = boundProvider<GalleryPicker>('galleryPickerProvider');
 
 // Shorthands for code that runs outside a provider's construction (static entry points, screens).
 export const preferencesStore = (): PreferencesStore => appContainer().read(preferencesStoreProvider);
@@ -37,3 +43,5 @@ export const audioPlatform = (): AudioPlatform => appContainer().read(audioPlatf
 export const appLifecycle = (): AppLifecyclePort => appContainer().read(appLifecycleProvider);
 export const appUpdate = (): AppUpdatePort => appContainer().read(appUpdateProvider);
 export const selfieCamera = (): SelfieCamera => appContainer().read(selfieCameraProvider);
+export const checkoutHost = (): CheckoutHost => appContainer().read(checkoutHostProvider);
+export const pushMessaging = (): PushMessagingPort => appContainer().read(pushMessagingProvider);

@@ -17,6 +17,9 @@ export interface RouterDriver {
   canGoBack(): boolean;
 }
 
+/** Fetches what the page at `path` needs; null when it is already there. */
+export type PageLoader = (path: string) => Promise<unknown> | null;
+
 interface PushWaiter {
   depth: number;
   resolve: () => void;
@@ -34,6 +37,9 @@ export class AppRouterService {
   private _depth = 0;
   private _waiters: PushWaiter[] = [];
   private readonly _pathListeners = new Set<(path: string) => void>();
+  private _pageLoader: PageLoader | null = null;
+  /** Navigations waiting for their page's module, in the order they were asked for. */
+  private _loading: Promise<void> | null = null;
 
   /** The location currently shown. */
   get currentPath(): string {
@@ -52,7 +58,7 @@ export class AppRouterService {
   /** Pushes `path`; the result completes when that page is popped or the stack is replaced. */
   push(path: string): Promise<void> {
     return new Promise<void>((resolve) => {
-      this._run((d) => {
+      this._run(path, (d) => {
         this._waiters.push({ depth: this._depth + 1, resolve });
         d.push(path);
       });
@@ -60,22 +66,22 @@ export class AppRouterService {
   }
 
   go(path: string): void {
-    this._run((d) => {
+    this._run(path, (d) => {
       this._releaseAllWaiters();
       d.go(path);
     });
   }
 
   replace(path: string): void {
-    this._run((d) => d.replace(path));
+    this._run(path, (d) => d.replace(path));
   }
 
   switchTo(path: string): void {
-    this._run((d) => d.switchTo(path));
+    this._run(path, (d) => d.switchTo(path));
   }
 
   pop(): void {
-    this._run((d) => {
+    this._run(null, (d) => {
       if (d.canGoBack()) d.back();
     });
   }
@@ -128,7 +134,32 @@ export class AppRouterService {
     for (const w of waiters) w.resolve();
   }
 
-  private _run(action: (d: RouterDriver) => void): void {
+  /**
+   * Fetches a page's module before navigating to it (screens load on demand), so the page is there
+   * when its transition starts. Answers null when the page is ready.
+   */
+  setPageLoader(loader: PageLoader | null): void {
+    this._pageLoader = loader;
+  }
+
+  private _run(path: string | null, action: (d: RouterDriver) => void): void {
+    const loading = path === null ? null : (this._pageLoader?.(path) ?? null);
+    if (loading === null && this._loading === null) {
+      this._now(action);
+      return;
+    }
+    const previous = this._loading ?? Promise.resolve();
+    const step = previous
+      .then(() => loading)
+      .catch((error: unknown) => logger.error(`Page for ${path ?? ''} failed to load`, error))
+      .then(() => {
+        if (this._loading === step) this._loading = null;
+        this._now(action);
+      });
+    this._loading = step;
+  }
+
+  private _now(action: (d: RouterDriver) => void): void {
     if (this._driver) action(this._driver);
     else this._queued.push(action);
   }
@@ -162,5 +193,6 @@ export const AppRouter = {
   bind: (driver: RouterDriver): void => router().bind(driver),
   unbind: (driver: RouterDriver): void => router().unbind(driver),
   setRootOverlay: (overlay: RootOverlay | null): void => router().setRootOverlay(overlay),
+  setPageLoader: (loader: PageLoader | null): void => router().setPageLoader(loader),
   locationChanged: (path: string, depth: number): void => router().locationChanged(path, depth),
 };

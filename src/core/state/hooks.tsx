@@ -82,3 +82,15 @@ export function useScoped<N extends { dispose(): void }>(create: (container: Pro
   useEffect(() => () => instance.dispose(), [instance]);
   return instance;
 }
+
+/** True from mount to unmount; unlike an effect's own flag, a new provider instance leaves it alone. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

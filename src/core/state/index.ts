@@ -12,4 +12,12 @@ export {
   type Disposable,
 } from './provider_container';
 export { appContainer, setAppContainer } from './app_container';
-export { ProviderScope, useContainer, useRead, useWatch, useNotifierState, useScoped } from './hooks';
+export {
+  ProviderScope,
+  useContainer,
+  useMountedRef,
+  useRead,
+  useWatch,
+  useNotifierState,
+  useScoped,
+} from './hooks';

@@ -13,8 +13,13 @@ function parseWholeNumber(text: string): number | null {
 
 /** The backend numbers roles: 0 and 2 are agents, every other value is a user. */
 export const RoleUtils = {
+  /** The one rule: API roles 0 and 2 are agents. */
+  isAgentApiRole(apiRole: number | null | undefined): boolean {
+    return apiRole === 0 || apiRole === 2;
+  },
+
   mapApiRole(apiRole: number): UserRole {
-    return apiRole === 0 || apiRole === 2 ? UserRole.agent : UserRole.user;
+    return RoleUtils.isAgentApiRole(apiRole) ? UserRole.agent : UserRole.user;
   },
 
   parseStoredRole(stored: string | null | undefined): UserRole | null {
@@ -25,7 +30,7 @@ export const RoleUtils = {
 
   /** The role value requests send: 0 for an agent, 1 for a user. */
   toApiRoleParam(apiRole: number): 0 | 1 {
-    return apiRole === 0 || apiRole === 2 ? 0 : 1;
+    return RoleUtils.isAgentApiRole(apiRole) ? 0 : 1;
   },
 
   resolveApiRoleParam(apiRole: number | null | undefined, sessionRole: UserRole | null | undefined): 0 | 1 {

@@ -4,6 +4,18 @@ import { logger } from '../../core/logging/logger';
 import type { AppLifecyclePort } from './app_lifecycle';
 
 export class CapacitorAppLifecycle implements AppLifecyclePort {
+  private _active = typeof document === 'undefined' || document.visibilityState !== 'hidden';
+
+  constructor() {
+    void App.addListener('appStateChange', ({ isActive }) => {
+      this._active = isActive;
+    }).catch((error: unknown) => logger.warning('App state listener unavailable', error));
+  }
+
+  isActive(): boolean {
+    return this._active;
+  }
+
   onResume(handler: () => void): () => void {
     let removed = false;
     let remove: (() => void) | null = null;

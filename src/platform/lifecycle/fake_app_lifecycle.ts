@@ -3,6 +3,7 @@ import type { AppLifecyclePort } from './app_lifecycle';
 /** In-memory lifecycle for tests and the browser-test build: resume and back are fired by hand. */
 export class FakeAppLifecycle implements AppLifecyclePort {
   exitCalls = 0;
+  active = true;
   private readonly _resume = new Set<() => void>();
 
   onResume(handler: () => void): () => void {
@@ -18,7 +19,17 @@ export class FakeAppLifecycle implements AppLifecyclePort {
     this.exitCalls += 1;
   }
 
+  isActive(): boolean {
+    return this.active;
+  }
+
+  /** The app goes to the background. */
+  pause(): void {
+    this.active = false;
+  }
+
   resume(): void {
+    this.active = true;
     for (const h of [...this._resume]) h();
   }
 

@@ -154,6 +154,41 @@ describe('AuthInterceptor', () => {
     },
   );
 
+  it.each([
+    ['no connection', { fail: 'network' }, 'NETWORK_ERROR'],
+    ['a time-out', { fail: 'timeout' }, 'NETWORK_ERROR'],
+    ['a server error', { status: 503, data: {} }, 'SERVER_ERROR'],
+  ] as const)(
+    'keeps the session when the refresh itself meets %s; the waiting callers get that failure',
+    async (_name, refreshOutcome, code) => {
+      await signIn('refresh-1');
+      const ended = vi.fn();
+      appContainer().read(sessionEndSignalProvider).subscribe(ended);
+      transport.replyAlways('GET', 'profile', byToken);
+      transport.replyAlways('GET', 'avatar_list', byToken);
+      const release = deferred<FakeOutcome>();
+      transport.reply('POST', REFRESH, () => release.promise);
+
+      const calls = [client.get('profile'), client.get('avatar_list')];
+      await vi.waitFor(() => expect(client.authInterceptor?.pendingCount).toBe(1));
+      release.resolve(refreshOutcome as FakeOutcome);
+      const responses = await Promise.all(calls);
+
+      expect(responses.map((r) => r.error?.code)).toEqual([code, code]);
+      expect(await TokenService.instance.getAccessToken()).toBe('old-access');
+      expect(await TokenService.instance.getRefreshToken()).toBe('refresh-1');
+      expect(ended).not.toHaveBeenCalled();
+      expect(client.authInterceptor?.isRefreshing).toBe(false);
+
+      // The next 401 tries again and renews.
+      transport.reply('POST', REFRESH, {
+        status: 200,
+        data: { accessToken: 'new-access', refreshToken: 'r-2' },
+      });
+      expect((await client.get('profile')).isSuccess).toBe(true);
+    },
+  );
+
   it('answers a late 401 of a request sent with a replaced token with the current one, without a refresh', async () => {
     await signIn('refresh-1');
     const held = deferred<FakeOutcome>();
@@ -168,6 +203,22 @@ describe('AuthInterceptor', () => {
     expect((await slow).success).toBe(true);
     expect(transport.requestsTo('POST', REFRESH)).toHaveLength(0);
     expect(transport.requestsTo('GET', 'slow')[1]?.headers.Authorization).toBe('Bearer new-access');
+  });
+
+  it.each([
+    ['answered 401', { status: 401, data: {} }],
+    ['answered 403', { status: 403, data: {} }],
+    ['answered without a token pair', { status: 200, data: { accessToken: 'only-half' } }],
+  ] as const)('tells the app the session ended when its renewal is %s', async (_name, refusal) => {
+    await signIn('refresh-1');
+    const ended = vi.fn();
+    appContainer().read(sessionEndSignalProvider).subscribe(ended);
+    transport.reply('GET', 'profile', { status: 401, data: {} });
+    transport.reply('POST', REFRESH, refusal as FakeOutcome);
+
+    expect((await client.get('profile')).error?.statusCode).toBe(401);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(await storedSessionKeys()).toEqual(Object.values(TokenKeys).map(() => null));
   });
 
   it('tells the app once the session it had has ended, not when there was none', async () => {

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../../logging/logger';
 import { TokenService } from '../services/token_service';
-import { TokenRefreshService } from '../services/token_refresh_service';
+import { TokenRefreshService, type RefreshOutcome } from '../services/token_refresh_service';
 import { isAnsweredFromCache } from './cache_interceptor';
 import { isRaisedByRequestChain } from './connectivity_interceptor';
 
@@ -100,14 +100,21 @@ export class AuthInterceptor {
     }
 
     this._refreshing = true;
-    let renewed = false;
+    let outcome: RefreshOutcome = { kind: 'refused' };
     try {
-      renewed = await this.refreshService.refreshAccessToken();
+      outcome = await this.refreshService.renew();
     } catch (unexpected) {
       logger.error('Error in retry with token refresh: ', unexpected);
     }
-    if (!renewed) {
-      await this._endFailedRefresh();
+    if (outcome.kind === 'unreachable') {
+      // A renewal that never reached the backend ends nothing: the session stays for the next try,
+      // and each waiting caller hears why its request failed.
+      this._endUnreachableRefresh(outcome.failure);
+      throw outcome.failure;
+    }
+    if (outcome.kind !== 'renewed') {
+      // A refusal may have cleared the store already: the session existed when this 401 came.
+      await this._endFailedRefresh(current !== null);
       throw error;
     }
     // The session goes on with the new tokens; a replay that fails (a 500, a time-out) is that
@@ -148,11 +155,15 @@ export class AuthInterceptor {
     this._refreshing = false;
   }
 
+  private _endUnreachableRefresh(failure: unknown): void {
+    this._refreshing = false;
+    for (const request of this._pending.splice(0, this._pending.length)) request.reject(failure);
+  }
+
   /** The session is over: clear it, then fail every parked request with its own 401. */
-  private async _endFailedRefresh(): Promise<void> {
+  private async _endFailedRefresh(hadSession: boolean): Promise<void> {
     this._refreshing = false;
     const parked = this._pending.splice(0, this._pending.length);
-    const hadSession = (await this._tokens.getAccessToken().catch(() => null)) !== null;
     await this._tokens.clearTokens();
     for (const request of parked) request.reject(request.failure);
     if (hadSession) this._onSessionEnded();

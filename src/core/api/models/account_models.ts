@@ -14,10 +14,9 @@ import {
   wholeNumber,
   type JsonObject,
 } from './json_decoding';
+import { RoleUtils } from '../../utils/role_utils';
 
-function isAgentRole(role: number): boolean {
-  return role === 0 || role === 2;
-}
+const isAgentRole = (role: number): boolean => RoleUtils.isAgentApiRole(role);
 
 /** A present permission decides alone; then a present eligibility; only then the role. */
 function canToggle(permission: number | null, eligibility: number | null, role: number): boolean {

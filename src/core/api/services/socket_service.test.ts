@@ -34,6 +34,7 @@ describe('SocketService', () => {
         factory: factory.create,
         url: 'https://api.test',
         connectivity: () => connectivity,
+        random: () => 1,
       }),
     );
     await signIn('1');
@@ -56,20 +57,36 @@ describe('SocketService', () => {
         autoConnect: false,
         timeout: 15000,
         reconnection: true,
+        auth: expect.any(Function),
       });
       expect(service.isConnected).toBe(true);
       expect(service.socket).toBe(socket);
-      expect(socket.emitted.map((e) => [e.event, ...e.args])).toEqual([
-        ['register_user', '42'],
-        ['agent:get_list'],
-      ]);
+      expect(socket.emitted.map((e) => [e.event, ...e.args])).toEqual([['register_user', '42']]);
     });
 
-    it.each(['0', '2', ''])('asks for no experts list for the stored role %j', async (role) => {
+    it('sends the access token with every handshake, read afresh each time', async () => {
+      await service.connect();
+      const handshake = () =>
+        new Promise((resolve) => (factory.last.options.auth as (cb: (d: object) => void) => void)(resolve));
+      expect(await handshake()).toEqual({ token: 'acc' });
+      await tokens.storeTokens('renewed', '', '42');
+      expect(await handshake()).toEqual({ token: 'renewed' });
+      await tokens.clearTokens();
+      expect(await handshake()).toEqual({});
+    });
+
+    it.each([
+      ['1', true, ['register_user', 'agent:get_list']],
+      ['1', false, ['register_user']],
+      ['0', true, ['register_user']],
+      ['2', true, ['register_user']],
+      ['', true, ['register_user']],
+    ])('with role %j and the list listened to (%s) a connect sends %j', async (role, listened, events) => {
       await signIn(role);
+      if (listened) service.on('agent:list_updated', () => undefined);
       await service.connect();
       await settle();
-      expect(factory.last.emitted.map((e) => e.event)).toEqual(['register_user']);
+      expect(factory.last.emitted.map((e) => e.event)).toEqual(events);
     });
 
     it('lets a second connect join the one under way', async () => {
@@ -193,17 +210,27 @@ describe('SocketService', () => {
       expect(factory.live).toEqual([newSocket]);
     });
 
-    it('sends "register_user" again on every connect and reconnect', async () => {
+    it('registers and asks for the list once per connection, however many callers ask', async () => {
+      service.on('agent:list_updated', () => undefined);
       await service.connect();
       const socket = factory.last;
+      // The bootstrap and the experts list each ask, one of them while the first registration goes out.
+      await Promise.all([service.emitJoinUser(), service.emitJoinUser()]);
+      await service.emitJoinUser();
+      await settle();
+      expect(socket.emitted.map((e) => e.event)).toEqual(['register_user', 'agent:get_list']);
+
       socket.serverDisconnect();
       socket.serverReconnect(1);
-      await settle();
       socket.serverEmit('reconnect');
+      await service.emitJoinUser();
       await settle();
-
-      // connect, then the reconnection's connect and its manager event, then the socket's own event.
-      expect(socket.emittedNamed('register_user')).toHaveLength(4);
+      expect(socket.emitted.map((e) => e.event)).toEqual([
+        'register_user',
+        'agent:get_list',
+        'register_user',
+        'agent:get_list',
+      ]);
     });
 
     it('removes only the handler given to off; the other subscribers keep theirs', async () => {
@@ -256,6 +283,66 @@ describe('SocketService', () => {
     });
   });
 
+  describe('after the server closes the connection', () => {
+    const opens = () => factory.last.openCalls;
+
+    it('opens it again with a doubling, capped backoff while refused, then registers again', async () => {
+      vi.useFakeTimers();
+      await service.connect();
+      await settle();
+      const socket = factory.last;
+      socket.onOpen = 'manual';
+      socket.serverDisconnect('io server disconnect');
+
+      const delays: number[] = [];
+      for (let attempt = 0; attempt < 7; attempt += 1) {
+        const before = opens();
+        let waited = 0;
+        while (opens() === before) {
+          await vi.advanceTimersByTimeAsync(250);
+          waited += 250;
+        }
+        delays.push(waited);
+        // The restarting server turns the handshake down; the library gives up and so waits for us.
+        socket.serverConnectError(new Error('server shutting down'), { refused: true });
+      }
+      expect(delays).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+
+      await vi.advanceTimersByTimeAsync(30_000);
+      socket.serverConnect();
+      await settle();
+      expect(socket.emittedNamed('register_user')).toHaveLength(2);
+      expect(factory.sockets).toHaveLength(1);
+
+      // Up again: the next server close starts from the first delay.
+      socket.serverDisconnect('io server disconnect');
+      const before = opens();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opens()).toBe(before + 1);
+    });
+
+    it.each([
+      ['a sign-out', () => service.disconnect()],
+      ['a cleared session', () => tokens.clearTokens()],
+    ])('stops after %s', async (_name, end) => {
+      vi.useFakeTimers();
+      await service.connect();
+      const socket = factory.last;
+      socket.serverDisconnect('io server disconnect');
+      await end();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(socket.openCalls).toBe(1);
+    });
+
+    it('leaves a lost transport to the library, which reconnects by itself', async () => {
+      vi.useFakeTimers();
+      await service.connect();
+      factory.last.serverDisconnect('transport close');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(factory.last.openCalls).toBe(1);
+    });
+  });
+
   describe('emitting', () => {
     it('drops events while not connected, after disconnect too', async () => {
       service.emitCallEnd('ch-1', 'hangup');
@@ -264,7 +351,7 @@ describe('SocketService', () => {
       service.disconnect();
       service.emitTyping('c1', '42');
 
-      expect(factory.last.emitted.map((e) => e.event)).toEqual(['register_user', 'agent:get_list']);
+      expect(factory.last.emitted.map((e) => e.event)).toEqual(['register_user']);
       expect(service.socket).toBeNull();
     });
 

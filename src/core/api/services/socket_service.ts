@@ -13,6 +13,8 @@ type Listener = (...args: unknown[]) => void;
 export interface ClientSocket {
   readonly id: string | undefined;
   readonly connected: boolean;
+  /** False once the library has given the connection up: a server-side disconnect or a refused handshake. */
+  readonly active: boolean;
   /** The connection manager: reconnection and transport-level errors are reported here. */
   readonly io: {
     on(event: string, listener: Listener): unknown;
@@ -38,6 +40,8 @@ export interface SocketServiceDeps {
   url?: string;
   connectivity?: () => ConnectivityChecker;
   tokens?: TokenService;
+  /** Spreads the reconnection delays after a server-side close; `Math.random` by default. */
+  random?: () => number;
 }
 
 export interface AgentStatusUpdate {
@@ -56,6 +60,13 @@ export const SOCKET_OPTIONS: SocketConnectionOptions = {
   timeout: SOCKET_CONNECT_TIMEOUT_MS,
   reconnection: true,
 };
+
+/** After the server closed the connection: first delay, doubling up to the cap, each spread by up to a quarter. */
+export const SERVER_CLOSE_RETRY_FIRST_MS = 1000;
+export const SERVER_CLOSE_RETRY_MAX_MS = 30_000;
+
+/** The experts list's reply: asking for it with a registration only makes sense while someone listens. */
+const AGENT_LIST_REPLY = 'agent:list_updated';
 
 export class SocketTimeoutError extends Error {
   constructor() {
@@ -110,7 +121,14 @@ export class SocketService {
   private readonly _url!: string;
   private readonly _connectivity!: () => ConnectivityChecker;
   private readonly _tokens!: TokenService;
+  private readonly _random!: () => number;
   private _socket: ClientSocket | null = null;
+  /** Bumped on every "connect": registration and the list request go once per connection. */
+  private _connectionSerial = 0;
+  private _registration: { serial: number; userId: string; done: Promise<boolean> } | null = null;
+  private _listAskedOnSerial = -1;
+  private _resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _resumeAttempt = 0;
   private _detachLifecycle: (() => void) | null = null;
   private _pending: PendingConnect | null = null;
   private readonly _registry = new Map<string, RegisteredHandler[]>();
@@ -120,6 +138,7 @@ export class SocketService {
     this._url = deps.url ?? AppConfig.socketUrl;
     this._connectivity = deps.connectivity ?? (() => ConnectivityService.instance);
     this._tokens = deps.tokens ?? TokenService.instance;
+    this._random = deps.random ?? Math.random;
   }
 
   static get instance(): SocketService {
@@ -137,6 +156,11 @@ export class SocketService {
 
   get isConnected(): boolean {
     return this._socket?.connected === true;
+  }
+
+  /** "agent:get_list" already went out on the current connection. */
+  get agentListAskedOnThisConnection(): boolean {
+    return this.isConnected && this._listAskedOnSerial === this._connectionSerial;
   }
 
   async connect(): Promise<void> {
@@ -167,6 +191,7 @@ export class SocketService {
   /** Closes the current connection and forgets it; registered handlers stay for the next one. */
   disconnect(): void {
     const socket = this._socket;
+    this._resumeAttempt = 0;
     this._close();
     // A caller still waiting for this connect hears of the close now, not after the time-out.
     this._pending?.fail(new Error('Socket disconnected'));
@@ -212,16 +237,37 @@ export class SocketService {
 
   // Named emitters, one per outgoing event.
 
+  /**
+   * Names the account on the current connection: once per connection, however many callers ask (the
+   * connect handler, the bootstrap, the experts list); a caller that asks while it goes out shares it.
+   */
   async emitJoinUser(): Promise<boolean> {
     const userId = await this._storedUserIdWhenConnected();
     if (userId === null) {
       logger.debug('❌ joinUser failed (socket/userId)');
       return false;
     }
+    const serial = this._connectionSerial;
+    const current = this._registration;
+    if (current !== null && current.serial === serial && current.userId === userId) return current.done;
+    const done = this._register(userId, serial);
+    this._registration = { serial, userId, done };
+    return done;
+  }
+
+  private async _register(userId: string, serial: number): Promise<boolean> {
     this.emit('register_user', userId);
     logger.debug(`✅ register_user => ${userId}`);
     const role = (await this._tokens.getUserRole()) ?? '';
-    if (parseWholeNumber(role) === 1) this.emitGetAgentList();
+    // A reply nobody hears would be lost, and its listener asks for the list itself once it attaches.
+    if (
+      parseWholeNumber(role) === 1 &&
+      serial === this._connectionSerial &&
+      this.handlerCount(AGENT_LIST_REPLY) > 0 &&
+      !this.agentListAskedOnThisConnection
+    ) {
+      this.emitGetAgentList();
+    }
     return true;
   }
 
@@ -231,6 +277,7 @@ export class SocketService {
       return;
     }
     this.emit('agent:get_list');
+    this._listAskedOnSerial = this._connectionSerial;
     logger.debug('agent:get_list');
   }
 
@@ -347,7 +394,7 @@ export class SocketService {
   private _open(pending: PendingConnect): void {
     // One live connection: a connection replaced after a failure or a loss stops reconnecting on its own.
     this._close();
-    const socket = this._factory(this._url, { ...SOCKET_OPTIONS });
+    const socket = this._factory(this._url, { ...SOCKET_OPTIONS, auth: this._handshakeAuth });
     this._socket = socket;
     for (const [event, list] of this._registry) {
       for (const entry of list) socket.on(event, entry.bound);
@@ -358,8 +405,12 @@ export class SocketService {
     };
     const onConnect: Listener = () => {
       logger.info(`Socket connected: ${socket.id ?? ''}`);
+      this._connectionSerial += 1;
+      this._resumeAttempt = 0;
+      this._cancelResume();
       pending.finish();
-      this._registerAgain('Register after connect failed: ');
+      // Every connect, a reconnection's too, names the account once; the reconnect events only log.
+      this.emitJoinUser().catch((error: unknown) => logger.error('Register after connect failed: ', error));
     };
     const onConnectError: Listener = (error) => {
       logger.warning('Socket connect error: ', error);
@@ -367,21 +418,21 @@ export class SocketService {
         pending.fail(error instanceof Error ? error : new Error(String(error)));
         if (this._pending === pending) this._pending = null;
       }
+      if (!socket.active) this._scheduleResume(socket);
     };
     const onDisconnect: Listener = (reason) => {
-      // The client library reconnects by itself.
       logger.info(`Socket disconnected: ${String(reason)}`);
+      // A lost transport is the library's to reconnect; a close by the server (a restart) is ours.
+      if (!socket.active) this._scheduleResume(socket);
     };
     const onError: Listener = (error) => {
       logger.error('Socket error: ', error);
     };
     const onManagerReconnect: Listener = (attempt) => {
-      logger.info(`Socket reconnected (attempt=${String(attempt)}) — re-registering user`);
-      this._registerAgain('Re-register after reconnect failed: ');
+      logger.info(`Socket reconnected (attempt=${String(attempt)})`);
     };
     const onReconnectEvent: Listener = () => {
-      logger.info('Socket reconnect event — re-registering user');
-      this._registerAgain('Re-register after reconnect event failed: ');
+      logger.info('Socket reconnect event');
     };
 
     socket.onAny(onAny);
@@ -407,6 +458,7 @@ export class SocketService {
   }
 
   private _close(): void {
+    this._cancelResume();
     const socket = this._socket;
     if (!socket) return;
     this._socket = null;
@@ -419,8 +471,51 @@ export class SocketService {
     this._detachLifecycle = null;
   }
 
-  private _registerAgain(failureLine: string): void {
-    this.emitJoinUser().catch((error: unknown) => logger.error(failureLine, error));
+  /** The access token goes with every handshake, read afresh for each (re)connection. */
+  private readonly _handshakeAuth = (callback: (data: object) => void): void => {
+    this._tokens.getAccessToken().then(
+      (token) => callback(token ? { token } : {}),
+      () => callback({}),
+    );
+  };
+
+  /**
+   * The library gives a connection up once the server closed it: while a session is stored, open it
+   * again after a bounded, spread-out backoff. `disconnect` (sign-out) cancels it.
+   */
+  private _scheduleResume(socket: ClientSocket): void {
+    if (this._resumeTimer !== null || this._socket !== socket) return;
+    const attempt = this._resumeAttempt;
+    this._resumeAttempt += 1;
+    const ceiling = Math.min(SERVER_CLOSE_RETRY_FIRST_MS * 2 ** attempt, SERVER_CLOSE_RETRY_MAX_MS);
+    const delay = Math.round(ceiling * (0.75 + 0.25 * this._random()));
+    logger.info(`Socket closed by the server; opening it again in ${delay} ms`);
+    this._resumeTimer = setTimeout(() => {
+      this._resumeTimer = null;
+      void this._resume(socket);
+    }, delay);
+  }
+
+  private async _resume(socket: ClientSocket): Promise<void> {
+    if (this._socket !== socket || socket.connected || socket.active) return;
+    let session = false;
+    try {
+      const [userId, token] = await Promise.all([this._tokens.getUserId(), this._tokens.getAccessToken()]);
+      session = !!userId && !!token;
+    } catch (error) {
+      logger.warning('Socket resume: session read failed', error);
+    }
+    if (this._socket !== socket || socket.connected || socket.active) return;
+    if (!session) {
+      logger.info('Socket resume skipped: no session');
+      return;
+    }
+    socket.connect();
+  }
+
+  private _cancelResume(): void {
+    if (this._resumeTimer !== null) clearTimeout(this._resumeTimer);
+    this._resumeTimer = null;
   }
 
   private _runHandler(event: string, handler: SocketEventHandler, data: unknown): void {

@@ -3,7 +3,6 @@ import { createStubServer, type StubServer } from '../../../../stub-server/serve
 import { ConnectivityStatus } from '../../connectivity/connectivity_status';
 import { SocketService } from './socket_service';
 import { TokenService } from './token_service';
-import { preferencesStore } from '../../ports/port_providers';
 import { bindInstance } from '../../../test/test_container';
 import { socketServiceProvider } from './socket_service';
 
@@ -18,7 +17,9 @@ describe('shared socket against a restarting stub server', () => {
   it('reconnects, registers again and keeps exactly one handler per event on one connection', async () => {
     server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [] });
     const port = Number(new URL(server.url).port);
-    await preferencesStore().set('user_id', '101');
+    // The handshake's token must name the account that registers.
+    const token = server.ctx.db.issueToken(101);
+    await TokenService.instance.storeTokens(token, '', '101');
     const service = bindInstance(
       socketServiceProvider,
       new SocketService({
@@ -38,6 +39,8 @@ describe('shared socket against a restarting stub server', () => {
     for (const socket of server.ctx.io.of('/').sockets.values()) socket.conn.close();
     await server.close();
     server = await createStubServer({ port, testMode: true, quiet: true, modules: [] });
+    // A backend's sessions outlive its restarts.
+    server.ctx.db.tokens.set(token, 101);
     await vi.waitFor(() => expect(server!.ctx.socketsOf(101)).toHaveLength(1), { timeout: 15_000 });
     expect(service.isConnected).toBe(true);
 

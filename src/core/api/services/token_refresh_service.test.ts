@@ -61,6 +61,18 @@ describe('TokenRefreshService', () => {
     expect(await tokens.getRefreshToken()).toBe('ref-1');
   });
 
+  it.each<[FakeOutcome, string]>([
+    [{ status: 401, data: {} }, 'refused'],
+    [{ status: 422, data: {} }, 'refused'],
+    [{ status: 200, data: { accessToken: 'acc-2' } }, 'refused'],
+    [{ fail: 'network' }, 'unreachable'],
+    [{ fail: 'timeout' }, 'unreachable'],
+    [{ status: 502, data: {} }, 'unreachable'],
+  ])('tells a refusal from a backend it could not ask: %j is %s', async (outcome, kind) => {
+    transport.reply('POST', REFRESH, outcome);
+    expect((await refresher.renew()).kind).toBe(kind);
+  });
+
   it.each([401, 403])('ends the session when the refresh is refused with %i', async (status) => {
     transport.reply('POST', REFRESH, { status, data: {} });
     expect(await refresher.refreshAccessToken()).toBe(false);

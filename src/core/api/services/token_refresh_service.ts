@@ -8,6 +8,18 @@ import { TokenService } from './token_service';
  */
 export const REFRESH_TOKEN_PATH = '/auth/refresh-token';
 
+/**
+ * How a renewal ended: the backend refused the session (or there is none to renew), or it could not
+ * be asked at all (no connection, a time-out, a server error), which says nothing about the session.
+ */
+export type RefreshOutcome =
+  | { readonly kind: 'renewed' }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unreachable'; readonly failure: unknown };
+
+const RENEWED: RefreshOutcome = { kind: 'renewed' };
+const REFUSED: RefreshOutcome = { kind: 'refused' };
+
 /** Asks the backend for a new token pair through the shared client (and so through its whole chain). */
 export class TokenRefreshService {
   constructor(
@@ -27,11 +39,16 @@ export class TokenRefreshService {
   }
 
   async refreshAccessToken(): Promise<boolean> {
+    return (await this.renew()).kind === 'renewed';
+  }
+
+  /** Never throws. */
+  async renew(): Promise<RefreshOutcome> {
     try {
       const refreshToken = await this._tokens.getRefreshToken();
       if (refreshToken === null || refreshToken === '') {
         logger.info('No refresh token stored; session cannot be renewed');
-        return false;
+        return REFUSED;
       }
       const response = await this._http.post<unknown>(
         REFRESH_TOKEN_PATH,
@@ -41,7 +58,7 @@ export class TokenRefreshService {
       const body = response.data;
       if (response.status !== 200 || body === null || body === undefined || body === '') {
         logger.warning(`Token refresh failed with status: ${response.status}`);
-        return false;
+        return REFUSED;
       }
       if (typeof body !== 'object' || Array.isArray(body)) {
         throw new TypeError('Token refresh answer is not a JSON object');
@@ -53,21 +70,27 @@ export class TokenRefreshService {
       const expiresIn = optionalText(map, 'expiresIn') ?? '15m';
       if (accessToken === null || newRefreshToken === null) {
         logger.warning('Token refresh answer lacks a token pair');
-        return false;
+        return REFUSED;
       }
       const userId = (await this._tokens.getUserId()) ?? '';
       await this._tokens.storeTokens(accessToken, newRefreshToken, userId, { tokenType, expiresIn });
       logger.info('Access token refreshed');
-      return true;
+      return RENEWED;
     } catch (error) {
       if (axios.isAxiosError(error)) {
         const status = error.response?.status;
         logger.warning(`Token refresh request failed: ${error.code ?? ''} ${status ?? ''}`.trim());
-        if (status === 401 || status === 403) await this._tokens.clearTokens();
-        return false;
+        if (status === 401 || status === 403) {
+          await this._tokens.clearTokens();
+          return REFUSED;
+        }
+        if (status === undefined || status >= 500 || status === 408 || status === 429) {
+          return { kind: 'unreachable', failure: error };
+        }
+        return REFUSED;
       }
       logger.error('Unexpected error during token refresh: ', error);
-      return false;
+      return REFUSED;
     }
   }
 }

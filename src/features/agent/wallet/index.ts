@@ -1,1 +1,2 @@
-export * from './withdrawal_history_notifier';
+export { WithdrawalHistoryNotifier, withdrawalHistoryProvider } from './withdrawal_history_notifier';
+export { WithdrawalHistoryState } from './withdrawal_history_state';

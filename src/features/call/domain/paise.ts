@@ -9,3 +9,12 @@ export function toPaise(rupees: number): number {
 export function fromPaise(paise: number): number {
   return paise / 100;
 }
+
+/**
+ * A per-minute rate in whole paise. A positive rate below one paisa counts as one paisa: rounding it
+ * to nothing would make a paid session free.
+ */
+export function rateToPaise(rupeesPerMinute: number): number {
+  const paise = toPaise(rupeesPerMinute);
+  return paise === 0 && rupeesPerMinute > 0 ? 1 : paise;
+}

@@ -1,42 +1,85 @@
-import { Notifier, provider } from '../../../core/state';
-import { CallSessionState } from '../state/call_session_state';
+import { socketServiceProvider } from '../../../core/api/services/socket_service';
+import { tokenServiceProvider } from '../../../core/api/services/token_service';
+import { appLifecycle, preferencesStore } from '../../../core/ports/port_providers';
+import { AppRouter } from '../../../core/routing/app_router';
+import { sessionProvider } from '../../../core/session/session_notifier';
+import { accountProvider, type ProviderContainer } from '../../../core/state';
+import { AppMessage } from '../../../shared/widgets/app_message';
+import { EngagementOrchestrator } from '../../user/engagement';
+import { profileNotifierProvider } from '../../user/profile';
+import { callEndedChannelsProvider } from '../data/call_ended_channels';
+import { offeredCallChannelsProvider } from '../data/offered_call_channels';
+import { CallNotificationSDK } from '../native/call_notification_sdk';
+import { NativeCallDismisser } from '../native/native_call_dismisser';
+import { OngoingCallChannel } from '../native/ongoing_call_channel';
+import { keepScreenAwake } from '../native/screen_wake_lock';
+import { TelecomService } from '../native/telecom_service';
+import { CallAudioService } from '../services/call_audio_service';
+import { callRingtoneServiceProvider } from '../services/call_ringtone_service';
+import type { CallControllerDeps, CallNativeBridges } from '../state/call_controller_deps';
+import { CallSessionNotifier } from '../state/call_session_notifier';
+import {
+  agoraCallEngineProvider,
+  callPermissionServiceProvider,
+  callRepositoryProvider,
+} from './call_service_providers';
 
-/** The call controller; filled in with the call feature. Holds an idle call until then. */
-export class CallSessionNotifier extends Notifier<CallSessionState> {
-  constructor(initial: CallSessionState = CallSessionState.initial) {
-    super(initial);
-  }
+export { CallSessionNotifier } from '../state/call_session_notifier';
 
-  consumeNavigateSignal(): void {
-    if (this.state.shouldNavigateToCallScreen)
-      this.state = this.state.copyWith({ shouldNavigateToCallScreen: false });
-  }
+const nativeBridges: CallNativeBridges = {
+  reportSession: (report) => TelecomService.reportSession(report),
+  markSessionActive: (channel) => TelecomService.markSessionActive(channel),
+  endSession: (channel) => TelecomService.endSession(channel),
+  startOngoingService: (start) => OngoingCallChannel.startService(start),
+  stopOngoingService: () => OngoingCallChannel.stopService(),
+  enableProximityLock: () => OngoingCallChannel.enableProximityLock(),
+  disableProximityLock: () => OngoingCallChannel.disableProximityLock(),
+  enableCallLockScreenFlags: () => OngoingCallChannel.enableCallLockScreenFlags(),
+  clearCallLockScreenFlags: () => OngoingCallChannel.clearCallLockScreenFlags(),
+  ensureVoipMode: (speaker) => CallAudioService.ensureVoipMode(speaker),
+  resetAudioMode: () => CallAudioService.resetMode(),
+  getAudioRoutes: (channel) => CallAudioService.getAudioRoutes(channel),
+  setAudioRoute: (route, channel) => CallAudioService.setAudioRoute(route, channel),
+  keepScreenAwake,
+  dismissNativeCall: (channel, status) => NativeCallDismisser.dismiss(channel, status),
+  presentIncomingCall: (message) => CallNotificationSDK.instance.presentIncomingCall(message),
+  getIntentExtras: () => CallNotificationSDK.instance.getIntentExtras(),
+  clearIntentExtras: () => CallNotificationSDK.instance.clearIntentExtras(),
+};
 
-  consumeNavigateToAnsweredSignal(): void {
-    if (this.state.shouldNavigateToAnsweredScreen) {
-      this.state = this.state.copyWith({ shouldNavigateToAnsweredScreen: false });
-    }
-  }
-
-  consumeRatingPrompt(): void {
-    if (this.state.ratingPromptAgentId !== null || this.state.ratingPromptChannel !== null) {
-      this.state = this.state.copyWith({ clearRatingPrompt: true });
-    }
-  }
-
-  consumeRechargePrompt(): void {
-    if (this.state.rechargePromptAgentName !== null)
-      this.state = this.state.copyWith({ clearRechargePrompt: true });
-  }
-
-  ensureLeftCallUiIfIdle(): void {}
-
-  async prewarmFromSplash(_callType: string, _channel: string): Promise<void> {}
-
-  /** Tests drive the root's listener through this until the controller exists. */
-  setStateForTests(next: CallSessionState): void {
-    this.state = next;
-  }
+/** The controller's collaborators in the running app. */
+export function callControllerDeps(c: ProviderContainer): CallControllerDeps {
+  return {
+    socket: c.read(socketServiceProvider),
+    repository: c.read(callRepositoryProvider),
+    tokens: c.read(tokenServiceProvider),
+    engine: c.read(agoraCallEngineProvider),
+    permissions: c.read(callPermissionServiceProvider),
+    ringtone: c.read(callRingtoneServiceProvider),
+    profile: {
+      balances: () => {
+        const profile = c.read(profileNotifierProvider).state.profile;
+        return profile === null ? null : { wallet: profile.wallet, bonus: profile.bonusAmount };
+      },
+      refreshQuietly: () => c.read(profileNotifierProvider).fetchProfile({ silent: true }),
+    },
+    app: {
+      sessionRole: () => c.read(sessionProvider).state.role,
+      isForeground: () => appLifecycle().isActive(),
+      currentPath: () => AppRouter.currentPath,
+      go: (path) => AppRouter.go(path),
+      showSnackBar: (message, durationMs) => AppMessage.show(message, 'info', undefined, durationMs),
+      markUserCallStartedFor: (userId) => EngagementOrchestrator.instance.markUserCallStartedFor(userId),
+    },
+    native: nativeBridges,
+    endedChannels: c.read(callEndedChannelsProvider),
+    offeredChannels: c.read(offeredCallChannelsProvider),
+    preferences: preferencesStore(),
+  };
 }
 
-export const callSessionProvider = provider(() => new CallSessionNotifier(), 'callSessionProvider');
+/** The one call of the signed-in account; a sign-out drops it with the account. */
+export const callSessionProvider = accountProvider(
+  (c): CallSessionNotifier => new CallSessionNotifier(callControllerDeps(c)),
+  'callSessionProvider',
+);

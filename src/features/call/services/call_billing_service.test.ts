@@ -17,6 +17,8 @@ describe('CallBillingService.start', () => {
     ['bonus covers part, wallet the rest', 3, 10, 50, true, 43, 0],
     ['wallet only', 0, 10, 100, true, 90, 0],
     ['free session at rate 0', 5, 0, 0, true, 0, 5],
+    ['a rate below one paisa is charged one paisa, not nothing', 0, 0.004, 0.05, true, 0.04, 0],
+    ['a rate below one paisa needs that paisa', 0, 0.004, 0, false, 0, 0],
   ])('%s', (_name, bonus, rate, wallet, allowed, walletAfter, bonusAfter) => {
     const billing = new CallBillingService();
     expect(billing.start(bonus, rate, wallet)).toBe(allowed);

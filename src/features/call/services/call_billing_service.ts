@@ -1,5 +1,5 @@
 import { logger } from '../../../core/logging/logger';
-import { fromPaise, toPaise } from '../domain/paise';
+import { fromPaise, rateToPaise, toPaise } from '../domain/paise';
 
 /** The answer of one synchronisation with the session's elapsed time. */
 export class CallBillingTickResult {
@@ -73,6 +73,11 @@ export class CallBillingService {
   get perMinuteCharge(): number {
     return fromPaise(this._rate);
   }
+  /** A running session's rate, as the server reports it; only a positive rate is taken. */
+  set perMinuteCharge(rupees: number) {
+    const rate = toPaise(rupees);
+    if (rate > 0) this._rate = rate;
+  }
 
   get billedMinutes(): number {
     return this._billedMinutes;
@@ -110,7 +115,7 @@ export class CallBillingService {
   seedBalances(bonus: number, perMinuteCharge: number, wallet: number): void {
     this._wallet = this._walletAtStart = toPaise(wallet);
     this._bonus = this._bonusAtStart = toPaise(bonus);
-    const rate = toPaise(perMinuteCharge);
+    const rate = rateToPaise(perMinuteCharge);
     if (rate > 0) this._rate = rate;
   }
 
@@ -119,7 +124,7 @@ export class CallBillingService {
     if (this._active) return true;
     this._wallet = this._walletAtStart = toPaise(wallet);
     this._bonus = this._bonusAtStart = toPaise(bonus);
-    this._rate = toPaise(perMinuteCharge);
+    this._rate = rateToPaise(perMinuteCharge);
     this._billedMinutes = 0;
     this._reportedBonusSeconds = 0;
     this._twoMinuteWarningShown = false;

@@ -11,10 +11,14 @@ import { callSessionProvider } from '../providers/call_session_provider';
 import { CallSessionState } from '../state/call_session_state';
 import { CallPhase } from '../domain/call_phase';
 import { CallBootstrapService } from './call_bootstrap_service';
+import { callTestKit, setCallState } from '../testing/call_test_kit';
+import { FakeCallNotificationPlugin } from '../native/fake_call_notification_plugin';
+import { AppRouter } from '../../../core/routing/app_router';
+import { profileNotifierProvider } from '../../user/profile';
 import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
 import { channelHost } from '../../../core/ports/port_providers';
 import { installTestContainer } from '../../../test/test_container';
-import { bindInstance } from '../../../test/test_container';
+import { bindForTest, bindInstance } from '../../../test/test_container';
 
 let factory: FakeSocketFactory;
 let container: ProviderContainer;
@@ -90,10 +94,70 @@ describe('CallBootstrapService.onAppResumed', () => {
     ['a user in an answered call', '1', CallPhase.answered, 1],
   ])('connects early for %s only when it should', async (_label, role, phase, expected) => {
     await storeSession({ userId: '7', token: 'access', role });
-    container.read(callSessionProvider).setStateForTests(CallSessionState.initial.copyWith({ phase }));
+    setCallState(container.read(callSessionProvider), CallSessionState.initial.copyWith({ phase }));
     await CallBootstrapService.onAppResumed(container);
     await settle();
     expect(factory.sockets).toHaveLength(expected);
     expect(registrations().length > 0).toBe(expected > 0);
+  });
+});
+
+describe('the call bootstrap and the native call screen', () => {
+  async function agentKit() {
+    const kit = callTestKit({ agent: true });
+    container = bindForTest(callSessionProvider, kit.notifier);
+    const plugin = new FakeCallNotificationPlugin(channelHost() as FakeChannelHost);
+    await storeSession({ userId: '201', token: 'access', role: '0' });
+    return { kit, plugin };
+  }
+
+  it('takes up a call accepted before the app came to the front and opens the call, replacing the stack', async () => {
+    const { kit, plugin } = await agentKit();
+    await kit.deps.offeredChannels.mark('call_9');
+    kit.native.intentExtras = [{ roomId: 'call_9', accepted: 'true', callerId: '101', callerName: 'Caller' }];
+    const go = vi.spyOn(AppRouter, 'go').mockImplementation(() => undefined);
+    await CallBootstrapService.initialize(container);
+    await settle();
+    expect(go).toHaveBeenCalledWith('/call');
+    expect(kit.notifier.state.activeCall?.channelName).toBe('call_9');
+    expect(plugin.initializeCalls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a payload naming only its call id', { callId: 'call_9', callerId: '101' }, 'call_9'],
+    ['a payload without a channel', { callerId: '101' }, null],
+  ])('hands the plugin accept of %s to the controller', async (_name, payload, channel) => {
+    const { kit, plugin } = await agentKit();
+    await kit.deps.offeredChannels.mark('call_9');
+    vi.spyOn(AppRouter, 'push').mockResolvedValue(undefined);
+    await CallBootstrapService.initialize(container);
+    await settle();
+    plugin.emit('answered', payload);
+    await settle();
+    expect(kit.notifier.state.activeCall?.channelName ?? null).toBe(channel);
+  });
+
+  it('on resume rebases a user call from a quiet profile refresh, and resumes an expert call instead', async () => {
+    const kit = callTestKit();
+    container = bindForTest(callSessionProvider, kit.notifier);
+    await storeSession({ userId: '101', token: 'access', role: '1' });
+    setCallState(kit.notifier, CallSessionState.fresh({ phase: CallPhase.answered, isOutgoing: true }));
+    const profile = container.read(profileNotifierProvider);
+    const fetch = vi.spyOn(profile, 'fetchProfile').mockResolvedValue(false);
+    await CallBootstrapService.onAppResumed(container);
+    await settle();
+    expect(fetch).toHaveBeenCalledWith({ silent: true });
+
+    const expert = await agentKit();
+    const resume = vi.spyOn(expert.kit.notifier, 'resumeAgentCallSessionIfNeeded');
+    setCallState(
+      expert.kit.notifier,
+      CallSessionState.fresh({ phase: CallPhase.connecting, isAgentPerspective: true }),
+    );
+    fetch.mockClear();
+    await CallBootstrapService.onAppResumed(container);
+    await settle();
+    expect(resume).toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

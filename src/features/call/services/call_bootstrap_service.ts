@@ -1,31 +1,34 @@
+import { parseWholeText } from '../../../core/api/models/json_decoding';
 import { socketServiceProvider } from '../../../core/api/services/socket_service';
 import { TokenService } from '../../../core/api/services/token_service';
-import { sessionProvider } from '../../../core/session/session_notifier';
 import { logger } from '../../../core/logging/logger';
+import { AppRouter } from '../../../core/routing/app_router';
+import { sessionProvider } from '../../../core/session/session_notifier';
 import type { ProviderContainer } from '../../../core/state';
-import { parseWholeText } from '../../../core/api/models/json_decoding';
 import { startSessionOutGuard } from '../../common/auth';
 import { CallEndedChannels } from '../data/call_ended_channels';
-import { BatteryOptimizationService } from '../native/battery_optimization_service';
-import { callSessionProvider } from '../providers/call_session_provider';
-import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
 import { isActiveCallPhase } from '../domain/call_phase';
+import { BatteryOptimizationService } from '../native/battery_optimization_service';
+import { DEFAULT_CALL_NOTIFICATION_CONFIG } from '../native/call_notification_models';
+import { CallNotificationSDK } from '../native/call_notification_sdk';
+import { CallStatus } from '../native/call_status';
+import { TelecomService } from '../native/telecom_service';
+import { callSessionProvider, type CallSessionNotifier } from '../providers/call_session_provider';
+import { syncCallWalletFromProfile } from './call_wallet_sync';
+import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
 
 function startQuietly(what: string, work: () => Promise<unknown>): void {
   void work().catch((error: unknown) => logger.warning(`${what} failed: `, error));
 }
 
-function isAgentRole(role: number | null): boolean {
-  return role === 0 || role === 2;
-}
+const isAgentRole = (role: number | null): boolean => role === 0 || role === 2;
 
 async function storedRoleText(): Promise<string> {
   return (await TokenService.instance.getUserRole()) ?? '';
 }
 
-function callIsActive(ref: ProviderContainer): boolean {
-  return isActiveCallPhase(ref.read(callSessionProvider).state.phase);
-}
+/** The signed-in account's controller at the moment of use: a sign-out replaces it. */
+const controller = (ref: ProviderContainer): CallSessionNotifier => ref.read(callSessionProvider);
 
 /** Connects the shared socket and registers the account, when a session with an access token is stored. */
 async function connectSocketEarly(ref: ProviderContainer): Promise<void> {
@@ -42,45 +45,91 @@ async function connectSocketEarly(ref: ProviderContainer): Promise<void> {
   }
 }
 
+function initialiseTelecom(ref: ProviderContainer): Promise<void> {
+  return TelecomService.initialize((event) => controller(ref).handleCellularCollision(event));
+}
+
+/** The native call screen: its accept, cancel, decline and time-out reach the current controller. */
+async function initialiseCallNotifications(ref: ProviderContainer): Promise<void> {
+  const sdk = CallNotificationSDK.instance;
+  try {
+    await sdk.initialize(DEFAULT_CALL_NOTIFICATION_CONFIG);
+  } catch (error) {
+    logger.warning('Call notification SDK init failed: ', error);
+  }
+  // registered even when the native side failed to start, so that a late event still lands
+  sdk.registerCallbacks({
+    onAccept: (payload) => controller(ref).handleNativeAcceptEvent(payload),
+    onCancel: (payload) => controller(ref).clearIncomingState(payload.roomId, CallStatus.cancelled),
+    onDecline: (payload) => controller(ref).handleNativeDecline(payload),
+    onTimeout: (payload) => controller(ref).clearIncomingState(payload.roomId, CallStatus.timeout),
+  });
+}
+
+/** Performs the controller's signal to open the connecting screen, when it is raised. */
+function navigateToCallWhenAsked(calls: CallSessionNotifier): void {
+  const state = calls.state;
+  if (!state.shouldNavigateToCallScreen) return;
+  const replace = state.replaceNavStack;
+  calls.consumeNavigateSignal();
+  if (replace) AppRouter.go('/call');
+  else void AppRouter.push('/call');
+}
+
 // Once per process: the container is the process's.
 const initialised = new WeakSet<ProviderContainer>();
 
-/**
- * The call layer's start, sign-in and resume hooks. The call controller's own steps (socket
- * listeners, native call pick-up, telecom events) join these hooks with the call controller.
- */
+/** The hooks through which start-up, sign-in and resume reach the call layer. None fails its caller. */
 export const CallBootstrapService = {
   async initialize(ref: ProviderContainer): Promise<void> {
     if (initialised.has(ref)) return;
     initialised.add(ref);
-    startSessionOutGuard(ref);
-    const restore = ref.read(sessionProvider).loadSessionFromPrefs();
-    startQuietly('Early socket connect', () => connectSocketEarly(ref));
-    startQuietly('Ended channels load', () => CallEndedChannels.hydrate());
     try {
-      await restore;
+      startSessionOutGuard(ref);
+      const restore = ref.read(sessionProvider).loadSessionFromPrefs();
+      startQuietly('Early socket connect', () => connectSocketEarly(ref));
+      startQuietly('Handled native channel load', () => controller(ref).loadHandledNativeChannel());
+      startQuietly('Ended channels load', () => CallEndedChannels.hydrate());
+      controller(ref).attachSocketListeners();
+      try {
+        await restore;
+      } catch (error) {
+        logger.warning('Session restore failed: ', error);
+      }
+      startQuietly('Call notification set-up', () => initialiseCallNotifications(ref));
+      startQuietly('Telecom set-up', () => initialiseTelecom(ref));
+      await controller(ref).handleCallAcceptanceFromIntent();
+      navigateToCallWhenAsked(controller(ref));
+      FirebaseMessagingBridge.callEndedHandler = (channel) => controller(ref).handleRemoteCallEnded(channel);
+      startQuietly('Deferred call set-up', async () => {
+        const roleText = await storedRoleText();
+        const role = parseWholeText(roleText);
+        startQuietly('Telecom set-up', () => initialiseTelecom(ref));
+        if (isAgentRole(role))
+          startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
+        startQuietly('Push bridge', () => FirebaseMessagingBridge.initialize());
+        if (role !== null)
+          startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(roleText));
+      });
     } catch (error) {
-      logger.warning('Session restore failed: ', error);
+      logger.warning('Call bootstrap failed: ', error);
     }
-    startQuietly('Deferred call set-up', async () => {
-      const roleText = await storedRoleText();
-      const role = parseWholeText(roleText);
-      if (isAgentRole(role))
-        startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
-      startQuietly('Push bridge', () => FirebaseMessagingBridge.initialize());
-      if (role !== null)
-        startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(roleText));
-    });
   },
 
   async onAuthenticated(ref: ProviderContainer, role: string): Promise<void> {
-    startSessionOutGuard(ref);
-    startQuietly('Early socket connect', () => connectSocketEarly(ref));
-    if (isAgentRole(parseWholeText(role))) {
-      startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
+    try {
+      startSessionOutGuard(ref);
+      controller(ref).attachSocketListeners();
+      startQuietly('Early socket connect', () => connectSocketEarly(ref));
+      startQuietly('Telecom set-up', () => initialiseTelecom(ref));
+      if (isAgentRole(parseWholeText(role))) {
+        startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
+      }
+      startQuietly('Push bridge', () => FirebaseMessagingBridge.initialize());
+      startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(role));
+    } catch (error) {
+      logger.warning('Call sign-in hook failed: ', error);
     }
-    startQuietly('Push bridge', () => FirebaseMessagingBridge.initialize());
-    startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(role));
   },
 
   async onAppResumed(ref: ProviderContainer): Promise<void> {
@@ -88,10 +137,25 @@ export const CallBootstrapService = {
       const session = ref.read(sessionProvider);
       if (session.state.role === null) await session.loadSessionFromPrefs();
       const role = parseWholeText(await storedRoleText());
-      if (isAgentRole(role) || callIsActive(ref)) {
+      if (isAgentRole(role) || isActiveCallPhase(controller(ref).state.phase)) {
         startQuietly('Early socket connect', () => connectSocketEarly(ref));
       }
       await CallEndedChannels.hydrate();
+      controller(ref).ensureLeftCallUiIfIdle();
+      if (!isActiveCallPhase(controller(ref).state.phase))
+        await controller(ref).handleCallAcceptanceFromIntent();
+      controller(ref).ensureLeftCallUiIfIdle();
+
+      const calls = controller(ref);
+      navigateToCallWhenAsked(calls);
+      const state = calls.state;
+      const active = isActiveCallPhase(state.phase);
+      if ((state.isAgentPerspective && active) || (state.activeCall !== null && !state.isOutgoing)) {
+        startQuietly('Expert call resume', () => calls.resumeAgentCallSessionIfNeeded());
+      } else if (active && !state.isAgentPerspective) {
+        startQuietly('Call wallet refresh', () => syncCallWalletFromProfile(ref));
+      }
+      calls.ensureLeftCallUiIfIdle();
     } catch (error) {
       logger.warning('Call resume failed: ', error);
     }

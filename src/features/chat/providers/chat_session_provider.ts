@@ -1,16 +1,30 @@
-import { Notifier, provider } from '../../../core/state';
-import { initialChatSessionState, type ChatSessionState } from '../state/chat_session_state';
+import { socketServiceProvider } from '../../../core/api/services/socket_service';
+import { tokenServiceProvider } from '../../../core/api/services/token_service';
+import { accountProvider } from '../../../core/state';
+import { callSessionProvider, isActiveCallPhase } from '../../call';
+import { agentListProvider } from '../../user/agents';
+import { profileNotifierProvider } from '../../user/profile';
+import { chatRepositoryProvider } from '../data/chat_repository';
+import { ChatSessionNotifier } from './chat_session_notifier';
 
-/** The chat controller; filled in with the chat feature. */
-export class ChatSessionNotifier extends Notifier<ChatSessionState> {
-  constructor(initial: ChatSessionState = initialChatSessionState) {
-    super(initial);
-  }
+export { ChatSessionNotifier } from './chat_session_notifier';
 
-  consumeNavigateSignal(): void {
-    if (this.state.shouldNavigateToChatScreen)
-      this.state = { ...this.state, shouldNavigateToChatScreen: false };
-  }
-}
-
-export const chatSessionProvider = provider(() => new ChatSessionNotifier(), 'chatSessionProvider');
+/**
+ * The chat controller of the signed-in account. Its neighbours are read when they are needed, so
+ * the controller never holds another account's profile, experts or call.
+ */
+export const chatSessionProvider = accountProvider(
+  (c) =>
+    new ChatSessionNotifier({
+      socket: c.read(socketServiceProvider),
+      repository: c.read(chatRepositoryProvider),
+      tokens: c.read(tokenServiceProvider),
+      isCallActive: () => isActiveCallPhase(c.read(callSessionProvider).state.phase),
+      profileBalance: () => {
+        const profile = c.read(profileNotifierProvider).state.profile;
+        return { wallet: profile?.wallet ?? 0, bonus: profile?.bonusAmount ?? 0 };
+      },
+      expertById: (id) => c.read(agentListProvider).state.agentsById.get(id),
+    }),
+  'chatSessionProvider',
+);

@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
+import { ConversationUpdateBanner } from './conversation_update_banner';
+import { useChatAlertReaction } from './use_chat_alert_reaction';
 
-// In-app message alerts over every page; filled in with the chat feature.
+/** Wraps every page: the message banner lies over the page, and chat alerts raise it. */
 export function ChatMessageNotificationOverlay({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  useChatAlertReaction();
+  return (
+    <>
+      {children}
+      <ConversationUpdateBanner />
+    </>
+  );
 }

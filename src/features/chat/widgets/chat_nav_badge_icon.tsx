@@ -2,19 +2,19 @@ import { IonIcon } from '@ionic/react';
 import './chat_nav_badge_icon.css';
 
 export interface ChatNavBadgeIconProps {
-  count: number;
+  badgeCount: number;
   icon: string;
   selectedIcon: string;
-  selected: boolean;
+  isSelected: boolean;
 }
 
-/** The chat tab's icon, with a small red dot while messages are unread. */
-export function ChatNavBadgeIcon({ count, icon, selectedIcon, selected }: ChatNavBadgeIconProps) {
+/** The chat tab's icon, with a small red dot (no number) while messages are unread. */
+export function ChatNavBadgeIcon({ badgeCount, icon, selectedIcon, isSelected }: ChatNavBadgeIconProps) {
   return (
     <span className="chat-nav-badge-icon">
-      <IonIcon icon={selected ? selectedIcon : icon} aria-hidden="true" />
-      {count >= 1 && <span className="chat-nav-badge-dot" data-testid="chat-unread-dot" />}
-      {count >= 1 && <span className="app-visually-hidden">, unread messages</span>}
+      <IonIcon icon={isSelected ? selectedIcon : icon} aria-hidden="true" />
+      {badgeCount >= 1 && <span className="chat-nav-badge-dot" data-testid="chat-unread-dot" />}
+      {badgeCount >= 1 && <span className="app-visually-hidden">, unread messages</span>}
     </span>
   );
 }

@@ -200,6 +200,22 @@ describe('AuthNotifier', () => {
     },
   );
 
+  it('ignores a verification asked for while one is on its way, and takes the next one after it', async () => {
+    const { notifier, repo } = setup();
+    await notifier.sendOtp('9876543210');
+    const first = notifier.verifyOtp('123456');
+    // A second tap in the same frame, and the SMS listener with the same code.
+    const ignored = await Promise.all([notifier.verifyOtp('123456'), notifier.verifyOtp(' 123456 ')]);
+    expect(ignored).toEqual(['none', 'none']);
+    expect(await first).toBe('userHome');
+    expect(repo.login).toHaveBeenCalledOnce();
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null });
+
+    repo.login.mockRejectedValueOnce(new AuthException('Invalid OTP. Please try again.'));
+    expect(await notifier.verifyOtp('654321')).toBe('none');
+    expect(repo.login).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed session write ends the sign-in with its text and runs nothing after it', async () => {
     const { notifier, tokens, container } = setup();
     tokens.storeUserMeta.mockRejectedValueOnce(new Error('disk full'));

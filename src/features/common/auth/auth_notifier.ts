@@ -21,6 +21,8 @@ export interface AuthNotifierOptions {
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly _now: () => number;
   private readonly _pushToken: () => Promise<string>;
+  /** A verification is on its way: the code is single-use, so a second login would be refused as expired. */
+  private _verifying = false;
 
   constructor(
     private readonly _repository: AuthRepository,
@@ -67,7 +69,21 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /** Two taps in one frame, or the autofill and the SMS listener together, send one login. */
   async verifyOtp(code: string): Promise<AuthFlowNext> {
+    if (this._verifying) {
+      logger.debug('Verification already under way; this one is ignored');
+      return 'none';
+    }
+    this._verifying = true;
+    try {
+      return await this._verify(code);
+    } finally {
+      this._verifying = false;
+    }
+  }
+
+  private async _verify(code: string): Promise<AuthFlowNext> {
     const trimmed = code.trim();
     if (!/^\d{6}$/.test(trimmed)) {
       this.state = this.state.copyWith({ error: INVALID_CODE_FORMAT_TEXT });

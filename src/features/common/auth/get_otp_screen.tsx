@@ -7,6 +7,7 @@ import { ActionButton } from '../../../shared/widgets/action_button';
 import { autoFetchPhoneProvider, authNotifierProvider, phoneHintConsumedProvider } from './auth_notifier';
 import { TermsPrivacyWidget } from './terms_privacy_widget';
 import { useAuthErrorBanner } from './use_auth_error_banner';
+import { typedMobile } from '../../../core/utils/phone';
 
 /** The number field with the flag and the fixed "+91" prefix. */
 export function LoginMobileField({
@@ -36,11 +37,10 @@ export function LoginMobileField({
         type="tel"
         inputMode="numeric"
         autoComplete="tel-national"
-        maxLength={10}
         placeholder="00000 00000"
         aria-label="Mobile number"
         value={value}
-        onChange={(event) => onChange(event.target.value.slice(0, 10))}
+        onChange={(event) => onChange(typedMobile(event.target.value))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

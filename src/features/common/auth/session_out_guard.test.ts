@@ -107,12 +107,26 @@ describe('SessionOutGuard', () => {
     expect(g.ui.showDialog).not.toHaveBeenCalled();
   });
 
-  it('reads a null session_token past to "token", and compares numbers by their text', async () => {
+  it('reads a null session_token past to "token"', async () => {
     expect(extractSessionToken({ session_token: null, token: FOREIGN })).toBe(FOREIGN);
-    expect(extractSessionToken({ token: 12345 })).toBe('12345');
     const g = setup();
     await g.fire({ session_token: null, token: FOREIGN });
     expect(g.ui.showDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { session_token: 12345 },
+    { session_token: { value: FOREIGN } },
+    { sessionToken: [FOREIGN] },
+    { session_token: null, token: true },
+    new Map<string, unknown>([['token', 7]]),
+  ])('ignores and logs a token that is not text: %j', async (payload) => {
+    const g = setup();
+    await g.fire(payload);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(lines).toContain('🔐 SessionOutGuard: ignore — session token is not text');
+    expect(g.ui.showDialog).not.toHaveBeenCalled();
+    expect(g.logout).not.toHaveBeenCalled();
   });
 
   it('holds a grace window of 12 s after a sign-in and ignores its own fresh token until reset', async () => {

@@ -37,8 +37,14 @@ const GRACE_MS = 12_000;
 const FORCE_LOGOUT_DELAY_MS = 5_000;
 const EVENT = 'login_session';
 
-/** The token a "login_session" payload carries, trimmed; null when there is none. */
-export function extractSessionToken(payload: unknown): string | null {
+/** What `extractSessionToken` answers for a token that is not text (a number, an object, ...). */
+export const MALFORMED_SESSION_TOKEN = Symbol('malformed session token');
+
+/**
+ * The token a "login_session" payload carries, trimmed; null when there is none. Only text is a
+ * token: anything else is malformed, and a malformed event must never sign this device out.
+ */
+export function extractSessionToken(payload: unknown): string | null | typeof MALFORMED_SESSION_TOKEN {
   let value: unknown;
   if (typeof payload === 'string') {
     value = payload;
@@ -51,7 +57,8 @@ export function extractSessionToken(payload: unknown): string | null {
     return null;
   }
   if (value === null || value === undefined) return null;
-  const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+  if (typeof value !== 'string') return MALFORMED_SESSION_TOKEN;
+  const text = value.trim();
   return text === '' ? null : text;
 }
 
@@ -148,6 +155,10 @@ export class SessionOutGuard {
   private async _onLoginSession(payload: unknown): Promise<void> {
     try {
       const remote = extractSessionToken(payload);
+      if (remote === MALFORMED_SESSION_TOKEN) {
+        logger.warning('🔐 SessionOutGuard: ignore — session token is not text');
+        return;
+      }
       if (remote === null) {
         logger.debug('🔐 SessionOutGuard: ignore — empty session_token');
         return;

@@ -7,6 +7,7 @@ import { authNotifierProvider } from './auth_notifier';
 import { codeFromSms, listenForSmsCode } from './sms_code_listener';
 import { TermsPrivacyWidget } from './terms_privacy_widget';
 import { useAuthErrorBanner } from './use_auth_error_banner';
+import { digitsOnly } from '../../../core/utils/phone';
 
 const CODE_LENGTH = 6;
 
@@ -40,7 +41,7 @@ export function OtpPinField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(event) => {
-          const next = event.target.value.replace(/\s/g, '').slice(0, CODE_LENGTH);
+          const next = digitsOnly(event.target.value).slice(0, CODE_LENGTH);
           onChange(next);
           if (next.length === CODE_LENGTH && next !== value) {
             input.current?.blur();

@@ -29,6 +29,25 @@ export class EditProfileNotifier extends Notifier<EditProfileState> {
     });
   }
 
+  /**
+   * Opened straight (a reload, a deep link) the start-up warmed nothing: loads the profile and the
+   * avatar lists the form needs, then fills the form from them.
+   */
+  async loadMissing(): Promise<void> {
+    const profiles = this._ref.read(profileNotifierProvider);
+    const cache = this._ref.read(avatarCacheProvider);
+    const needsProfile = profiles.state.profile === null;
+    await Promise.all([
+      needsProfile ? profiles.fetchProfile({ silent: true }) : null,
+      cache.state.isLoaded ? null : cache.fetchAllAvatars(),
+    ]);
+    if (this.disposed) return;
+    if (needsProfile && profiles.state.profile !== null) {
+      this.state = EditProfileState.fromProfile(profiles.state.profile);
+    }
+    this.applyAvatarsFromCache();
+  }
+
   setName(name: string): void {
     this.state = this.state.copyWith({ name, clearError: true });
   }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useContainer, useNotifierState, useRead } from '../../../core/state';
 import { AppAssets } from '../../../core/theme/app_assets';
@@ -72,9 +72,15 @@ export function EditProfileScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerSelection, setPickerSelection] = useState<string | null>(null);
   const mounted = useRef(true);
+  const [loading, setLoading] = useState(() => notifier.state.userId === 0);
 
   useEffect(() => {
     mounted.current = true;
+    void notifier.loadMissing().then(() => {
+      if (!mounted.current) return;
+      setLoading(false);
+      setName((typed) => (typed === '' ? notifier.state.name : typed));
+    });
     void notifier.precacheAvatars();
     const offCache = avatarCache.subscribe((next, previous) => {
       if (next.isLoaded && !previous.isLoaded) notifier.applyAvatarsFromCache();
@@ -111,6 +117,19 @@ export function EditProfileScreen() {
       AppMessage.success('Your profile has been updated successfully.');
     }
   };
+
+  if (state.userId === 0 && loading) {
+    return (
+      <IonPage>
+        <IonContent>
+          <PageHeader title="" />
+          <main className="edit-profile-missing">
+            <IonSpinner name="crescent" aria-label="Loading profile" />
+          </main>
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   if (state.userId === 0) {
     return (

@@ -12,6 +12,7 @@ import { provider } from '../../../core/state/provider_container';
 import { AuthException } from '../../../core/api/auth_exception';
 import { apiClientProvider } from '../../../core/api/api_client';
 import { type RestClient } from '../../../core/api/rest_client';
+import { decodeOrThrow } from '../../../core/api/decode_response';
 
 /** The profile's REST layer: load it, save edits, store the push token, load the avatar lists. */
 export class ProfileRepository {
@@ -52,10 +53,7 @@ export class ProfileRepository {
   }
 
   private _decode<T>(response: ApiResponse<unknown>, decode: (body: unknown) => T, fallback: string): T {
-    if (response.isSuccess && response.data !== null && response.data !== undefined && response.data !== '') {
-      return decode(response.data);
-    }
-    throw new AuthException(response.error ? this._errors.processError(response.error) : fallback);
+    return decodeOrThrow(response, decode, fallback, this._errors);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   chatbubblesOutline,
@@ -14,8 +14,8 @@ import {
   headsetOutline,
 } from 'ionicons/icons';
 import { sessionProvider } from '../../../core/session/session_notifier';
-import { useContainer, useRead, useWatch } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
+import { useContainer, useRead, useWatch, useMountedRef } from '../../../core/state';
+import { RoleUtils, UserRole } from '../../../core/utils/role_utils';
 import { AppRouter } from '../../../core/routing/app_router';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
@@ -28,7 +28,7 @@ import { accountRoadsProvider } from '../../../core/session/account_roads';
 import { ProfileDateFormatter } from './profile_date_formatter';
 import { ProfileMenuTile } from './profile_menu_tile';
 import { profileNotifierProvider, type ProfileState } from './profile_notifier';
-import { ProfileWalletChip } from './profile_wallet_chip';
+import { WalletChip } from '../wallet';
 import './profile_screen.css';
 import { TokenService } from '../../../core/api/services/token_service';
 
@@ -39,7 +39,7 @@ const PURPLE = '#8126D3';
 export function useAgentView(): boolean {
   const role = useWatch(sessionProvider, (s) => s.role);
   const profileRole = useWatch(profileNotifierProvider, (s) => s.profile?.role ?? null);
-  return role === UserRole.agent || profileRole === 0 || profileRole === 2;
+  return role === UserRole.agent || RoleUtils.isAgentApiRole(profileRole);
 }
 
 /** The picture of the account card: `profilePic`, or `image` when `profilePic` is absent. */
@@ -55,10 +55,9 @@ export function ProfileScreen() {
   const notifier = useRead(profileNotifierProvider);
   const state = useWatch(profileNotifierProvider);
   const agentView = useAgentView();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     // Only with a stored session: a screen still on its way out after a sign-out loads nothing.
     if (notifier.state.profile === null) {
       void TokenService.instance.hasValidTokens().then((signedIn) => {
@@ -71,11 +70,8 @@ export function ProfileScreen() {
         notifier.clearError();
       }
     });
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [notifier]);
+    return off;
+  }, [notifier, mounted]);
 
   const logout = async () => {
     const confirmed = await LogoutConfirmDialog.show();
@@ -183,7 +179,7 @@ export function ProfileScreen() {
           <main className="profile-screen">
             <header className="profile-header">
               <h1>My Profile</h1>
-              {!agentView && <ProfileWalletChip />}
+              {!agentView && <WalletChip />}
             </header>
             <section className="profile-card" aria-label="Account">
               <CachedNetworkAvatar

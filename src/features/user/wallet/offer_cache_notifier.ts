@@ -1,21 +1,45 @@
+import { logger } from '../../../core/logging/logger';
 import { Notifier, accountProvider } from '../../../core/state';
+import { walletRepositoryProvider, type WalletRepository } from './data/wallet_repository';
+import { OfferCacheState } from './state/offer_cache_state';
 
-// The offer packages cache; filled in with the wallet feature.
-export interface OfferCacheState {
-  readonly offers: readonly unknown[];
-  readonly isLoading: boolean;
-  readonly isLoaded: boolean;
-  readonly error: string | null;
-}
+export const OFFERS_FAILED_TEXT = 'Failed to load packages';
 
-const empty: OfferCacheState = { offers: [], isLoading: false, isLoaded: false, error: null };
-
+/**
+ * The offer packages, warmed quietly at start-up and sign-in; the add-balance screen only reads
+ * them and reloads on "Retry". Emptied with the rest of the account at sign-out.
+ */
 export class OfferCacheNotifier extends Notifier<OfferCacheState> {
-  constructor() {
-    super(empty);
+  constructor(private readonly _repository: Pick<WalletRepository, 'fetchOfferList'>) {
+    super(OfferCacheState.initial);
   }
 
-  async fetchOffers(_silent: boolean, _options: { force?: boolean } = {}): Promise<void> {}
+  /** Never fails. A warm cache (loaded, not empty) answers at once unless forced. */
+  async fetchOffers(silent: boolean, { force = false }: { force?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    if (this.disposed) return;
+    if (!force && s.isLoaded && s.offers.length > 0) return;
+    if (s.isLoading) return;
+    if (!silent) this.state = s.copyWith({ isLoading: true, clearError: true });
+    try {
+      const reply = await this._repository.fetchOfferList();
+      this.state = this.state.copyWith({
+        isLoading: false,
+        offers: reply.items,
+        isLoaded: true,
+        clearError: true,
+      });
+    } catch (error) {
+      // The repository's own text is never shown for offers.
+      logger.warning('Offer packages could not be loaded', error);
+      this.state = silent
+        ? this.state.copyWith({ isLoading: false })
+        : this.state.copyWith({ isLoading: false, error: OFFERS_FAILED_TEXT });
+    }
+  }
 }
 
-export const offerCacheProvider = accountProvider(() => new OfferCacheNotifier(), 'offerCacheProvider');
+export const offerCacheProvider = accountProvider(
+  (c) => new OfferCacheNotifier(c.read(walletRepositoryProvider)),
+  'offerCacheProvider',
+);

@@ -6,7 +6,6 @@ import { TokenService } from '../../../../core/api/services/token_service';
 import { ConnectivityStatus } from '../../../../core/connectivity/connectivity_status';
 import type { ProviderContainer } from '../../../../core/state/provider_container';
 import { agentListProvider } from './agent_list_notifier';
-import { preferencesStore } from '../../../../core/ports/port_providers';
 import { bindInstance } from '../../../../test/test_container';
 import { appContainer } from '../../../../core/state';
 
@@ -25,8 +24,8 @@ describe('experts list against the stub server', () => {
 
   /** A signed-in user's experts list over a real connection to the stub. */
   async function connectedList() {
-    await preferencesStore().set('user_id', '101');
-    await preferencesStore().set('user_role', '1');
+    await TokenService.instance.storeTokens(server.ctx.db.issueToken(101), '', '101');
+    await TokenService.instance.storeUserMeta('1', '1');
     bindInstance(
       socketServiceProvider,
       new SocketService({

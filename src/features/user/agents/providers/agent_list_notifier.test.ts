@@ -71,8 +71,7 @@ describe('start', () => {
     notifier.subscribe((s) => states.push(s));
     await started();
 
-    expect(sent()).toContain('register_user');
-    expect(sent()).toContain('agent:get_list');
+    expect(sent()).toEqual(['register_user', 'agent:get_list']);
     expect(socket().emittedNamed('register_user')[0]?.args).toEqual(['101']);
     expect(states[0]).toMatchObject({ isLoading: true, isInitialized: false });
     expect(notifier.state).toMatchObject({ isLoading: true, isInitialized: true, error: null });
@@ -82,16 +81,29 @@ describe('start', () => {
     expect(notifier.state).toMatchObject({ isLoading: false, isInitialized: true });
   });
 
-  it('on a live, started list only asks for the list again and leaves the state alone', async () => {
+  it('a second start on the same connection asks for nothing more and leaves the state alone', async () => {
     await started();
     socket().serverEmit('agent:list_updated', { data: [expert(1)] });
     const before = notifier.state;
-    const emittedBefore = socket().emitted.length;
 
     await notifier.initialize();
 
     expect(notifier.state).toBe(before);
-    expect(sent().slice(emittedBefore)).toEqual(['agent:get_list']);
+    expect(sent()).toEqual(['register_user', 'agent:get_list']);
+  });
+
+  it('on a connection registered before the list listened, asks for the list once', async () => {
+    await signIn();
+    await service.connect(); // the bootstrap's early connect
+    await settle();
+    expect(sent()).toEqual(['register_user']);
+
+    await notifier.initialize();
+    await notifier.initialize();
+
+    expect(sent()).toEqual(['register_user', 'agent:get_list']);
+    socket().serverEmit('agent:list_updated', { data: [expert(2)] });
+    expect(notifier.state).toMatchObject({ isLoading: false, isInitialized: true });
   });
 
   it('a full list that arrives during the join is kept', async () => {
@@ -169,7 +181,7 @@ describe('across reconnects', () => {
     socket().serverReconnect();
     await settle();
 
-    expect(sent().slice(before)).toEqual(expect.arrayContaining(['register_user', 'agent:get_list']));
+    expect(sent().slice(before)).toEqual(['register_user', 'agent:get_list']);
     expect(service.handlerCount('agent:list_updated')).toBe(1);
     expect(service.handlerCount('agent:single_updated')).toBe(1);
     expect(socket().listenerCount('agent:list_updated')).toBe(1);
@@ -213,12 +225,18 @@ describe('"agent:list_updated"', () => {
     ['no payload', undefined],
     ['a list as payload', [expert(3)]],
     ['a text as payload', 'data'],
-    ['an unreadable element', { data: [expert(3), { id: 4, name: 12 }] }],
   ])('%s changes nothing', (_name, payload) => {
     socket().serverEmit('agent:list_updated', { data: [expert(1)] });
     const before = notifier.state;
     socket().serverEmit('agent:list_updated', payload);
     expect(notifier.state).toBe(before);
+  });
+
+  it('drops an unreadable expert and lists the others, also in the first list', () => {
+    expect(notifier.state.isLoading).toBe(true);
+    socket().serverEmit('agent:list_updated', { data: [expert(3), { id: 4, name: 12 }, expert(5)] });
+    expect(ids()).toEqual([3, 5]);
+    expect(notifier.state).toMatchObject({ isLoading: false, isInitialized: true });
   });
 
   it('takes a map with non-text keys by copying it', () => {

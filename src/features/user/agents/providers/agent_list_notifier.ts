@@ -52,7 +52,8 @@ export class AgentListNotifier extends Notifier<AgentListState> {
 
   async initialize(): Promise<void> {
     if (this.state.isInitialized && this._isConnected) {
-      this._socketService.emitGetAgentList();
+      // One list request per connection: a reconnection's registration asks again by itself.
+      this._askForListOnce();
       return;
     }
     const generation = this._generation;
@@ -61,8 +62,10 @@ export class AgentListNotifier extends Notifier<AgentListState> {
       if (!this._isConnected) await this._socketService.connect();
       if (generation !== this._generation || this.disposed) return;
       this._attachListeners();
-      await this._socketService.emitJoinUser();
+      const joined = await this._socketService.emitJoinUser();
       if (generation !== this._generation || this.disposed) return;
+      // Registered before this list listened (the bootstrap connects first): ask now, once.
+      if (joined) this._askForListOnce();
       if (!this.state.isInitialized) this.state = this.state.copyWith({ isInitialized: true });
     } catch (error) {
       if (generation !== this._generation || this.disposed) return;
@@ -104,6 +107,10 @@ export class AgentListNotifier extends Notifier<AgentListState> {
     super.dispose();
   }
 
+  private _askForListOnce(): void {
+    if (!this._socketService.agentListAskedOnThisConnection) this._socketService.emitGetAgentList();
+  }
+
   private _attachListeners(): void {
     if (this._listenersAttached) return;
     this._listenersAttached = true;
@@ -126,7 +133,9 @@ export class AgentListNotifier extends Notifier<AgentListState> {
     try {
       agents = this._parseAgents(map['data']);
     } catch (error) {
+      // The list that came cannot be read at all: keep the one shown, but stop waiting for it.
       logger.warning('agent:list_updated parse error: ', error);
+      this.state = this.state.copyWith({ isLoading: false });
       return;
     }
     this.state = this.state.copyWith({
@@ -161,16 +170,25 @@ export class AgentListNotifier extends Notifier<AgentListState> {
     }
   };
 
-  /** The experts of a full list, ids of 0 left out; an unreadable element fails the whole list. */
+  /** The experts of a full list, ids of 0 left out; an unreadable element is dropped, the others stay. */
   private _parseAgents(data: unknown): AgentModel[] {
     if (!Array.isArray(data)) return [];
     const agents: AgentModel[] = [];
+    let dropped = 0;
     for (const element of data) {
       const map = asTextKeyedMap(element);
       if (!map) continue;
-      const agent = AgentModel.fromJson(map);
+      let agent: AgentModel;
+      try {
+        agent = AgentModel.fromJson(map);
+      } catch (error) {
+        dropped += 1;
+        if (dropped === 1) logger.warning('agent:list_updated: unreadable expert dropped: ', error);
+        continue;
+      }
       if (agent.id !== 0) agents.push(agent);
     }
+    if (dropped > 1) logger.warning(`agent:list_updated: ${dropped} unreadable experts dropped`);
     return agents;
   }
 }

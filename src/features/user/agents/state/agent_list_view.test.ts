@@ -195,10 +195,9 @@ describe('agentsFor against the plain reference', () => {
               const parsed = o.list
                 .filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
                 .map(tryRead);
-              if (parsed.every((a) => a !== null)) {
-                reference = new Map();
-                for (const a of parsed) if (a!.id !== 0) reference.set(a!.id, a!);
-              }
+              // An unreadable expert is dropped; the others make the list.
+              reference = new Map();
+              for (const a of parsed) if (a !== null && a.id !== 0) reference.set(a.id, a);
               break;
             }
             case 'single': {

@@ -1,0 +1,54 @@
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '../core/theme/fonts';
+import '../core/theme/app_theme.css';
+import { ApiClient } from '../core/api/api_client';
+import { AppBootstrap } from './app_bootstrap';
+import { initializeFirebase } from './firebase_init';
+import { TavreloApp } from './tavrelo_app';
+import { AppConfig } from '../core/constants/app_config';
+import { logger } from '../core/logging/logger';
+import { ProviderContainer, ProviderScope, setAppContainer } from '../core/state';
+import { appBindings } from './app_bindings';
+import { platformBindings } from './platform_bindings';
+import {
+  firebaseMessagingBackgroundHandler,
+  registerBackgroundMessageHandler,
+} from '../features/call/services/firebase_messaging_bridge';
+import { EngagementLocalNotifications } from '../features/user/engagement/engagement_local_notifications';
+
+/** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
+export async function main(): Promise<void> {
+  const e2e = AppConfig.e2e ? await import('./e2e_hooks') : null;
+  const container = new ProviderContainer([
+    ...platformBindings(),
+    ...appBindings(),
+    ...(e2e ? e2e.e2eBindings() : []),
+  ]);
+  setAppContainer(container);
+  e2e?.installE2eHooks(container);
+
+  await step('UI binding', () => AppBootstrap.init());
+  await step('Firebase', () => initializeFirebase());
+  registerBackgroundMessageHandler((data) => firebaseMessagingBackgroundHandler(data, initializeFirebase));
+  await step('HTTP client', () => ApiClient.instance.initialize());
+  await step('Local notifications', () => EngagementLocalNotifications.instance.initialize());
+
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope container={container}>
+      <TavreloApp />
+    </ProviderScope>,
+  );
+}
+
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.error(`Start-up step failed: ${name}`, error);
+  }
+}

@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { AppRouter } from '../../../core/routing/app_router';
+
+/** Above the tab shells' own handling (10), below dialogs and sheets (100). */
+const CALL_SCREEN_BACK_PRIORITY = 50;
+
+type BackRegister = (priority: number, handler: () => void) => void;
+
+/**
+ * The call screens cannot be popped by the system back; `onBack` decides what a press does while
+ * the screen at `path` is the one shown.
+ */
+export function useCallBackPress(path: string, onBack: () => void): void {
+  const handler = useRef(onBack);
+  handler.current = onBack;
+  useEffect(() => {
+    const listener = (event: Event) => {
+      const register = (event as CustomEvent<{ register: BackRegister }>).detail.register;
+      if (AppRouter.currentPath !== path) return;
+      register(CALL_SCREEN_BACK_PRIORITY, () => handler.current());
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [path]);
+}

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { appLifecycle } from '../../../core/ports/port_providers';
+import { useContainer, useRead } from '../../../core/state';
+import { profileNotifierProvider } from '../../user/profile';
+import { listenCallWalletProfileSync, syncCallWalletFromProfile } from '../services/call_wallet_sync';
+
+/** A call screen keeps the call's wallet and bonus in step with the profile, also after a resume. */
+export function useCallWalletSync(): void {
+  const container = useContainer();
+  // read so that the listener moves to the next account's profile after a sign-out
+  const profiles = useRead(profileNotifierProvider);
+
+  useEffect(() => listenCallWalletProfileSync(container), [container, profiles]);
+
+  useEffect(() => {
+    let mounted = true;
+    const off = appLifecycle().onResume(() => {
+      if (mounted) void syncCallWalletFromProfile(container);
+    });
+    return () => {
+      mounted = false;
+      off();
+    };
+  }, [container]);
+}

@@ -1,0 +1,303 @@
+import type { AgentModel } from '../../../core/api/models/agent_models';
+import { logger } from '../../../core/logging/logger';
+import { Notifier } from '../../../core/state';
+import { UserRole } from '../../../core/utils/role_utils';
+import { CallSocketEvents } from '../data/call_protocol';
+import type { CallAudioRoute } from '../domain/call_audio_route';
+import { formatDuration } from '../domain/call_duration';
+import { isActiveCallPhase } from '../domain/call_phase';
+import type { CallNotificationPayload } from '../native/call_notification_models';
+import type { CallStatus } from '../native/call_status';
+import type { CallPermissionResult } from '../services/call_permission_service';
+import { CallControllerCore } from './call_controller_core';
+import type { CallControllerDeps } from './call_controller_deps';
+import { CallEvents } from './call_events';
+import { CallSessionState } from './call_session_state';
+import { IncomingCalls, type NativeAccept } from './incoming_calls';
+import { OutgoingCalls } from './outgoing_calls';
+
+export type { NativeAccept } from './incoming_calls';
+
+/**
+ * The one call controller: outgoing calls, offers and the expert's side, the server's call events,
+ * media controls, and the consume operations of the state's one-shot signals.
+ */
+export class CallSessionNotifier extends Notifier<CallSessionState> {
+  private readonly _core: CallControllerCore;
+  private readonly _outgoing: OutgoingCalls;
+  private readonly _incoming: IncomingCalls;
+  private readonly _events: CallEvents;
+
+  private readonly _onStatusUpdate = (payload: unknown) => this._events.onCallStatusUpdate(payload);
+  private readonly _onTimer = (payload: unknown) => this._events.onCallTimer(payload);
+  private readonly _onIncoming = (payload: unknown) => this._incoming.onIncomingCall(payload);
+  private readonly _onRunningDetails = (payload: unknown) => this._events.onRunningCallDetails(payload);
+  private readonly _onCallEnd = (payload: unknown) => this._events.onCallEndEvent(payload);
+  private readonly _onRemoteUserOffline = () => this._onAgoraRemoteUserOffline();
+
+  constructor(deps: CallControllerDeps) {
+    super(CallSessionState.initial);
+    const cell = {
+      get: () => this.state,
+      set: (next: CallSessionState) => {
+        this.state = next;
+      },
+      isDisposed: () => this.disposed,
+    };
+    this._core = new CallControllerCore(cell, deps);
+    this._outgoing = new OutgoingCalls(this._core);
+    this._incoming = new IncomingCalls(this._core);
+    this._events = new CallEvents(this._core, this._outgoing);
+  }
+
+  private get _deps(): CallControllerDeps {
+    return this._core.deps;
+  }
+
+  /** Registers the call events on the shared socket and the media engine's peer-left callback, once. */
+  attachSocketListeners(): void {
+    const core = this._core;
+    if (core.listenersAttached || this.disposed) return;
+    core.listenersAttached = true;
+    const socket = this._deps.socket;
+    socket.on(CallSocketEvents.statusUpdate, this._onStatusUpdate);
+    socket.on(CallSocketEvents.timer, this._onTimer);
+    socket.on(CallSocketEvents.incomingCall, this._onIncoming);
+    socket.on(CallSocketEvents.runningCallDetails, this._onRunningDetails);
+    socket.on(CallSocketEvents.callEnd, this._onCallEnd);
+    this._deps.engine.onRemoteUserOffline = this._onRemoteUserOffline;
+  }
+
+  // Outgoing
+
+  ensureCallPermissions(isVideo: boolean): Promise<CallPermissionResult> {
+    const permissions = this._deps.permissions;
+    return isVideo ? permissions.ensureVideoCallPermissions() : permissions.ensureVoiceCallPermissions();
+  }
+
+  beginOutgoingCall(
+    agent: AgentModel,
+    callType: string,
+    localImage: string | null,
+    localName: string,
+    perMinuteCharge: number,
+  ): void {
+    if (isActiveCallPhase(this.state.phase) || agent.onlineStatus === 2) return;
+    this.attachSocketListeners();
+    this._outgoing.beginOutgoingCall(agent, callType, localImage, localName, perMinuteCharge);
+  }
+
+  executeOutgoingCall(): Promise<void> {
+    return this._outgoing.executeOutgoingCall();
+  }
+
+  /** Gives up a call that was set up but whose connecting screen never opened. */
+  abandonOutgoingSetup(): void {
+    this._outgoing.abandonOutgoingSetup();
+  }
+
+  // Incoming and the expert's side
+
+  acceptIncomingCall(channel: string): Promise<void> {
+    return this._incoming.acceptIncomingCall(channel);
+  }
+
+  declineIncomingCall(channel: string): Promise<void> {
+    return this._incoming.declineIncomingCall(channel);
+  }
+
+  handleNativeCallAccept(accept: NativeAccept): Promise<boolean> {
+    return this._incoming.handleNativeCallAccept(accept);
+  }
+
+  /** The call-notification plugin's accept callback. */
+  handleNativeAcceptEvent(payload: CallNotificationPayload): Promise<void> {
+    return this._incoming.onNativeAcceptEvent(payload);
+  }
+
+  handleNativeDecline(payload: CallNotificationPayload): Promise<void> {
+    return this._incoming.handleNativeDecline(payload);
+  }
+
+  handleCallAcceptanceFromIntent(): Promise<void> {
+    return this._incoming.handleCallAcceptanceFromIntent();
+  }
+
+  prewarmFromSplash(callType: string, channel: string): Promise<void> {
+    return this._incoming.prewarmFromSplash(callType, channel);
+  }
+
+  loadHandledNativeChannel(): Promise<void> {
+    return this._incoming.loadHandledNativeChannel();
+  }
+
+  executeAgentCallSession(): Promise<void> {
+    return this._incoming.executeAgentCallSession();
+  }
+
+  resumeAgentCallSessionIfNeeded(): Promise<void> {
+    return this._incoming.resumeAgentCallSessionIfNeeded();
+  }
+
+  // Balances and media controls
+
+  syncBalanceFromProfile(bonus: number, wallet: number): void {
+    this._events.syncBalanceFromProfile(bonus, wallet);
+  }
+
+  toggleMute(): Promise<void> {
+    return this._events.toggleMute();
+  }
+
+  toggleCamera(): Promise<void> {
+    return this._events.toggleCamera();
+  }
+
+  switchCamera(): Promise<void> {
+    return this._events.switchCamera();
+  }
+
+  toggleSpeaker(): Promise<void> {
+    return this._events.toggleSpeaker();
+  }
+
+  setAudioRoute(route: CallAudioRoute): Promise<void> {
+    return this._events.setAudioRoute(route);
+  }
+
+  refreshAudioRoutes(): Promise<void> {
+    return this._core.refreshAudioRoutes();
+  }
+
+  handleCellularCollision(event: Readonly<Record<string, unknown>>): Promise<void> {
+    return this._events.handleCellularCollision(event);
+  }
+
+  // Ends
+
+  hangupCurrentCall(options: { reason?: string; exitMessage?: string | null } = {}): Promise<void> {
+    return this._core.hangupCurrentCall(options);
+  }
+
+  handleRemoteCallEnded(channel: string): Promise<void> {
+    return this._core.handleRemoteCallEnded(channel);
+  }
+
+  clearIncomingState(channel: string, status: CallStatus): Promise<void> {
+    return this._core.clearIncomingState(channel, status);
+  }
+
+  private _onAgoraRemoteUserOffline(): void {
+    const core = this._core;
+    const state = this.state;
+    const channel = state.activeCall?.channelName ?? '';
+    if (core.peerLeftInProgress || channel === '' || core.endingChannel !== null) return;
+    if (!isActiveCallPhase(state.phase)) return;
+    const joinedPeer =
+      core.answeredNavigationRequested || state.phase === 'answered' || this._deps.engine.remoteJoined.value;
+    if (!joinedPeer) return;
+    core.peerLeftInProgress = true;
+    logger.debug(`📞 Agora peer left — ending local session channel=${channel}`);
+    void core.handleRemoteCallEnded(channel).finally(() => {
+      core.peerLeftInProgress = false;
+    });
+  }
+
+  /** Leaves the call screens when no call is active there any more. */
+  ensureLeftCallUiIfIdle(): void {
+    if (this.disposed) return;
+    const path = this._deps.app.currentPath();
+    if (path !== '/call' && path !== '/call/answered') return;
+    const state = this.state;
+    const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
+    if (this._core.isRecentlyEndedChannel(channel)) {
+      if (isActiveCallPhase(state.phase) || state.incomingCall !== null) {
+        void this._core.handleRemoteCallEnded(channel);
+        return;
+      }
+    } else if (isActiveCallPhase(state.phase)) {
+      return;
+    }
+    this.consumeExitSignal();
+    this.leaveCallScreens();
+  }
+
+  /**
+   * Goes (replacing the stack) to the home the call belongs to, once per call: the screens and the
+   * root both ask, and a second replace towards the same page would step the history back again.
+   */
+  leaveCallScreens(): void {
+    if (this._leftCallScreensFor === this._core.generation) return;
+    this._leftCallScreensFor = this._core.generation;
+    this._deps.app.go(this.homeRouteAfterCall());
+  }
+
+  private _leftCallScreensFor = -1;
+
+  homeRouteAfterCall(): string {
+    return this.state.isAgentPerspective || this._deps.app.sessionRole() === UserRole.agent
+      ? '/agent/dashboard'
+      : '/user/call';
+  }
+
+  static formatDuration(seconds: number): string {
+    return formatDuration(seconds);
+  }
+
+  // Consume operations of the one-shot signals
+
+  consumeNavigateSignal(): void {
+    if (this.state.shouldNavigateToCallScreen)
+      this.state = this.state.copyWith({ shouldNavigateToCallScreen: false });
+  }
+
+  consumeNavigateToAnsweredSignal(): void {
+    if (this.state.shouldNavigateToAnsweredScreen) {
+      this.state = this.state.copyWith({ shouldNavigateToAnsweredScreen: false });
+    }
+  }
+
+  consumeExitSignal(): void {
+    if (this.state.shouldExitCallScreen) {
+      this.state = this.state.copyWith({
+        shouldExitCallScreen: false,
+        replaceNavStack: false,
+        clearExitMessage: true,
+      });
+    }
+  }
+
+  consumeRatingPrompt(): void {
+    if (this.state.ratingPromptAgentId !== null)
+      this.state = this.state.copyWith({ clearRatingPrompt: true });
+  }
+
+  consumeRechargePrompt(): void {
+    if (this.state.rechargePromptAgentName !== null)
+      this.state = this.state.copyWith({ clearRechargePrompt: true });
+  }
+
+  consumeLowBalanceRecharge(): void {
+    if (this.state.showLowBalanceRecharge)
+      this.state = this.state.copyWith({ showLowBalanceRecharge: false });
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    const core = this._core;
+    core.abandonCall();
+    core.cancelDurationTimer();
+    const socket = this._deps.socket;
+    socket.off(CallSocketEvents.statusUpdate, this._onStatusUpdate);
+    socket.off(CallSocketEvents.timer, this._onTimer);
+    socket.off(CallSocketEvents.incomingCall, this._onIncoming);
+    socket.off(CallSocketEvents.runningCallDetails, this._onRunningDetails);
+    socket.off(CallSocketEvents.callEnd, this._onCallEnd);
+    if (this._deps.engine.onRemoteUserOffline === this._onRemoteUserOffline) {
+      this._deps.engine.onRemoteUserOffline = null;
+    }
+    core.listenersAttached = false;
+    void this._deps.ringtone.reset('dispose');
+    super.dispose();
+  }
+}

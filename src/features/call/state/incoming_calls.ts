@@ -1,0 +1,535 @@
+import { textFormOf } from '../../../core/api/models/json_decoding';
+import { logger } from '../../../core/logging/logger';
+import { isRejected, readIncomingCall } from '../data/call_protocol';
+import { ActiveCallDetail } from '../domain/active_call_detail';
+import { CallPhase, isActiveCallPhase } from '../domain/call_phase';
+import {
+  convertSocketIncomingToSdkFormat,
+  parseAcceptedFlag,
+  parseCallLongDuration,
+} from '../native/call_notification_conversions';
+import { metadataMapOf, type CallNotificationPayload } from '../native/call_notification_models';
+import { CallStatus } from '../native/call_status';
+import { HANDLED_NATIVE_CHANNEL_KEY, type CallControllerCore } from './call_controller_core';
+
+const AGENT_SOCKET_WAIT_MS = 8000;
+const TELECOM_REPORT_DELAY_MS = 80;
+const INTENT_READ_DELAYS_MS = [0, 40, 80];
+
+const videoOrVoice = (type: string): 'video' | 'voice' =>
+  type.toLowerCase() === 'video' ? 'video' : 'voice';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves false once `ms` have passed, whatever the work does. */
+function within(work: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export interface NativeAccept {
+  avatarUrl: string;
+  limitMinutes: number | null;
+  callType: string;
+  callerId: string;
+  callerName: string;
+  channel: string;
+  replaceNavStack: boolean;
+}
+
+/**
+ * The expert's side: offers over the socket or the native call screen, the ringing report, accept
+ * and decline, and the one run that answers the call and joins its media.
+ */
+export class IncomingCalls {
+  constructor(private readonly _core: CallControllerCore) {}
+
+  async onIncomingCall(payload: unknown): Promise<void> {
+    const core = this._core;
+    const offer = readIncomingCall(payload);
+    if (isRejected(offer)) {
+      logger.debug(`📞 Ignore new_incoming_call — ${offer.reason}`);
+      return;
+    }
+    const { channel, data } = offer;
+    await core.deps.endedChannels.hydrate();
+    if (core.disposed) return;
+    if (core.isRecentlyEndedChannel(channel)) {
+      logger.debug(`📞 Ignore incoming for recently ended channel=${channel}`);
+      void core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
+      return;
+    }
+    if (!(await core.storedRoleIsAgent()) || core.disposed) {
+      logger.debug('📞 Ignore new_incoming_call — not an expert account');
+      return;
+    }
+    void core.deps.offeredChannels.mark(channel);
+    core.applyCallLongDurationFromPayload(data);
+
+    const state = core.state;
+    if (isActiveCallPhase(state.phase)) {
+      const stale = state.activeCall !== null && core.isRecentlyEndedChannel(state.activeCall.channelName);
+      if (stale && state.phase !== CallPhase.answered && !state.shouldNavigateToCallScreen) {
+        logger.debug(`📞 Recover stuck isInCall on ended channel=${state.activeCall?.channelName ?? ''}`);
+        core.update({
+          clearActiveCall: true,
+          clearIncomingCall: true,
+          phase: CallPhase.idle,
+          showIncomingOverlay: false,
+          clearFailure: true,
+        });
+      } else {
+        logger.debug(`📞 Ignore incoming — already in call phase=${state.phase}`);
+        return;
+      }
+    }
+    if (core.state.incomingCall?.channelName === channel) {
+      logger.debug(`📞 Ignore incoming — same channel already ringing ${channel}`);
+      return;
+    }
+    if (core.handledNativeChannels.has(channel)) {
+      logger.debug(`📞 Ignore incoming — channel already handled ${channel}`);
+      return;
+    }
+
+    const record = ActiveCallDetail.fromJson(data);
+    const userId = await core.storedUserId();
+    if (core.disposed) return;
+    const ringing = record.status.toLowerCase() === 'connecting';
+    const { repository, native } = core.deps;
+
+    if (core.deps.app.isForeground()) {
+      this._showInAppIncoming(record);
+      if (ringing) void repository.agentCallReceiveAck(channel);
+      void this.prewarm(record.callType, channel);
+      void core.deps.ringtone.playIncoming();
+      return;
+    }
+    if (core.nativePresentedChannel === channel) return;
+    if (ringing) void repository.agentCallReceiveAck(channel);
+    try {
+      await native.presentIncomingCall(convertSocketIncomingToSdkFormat(data, userId));
+      core.nativePresentedChannel = channel;
+      void this.prewarm(record.callType, channel);
+    } catch (error) {
+      logger.warning('Native incoming presentation failed: ', error);
+      this._showInAppIncoming(record);
+    }
+  }
+
+  private _showInAppIncoming(record: ActiveCallDetail): void {
+    const core = this._core;
+    core.update({
+      incomingCall: record,
+      showIncomingOverlay: true,
+      callType: record.callType,
+      opponentName: record.name,
+      opponentImage: record.image,
+      opponentId: record.callerId,
+      isAgentPerspective: true,
+    });
+    setTimeout(() => {
+      if (!core.disposed && core.state.incomingCall?.channelName === record.channelName) {
+        void core.reportActiveSessionToTelecom();
+      }
+    }, TELECOM_REPORT_DELAY_MS);
+  }
+
+  prewarm(callType: string, channel: string): Promise<void> {
+    return this._core.prewarmAgentAccept(videoOrVoice(callType), channel).catch((error: unknown) => {
+      logger.warning('Call prewarm failed: ', error);
+    });
+  }
+
+  async acceptIncomingCall(channel: string): Promise<void> {
+    const core = this._core;
+    const offer = core.state.incomingCall;
+    if (offer === null || offer.channelName !== channel) return;
+    await core.deps.ringtone.stop('accept_incoming');
+    void core.deps.native.dismissNativeCall(channel, CallStatus.answered);
+    // the offer may have been withdrawn while the ringtone stopped
+    if (core.disposed || core.state.incomingCall?.channelName !== channel) return;
+    const type = videoOrVoice(offer.callType);
+    core.beginCall();
+    core.billing.reset();
+    core.prepareServerCallTimer();
+    core.update({
+      showIncomingOverlay: false,
+      clearIncomingCall: true,
+      phase: CallPhase.connecting,
+      isOutgoing: false,
+      isAgentPerspective: true,
+      callType: type,
+      activeCall: offer.copyWith({ status: 'connecting' }),
+      opponentName: offer.name,
+      opponentImage: offer.image,
+      opponentId: offer.callerId,
+      shouldNavigateToCallScreen: true,
+      isSpeakerOn: type === 'video',
+      durationSeconds: 0,
+    });
+  }
+
+  async declineIncomingCall(channel: string): Promise<void> {
+    const core = this._core;
+    await core.deps.ringtone.stop('decline_incoming');
+    core.deps.socket.emitCallStatus(channel, 'declined');
+    await core.clearIncomingState(channel, CallStatus.declined);
+  }
+
+  async handleNativeDecline(payload: CallNotificationPayload): Promise<void> {
+    const core = this._core;
+    const channel = payload.roomId;
+    await core.deps.ringtone.stop('native_decline');
+    await core.clearIncomingState(channel, CallStatus.declined);
+    if (channel === '') return;
+    if (core.deps.socket.isConnected) core.deps.socket.emitCallStatus(channel, 'declined');
+    const receiver = payload.receiverId !== '' ? payload.receiverId : await core.storedUserId();
+    await core.deps.repository.declineCallViaApi(
+      payload.type === 'call_video' ? 'video' : 'voice',
+      payload.callerId,
+      channel,
+      receiver,
+    );
+  }
+
+  /**
+   * A call accepted on the native call screen. Taken up only by an expert account and only for a
+   * channel this device was offered; anything else is cleared and logged.
+   */
+  async handleNativeCallAccept(accept: NativeAccept): Promise<boolean> {
+    const core = this._core;
+    const { channel, callerId } = accept;
+    if (!(await core.storedRoleIsAgent()) || channel === '' || callerId === '') {
+      logger.warning(`📞 Native accept refused — not an expert account or no channel/caller (${channel})`);
+      void core.deps.native.clearIntentExtras();
+      return false;
+    }
+    await Promise.all([core.deps.endedChannels.hydrate(), core.deps.offeredChannels.hydrate()]);
+    if (core.disposed) return false;
+    if (core.isRecentlyEndedChannel(channel)) {
+      logger.debug(`📞 Native accept ignored — channel recently ended: ${channel}`);
+      void core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
+      return false;
+    }
+    if (!core.deps.offeredChannels.contains(channel)) {
+      logger.warning(`📞 Native accept ignored — channel was never offered to this device: ${channel}`);
+      void core.deps.native.clearIntentExtras();
+      void core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
+      return false;
+    }
+    await this._releaseStaleNativeHandled(channel);
+
+    const state = core.state;
+    if (isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel) {
+      core.update({ shouldNavigateToCallScreen: true, replaceNavStack: accept.replaceNavStack });
+      void this.resumeAgentCallSessionIfNeeded();
+      return true;
+    }
+    if (core.handledNativeChannels.has(channel)) return false;
+
+    core.beginCall();
+    core.billing.reset();
+    core.prepareServerCallTimer();
+    void core.deps.ringtone.stop('call_teardown');
+    const type = videoOrVoice(accept.callType);
+    const image = accept.avatarUrl === '' ? null : accept.avatarUrl;
+    const record = new ActiveCallDetail(
+      null,
+      channel,
+      callerId,
+      null,
+      accept.callerName,
+      image,
+      type,
+      'connecting',
+      null,
+    );
+    void this.prewarm(type, channel);
+    void core.deps.native.enableCallLockScreenFlags();
+    const limit =
+      accept.limitMinutes !== null && accept.limitMinutes >= 1
+        ? accept.limitMinutes
+        : core.state.callLongLimitMinutes;
+    core.update({
+      phase: CallPhase.connecting,
+      isOutgoing: false,
+      isAgentPerspective: true,
+      callType: type,
+      activeCall: record,
+      showIncomingOverlay: false,
+      opponentName: accept.callerName,
+      opponentImage: image,
+      opponentId: callerId,
+      callLongLimitMinutes: limit,
+      shouldNavigateToCallScreen: true,
+      replaceNavStack: accept.replaceNavStack,
+      isSpeakerOn: type === 'video',
+      clearFailure: true,
+      durationSeconds: 0,
+    });
+
+    void this.executeAgentCallSession();
+    void this._fillReceiverId(channel);
+    void core.markNativeHandled(channel);
+    void core.deps.native.clearIntentExtras();
+    return true;
+  }
+
+  private async _releaseStaleNativeHandled(channel: string): Promise<void> {
+    const core = this._core;
+    if (!core.handledNativeChannels.has(channel)) return;
+    const state = core.state;
+    const isActiveHere = isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel;
+    if (!isActiveHere) await core.forgetHandledChannel(channel);
+  }
+
+  private async _fillReceiverId(channel: string): Promise<void> {
+    const core = this._core;
+    const userId = await core.storedUserId();
+    const active = core.state.activeCall;
+    if (userId === '' || active === null || active.channelName !== channel || core.disposed) return;
+    core.update({ activeCall: active.copyWith({ receiverId: userId }) });
+  }
+
+  /** A call accepted on the native screen before the app came to the front. */
+  async handleCallAcceptanceFromIntent(): Promise<void> {
+    const core = this._core;
+    const { native } = core.deps;
+    let extras: Record<string, unknown> | null = null;
+    for (const delay of INTENT_READ_DELAYS_MS) {
+      if (delay > 0) await sleep(delay);
+      const reading = await native.getIntentExtras();
+      if (reading !== null && Object.keys(reading).length > 0) {
+        extras = reading;
+        break;
+      }
+    }
+    if (extras === null || core.disposed) return;
+
+    const channel = textFormOf(extras.roomId) ?? textFormOf(extras.callId) ?? '';
+    if (channel === '') {
+      await native.clearIntentExtras();
+      return;
+    }
+    await core.deps.endedChannels.hydrate();
+    if (core.isRecentlyEndedChannel(channel)) {
+      logger.debug(`📞 Intent accept ignored — ended channel ${channel}`);
+      await native.clearIntentExtras();
+      void native.dismissNativeCall(channel, CallStatus.cancelled);
+      return;
+    }
+    if (core.handledNativeChannels.has(channel)) {
+      const state = core.state;
+      if (isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel) {
+        await native.clearIntentExtras();
+        return;
+      }
+      await core.forgetHandledChannel(channel);
+    }
+    if (!parseAcceptedFlag(extras.accepted)) {
+      await native.clearIntentExtras();
+      return;
+    }
+
+    const metadata = metadataMapOf(extras.metadata);
+    const mediaType = (textFormOf(extras.mediaType) ?? textFormOf(extras.type) ?? 'audio').toLowerCase();
+    const metadataChannel = textFormOf(metadata.channelName) ?? '';
+    await this.handleNativeCallAccept({
+      avatarUrl: textFormOf(extras.avatarUrl) ?? '',
+      limitMinutes: parseCallLongDuration(metadata),
+      callType: mediaType === 'video' || mediaType === 'call_video' ? 'video' : 'voice',
+      callerId: textFormOf(extras.callerId) ?? '',
+      callerName: textFormOf(extras.callerName) ?? 'Unknown',
+      channel: metadataChannel !== '' ? metadataChannel : channel,
+      replaceNavStack: true,
+    });
+  }
+
+  async loadHandledNativeChannel(): Promise<void> {
+    const core = this._core;
+    try {
+      const stored = await core.deps.preferences.get(HANDLED_NATIVE_CHANNEL_KEY);
+      if (stored !== null && stored !== '') core.handledNativeChannels.add(stored);
+    } catch (error) {
+      logger.warning('Handled native channel load failed: ', error);
+    }
+  }
+
+  /** At most one expert run exists; every caller shares it. */
+  executeAgentCallSession(): Promise<void> {
+    const core = this._core;
+    if (core.agentSessionInFlight !== null) return core.agentSessionInFlight;
+    const run = this._runAgentCallSession().catch((error: unknown) => {
+      logger.warning('executeAgentCallSession error: ', error);
+    });
+    core.agentSessionInFlight = run;
+    void run.finally(() => {
+      if (core.agentSessionInFlight === run) core.agentSessionInFlight = null;
+    });
+    return run;
+  }
+
+  private async _runAgentCallSession(): Promise<void> {
+    const core = this._core;
+    const first = core.state;
+    if (first.isOutgoing || first.activeCall === null) return;
+    if (core.deps.engine.isJoined || core.joiningMedia) {
+      logger.debug(
+        `📞 executeAgentCallSession skipped (joined=${core.deps.engine.isJoined}, joining=${core.joiningMedia})`,
+      );
+      return;
+    }
+    if (core.agentAnswerSignalled && core.agentSessionStarted) {
+      logger.debug('📞 executeAgentCallSession already answered — skip');
+      return;
+    }
+    const gen = core.generation;
+    core.agentSessionStarted = true;
+    core.prepareServerCallTimer();
+    const active = first.activeCall;
+    const channel = active.channelName;
+    const remoteId = active.callerId ?? first.opponentId ?? '';
+    const type = videoOrVoice(active.callType);
+    if (first.callType !== type) core.update({ callType: type });
+    if (!core.state.isAgentPerspective) core.update({ isAgentPerspective: true });
+
+    try {
+      await core.deps.endedChannels.hydrate();
+      if (!core.isCurrent(gen)) return;
+      if (core.isRecentlyEndedChannel(channel)) {
+        logger.debug(`📞 executeAgentCallSession aborted — ended channel ${channel}`);
+        core.agentSessionStarted = false;
+        await core.handleRemoteCallEnded(channel);
+        return;
+      }
+      void this.prewarm(type, channel);
+
+      const ready = await within(core.ensureSocketConnected(), AGENT_SOCKET_WAIT_MS);
+      if (!core.isCurrent(gen)) return;
+      if (!ready) {
+        logger.debug('📞 executeAgentCallSession socket not ready');
+        core.agentSessionStarted = false;
+        if (core.canProceedWithActiveCall(channel)) core.failCall('socketUnavailable');
+        return;
+      }
+      if (!core.canProceedWithActiveCall(channel)) {
+        core.agentSessionStarted = false;
+        return;
+      }
+      if (core.isRecentlyEndedChannel(channel)) {
+        logger.debug(`📞 executeAgentCallSession aborted before answered — ended ${channel}`);
+        core.agentSessionStarted = false;
+        await core.handleRemoteCallEnded(channel);
+        return;
+      }
+
+      core.deps.socket.emitCallStatus(channel, 'answered');
+      core.agentAnswerSignalled = true;
+      core.update({ phase: CallPhase.connecting, isAgentPerspective: true });
+
+      const userId = await core.storedUserId();
+      if (!core.isCurrent(gen)) return;
+      if (userId === '') {
+        if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
+        return;
+      }
+      if (!core.canProceedWithActiveCall(channel)) return;
+
+      const token =
+        core.consumePrefetchedToken(channel) ??
+        (await core.deps.repository.generateAgoraToken(type, channel, Number(userId)));
+      if (!core.isCurrent(gen)) return;
+      if (token === null || token === '') {
+        if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
+        return;
+      }
+      if (!core.canProceedWithActiveCall(channel)) return;
+
+      await core.joinAgora({
+        callType: type,
+        remoteId,
+        remoteName: core.state.opponentName,
+        channel,
+        userId,
+        token,
+      });
+    } catch (error) {
+      logger.warning('executeAgentCallSession error: ', error);
+      if (!core.isCurrent(gen)) return;
+      core.agentSessionStarted = false;
+      core.agentAnswerSignalled = false;
+      if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
+    }
+  }
+
+  async resumeAgentCallSessionIfNeeded(): Promise<void> {
+    const core = this._core;
+    const first = core.state;
+    if (first.activeCall === null || first.isOutgoing) return;
+    const gen = core.generation;
+    if (!first.isAgentPerspective) {
+      if (!(await core.resolveIsAgentRole()) || !core.isCurrent(gen)) return;
+      core.update({ isAgentPerspective: true });
+    }
+    const channel = core.state.activeCall?.channelName;
+    if (channel === undefined) return;
+    if (core.isRecentlyEndedChannel(channel)) {
+      logger.debug(`📞 resume skipped — channel recently ended: ${channel}`);
+      await core.resetAfterCall();
+      return;
+    }
+    if (!core.canProceedWithActiveCall(channel)) return;
+
+    await core.ensureSocketConnected();
+    if (!core.isCurrent(gen) || !core.canProceedWithActiveCall(channel)) return;
+    if (core.isRecentlyEndedChannel(channel)) {
+      await core.resetAfterCall();
+      return;
+    }
+    const engine = core.deps.engine;
+    if (engine.isJoined && engine.joinedChannel === channel) {
+      if (core.answeredNavigationRequested) {
+        const active = core.state.activeCall;
+        core.update({
+          phase: CallPhase.answered,
+          activeCall: active?.copyWith({ status: 'answered' }) ?? null,
+        });
+      } else {
+        core.requestAnsweredNavigation();
+      }
+      return;
+    }
+    const notThrough =
+      !core.agentAnswerSignalled || !core.agentSessionStarted || core.state.phase === CallPhase.ringing;
+    if (!core.joiningMedia && notThrough) {
+      logger.debug(
+        `📞 resumeAgentCallSession retry (answered=${core.agentAnswerSignalled}, started=${core.agentSessionStarted}, phase=${core.state.phase}, channel=${channel})`,
+      );
+      core.agentSessionStarted = false;
+      await this.executeAgentCallSession();
+    }
+  }
+
+  async prewarmFromSplash(callType: string, channel: string): Promise<void> {
+    await this.prewarm(videoOrVoice(callType), channel);
+  }
+
+  /** The native accept callback of the call-notification plugin. */
+  async onNativeAcceptEvent(payload: CallNotificationPayload): Promise<void> {
+    const channel = payload.roomId !== '' ? payload.roomId : payload.callId;
+    if (channel === '') return;
+    await this.handleNativeCallAccept({
+      avatarUrl: payload.avatarUrl ?? '',
+      limitMinutes: parseCallLongDuration(payload.metadata),
+      callType: payload.type === 'call_video' ? 'video' : 'voice',
+      callerId: payload.callerId,
+      callerName: payload.callerName,
+      channel,
+      replaceNavStack: false,
+    });
+  }
+}

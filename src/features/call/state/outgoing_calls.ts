@@ -1,0 +1,230 @@
+import { isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
+import type { AgentModel } from '../../../core/api/models/agent_models';
+import { logger } from '../../../core/logging/logger';
+import { ActiveCallDetail } from '../domain/active_call_detail';
+import { CallAudioRoute } from '../domain/call_audio_route';
+import { CallCreateError } from '../domain/call_create_error';
+import { CallPhase, isActiveCallPhase } from '../domain/call_phase';
+import { CallStatus } from '../native/call_status';
+import type { CallControllerCore } from './call_controller_core';
+import { CallSessionState } from './call_session_state';
+
+const errorText = (error: unknown): string => {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^Exception:\s*/, '');
+};
+
+/** A user calling an expert: the set-up, the creation on the server, the answer and the media join. */
+export class OutgoingCalls {
+  constructor(private readonly _core: CallControllerCore) {}
+
+  beginOutgoingCall(
+    agent: AgentModel,
+    callType: string,
+    localImage: string | null,
+    localName: string,
+    perMinuteCharge: number,
+  ): void {
+    const core = this._core;
+    if (core.disposed || isActiveCallPhase(core.state.phase) || agent.onlineStatus === 2) return;
+    const type = callType.toLowerCase() === 'video' ? 'video' : 'voice';
+    const video = type === 'video';
+    core.beginCall();
+    core.billing.reset();
+    const balances = core.deps.profile.balances();
+    core.billing.seedBalances(balances?.bonus ?? 0, perMinuteCharge, balances?.wallet ?? 0);
+    core.state = CallSessionState.fresh({
+      phase: CallPhase.connecting,
+      isOutgoing: true,
+      isAgentPerspective: false,
+      callType: type,
+      opponentName: agent.name,
+      opponentImage: agent.image,
+      opponentId: String(agent.id),
+      localName,
+      localImage,
+      perMinuteCharge,
+      walletAmount: core.billing.walletBalance,
+      bonusAmount: core.billing.bonusBalance,
+      isSpeakerOn: video,
+      audioRoute: video ? CallAudioRoute.speaker : CallAudioRoute.earpiece,
+      outgoingSetupInFlight: true,
+    });
+  }
+
+  /**
+   * A call set up whose connecting screen never opened (its starter went away): nothing would
+   * create it on the server, so it is given up and the state is idle again.
+   */
+  abandonOutgoingSetup(): void {
+    const core = this._core;
+    const state = core.state;
+    if (!state.isOutgoing || state.phase !== CallPhase.connecting || state.activeCall !== null) return;
+    if (this._executingGeneration === core.generation) return;
+    core.beginCall();
+    core.billing.reset();
+    core.state = CallSessionState.initial;
+  }
+
+  private _executingGeneration: number | null = null;
+
+  async executeOutgoingCall(): Promise<void> {
+    const core = this._core;
+    const initial = core.state;
+    if (!initial.isOutgoing || initial.phase !== CallPhase.connecting) return;
+    const gen = core.generation;
+    // one server call per call, however often its screen asks
+    if (this._executingGeneration === gen) return;
+    this._executingGeneration = gen;
+    const setupActive = () => {
+      const s = core.state;
+      return (
+        core.isCurrent(gen) &&
+        s.isOutgoing &&
+        isActiveCallPhase(s.phase) &&
+        !s.shouldExitCallScreen &&
+        s.outgoingSetupInFlight
+      );
+    };
+
+    try {
+      if (!(await core.ensureSocketConnected())) {
+        if (setupActive()) core.failCall('socketUnavailable');
+        return;
+      }
+      if (!setupActive()) return;
+      const agentId = core.state.opponentId ?? '';
+      if (agentId === '') {
+        core.failCall('unknown');
+        return;
+      }
+
+      const reply = await core.deps.repository.createCallRequest(agentId, core.state.callType);
+      const replyChannel = textFormOf(reply.channel_name) ?? '';
+      if (!setupActive()) {
+        this._cancelOrphanOutgoingChannel(replyChannel);
+        return;
+      }
+      if (reply.success !== true) {
+        const refusal = CallCreateError.fromMessage(textFormOf(reply.message));
+        core.failCall(refusal.reason, refusal.message);
+        return;
+      }
+
+      const agora = reply.agora;
+      const token = isJsonObject(agora) ? (textFormOf(agora.token) ?? '') : '';
+      const data = reply.data;
+      if (replyChannel === '' || token === '' || !isJsonObject(data)) {
+        core.failCall('invalidResponse');
+        return;
+      }
+      const recordData: Record<string, unknown> = { ...data };
+      if (recordData.status === undefined || recordData.status === null) recordData.status = 'connecting';
+      if (recordData.call_type === undefined || recordData.call_type === null) {
+        recordData.call_type = core.state.callType;
+      }
+      const record = ActiveCallDetail.fromJson(recordData);
+      if (record.channelName !== replyChannel) {
+        // the reply names two channels: the one created is given up rather than half set up
+        logger.warning(
+          `📞 Create reply names channel ${record.channelName} beside ${replyChannel}; cancelled`,
+        );
+        this._cancelOrphanOutgoingChannel(replyChannel);
+        core.failCall('invalidResponse');
+        return;
+      }
+
+      core.update({
+        activeCall: record,
+        agoraToken: token,
+        callType: record.callType,
+        phase: CallPhase.connecting,
+        clearFailure: true,
+        outgoingSetupInFlight: true,
+      });
+      await core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
+
+      if (setupActive() && core.state.activeCall?.channelName === replyChannel) {
+        core.deps.socket.emitCallConnecting(replyChannel);
+        core.update({ outgoingSetupInFlight: false });
+        if (!core.state.isAgentPerspective) {
+          const userId = await core.storedUserId();
+          if (userId !== '') core.deps.app.markUserCallStartedFor(userId);
+        }
+        return;
+      }
+      logger.debug(`📞 executeOutgoingCall aborted after create — hangup won channel=${replyChannel}`);
+      this._cancelOrphanOutgoingChannel(replyChannel);
+    } catch (error) {
+      logger.warning('executeOutgoingCall error: ', error);
+      if (!setupActive()) return;
+      const refusal = CallCreateError.fromMessage(errorText(error));
+      core.failCall(refusal.reason, refusal.message);
+    }
+  }
+
+  /** The server created a call that this side has given up: tell it, and never revive it. */
+  private _cancelOrphanOutgoingChannel(channel: string): void {
+    if (channel === '') return;
+    const core = this._core;
+    core.deps.socket.emitCallStatus(channel, 'hangup');
+    core.markChannelRecentlyEnded(channel);
+    void core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
+  }
+
+  /** The server relayed the expert's answer (user side). */
+  async handleAnswered(): Promise<void> {
+    const core = this._core;
+    if (core.state.isAgentPerspective || core.deps.engine.isJoined || core.joiningMedia) return;
+    const gen = core.generation;
+    await core.deps.ringtone.stop('answered');
+    if (!core.isCurrent(gen)) return;
+    core.prepareServerCallTimer();
+    if (!this._startUserBillingAfterAnswered()) return;
+
+    const state = core.state;
+    const channel = state.activeCall?.channelName ?? '';
+    const userId = await core.storedUserId();
+    if (!core.isCurrent(gen)) return;
+    if (channel !== '' && userId !== '') {
+      const current = core.state;
+      const token = current.agoraToken ?? core.consumePrefetchedToken(channel) ?? '';
+      const type = current.callType || current.activeCall?.callType || 'voice';
+      if (token !== '') {
+        await core.joinAgora({
+          callType: type,
+          remoteId: current.opponentId ?? '',
+          remoteName: current.opponentName,
+          channel,
+          userId,
+          token,
+        });
+        return;
+      }
+    }
+    if (core.isCurrent(gen)) core.failCall('agoraFailed');
+  }
+
+  /** Minute 1 is charged at the answer; false when the balance cannot pay it (the call then ends). */
+  private _startUserBillingAfterAnswered(): boolean {
+    const core = this._core;
+    const state = core.state;
+    if (state.isAgentPerspective || core.billing.isActive) return true;
+    let wallet = state.walletAmount;
+    let bonus = state.bonusAmount;
+    const balances = core.deps.profile.balances();
+    if (wallet === 0 && bonus === 0 && balances !== null) {
+      wallet = balances.wallet;
+      bonus = balances.bonus;
+    }
+    const started = core.billing.start(bonus, state.perMinuteCharge, wallet);
+    core.update({
+      walletAmount: core.billing.walletBalance,
+      bonusAmount: core.billing.bonusBalance,
+      perMinuteCharge: core.billing.perMinuteCharge,
+    });
+    if (started) return true;
+    void core.handleLowBalanceDisconnect();
+    return false;
+  }
+}

@@ -1,0 +1,62 @@
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+
+/** Longest message the composer takes. */
+export const MAX_MESSAGE_CHARS = 300;
+const MAX_LINES = 4;
+
+interface ComposerBarProps {
+  readonly value: string;
+  readonly enabled: boolean;
+  readonly onChange: (text: string) => void;
+  readonly onSend: () => void;
+}
+
+/** A rounded field of one to four lines and a round send button. */
+export function ComposerBar({ value, enabled, onChange, onSend }: ComposerBarProps) {
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  // Grows with its text up to four lines, then scrolls.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const line = Number.parseFloat(getComputedStyle(el).lineHeight) || 20;
+    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES + 16)}px`;
+  }, [value]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && !event.shiftKey) {
+      event.preventDefault();
+      if (enabled) onSend();
+    }
+  };
+
+  return (
+    <div className="chat-composer">
+      <textarea
+        ref={field}
+        className="chat-composer-field"
+        rows={1}
+        maxLength={MAX_MESSAGE_CHARS}
+        placeholder="Type a message…"
+        aria-label="Message"
+        enterKeyHint="send"
+        disabled={!enabled}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <button
+        type="button"
+        className="chat-composer-send app-focusable"
+        aria-label="Send message"
+        disabled={!enabled}
+        onClick={onSend}
+      >
+        <IonIcon icon={send} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { attachOutline } from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
+
+export interface ComposerProps {
+  text: string;
+  /** Typing and sending are possible. */
+  enabled: boolean;
+  /** A picture can be attached (connected, joined, not completed), whatever the upload state. */
+  canAttach: boolean;
+  isUploading: boolean;
+  onChange: (text: string) => void;
+  onSend: () => void;
+  onAttach: () => void;
+}
+
+/** The text field with the attach and Send buttons. */
+export function Composer({
+  text,
+  enabled,
+  canAttach,
+  isUploading,
+  onChange,
+  onSend,
+  onAttach,
+}: ComposerProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    // Enter is the keyboard's send action; Shift+Enter starts a new line.
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (enabled) onSend();
+  };
+  const lines = Math.min(4, Math.max(1, text.split('\n').length));
+  return (
+    <div className="topic-chat-composer">
+      {isUploading ? (
+        <span className="page-header-back topic-chat-attach" role="status" aria-label="Uploading picture">
+          <IonSpinner name="crescent" />
+        </span>
+      ) : (
+        <button
+          type="button"
+          className={`page-header-back topic-chat-attach app-focusable${enabled ? ' topic-chat-attach-enabled' : ''}`}
+          aria-label="Attach a picture"
+          aria-disabled={!canAttach}
+          onClick={() => {
+            if (canAttach) onAttach();
+          }}
+        >
+          <IonIcon icon={attachOutline} aria-hidden="true" />
+        </button>
+      )}
+      <textarea
+        className="topic-chat-input"
+        aria-label="Message"
+        placeholder="Type a message…"
+        rows={lines}
+        enterKeyHint="send"
+        value={text}
+        disabled={!enabled}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <button
+        type="button"
+        className={`topic-chat-send app-focusable${enabled ? ' topic-chat-send-enabled' : ''}`}
+        disabled={!enabled}
+        onClick={onSend}
+      >
+        Send
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { AppRouter } from '../../../core/routing/app_router';
+import { useRead, useWatch } from '../../../core/state';
+import { afterNextFrame } from '../../../core/utils/frame';
+import { PageHeader } from '../../../shared/widgets/page_header';
+import { transactionProvider } from './transaction_notifier';
+import { TransactionTile } from './transaction_tile';
+import './transactions_screen.css';
+
+/** The wallet history of the account, refreshed whenever the screen opens. */
+export function TransactionsScreen() {
+  const state = useWatch(transactionProvider);
+  const notifier = useRead(transactionProvider);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    afterNextFrame(() => void notifier.fetchTransactions(true, { force: true }));
+  }, [notifier]);
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  const reload = () => void notifier.fetchTransactions(false, { force: true });
+  const list = state.transactions;
+
+  let body;
+  if (list.length === 0 && state.isLoading) {
+    body = (
+      <div className="transactions-centre">
+        <IonSpinner name="crescent" aria-label="Loading transactions" />
+      </div>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <div className="transactions-centre">
+        <IonIcon icon={receiptOutline} className="transactions-empty-icon" aria-hidden="true" />
+        <p className="transactions-message">{state.error ?? 'No transactions yet'}</p>
+        {state.error !== null && (
+          <button type="button" className="app-button-text app-focusable" onClick={reload}>
+            Retry
+          </button>
+        )}
+      </div>
+    );
+  } else if (scroller) {
+    body = (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={list}
+        computeItemKey={(index, t) => `${index}-${t.id}`}
+        itemContent={(_index, t) => (
+          <div className="transactions-row">
+            <TransactionTile transaction={t} />
+          </div>
+        )}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="transactions-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="transactions-toolbar">
+          <PageHeader
+            title="Transactions"
+            onBack={() => {
+              if (AppRouter.canPop()) AppRouter.pop();
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="transactions-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            reload();
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <main className="transactions-main">{body}</main>
+      </IonContent>
+    </IonPage>
+  );
+}

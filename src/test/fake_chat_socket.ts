@@ -1,0 +1,94 @@
+import type { ChatSocket } from '../features/chat/providers/chat_session_notifier';
+
+type Handler = (data: unknown) => void;
+
+/**
+ * The shared socket as the chat sees it: the named emitters record what they would send (and skip
+ * it while disconnected, as the real ones do); `serverEmit` plays an event from the server.
+ */
+export class FakeChatSocket implements ChatSocket {
+  connected = true;
+  /** Make `connect` fail, as when the device is offline. */
+  connectFails = false;
+  /** The stored user id the emitters put into their payloads. */
+  userId = '3';
+  readonly sent: { event: string; data: unknown }[] = [];
+  private readonly _handlers = new Map<string, Handler[]>();
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  async connect(): Promise<void> {
+    if (this.connectFails) throw new Error('No internet connection');
+    this.connected = true;
+  }
+
+  on(event: string, handler: Handler): void {
+    const list = this._handlers.get(event) ?? [];
+    if (!list.includes(handler)) this._handlers.set(event, [...list, handler]);
+  }
+
+  off(event: string, handler?: Handler): void {
+    const rest = handler ? (this._handlers.get(event) ?? []).filter((h) => h !== handler) : [];
+    if (rest.length === 0) this._handlers.delete(event);
+    else this._handlers.set(event, rest);
+  }
+
+  handlerCount(event: string): number {
+    return this._handlers.get(event)?.length ?? 0;
+  }
+
+  get events(): string[] {
+    return [...this._handlers.keys()];
+  }
+
+  serverEmit(event: string, data?: unknown): void {
+    for (const handler of this._handlers.get(event) ?? []) handler(data);
+  }
+
+  /** Payloads sent under one event name, oldest first. */
+  named(event: string): unknown[] {
+    return this.sent.filter((s) => s.event === event).map((s) => s.data);
+  }
+
+  private _send(event: string, data: unknown): void {
+    if (this.connected) this.sent.push({ event, data });
+  }
+
+  async emitJoinUser(): Promise<boolean> {
+    this._send('register_user', this.userId);
+    return this.connected;
+  }
+  async emitGetChatList(): Promise<void> {
+    this._send('get_chat_list', this.userId);
+  }
+  async emitGetPreviousMessages(conversationId: string): Promise<void> {
+    this._send('get_previous_messages', { conversationId, userId: this.userId });
+  }
+  async emitJoinConversation(conversationId: string, role: string): Promise<void> {
+    this._send('join_conversation', { conversationId, userId: this.userId, role });
+  }
+  async emitLeaveConversation(conversationId: string, duration: string, peerId: string, role: string) {
+    const agent = role === '0';
+    this._send('leave_conversation', {
+      conversationId,
+      userId: agent ? peerId : this.userId,
+      role,
+      duration,
+      agentId: agent ? this.userId : peerId,
+    });
+  }
+  emitSendMessage(conversationId: string, message: string, receiverId: string, senderId: string): void {
+    this._send('send_message', { conversationId, sender_id: senderId, receiver_id: receiverId, message });
+  }
+  emitTyping(conversationId: string, userId: string): void {
+    this._send('typing', { conversationId, userId });
+  }
+  emitStopTyping(conversationId: string, userId: string): void {
+    this._send('stop_typing', { conversationId, userId });
+  }
+  emitMessageSeen(conversationId: string, userId: string): void {
+    this._send('message_seen', { conversationId, userId });
+  }
+}

@@ -1,0 +1,481 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'socket.io';
+import type { StubAccount, StubContext, StubModule } from '../context';
+import { SEED } from '../db';
+import { socketUserId } from './shared_socket';
+import { expertDirectoryOf, type StubExpert } from './expert_directory';
+
+/**
+ * The agent's workspace: "agent/dashboard/<id>", the four earning histories, availability over the
+ * socket ("agent:update_particular_status") and over REST ("agent/update-status"), "level-list",
+ * "withdrawal-history/<id>" and "create-withdrawal". Every resource checks the bearer, that the
+ * account is an agent and that the ids it names are the caller's own. An availability change reaches
+ * every user's live experts list as "agent:single_updated".
+ *
+ * History dates are relative to the day the stub answers: four rows on the 5th, 10th, 15th and
+ * 20th of the previous month and one today, so a range in the previous month is always in the past.
+ */
+
+type Json = Record<string, unknown>;
+
+interface StubWithdrawal {
+  id: number;
+  amount: number;
+  charge: number;
+  payoutType: 'bank' | 'upi';
+  status: string;
+  upiId: string | null;
+  rejectionReason: string | null;
+  createdAt: string;
+}
+
+interface AgentRecord {
+  withdrawals: StubWithdrawal[];
+  /** Histories answered with missing and wrong-typed fields. */
+  oddReplies: boolean;
+}
+
+const isAgent = (account: StubAccount): boolean => account.role === 0 || account.role === 2;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The backend writes local wall-clock times. */
+function stamp(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+function previousMonth(day: number, hour: number, minute: number): string {
+  const now = new Date();
+  return stamp(new Date(now.getFullYear(), now.getMonth() - 1, day, hour, minute));
+}
+
+function today(hour: number, minute: number): string {
+  const now = new Date();
+  return stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute));
+}
+
+/** Sample figures every agent gets; the totals match the rows. */
+export const AGENT_FIGURES = {
+  todayEarning: 320.5,
+  totalEarning: 1520.4,
+  totalVoiceCalls: 4,
+  totalChats: 5,
+};
+
+function chatHistory(): Json {
+  const chats = [
+    { id: 11, user_name: 'Rahul Verma', amount: 45, duration: 305, created_at: previousMonth(5, 10, 15) },
+    { id: 12, user_name: 'Sneha Patil', amount: 30, duration: 59, created_at: previousMonth(10, 18, 40) },
+    { id: 13, user_name: '', amount: '12.5', duration: 125, created_at: previousMonth(15, 9, 5) },
+    { id: 14, name: 'Amit Shah', amount: 80, duration: 600, created_at: previousMonth(20, 21, 30) },
+    { id: 15, user_name: 'Pooja Singh', amount: 20, duration: 120, created_at: today(0, 5) },
+  ].map((chat) => ({ user_image: null, source: 'chat', ...chat }));
+  return {
+    total_chats: AGENT_FIGURES.totalChats,
+    today_chats: 1,
+    today_earning: 20,
+    chat_earning: '187.5',
+    chats,
+  };
+}
+
+function callHistory(kind: 'voice' | 'video'): Json {
+  if (kind === 'video') {
+    return {
+      total_video_call: 2,
+      total_minutes: 480,
+      today_calls: 0,
+      video_earning: 240,
+      history: [
+        { name: 'Kiran Rao', duration: 300, amount: 150, created_at: previousMonth(10, 20, 0) },
+        { name: 'Meena Iyer', duration: 180, amount: 90, created_at: previousMonth(20, 8, 45) },
+      ],
+    };
+  }
+  return {
+    total_voice_call: AGENT_FIGURES.totalVoiceCalls,
+    total_minutes: 125,
+    today_calls: 1,
+    voice_earning: 232.5,
+    history: [
+      { name: 'Vikas Jain', duration: 65, amount: 12.5, created_at: previousMonth(5, 12, 0) },
+      { name: '', duration: 300, amount: 60, created_at: previousMonth(15, 16, 30) },
+      { name: 'Anita Desai', duration: 600, amount: 120, created_at: previousMonth(20, 19, 10) },
+      { name: 'Ravi Kumar', duration: 200, amount: 40, created_at: today(0, 10) },
+    ],
+  };
+}
+
+function todayEarning(): Json {
+  return {
+    total_balace: AGENT_FIGURES.todayEarning,
+    data: [
+      { amount: '250.5', source: 'Chat', name: 'Pooja Singh', created_at: today(0, 5), total_amount: 250.5 },
+      { amount: '-50', source: 'Withdrawal charge', name: '', created_at: today(0, 8), total_amount: 200.5 },
+      { amount: '120', source: '', name: 'Ravi Kumar', created_at: today(0, 10), total_amount: 320.5 },
+    ],
+  };
+}
+
+/** Rows with their keys missing or of the wrong type: the app shows each with its fallbacks. */
+function oddHistory(kind: 'chat' | 'voice' | 'video' | 'today'): Json {
+  const rows = [{}, { name: 42, amount: 'abc', duration: 'long', created_at: 12 }, 'not a row'];
+  switch (kind) {
+    case 'chat':
+      return { total_chats: 'many', chat_earning: null, chats: rows };
+    case 'voice':
+    case 'video':
+      return { total_minutes: 'x', history: rows };
+    case 'today':
+      return { total_balace: 'n/a', data: [{}, { amount: null, source: 7 }, 'not a row'] };
+  }
+}
+
+const LEVELS = [
+  { id: 1, level_name: 'Bronze', icon: '🥉', minutes: 0, level: 'Level 1' },
+  { id: 2, level_name: 'Silver', icon: '🥈', minutes: '120', level: 'Level 2' },
+  { id: 3, level_name: 'Gold', icon: '🥇', minutes: 500, level: '' },
+  { id: 4, level_name: 'Platinum', icon: '💎', minutes: 1500, level: 'Level 4' },
+];
+const SERVED_MINUTES = 245;
+
+function statusOf(account: StubAccount, key: string): number {
+  return account.extra[key] === 1 ? 1 : 0;
+}
+
+function priceOf(account: StubAccount, key: string, fallback: number): number {
+  const value = account.extra[key];
+  return typeof value === 'number' ? value : fallback;
+}
+
+/** The account as the users' experts list shows it. */
+function expertOf(account: StubAccount): StubExpert {
+  const audio = statusOf(account, 'audioCallStatus');
+  const video = statusOf(account, 'videoCallStatus');
+  const chat = statusOf(account, 'chatStatus');
+  return {
+    id: account.id,
+    name: account.name,
+    gender: account.gender,
+    city: account.city,
+    online_status: audio === 1 || video === 1 || chat === 1 ? 1 : 0,
+    audio_call_status: audio,
+    video_call_status: video,
+    chat_status: chat,
+    audio_price: priceOf(account, 'audioPrice', 10),
+    video_price: priceOf(account, 'videoPrice', 0),
+    chat_price: priceOf(account, 'chatPrice', 8),
+  };
+}
+
+const SEEDED_AGENT_ID = SEED.agent.id;
+const SEEDED_AGENT_EXTRA = {
+  audioCallStatus: 1,
+  videoCallStatus: 1,
+  chatStatus: 1,
+  audioPrice: 12,
+  videoPrice: 18,
+  chatPrice: 10,
+};
+
+const STATUS_KEYS = [
+  ['audio_call_status', 'audioCallStatus'],
+  ['video_call_status', 'videoCallStatus'],
+  ['chat_status', 'chatStatus'],
+] as const;
+
+/** The three statuses of an availability body, each 0 or 1; null when any is missing or another value. */
+function statusesOf(body: Json): Record<(typeof STATUS_KEYS)[number][1], number> | null {
+  const out: Record<string, number> = {};
+  for (const [wire, key] of STATUS_KEYS) {
+    const value = body[wire];
+    if (value !== 0 && value !== 1) return null;
+    out[key] = value;
+  }
+  return out as Record<(typeof STATUS_KEYS)[number][1], number>;
+}
+
+const LETTERS = /^[a-zA-Z\s]+$/;
+const ACCOUNT_NUMBER = /^[0-9]{9,18}$/;
+const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+const UPI_ID = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9]+$/;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** Why a withdrawal body cannot be taken, or null. Details are checked, never logged. */
+function withdrawalProblem(body: Json): string | null {
+  if (body.payout_type === 'upi')
+    return UPI_ID.test(textOf(body.upi_id)) ? null : 'Please enter a valid UPI ID';
+  if (body.payout_type !== 'bank') return 'Please choose a payout method';
+  const holder = textOf(body.account_holder_name);
+  const bank = textOf(body.bank_name);
+  if (holder.length < 3 || !LETTERS.test(holder)) return 'Please enter the account holder name';
+  if (bank.length < 3 || !LETTERS.test(bank)) return 'Please enter the bank name';
+  if (!ACCOUNT_NUMBER.test(textOf(body.account_number))) return 'Please enter a valid account number';
+  if (!IFSC.test(textOf(body.ifsc_code))) return 'Please enter a valid IFSC code';
+  return null;
+}
+
+function withdrawalJson(w: StubWithdrawal): Json {
+  return {
+    id: w.id,
+    amount: w.amount,
+    charge: w.charge,
+    status: w.status,
+    payout_type: w.payoutType,
+    upi_id: w.upiId,
+    rejection_reason: w.rejectionReason,
+    remarks: null,
+    createdAt: w.createdAt,
+  };
+}
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ success: false, message });
+}
+
+export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
+  const records = new Map<number, AgentRecord>();
+  let withdrawalCounter = 0;
+
+  const recordOf = (accountId: number): AgentRecord => {
+    let record = records.get(accountId);
+    if (!record) {
+      record = { withdrawals: [], oddReplies: false };
+      records.set(accountId, record);
+    }
+    return record;
+  };
+
+  // The seeded agent starts as the experts list shows it: every service on.
+  const seedAgent = () => {
+    const agent = ctx.db.accounts.get(SEEDED_AGENT_ID);
+    if (agent) Object.assign(agent.extra, SEEDED_AGENT_EXTRA);
+  };
+  seedAgent();
+
+  ctx.onReset(() => {
+    records.clear();
+    withdrawalCounter = 0;
+    seedAgent();
+  });
+
+  /** The caller when it is an agent; otherwise the reply is sent and null comes back. */
+  const requireAgent = (req: FastifyRequest, reply: FastifyReply): StubAccount | null => {
+    const account = ctx.requireAccount(req, reply);
+    if (!account) return null;
+    if (!isAgent(account)) {
+      void refuse(reply, 403, 'Only experts can use this resource');
+      return null;
+    }
+    return account;
+  };
+
+  const ownIdParam = (req: FastifyRequest, account: StubAccount): boolean =>
+    (req.params as { id?: string }).id === String(account.id);
+
+  /** Saves the statuses and shows the agent's new state in every user's experts list. */
+  const applyAvailability = (account: StubAccount, statuses: Record<string, number>, via: string) => {
+    Object.assign(account.extra, statuses);
+    ctx.log(`agent ${account.id} availability via ${via}`);
+    const directory = expertDirectoryOf(ctx);
+    if (directory) directory.upsert(expertOf(account));
+    else ctx.io.emit('agent:single_updated', { data: expertOf(account) });
+  };
+
+  ctx.onConnection((socket: Socket) => {
+    const handle = (payload: unknown) => {
+      const userId = socketUserId(socket);
+      const body = typeof payload === 'object' && payload !== null ? (payload as Json) : {};
+      const account = userId === null ? undefined : ctx.db.accounts.get(Number(userId));
+      // Only a registered agent changes its own statuses.
+      if (!account || !isAgent(account) || body.user_id !== account.id) {
+        ctx.log(`socket ${socket.id} agent:update_particular_status refused`);
+        return;
+      }
+      const statuses = statusesOf(body);
+      if (statuses) applyAvailability(account, statuses, 'socket');
+    };
+    // A client may send its statuses right after connecting, before it has named its account:
+    // those wait for "register_user" (the core's handler has run by then).
+    let waiting: unknown[] | null = [];
+    socket.on('register_user', () => {
+      const held = waiting ?? [];
+      waiting = null;
+      for (const payload of held) handle(payload);
+    });
+    socket.on('agent:update_particular_status', (payload: unknown) => {
+      if (socketUserId(socket) === null && waiting !== null) waiting.push(payload);
+      else handle(payload);
+    });
+  });
+
+  ctx.app.put('/api/agent/update-status', async (req, reply) => {
+    const account = requireAgent(req, reply);
+    if (!account) return reply;
+    const body = (req.body ?? {}) as Json;
+    if (body.user_id !== account.id) return refuse(reply, 403, 'You can only update your own status');
+    const statuses = statusesOf(body);
+    if (!statuses) return refuse(reply, 422, 'Invalid status values');
+    applyAvailability(account, statuses, 'REST');
+    return { success: true, message: 'Status updated successfully' };
+  });
+
+  ctx.app.get('/api/agent/dashboard/:id', async (req, reply) => {
+    const account = requireAgent(req, reply);
+    if (!account) return reply;
+    if (!ownIdParam(req, account)) return refuse(reply, 403, 'You can only view your own dashboard');
+    return {
+      success: true,
+      data: [
+        {
+          today_earning: AGENT_FIGURES.todayEarning,
+          total_voice_call: AGENT_FIGURES.totalVoiceCalls,
+          total_chat: AGENT_FIGURES.totalChats,
+          total_earning: AGENT_FIGURES.totalEarning,
+          total_video_call: 2,
+        },
+      ],
+    };
+  });
+
+  const history = (path: string, kind: 'chat' | 'voice' | 'video' | 'today', body: () => Json) => {
+    ctx.app.get(path, async (req, reply) => {
+      const account = requireAgent(req, reply);
+      if (!account) return reply;
+      const odd = recordOf(account.id).oddReplies;
+      return { success: true, data: odd ? oddHistory(kind) : body() };
+    });
+  };
+  history('/api/agent/chat-history', 'chat', chatHistory);
+  history('/api/agent/voice-call-history', 'voice', () => callHistory('voice'));
+  history('/api/agent/video-call-history', 'video', () => callHistory('video'));
+  history('/api/agent/today-earning-history', 'today', todayEarning);
+
+  ctx.app.get('/api/level-list', async (req, reply) => {
+    const account = requireAgent(req, reply);
+    if (!account) return reply;
+    return {
+      success: true,
+      message: 'Levels fetched',
+      data: { total_minutes: SERVED_MINUTES, current_level: LEVELS[1], levels: LEVELS },
+    };
+  });
+
+  ctx.app.get('/api/withdrawal-history/:id', async (req, reply) => {
+    const account = requireAgent(req, reply);
+    if (!account) return reply;
+    if (!ownIdParam(req, account)) return refuse(reply, 403, 'You can only view your own withdrawals');
+    const record = recordOf(account.id);
+    const items = [...record.withdrawals].reverse().map(withdrawalJson);
+    if (record.oddReplies) items.push({ amount: 'lots', status: 5, payout_type: null } as unknown as Json);
+    return { success: true, data: { history: items } };
+  });
+
+  ctx.app.post('/api/create-withdrawal', async (req, reply) => {
+    const account = requireAgent(req, reply);
+    if (!account) return reply;
+    const body = (req.body ?? {}) as Json;
+    if (body.user_id !== String(account.id))
+      return refuse(reply, 403, 'You can only withdraw your own balance');
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !(amount > 0)) return refuse(reply, 422, 'Invalid withdrawal amount');
+    const problem = withdrawalProblem(body);
+    if (problem) return refuse(reply, 422, problem);
+    // The whole wallet is withdrawn: a stale amount is refused, not paid in part.
+    if (Math.abs(amount - account.wallet) > 0.001) {
+      return { success: false, message: 'Withdrawal amount does not match your wallet balance' };
+    }
+    const payoutType = body.payout_type === 'upi' ? 'upi' : 'bank';
+    withdrawalCounter += 1;
+    const withdrawal: StubWithdrawal = {
+      id: withdrawalCounter,
+      amount,
+      charge: payoutType === 'bank' ? 12.5 : 0,
+      payoutType,
+      status: 'pending',
+      upiId: payoutType === 'upi' ? textOf(body.upi_id) : null,
+      rejectionReason: null,
+      createdAt: stamp(new Date()),
+    };
+    recordOf(account.id).withdrawals.push(withdrawal);
+    account.wallet = Math.round((account.wallet - amount) * 100) / 100;
+    ctx.log(`agent ${account.id} withdrawal ${withdrawal.id} (${payoutType}) requested`);
+    return {
+      success: true,
+      message: 'Withdrawal request submitted successfully',
+      data: { id: withdrawal.id },
+    };
+  });
+
+  /** An agent account that every user's experts list shows, with voice and chat switched on. */
+  ctx.control('agent:create', (body) => {
+    const id = Math.max(1000, ...ctx.db.accounts.keys()) + 1;
+    const name = typeof body.name === 'string' ? body.name : `Expert ${id}`;
+    const account: StubAccount = {
+      id,
+      mobile: `7${String(id).padStart(9, '0')}`,
+      role: 0,
+      name,
+      nickname: name,
+      gender: 'Female',
+      city: 'Pune',
+      avatar: '',
+      wallet: typeof body.wallet === 'number' ? body.wallet : 0,
+      bonus: typeof body.bonus === 'number' ? body.bonus : 0,
+      blocked: false,
+      registered: true,
+      agentRequestStatus: 0,
+      extra: {
+        createdAt: '2024-01-15T09:30:00.000Z',
+        audioCallStatus: 1,
+        videoCallStatus: 0,
+        chatStatus: 1,
+        audioPrice: 12,
+        chatPrice: 9,
+      },
+    };
+    ctx.db.accounts.set(id, account);
+    expertDirectoryOf(ctx)?.upsert(expertOf(account));
+    return { id, mobile: account.mobile };
+  });
+
+  /** The staff refuse the agent's latest open request with a reason; the amount goes back to the wallet. */
+  ctx.control('agent:reject_withdrawal', (body) => {
+    const account = ctx.db.accounts.get(Number(body.userId));
+    if (!account) throw new Error(`No account ${String(body.userId)}`);
+    const open = [...recordOf(account.id).withdrawals].reverse().find((w) => w.status === 'pending');
+    if (!open) throw new Error('No open withdrawal');
+    open.status = 'rejected';
+    open.rejectionReason = typeof body.reason === 'string' ? body.reason : '';
+    account.wallet = Math.round((account.wallet + open.amount) * 100) / 100;
+    return { ok: true, id: open.id, wallet: account.wallet };
+  });
+
+  /** Makes the agent's histories and withdrawals answer with missing and wrong-typed fields. */
+  ctx.control('agent:odd_replies', (body) => {
+    recordOf(Number(body.userId)).oddReplies = body.on !== false;
+    return { ok: true };
+  });
+
+  /** What the stub holds for an agent, for checks in browser tests (no payout details). */
+  ctx.control('agent:state', (body) => {
+    const account = ctx.db.accounts.get(Number(body.userId));
+    if (!account) throw new Error(`No account ${String(body.userId)}`);
+    return {
+      wallet: account.wallet,
+      audioCallStatus: statusOf(account, 'audioCallStatus'),
+      videoCallStatus: statusOf(account, 'videoCallStatus'),
+      chatStatus: statusOf(account, 'chatStatus'),
+      withdrawals: recordOf(account.id).withdrawals.map((w) => ({
+        id: w.id,
+        amount: w.amount,
+        payoutType: w.payoutType,
+        status: w.status,
+      })),
+    };
+  });
+};

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStubServer, type StubServer } from '../server';
+import { authModule } from './auth';
+import { profileModule } from './profile';
+import { walletModule } from './wallet';
+
+describe('wallet and gateway stub', () => {
+  let server: StubServer;
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${server.url}${path}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: Record<string, any>;
+    try {
+      json = JSON.parse(text) as Record<string, any>;
+    } catch {
+      json = { text };
+    }
+    return { status: res.status, body: json };
+  };
+  const control = (name: string, body: unknown = {}) =>
+    call('POST', `/__control/${name}`, body).then((r) => r.body);
+
+  async function newUser(wallet = 0, bonus = 0) {
+    const { id } = (await control('auth:create_account', { wallet, bonus })) as { id: number };
+    const { token } = (await control('issue_token', { userId: id })) as { token: string };
+    return { id, token };
+  }
+
+  const order = (user: { id: number; token: string }, planId: number, amount: number) =>
+    call(
+      'POST',
+      '/api/create-payment-order-indpay',
+      { user_id: user.id, amount, plateform_fees: 0, gst_fees: 0, planId },
+      user.token,
+    );
+
+  beforeAll(async () => {
+    server = await createStubServer({
+      port: 0,
+      testMode: true,
+      quiet: true,
+      modules: [authModule, profileModule, walletModule],
+    });
+  });
+  afterAll(() => server.close());
+
+  it('pays an order on the hosted page and credits it once, with the offer bonus', async () => {
+    const user = await newUser(10, 5);
+    const created = await order(user, 2, 500);
+    expect(created.body.data).toMatchObject({
+      success: true,
+      payment_link: expect.stringMatching(/\/gateway\/checkout\/ORD\d+$/),
+    });
+    const { order_id: orderId, payment_link: link } = created.body.data as {
+      order_id: string;
+      payment_link: string;
+    };
+
+    const checkout = await fetch(link).then((r) => r.text());
+    expect(checkout).toContain('Amount: ₹500');
+    expect(checkout).toContain('upi://pay?');
+    const pending = await call('POST', '/api/update-payment-order-indpay', { order_id: orderId }, user.token);
+    expect(pending.body.data).toMatchObject({ status: 'pending' });
+
+    const paid = await fetch(`${link}/pay`, { method: 'POST', headers: { 'Content-Type': 'text/plain' } });
+    expect(await paid.text()).toContain('Payment successful');
+    for (let i = 0; i < 2; i++) {
+      const verified = await call(
+        'POST',
+        '/api/update-payment-order-indpay',
+        { order_id: orderId },
+        user.token,
+      );
+      expect(verified.body.data).toMatchObject({
+        status: 'success',
+        message: 'Payment successful. ₹500 added to your wallet.',
+      });
+    }
+    const profile = await call('GET', '/api/profile', undefined, user.token);
+    expect(profile.body.data).toMatchObject({ wallet: 510, bonus_amount: 55 });
+    const list = await call('GET', `/api/get-transaction/${user.id}`, undefined, user.token);
+    expect(list.body.data).toEqual([
+      expect.objectContaining({ order_id: orderId, status: 'success', recharge_amount: 500, bonus: 50 }),
+    ]);
+  });
+
+  it('fails an order without money and keeps accounts apart', async () => {
+    const user = await newUser();
+    const other = await newUser();
+    const { order_id: orderId } = (await order(user, 1, 100)).body.data as { order_id: string };
+    await control('wallet:settle_order', { orderId, outcome: 'failed' });
+    const verified = await call(
+      'POST',
+      '/api/update-payment-order-indpay',
+      { order_id: orderId },
+      user.token,
+    );
+    expect(verified.body.data).toMatchObject({ status: 'failed' });
+    expect((await call('GET', '/api/profile', undefined, user.token)).body.data).toMatchObject({ wallet: 0 });
+
+    expect(
+      (await call('POST', '/api/update-payment-order-indpay', { order_id: orderId }, other.token)).status,
+    ).toBe(404);
+    expect((await call('GET', `/api/get-transaction/${user.id}`, undefined, other.token)).status).toBe(403);
+    expect((await order({ id: user.id, token: other.token }, 1, 100)).status).toBe(403);
+    expect((await call('GET', `/api/get-transaction/${user.id}`)).status).toBe(401);
+  });
+
+  it.each([
+    [
+      'no_link',
+      (r: { status: number; body: Record<string, any> }) => expect(r.body.data.payment_link).toBeUndefined(),
+    ],
+    [
+      'no_id',
+      (r: { status: number; body: Record<string, any> }) => expect(r.body.data.order_id).toBeUndefined(),
+    ],
+    [
+      'other_scheme',
+      (r: { status: number; body: Record<string, any> }) =>
+        expect(r.body.data.payment_link).toMatch(/^intent:/),
+    ],
+    [
+      'not_json',
+      (r: { status: number; body: Record<string, any> }) => expect(r.body.text).toContain('Bad gateway'),
+    ],
+    ['server_error', (r: { status: number; body: Record<string, any> }) => expect(r.status).toBe(500)],
+  ])('spoils the next order reply once: %s', async (fault, check) => {
+    const user = await newUser();
+    await control('wallet:order_fault', { fault });
+    check(await order(user, 1, 100));
+    expect((await order(user, 1, 100)).body.data).toMatchObject({
+      payment_link: expect.stringContaining('/gateway/checkout/'),
+    });
+  });
+
+  it('lists only live offers, token-free', async () => {
+    const offers = (await call('GET', '/api/offer-list')).body.data as {
+      id: number;
+      status: number;
+      is_deleted: number;
+    }[];
+    expect(offers.filter((o) => o.status === 1 && o.is_deleted === 0).map((o) => o.id)).toEqual([1, 2, 3]);
+  });
+});

@@ -1,0 +1,67 @@
+import type { StubContext } from '../context';
+import type { SupportServer } from './support_server';
+import { isSupportStatus, roomOf, setStatus } from './support_socket';
+import type { Conversation } from './support_store';
+
+/**
+ * Test controls of the support server, on the stub's control route: the staff's side of a
+ * conversation, a look at what the server holds, and a restart.
+ */
+export function installSupportControls(ctx: StubContext, support: SupportServer): void {
+  ctx.onReset(() => support.store.reset());
+
+  const conversationOf = (body: Record<string, unknown>): Conversation => {
+    const conversation = support.store.conversationOf(Number(body.userId), Number(body.topicId));
+    if (!conversation)
+      throw new Error(`No support conversation of ${String(body.userId)} on ${String(body.topicId)}`);
+    return conversation;
+  };
+
+  /** The staff's message; "typing" first shows the staff typing and leaves it on. */
+  ctx.control('support:staff_says', (body) => {
+    const conversation = conversationOf(body);
+    const message = support.store.addMessage(conversation, {
+      sender: 'admin',
+      user_name: 'Support',
+      message: typeof body.message === 'string' ? body.message : '',
+      image_url: typeof body.imageUrl === 'string' ? body.imageUrl : null,
+    });
+    support.io.to(roomOf(conversation)).emit('admin:stop_typing', {});
+    support.io.to(roomOf(conversation)).emit('chat:message', message);
+    return { id: message.id };
+  });
+
+  ctx.control('support:staff_typing', (body) => {
+    const conversation = conversationOf(body);
+    support.io
+      .to(roomOf(conversation))
+      .emit(body.typing === false ? 'admin:stop_typing' : 'admin:typing', {});
+    return { ok: true };
+  });
+
+  /** "resolved" asks the user whether the problem is solved; "completed" closes the conversation. */
+  ctx.control('support:staff_status', (body) => {
+    if (!isSupportStatus(body.status)) throw new Error(`Unknown status ${String(body.status)}`);
+    setStatus(support.io, conversationOf(body), body.status);
+    return { ok: true };
+  });
+
+  ctx.control('support:conversation', (body) => {
+    const c = conversationOf(body);
+    return { sessionId: c.sessionId, status: c.status, userTyping: c.userTyping, messages: c.messages };
+  });
+
+  /** How many support connections of the account are up now. */
+  ctx.control('support:connections', (body) => {
+    const userId = Number(body.userId);
+    const live = [...support.io.sockets.sockets.values()].filter(
+      (socket) => (socket.data as { account?: { id: number } }).account?.id === userId,
+    );
+    return { connected: live.length };
+  });
+
+  ctx.control('support:restart', async () => {
+    await support.restart();
+    return { ok: true };
+  });
+}
