@@ -4,6 +4,7 @@ import { AppRouter } from '../../../core/routing/app_router';
 import { useWatch } from '../../../core/state';
 import { AppAssets } from '../../../core/theme/app_assets';
 import { profileNotifierProvider } from '../profile';
+import { WalletChip } from '../wallet';
 import { badgeLabel, bellCount } from './experts_body';
 import { notificationProvider } from './notification_notifier';
 
@@ -44,6 +45,7 @@ export function UserHomeAppBar() {
     <header className="home-app-bar">
       <img className="home-logo" src={AppAssets['assets/app_logo.png']} alt="Sorvanti" height={32} />
       <span className="home-app-bar-actions">
+        <WalletChip />
         <HeaderIconButton
           icon={notificationsOutline}
           label="Notifications"

@@ -3,7 +3,13 @@ import type { AgentModel } from '../../../../core/api/models/agent_models';
 import { AppRouter } from '../../../../core/routing/app_router';
 import { provider, type ProviderContainer } from '../../../../core/state';
 import { AppMessage } from '../../../../shared/widgets/app_message';
-import { CallRechargeSheet, callSessionProvider, isActiveCallPhase } from '../../../call';
+import {
+  CallPermissionService,
+  CallRechargeSheet,
+  callSessionProvider,
+  isActiveCallPhase,
+  showCallTypeSheet,
+} from '../../../call';
 import { CHAT_FAILURE_MESSAGES, chatSessionProvider, isChatLive } from '../../../chat';
 import { profileNotifierProvider } from '../../profile';
 import type {
@@ -30,26 +36,39 @@ export class AppExpertActionServices implements ExpertActionServices {
     return this._ref.read(profileNotifierProvider).state.profile;
   }
 
-  // Stand-in: without the call layer's call type sheet no call is placed.
-  async showCallTypeSheet(_agent: AgentModel): Promise<CallTypeChoice | null> {
-    return null;
+  showCallTypeSheet(agent: AgentModel): Promise<CallTypeChoice | null> {
+    return showCallTypeSheet(agent);
   }
 
-  async ensureVoicePermissions(): Promise<CallPermissionOutcome> {
-    return 'denied';
+  ensureVoicePermissions(): Promise<CallPermissionOutcome> {
+    return this._ref.read(callSessionProvider).ensureCallPermissions(false);
   }
 
-  async showPermissionDialog(_message: string): Promise<void> {}
+  showPermissionDialog(message: string): Promise<void> {
+    return CallPermissionService.showPermissionDialog({ mounted: true }, message);
+  }
 
-  beginOutgoingCall(): void {}
+  beginOutgoingCall(
+    agent: AgentModel,
+    callType: string,
+    picture: string | null,
+    name: string,
+    ratePerMinute: number,
+  ): void {
+    this._ref.read(callSessionProvider).beginOutgoingCall(agent, callType, picture, name, ratePerMinute);
+  }
 
   showRechargeSheet(agentName: string, ratePerMinute: number): Promise<void> {
     return CallRechargeSheet.show(agentName, ratePerMinute);
   }
 
-  // Stand-in: without the chat controller no chat opens.
-  async beginChatWithAgent(): Promise<boolean> {
-    return false;
+  beginChatWithAgent(
+    agentId: string,
+    image: string | null,
+    name: string,
+    ratePerMinute: number,
+  ): Promise<boolean> {
+    return this._ref.read(chatSessionProvider).beginChatWithAgent(agentId, image, name, ratePerMinute);
   }
 
   chatOpenFailure(): ChatOpenFailure {

@@ -1,6 +1,12 @@
 import type { AgentModel } from '../../../../core/api/models/agent_models';
 import { provider, type ProviderContainer } from '../../../../core/state';
-import { agentListProvider } from '../../agents';
+import {
+  RandomConnectMode,
+  randomConnectServiceProvider,
+  showRandomConnectFeedback,
+  type RandomConnectContext,
+  type RandomConnectResult,
+} from '../../../call';
 
 export type PromoMode = 'audio' | 'video' | 'chat';
 
@@ -10,45 +16,56 @@ export interface PromoPreview {
   readonly price: number;
 }
 
-/** What a random connect came to. */
-export interface PromoConnectOutcome {
-  readonly started: boolean;
-  readonly message: string | null;
-  readonly rechargeShown: boolean;
-}
-
 /** Random connect as the promotion uses it: the previews, the connect and its feedback. */
 export interface RandomConnectPort {
   getPreviews(mode: PromoMode): readonly PromoPreview[];
-  connect(mode: PromoMode, isShown: () => boolean): Promise<PromoConnectOutcome>;
-  showFeedback(outcome: PromoConnectOutcome, isShown: () => boolean): void;
+  connect(mode: PromoMode, isShown: () => boolean): Promise<RandomConnectResult>;
+  showFeedback(outcome: RandomConnectResult, isShown: () => boolean): void;
 }
 
-function priceFor(agent: AgentModel, mode: PromoMode): number {
-  return mode === 'audio' ? agent.audioPrice : mode === 'video' ? agent.videoPrice : agent.chatPrice;
+const modes: Record<PromoMode, RandomConnectMode> = {
+  audio: RandomConnectMode.audio,
+  video: RandomConnectMode.video,
+  chat: RandomConnectMode.chat,
+};
+
+/** A connect's context is the promotion while it is shown. */
+function contextOf(isShown: () => boolean): RandomConnectContext {
+  return {
+    get mounted() {
+      return isShown();
+    },
+  };
 }
 
-/** Stand-in until random connect itself is available: its previews, and connects that start nothing. */
-export class ListRandomConnectPort implements RandomConnectPort {
+/** The call layer's random connect, which picks the expert itself. */
+export class AppRandomConnectPort implements RandomConnectPort {
   constructor(private readonly _ref: ProviderContainer) {}
 
+  private get _service() {
+    return this._ref.read(randomConnectServiceProvider);
+  }
+
   getPreviews(mode: PromoMode): readonly PromoPreview[] {
-    const online = this._ref
-      .read(agentListProvider)
-      .state.allAgents.filter((a) => a.onlineStatus === 1 && priceFor(a, mode) > 0)
-      .sort((a, b) => priceFor(a, mode) - priceFor(b, mode));
-    const count = online.length <= 5 ? 1 : online.length <= 10 ? 2 : 3;
-    return online.slice(0, count).map((agent) => ({ agent, mode, price: priceFor(agent, mode) }));
+    return this._service.getPreviews(modes[mode]).map((p) => ({ agent: p.agent, mode, price: p.price }));
   }
 
-  async connect(): Promise<PromoConnectOutcome> {
-    return { started: false, message: null, rechargeShown: false };
+  connect(mode: PromoMode, isShown: () => boolean): Promise<RandomConnectResult> {
+    const context = contextOf(isShown);
+    return mode === 'chat'
+      ? this._service.startRandomChat(context)
+      : this._service.startRandomCall(
+          context,
+          mode === 'video' ? RandomConnectMode.video : RandomConnectMode.audio,
+        );
   }
 
-  showFeedback(): void {}
+  showFeedback(outcome: RandomConnectResult, isShown: () => boolean): void {
+    showRandomConnectFeedback(contextOf(isShown), outcome);
+  }
 }
 
 export const randomConnectPortProvider = provider(
-  (c): RandomConnectPort => new ListRandomConnectPort(c),
+  (c): RandomConnectPort => new AppRandomConnectPort(c),
   'randomConnectPortProvider',
 );

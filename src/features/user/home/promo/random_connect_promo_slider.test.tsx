@@ -4,16 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentModel } from '../../../../core/api/models/agent_models';
 import { ProviderScope, appContainer } from '../../../../core/state';
 import { bindInstance } from '../../../../test/test_container';
-import {
-  ListRandomConnectPort,
-  randomConnectPortProvider,
-  type PromoConnectOutcome,
-  type PromoMode,
-  type RandomConnectPort,
-} from './random_connect_port';
+import type { RandomConnectResult } from '../../../call';
+import { randomConnectPortProvider, type PromoMode, type RandomConnectPort } from './random_connect_port';
 import { RandomConnectPromoSlider } from './random_connect_promo_slider';
 import { promoRefreshMs } from './use_promo_previews';
-import { agentListProvider } from '../../agents';
 
 const expert = (id: number, price: number, online = 1) =>
   AgentModel.fromJson({ id, name: `E${id}`, online_status: online, audio_price: price, chat_price: price });
@@ -21,9 +15,10 @@ const expert = (id: number, price: number, online = 1) =>
 class FakePort implements RandomConnectPort {
   agents: AgentModel[] = [];
   asked: PromoMode[] = [];
-  feedback: PromoConnectOutcome[] = [];
-  outcome: PromoConnectOutcome = {
+  feedback: RandomConnectResult[] = [];
+  outcome: RandomConnectResult = {
     started: false,
+    agent: null,
     message: 'Finish your chat before starting a call.',
     rechargeShown: false,
   };
@@ -35,7 +30,7 @@ class FakePort implements RandomConnectPort {
   async connect() {
     return this.outcome;
   }
-  showFeedback(outcome: PromoConnectOutcome) {
+  showFeedback(outcome: RandomConnectResult) {
     this.feedback.push(outcome);
   }
 }
@@ -95,31 +90,5 @@ describe('random-connect promotion', () => {
     });
     expect(port.feedback).toEqual([port.outcome]);
     expect(port.asked.length).toBe(before + 1);
-  });
-});
-
-describe('previews from the live list', () => {
-  it.each([
-    [0, 0],
-    [5, 1],
-    [6, 2],
-    [10, 2],
-    [11, 3],
-  ])('%i qualifying experts give %i previews, cheapest first', (count, shown) => {
-    const agents = Array.from({ length: count }, (_, i) => expert(i + 1, 50 - i));
-    const list = appContainer().read(agentListProvider);
-    const port = new ListRandomConnectPort(appContainer());
-    vi.spyOn(list, 'state', 'get').mockReturnValue(
-      list.state.copyWith({
-        agentsById: new Map([...agents, expert(99, 1, 0), expert(98, 0)].map((a) => [a.id, a] as const)),
-      }),
-    );
-    const previews = port.getPreviews('chat');
-    expect(previews.map((p) => p.price)).toEqual(
-      agents
-        .map((a) => a.chatPrice)
-        .sort((a, b) => a - b)
-        .slice(0, shown),
-    );
   });
 });
