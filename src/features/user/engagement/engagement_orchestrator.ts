@@ -13,7 +13,7 @@ export class EngagementOrchestrator {
   markUserCallStartedFor(_userId: string): void {}
 
   /** Shows at most one home prompt; resolves once it has closed, or at once when none shows. */
-  async evaluateOnUserHome(_context: { isShown(): boolean }, _ref: ProviderContainer): Promise<void> {}
+  async evaluateOnUserHome(_context: { readonly mounted: boolean }, _ref: ProviderContainer): Promise<void> {}
 }
 
 export const engagementOrchestratorProvider = provider(

@@ -44,7 +44,12 @@ export function useExpertsScreen(tabType: ExpertTabType) {
       void (async () => {
         await delay(engagementDelayMs);
         if (!shown.current) return;
-        await EngagementOrchestrator.instance.evaluateOnUserHome({ isShown: () => shown.current }, container);
+        const context = {
+          get mounted() {
+            return shown.current;
+          },
+        };
+        await EngagementOrchestrator.instance.evaluateOnUserHome(context, container);
       })();
     });
     return () => {
