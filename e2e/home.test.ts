@@ -131,7 +131,10 @@ test('the filter and sort sheets give the orders of the list rules, shared by bo
 
   await visiblePage(page).getByRole('button', { name: 'Filter, active' }).click();
   await filterSheet.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Offline' }).click();
-  await filterSheet.getByRole('group', { name: 'Gender' }).getByRole('button', { name: 'Male', exact: true }).click();
+  await filterSheet
+    .getByRole('group', { name: 'Gender' })
+    .getByRole('button', { name: 'Male', exact: true })
+    .click();
   await filterSheet.getByRole('button', { name: 'Apply' }).click();
   await expect(visiblePage(page).getByText('No experts match your filters')).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Clear filters' }).click();

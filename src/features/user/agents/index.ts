@@ -22,8 +22,4 @@ export {
   type CallPermissionOutcome,
   type ChatOpenFailure,
 } from './actions/expert_actions';
-export {
-  expertActionServicesProvider,
-  cardHost,
-  AppExpertActionServices,
-} from './actions/expert_action_services';
+export { expertActionServicesProvider, cardHost } from './actions/expert_action_services';
