@@ -75,7 +75,7 @@ function isEmpty(state: object): boolean {
   if ('maleAvatars' in s)
     return (s.maleAvatars as unknown[]).length === 0 && (s.femaleAvatars as unknown[]).length === 0;
   if ('stats' in s) return s.stats === null;
-  for (const key of ['banners', 'notifications', 'transactions', 'items']) {
+  for (const key of ['smallBanners', 'banners', 'notifications', 'transactions', 'items']) {
     if (key in s) return (s[key] as unknown[]).length === 0;
   }
   return true;
