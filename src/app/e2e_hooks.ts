@@ -89,7 +89,7 @@ function isEmpty(state: object): boolean {
   if ('maleAvatars' in s)
     return (s.maleAvatars as unknown[]).length === 0 && (s.femaleAvatars as unknown[]).length === 0;
   if ('stats' in s) return s.stats === null;
-  for (const key of ['banners', 'notifications', 'transactions', 'items']) {
+  for (const key of ['smallBanners', 'banners', 'notifications', 'transactions', 'items']) {
     if (key in s) return (s[key] as unknown[]).length === 0;
   }
   return true;
@@ -161,7 +161,7 @@ export function installE2eHooks(container: ProviderContainer): void {
     engagement: {
       notifications: localNotifications,
       clock: engagementClock,
-      evaluate: () => EngagementOrchestrator.instance.evaluateOnUserHome({ isShown: () => true }, container),
+      evaluate: () => EngagementOrchestrator.instance.evaluateOnUserHome({ mounted: true }, container),
     },
     accountCaches: () => ({
       profile: isEmpty(container.read(profileNotifierProvider).state),

@@ -5,6 +5,7 @@ import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
 import { chatModule } from './chat';
+import { homeModule } from './home';
 import { historyModule } from './history';
 import { profileModule } from './profile';
 import { tokenRefreshModule } from './token_refresh';
@@ -24,5 +25,6 @@ export const stubModules: readonly StubModule[] = [
   walletModule,
   agentWorkspaceModule,
   tokenRefreshModule,
+  homeModule,
   historyModule,
 ];

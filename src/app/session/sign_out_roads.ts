@@ -17,6 +17,7 @@ import {
   forgetAgentApplication,
   profileNotifierProvider,
 } from '../../features/user/profile';
+import { searchHistoryStoreProvider } from '../../features/user/search';
 import { transactionProvider } from '../../features/user/transactions/transaction_notifier';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
@@ -49,8 +50,12 @@ export async function emptyAccount(ref: ProviderContainer): Promise<void> {
   const application = forgetAgentApplication(ref).catch((error: unknown) =>
     logger.warning('Account clean-up failed: agent application', error),
   );
+  const searches = ref
+    .read(searchHistoryStoreProvider)
+    .clear()
+    .catch((error: unknown) => logger.warning('Account clean-up failed: recent searches', error));
   ref.resetAccountScope();
-  await application;
+  await Promise.all([application, searches]);
 }
 
 /**

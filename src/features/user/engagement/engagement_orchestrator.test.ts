@@ -62,7 +62,11 @@ function setup(account: Account = {}, at = '2024-05-01 10:00') {
   const gate = new WelcomeBonusGate(store);
   const orchestrator = new EngagementOrchestrator({ prefs, reminders, gate, prompts, clock });
   let visible = true;
-  const host = { isShown: () => visible };
+  const host = {
+    get mounted() {
+      return visible;
+    },
+  };
   const evaluate = async () => {
     const before = shown.length;
     await orchestrator.evaluateOnUserHome(host, ref);
@@ -220,7 +224,7 @@ describe('a failing evaluation', () => {
   ])('in %s is caught, and the next evaluation runs', async (_, breakIt) => {
     const s = setup({ wallet: 100 });
     breakIt(s);
-    await expect(s.orchestrator.evaluateOnUserHome({ isShown: () => true }, s.ref)).resolves.toBeUndefined();
+    await expect(s.orchestrator.evaluateOnUserHome({ mounted: true }, s.ref)).resolves.toBeUndefined();
     s.prompts.failing = null;
     s.store.failWrites = false;
     // the failed prompt counted as shown; a new one is allowed again for this check

@@ -14,9 +14,9 @@ import { engagementPrefsProvider, type EngagementPrefs } from './engagement_pref
 import { engagementPromptsProvider, type EngagementPrompts } from './engagement_prompts';
 import { welcomeBonusGateProvider, type WelcomeBonusGate } from './welcome_bonus_gate';
 
-/** The screen an evaluation runs for: prompts only open while it is still shown. */
+/** The screen an evaluation runs for: prompts only open while it is still mounted. */
 export interface EngagementHost {
-  isShown(): boolean;
+  readonly mounted: boolean;
 }
 
 export interface EngagementOrchestratorDeps {
@@ -86,7 +86,7 @@ export class EngagementOrchestrator {
 
   /** Shows at most one prompt; resolves once it has closed, or at once when none shows. Never fails. */
   async evaluateOnUserHome(host: EngagementHost, ref: ProviderContainer): Promise<void> {
-    if (!host.isShown() || this._inProgress) return;
+    if (!host.mounted || this._inProgress) return;
     const session = ref.read(sessionProvider).state;
     const userId = session.userId ?? '';
     if (!session.isAuthenticated || session.role !== UserRole.user || userId === '') return;
@@ -100,7 +100,7 @@ export class EngagementOrchestrator {
     this._inProgress = true;
     this._lastEvaluationAt = now;
     // A prompt opens only while the screen is shown and the same account is signed in.
-    const present = () => host.isShown() && ref.read(sessionProvider).state.userId === userId;
+    const present = () => host.mounted && ref.read(sessionProvider).state.userId === userId;
     try {
       await this._evaluate(userId, ref, present);
     } catch (error) {
