@@ -9,6 +9,7 @@ interface EngagementE2e {
       log: string[];
     };
     clock: { set(epochMs: number): void; now(): number };
+    evaluate(): Promise<'prompt' | 'none'>;
   };
   lifecycle: { pause(): void; resume(): void };
 }
@@ -82,3 +83,12 @@ export async function setClock(page: Page, text: string): Promise<void> {
 export async function resume(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __e2e: EngagementE2e }).__e2e.lifecycle.resume());
 }
+
+/** A home evaluation, as the experts call tab runs one when it opens: whether it opened a prompt. */
+export function evaluateHome(page: Page): Promise<'prompt' | 'none'> {
+  return page.evaluate(() => (window as unknown as { __e2e: EngagementE2e }).__e2e.engagement.evaluate());
+}
+
+/** The prompt on top of the app, by its accessible name. */
+export const prompt = (page: Page, name: 'Welcome bonus' | 'Engagement call now' | 'Engagement recharge') =>
+  page.getByRole('dialog', { name });

@@ -56,3 +56,22 @@ export function accountStates(page: Page): Promise<Record<string, string>> {
     (window as unknown as { __e2e: { accountStates(): Record<string, string> } }).__e2e.accountStates(),
   );
 }
+
+/** How many experts the user's Recent tab pages in, as its list state says. */
+export function recentVisibleCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (
+        (window as unknown as { __e2e: { instance(name: string): unknown } }).__e2e.instance(
+          'recentHistoryProvider',
+        ) as { state: { visibleCount: number } }
+      ).state.visibleCount,
+  );
+}
+
+/** Scrolls the page on top to its end. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await visiblePage(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}

@@ -56,8 +56,8 @@ export interface E2eHooks {
   readonly engagement: {
     notifications: FakeLocalNotifications;
     clock: SettableEngagementClock;
-    /** Runs a home evaluation as the experts call tab does when it opens. */
-    evaluate(): Promise<void>;
+    /** Runs a home evaluation as the experts call tab does when it opens; tells whether a prompt opened. */
+    evaluate(): Promise<'prompt' | 'none'>;
   };
 }
 
@@ -146,6 +146,26 @@ export function e2eBindings(): Override<unknown>[] {
   ] as Override<unknown>[];
 }
 
+/**
+ * Runs a home evaluation; answers "prompt" as soon as it opens one (the evaluation itself waits for
+ * the prompt to close), "none" once it has ended without one.
+ */
+function evaluateUntilPrompt(container: ProviderContainer): Promise<'prompt' | 'none'> {
+  const overlay = AppRouter.rootOverlay;
+  return new Promise((resolve) => {
+    const off = overlay?.subscribe(() => {
+      if (overlay.hasDialog) done('prompt');
+    });
+    const done = (outcome: 'prompt' | 'none') => {
+      off?.();
+      resolve(outcome);
+    };
+    void EngagementOrchestrator.instance
+      .evaluateOnUserHome({ mounted: true }, container)
+      .finally(() => done('none'));
+  });
+}
+
 /** Publishes the fakes and the container to the browser tests. */
 export function installE2eHooks(container: ProviderContainer): void {
   // Home prompts follow the clock: it starts at 03:00 today, in the quiet hours, so no prompt covers
@@ -161,7 +181,7 @@ export function installE2eHooks(container: ProviderContainer): void {
     engagement: {
       notifications: localNotifications,
       clock: engagementClock,
-      evaluate: () => EngagementOrchestrator.instance.evaluateOnUserHome({ mounted: true }, container),
+      evaluate: () => evaluateUntilPrompt(container),
     },
     accountCaches: () => ({
       profile: isEmpty(container.read(profileNotifierProvider).state),

@@ -2,7 +2,6 @@ import type { ComponentType, ReactElement } from 'react';
 import { useParams } from 'react-router-dom';
 import { SplashScreen } from '../splash/splash_screen';
 import { lazyPage } from './lazy_page';
-import { PlaceholderPage } from './placeholder_page';
 
 export interface AppRouteDef {
   readonly path: string;
@@ -16,10 +15,6 @@ export interface AppRouteDef {
 function screen(path: string, name: string, load: () => Promise<ComponentType>): AppRouteDef {
   const page = lazyPage(load);
   return { path, name, element: page.element, preload: page.preload };
-}
-
-function placeholder(path: string, name: string, title: string): AppRouteDef {
-  return { path, name, element: () => <PlaceholderPage title={title} /> };
 }
 
 const contentRoute = lazyPage(() =>
@@ -161,7 +156,9 @@ export const userTabRoutes: readonly AppRouteDef[] = [
   screen('/user/chat', 'userChat', () =>
     import('../../features/user/home/expert_tab_screens').then((m) => m.ChatScreen),
   ),
-  placeholder('/user/recent-history', 'userRecentHistory', 'Recent experts'),
+  screen('/user/recent-history', 'userRecentHistory', () =>
+    import('../../features/user/recent/recent_history_screen').then((m) => m.RecentHistoryScreen),
+  ),
   screen('/user/profile', 'userProfile', () =>
     import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
   ),

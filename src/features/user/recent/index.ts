@@ -2,7 +2,6 @@ export * from './recent_history_notifier';
 export { ExpandButton } from './expand_button';
 export { LoadMoreSentinel } from './load_more_sentinel';
 export { RecentSearchField } from './recent_search_field';
-export { RecentListLoading } from './recent_list_loading';
 export { useRecentSearch } from './use_recent_search';
 export { HistoryEntryRow, ENTRY_TONES, type EntryTone, type HistoryEntryLike } from './history_entry_row';
 export {

@@ -10,7 +10,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { searchOutline, timeOutline } from 'ionicons/icons';
-import { LoadMoreSentinel, RecentListLoading, RecentSearchField } from '../../../user/recent';
+import { AgentListSkeleton } from '../../../user/agents';
+import { LoadMoreSentinel, RecentSearchField } from '../../../user/recent';
 import { useContentScrollElement, VisibleRows } from '../../shared';
 import { RecentUserCard } from './recent_user_card';
 import { useAgentRecentHistoryScreen } from './use_agent_recent_history_screen';
@@ -35,7 +36,7 @@ export function AgentRecentHistoryScreen() {
   let content: ReactNode;
   switch (body.kind) {
     case 'loading':
-      content = <RecentListLoading />;
+      content = <AgentListSkeleton itemCount={6} />;
       break;
     case 'empty':
       content = <EmptyState message={body.message} detail={body.detail} icon={timeOutline} />;
