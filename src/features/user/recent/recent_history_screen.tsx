@@ -89,7 +89,9 @@ export function RecentHistoryScreen() {
       );
       break;
     case 'list': {
-      const rows = body.more ? [...body.experts, SENTINEL] : body.experts;
+      // The list end comes only once rows are drawn as they near the screen: drawn at once, it
+      // would reveal the next page before anyone scrolled.
+      const rows = body.more && element !== null ? [...body.experts, SENTINEL] : body.experts;
       content = (
         <VisibleRows
           items={rows}

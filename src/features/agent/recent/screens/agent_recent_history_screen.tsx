@@ -45,7 +45,9 @@ export function AgentRecentHistoryScreen() {
       content = <EmptyState message={`No users match "${body.query}"`} icon={searchOutline} />;
       break;
     case 'list': {
-      const rows = body.more ? [...body.users, SENTINEL] : body.users;
+      // The list end comes only once rows are drawn as they near the screen: drawn at once, it
+      // would reveal the next page before anyone scrolled.
+      const rows = body.more && element !== null ? [...body.users, SENTINEL] : body.users;
       content = (
         <VisibleRows
           items={rows}
