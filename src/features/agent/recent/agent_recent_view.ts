@@ -1,5 +1,5 @@
 import type { AgentRecentUserHistory } from '../../../core/api/models/history_models';
-import { ENTRY_TONES, type EntryTone } from '../../user/recent';
+import { callEndTone, ENTRY_TONES, type EntryTone } from '../../user/recent';
 import type { AgentRecentHistoryState } from './agent_recent_history_notifier';
 
 export type AgentRecentBody =
@@ -30,17 +30,5 @@ export function agentRecentBody(state: AgentRecentHistoryState, query: string): 
 
 /** Purple for every chat; calls by how they ended. */
 export function agentEntryTone(entry: { readonly isChat: boolean; readonly status: string }): EntryTone {
-  if (entry.isChat) return ENTRY_TONES.purple;
-  switch (entry.status.toLowerCase()) {
-    case 'complete':
-    case 'completed':
-      return ENTRY_TONES.green;
-    case 'unanswered':
-    case 'declined':
-      return ENTRY_TONES.red;
-    case 'hangup':
-      return ENTRY_TONES.orange;
-    default:
-      return ENTRY_TONES.grey;
-  }
+  return entry.isChat ? ENTRY_TONES.purple : callEndTone(entry.status, { completedToo: true });
 }

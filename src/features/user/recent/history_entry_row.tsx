@@ -26,6 +26,26 @@ export const ENTRY_TONES = {
   purple: { color: '#8126D3', textColor: '#8126D3' },
 } as const satisfies Record<string, EntryTone>;
 
+/**
+ * How a call ended, as a tone: complete green, unanswered or declined red, hung up orange, anything
+ * else grey. The agent's rows also read "completed" as complete; the user's read only "complete".
+ */
+export function callEndTone(status: string, { completedToo }: { completedToo: boolean }): EntryTone {
+  switch (status.toLowerCase()) {
+    case 'complete':
+      return ENTRY_TONES.green;
+    case 'completed':
+      return completedToo ? ENTRY_TONES.green : ENTRY_TONES.grey;
+    case 'unanswered':
+    case 'declined':
+      return ENTRY_TONES.red;
+    case 'hangup':
+      return ENTRY_TONES.orange;
+    default:
+      return ENTRY_TONES.grey;
+  }
+}
+
 function MissedCallIcon({ color }: { color: string }) {
   return (
     <svg width="1em" height="1em" viewBox="0 0 24 24" aria-hidden="true" fill={color}>

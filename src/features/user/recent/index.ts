@@ -1,9 +1,14 @@
 export * from './recent_history_notifier';
 export { ExpandButton } from './expand_button';
-export { LoadMoreSentinel } from './load_more_sentinel';
-export { RecentSearchField } from './recent_search_field';
+export { RecentPage, RecentRows } from './recent_page';
 export { useRecentSearch } from './use_recent_search';
-export { HistoryEntryRow, ENTRY_TONES, type EntryTone, type HistoryEntryLike } from './history_entry_row';
+export {
+  HistoryEntryRow,
+  ENTRY_TONES,
+  callEndTone,
+  type EntryTone,
+  type HistoryEntryLike,
+} from './history_entry_row';
 export {
   historyWindow,
   viewMore,

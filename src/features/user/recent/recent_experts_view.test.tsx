@@ -6,7 +6,7 @@ import { AgentModel } from '../../../core/api/models/agent_models';
 import { RecentAgentHistory } from '../../../core/api/models/history_models';
 import { RecentAgentCard } from './recent_agent_card';
 import { RecentListState } from '../../agent/recent';
-import { presenceRefusal, recentExpertsBody, type LiveExperts } from './recent_experts_view';
+import { presenceRefusal, recentExpertsBody, userEntryTone, type LiveExperts } from './recent_experts_view';
 
 const record = (id: number, name: string, history: Record<string, unknown>[] = []) =>
   RecentAgentHistory.fromJson({ id, name, history });
@@ -83,6 +83,19 @@ describe('the user Recent body', () => {
     [live(1, online), null],
   ])('a tap on %j is refused with %j', (agent, refusal) => {
     expect(presenceRefusal(agent)).toBe(refusal);
+  });
+});
+
+describe("the user's entry colours", () => {
+  it.each([
+    ['complete', '#43A047'],
+    ['Completed', '#757575'],
+    ['UNANSWERED', '#E53935'],
+    ['declined', '#E53935'],
+    ['hangup', '#F57C00'],
+    ['', '#757575'],
+  ])('%j is drawn in %s', (status, color) => {
+    expect(userEntryTone({ status }).color).toBe(color);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { AgentModel } from '../../../core/api/models/agent_models';
 import type { RecentAgentHistory } from '../../../core/api/models/history_models';
-import { ENTRY_TONES, type EntryTone } from './history_entry_row';
+import { callEndTone, type EntryTone } from './history_entry_row';
 import type { RecentHistoryState } from './recent_history_notifier';
 
 export type RecentExpertsBody =
@@ -73,15 +73,5 @@ export function presenceRefusal(live: AgentModel | null): string | null {
 
 /** The user's entry rows: how a call or chat ended, by its status. */
 export function userEntryTone(entry: { readonly status: string }): EntryTone {
-  switch (entry.status.toLowerCase()) {
-    case 'complete':
-      return ENTRY_TONES.green;
-    case 'unanswered':
-    case 'declined':
-      return ENTRY_TONES.red;
-    case 'hangup':
-      return ENTRY_TONES.orange;
-    default:
-      return ENTRY_TONES.grey;
-  }
+  return callEndTone(entry.status, { completedToo: false });
 }

@@ -1,24 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, searchOutline, timeOutline } from 'ionicons/icons';
-import { useContentScrollElement, VisibleRows } from '../../agent/shared';
+import { useContentScrollElement } from '../../agent/shared';
 import { AgentListSkeleton } from '../agents';
-import { LoadMoreSentinel } from './load_more_sentinel';
 import { RecentAgentCard } from './recent_agent_card';
-import { RecentSearchField } from './recent_search_field';
+import { RecentPage, RecentRows } from './recent_page';
 import { useRecentHistoryScreen } from './use_recent_history_screen';
 import './recent_shared.css';
-
-const SENTINEL = 'sentinel' as const;
 
 function OnlineFilterChip({ selected, onTap }: { selected: boolean; onTap: () => void }) {
   return (
@@ -88,65 +76,39 @@ export function RecentHistoryScreen() {
         </Message>
       );
       break;
-    case 'list': {
-      // The list end comes only once rows are drawn as they near the screen: drawn at once, it
-      // would reveal the next page before anyone scrolled.
-      const rows = body.more && element !== null ? [...body.experts, SENTINEL] : body.experts;
+    case 'list':
       content = (
-        <VisibleRows
-          items={rows}
+        <RecentRows
+          items={body.experts}
+          more={body.more}
           scrollElement={element}
-          keyOf={(row) => (row === SENTINEL ? SENTINEL : `expert-${row.id}`)}
-          renderRow={(row) =>
-            row === SENTINEL ? (
-              <LoadMoreSentinel onReached={s.loadMore} />
-            ) : (
-              <RecentAgentCard
-                record={row}
-                live={s.live.get(row.id) ?? null}
-                shownCount={s.shownCount(row.id)}
-                onShownCount={(count) => s.setShownCount(row.id, count)}
-                onCall={() => s.onCall(row.id)}
-                onChat={() => s.onChat(row.id)}
-              />
-            )
-          }
+          onEnd={s.loadMore}
+          renderRow={(expert) => (
+            <RecentAgentCard
+              record={expert}
+              live={s.live.get(expert.id) ?? null}
+              shownCount={s.shownCount(expert.id)}
+              onShownCount={(count) => s.setShownCount(expert.id, count)}
+              onCall={() => s.onCall(expert.id)}
+              onChat={() => s.onChat(expert.id)}
+            />
+          )}
         />
       );
       break;
-    }
   }
 
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void s.refresh().finally(() => void e.detail.complete());
-  };
-
   return (
-    <IonPage className="recent-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="recent-toolbar">
-          <div className="recent-page-top">
-            <div className="recent-page-title-row">
-              <h1 className="recent-page-title">Recent</h1>
-              <OnlineFilterChip selected={s.onlineOnly} onTap={s.toggleOnlineOnly} />
-            </div>
-            <RecentSearchField
-              ref={s.search.input}
-              value={s.search.text}
-              hint="Search recent experts"
-              showClear={s.search.query !== ''}
-              onChange={s.search.setText}
-              onClear={s.search.clear}
-            />
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={ref} className="recent-page-content" scrollY={body.kind !== 'loading'}>
-        <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <main className="recent-page-main recent-page-scrolls">{content}</main>
-      </IonContent>
-    </IonPage>
+    <RecentPage
+      titleAside={<OnlineFilterChip selected={s.onlineOnly} onTap={s.toggleOnlineOnly} />}
+      search={s.search}
+      hint="Search recent experts"
+      contentRef={ref}
+      scrollable={body.kind !== 'loading'}
+      pullable={pullable}
+      onRefresh={s.refresh}
+    >
+      {content}
+    </RecentPage>
   );
 }
