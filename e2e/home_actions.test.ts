@@ -1,6 +1,6 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { control, createAccount, expectNoSeriousA11yViolations, issueSession, seedSession } from './helpers';
-import { card, expert, visiblePage } from './home_helpers';
+import { card, expert } from './home_helpers';
 
 /** A fresh expert signed in on a phone of their own, and a user whose list shows that expert. */
 async function userAndExpert(browser: Browser, fields: Record<string, unknown> = {}) {
