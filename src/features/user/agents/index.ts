@@ -22,4 +22,3 @@ export {
   type CallPermissionOutcome,
   type ChatOpenFailure,
 } from './actions/expert_actions';
-export { expertActionServicesProvider, cardHost } from './actions/expert_action_services';
