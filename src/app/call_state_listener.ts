@@ -5,9 +5,7 @@ import {
   type CallSessionNotifier,
 } from '../features/call/providers/call_session_provider';
 import type { CallSessionState } from '../features/call/state/call_session_state';
-import { CallRatingBottomSheet } from '../features/call/widgets/call_rating_bottom_sheet';
 import { callRepositoryProvider } from '../features/call/providers/call_service_providers';
-import { CallRechargeSheet } from '../features/call/widgets/call_recharge_sheet';
 import {
   chatSessionProvider,
   type ChatSessionNotifier,
@@ -34,8 +32,16 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
 export const defaultCallStateEffects: CallStateEffects = {
   schedule: afterNextFrame,
   showRatingSheet: (agentId) =>
-    whenRootReady(() => CallRatingBottomSheet.show(agentId, appContainer().read(callRepositoryProvider))),
-  showRechargeSheet: (name, rate) => whenRootReady(() => CallRechargeSheet.show(name, rate)),
+    whenRootReady(async () => {
+      // The sheets load with their first use; the root's wait covers the fetch.
+      const { CallRatingBottomSheet } = await import('../features/call/widgets/call_rating_bottom_sheet');
+      await CallRatingBottomSheet.show(agentId, appContainer().read(callRepositoryProvider));
+    }),
+  showRechargeSheet: (name, rate) =>
+    whenRootReady(async () => {
+      const { CallRechargeSheet } = await import('../features/call/widgets/call_recharge_sheet');
+      await CallRechargeSheet.show(name, rate);
+    }),
 };
 
 /** Turns one change of the call state into navigation and after-call sheets. */

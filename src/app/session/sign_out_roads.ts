@@ -5,7 +5,8 @@ import { AppMessage } from '../../shared/widgets/app_message';
 import { logger } from '../../core/logging/logger';
 import type { ProviderContainer } from '../../core/state/provider_container';
 import { authNotifierProvider } from '../../features/common/auth';
-import { agentDashboardProvider } from '../../features/agent/dashboard';
+// Straight to the notifiers: the feature indexes also carry views the start does not need.
+import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
 import { agentRecentHistoryProvider } from '../../features/agent/recent';
 import { withdrawalHistoryProvider } from '../../features/agent/wallet';
 import { agentListProvider } from '../../features/user/agents';
@@ -16,7 +17,7 @@ import {
   forgetAgentApplication,
   profileNotifierProvider,
 } from '../../features/user/profile';
-import { transactionProvider } from '../../features/user/transactions';
+import { transactionProvider } from '../../features/user/transactions/transaction_notifier';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
 function step(name: string, run: () => void): void {
