@@ -11,7 +11,6 @@ export {
   type AgentFilterSheetInput,
 } from './widgets/agent_filter_sheet';
 export { AgentSortSheet } from './widgets/agent_sort_sheet';
-export { formatAgentAmount } from './widgets/format_agent_amount';
 export {
   startCallWithExpert,
   startChatWithExpert,
