@@ -34,12 +34,12 @@ export const defaultCallStateEffects: CallStateEffects = {
   showRatingSheet: (agentId) =>
     whenRootReady(async () => {
       // The sheets load with their first use; the root's wait covers the fetch.
-      const { CallRatingBottomSheet } = await import('../features/call/widgets/call_rating_bottom_sheet');
+      const { CallRatingBottomSheet } = await import('../features/call/widgets/after_call_sheets');
       await CallRatingBottomSheet.show(agentId, appContainer().read(callRepositoryProvider));
     }),
   showRechargeSheet: (name, rate) =>
     whenRootReady(async () => {
-      const { CallRechargeSheet } = await import('../features/call/widgets/call_recharge_sheet');
+      const { CallRechargeSheet } = await import('../features/call/widgets/after_call_sheets');
       await CallRechargeSheet.show(name, rate);
     }),
 };

@@ -9,7 +9,7 @@ import { authNotifierProvider } from '../../features/common/auth';
 import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
 import { agentRecentHistoryProvider } from '../../features/agent/recent';
 import { withdrawalHistoryProvider } from '../../features/agent/wallet';
-import { agentListProvider } from '../../features/user/agents';
+import { agentListProvider } from '../../features/user/agents/providers/agent_list_notifier';
 import { communicationHistoryProvider } from '../../features/user/communication_history';
 import { bannerCacheProvider, notificationProvider } from '../../features/user/home';
 import {
@@ -17,7 +17,7 @@ import {
   forgetAgentApplication,
   profileNotifierProvider,
 } from '../../features/user/profile';
-import { searchHistoryStoreProvider } from '../../features/user/search';
+import { searchHistoryStoreProvider } from '../../features/user/search/search_providers';
 import { transactionProvider } from '../../features/user/transactions/transaction_notifier';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */

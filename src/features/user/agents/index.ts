@@ -11,7 +11,6 @@ export {
   type AgentFilterSheetInput,
 } from './widgets/agent_filter_sheet';
 export { AgentSortSheet } from './widgets/agent_sort_sheet';
-export { formatAgentAmount } from './widgets/format_agent_amount';
 export {
   startCallWithExpert,
   startChatWithExpert,
@@ -22,4 +21,3 @@ export {
   type CallPermissionOutcome,
   type ChatOpenFailure,
 } from './actions/expert_actions';
-export { expertActionServicesProvider, cardHost } from './actions/expert_action_services';

@@ -5,8 +5,6 @@ import { afterNextFrame, delay } from '../../../core/utils/frame';
 import { precacheNetworkImages } from '../../../shared/widgets/precache_network_images';
 import {
   agentListProvider,
-  cardHost,
-  expertActionServicesProvider,
   startCallWithExpert,
   startChatWithExpert,
   type AgentFilterResult,
@@ -17,6 +15,7 @@ import {
 import { EngagementOrchestrator } from '../engagement';
 import { profileNotifierProvider } from '../profile';
 import { expertsBodyFor } from './experts_body';
+import { cardHost, expertActionServicesProvider } from './expert_action_services';
 
 export const engagementDelayMs = 600;
 

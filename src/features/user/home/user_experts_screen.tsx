@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonPage,
@@ -23,6 +22,7 @@ import { RandomConnectPromoSlider } from './promo/random_connect_promo_slider';
 import { UserHomeAppBar } from './user_home_app_bar';
 import { useExpertsScreen } from './use_experts_screen';
 import './user_experts_screen.css';
+import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
 
 const keyOf = (_index: number, agent: AgentModel) => agent.id;
 
@@ -75,18 +75,7 @@ function EmptyState({
 /** The user home: the live, filterable and sortable experts list of the Call or the Chat tab. */
 export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
   const screen = useExpertsScreen(tabType);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollParent(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { ref: content, element: scrollParent } = useContentScrollElement();
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void screen.refresh().finally(() => event.detail.complete());

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   arrowBack,
@@ -17,6 +17,7 @@ import { SearchStatus } from './agent_search_state';
 import { searchFailedText } from './agent_search_notifier';
 import { useAgentSearchScreen } from './use_agent_search_screen';
 import './agent_search_screen.css';
+import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
 
 const keyOf = (_index: number, agent: AgentModel) => agent.id;
 
@@ -99,18 +100,7 @@ function HistoryView({
 export function AgentSearchScreen() {
   const screen = useAgentSearchScreen();
   const { state } = screen;
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollParent(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { ref: content, element: scrollParent } = useContentScrollElement();
 
   let body: ReactNode;
   if (state.query === '') {

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import type { AgentModel } from '../../../core/api/models/agent_models';
 import { useNotifierState, useRead, useScoped } from '../../../core/state';
-import { cardHost, expertActionServicesProvider, startCallWithExpert, type AgentTileAction } from '../agents';
+import { startCallWithExpert, type AgentTileAction } from '../agents';
+import { cardHost, expertActionServicesProvider } from '../home';
 import { createAgentSearchNotifier } from './search_providers';
 
 /** The search screen's field, its notifier and the actions of its parts. */

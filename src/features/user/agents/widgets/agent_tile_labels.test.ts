@@ -9,7 +9,7 @@ import {
   priceLabel,
   ratingLabel,
 } from './agent_tile_labels';
-import { formatAgentAmount } from './format_agent_amount';
+import { formatAgentAmount } from '../../../../core/utils/format_agent_amount';
 
 const { call, chat } = ExpertTabType;
 const agent = (json: Record<string, unknown>) => AgentModel.fromJson({ id: 1, name: 'Meera', ...json });

@@ -1,24 +1,24 @@
-import type { UserProfile } from '../../../../core/api/models/account_models';
-import type { AgentModel } from '../../../../core/api/models/agent_models';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { provider, type ProviderContainer } from '../../../../core/state';
-import { AppMessage } from '../../../../shared/widgets/app_message';
+import type { UserProfile } from '../../../core/api/models/account_models';
+import type { AgentModel } from '../../../core/api/models/agent_models';
+import { AppRouter } from '../../../core/routing/app_router';
+import { provider, type ProviderContainer } from '../../../core/state';
+import { AppMessage } from '../../../shared/widgets/app_message';
 import {
   CallPermissionService,
   CallRechargeSheet,
   callSessionProvider,
   isActiveCallPhase,
   showCallTypeSheet,
-} from '../../../call';
-import { CHAT_FAILURE_MESSAGES, chatSessionProvider, isChatLive } from '../../../chat';
-import { profileNotifierProvider } from '../../profile';
+} from '../../call';
+import { CHAT_FAILURE_MESSAGES, chatSessionProvider, isChatLive } from '../../chat';
+import { profileNotifierProvider } from '../profile';
 import type {
   CallPermissionOutcome,
   CallTypeChoice,
   ChatOpenFailure,
   ExpertActionHost,
   ExpertActionServices,
-} from './expert_actions';
+} from '../agents';
 
 /** The expert actions over the app's call controller, chat controller and profile. */
 export class AppExpertActionServices implements ExpertActionServices {
