@@ -3,13 +3,8 @@ import type { AgentModel } from '../../../core/api/models/agent_models';
 import { useMountedRef, useRead, useWatch } from '../../../core/state';
 import { afterNextFrame } from '../../../core/utils/frame';
 import { AppMessage } from '../../../shared/widgets/app_message';
-import {
-  agentListProvider,
-  cardHost,
-  expertActionServicesProvider,
-  startCallWithExpert,
-  startChatWithExpert,
-} from '../agents';
+import { agentListProvider, startCallWithExpert, startChatWithExpert } from '../agents';
+import { cardHost, expertActionServicesProvider } from '../home';
 import { profileNotifierProvider } from '../profile';
 import { shownCountOf, type ShownCounts } from './expandable_history';
 import { recentHistoryProvider } from './recent_history_notifier';
