@@ -36,8 +36,13 @@ async function newAgent(wallet = 0): Promise<{ id: number; token: string }> {
   return { id: id as number, token: token as string };
 }
 
-function connected(): Promise<ClientSocket> {
-  const socket = connectSocket(server.url, { transports: ['websocket'], reconnection: false });
+/** `token`: the handshake's, as the app sends it, for a socket that registers. */
+function connected(token?: string): Promise<ClientSocket> {
+  const socket = connectSocket(server.url, {
+    transports: ['websocket'],
+    reconnection: false,
+    ...(token ? { auth: { token } } : {}),
+  });
   return new Promise((resolve) => socket.once('connect', () => resolve(socket)));
 }
 
@@ -76,7 +81,7 @@ describe('stub agent workspace', () => {
 
   it('takes availability only from the agent itself, over the socket and over REST, and tells every socket', async () => {
     const agent = await newAgent();
-    const agentSocket = await connected();
+    const agentSocket = await connected(agent.token);
     const watcher = await connected();
     agentSocket.emit('register_user', String(agent.id));
 

@@ -24,7 +24,9 @@ interface Client {
 }
 
 async function connect(userId: number | null): Promise<Client> {
-  const socket = io(server.url, { transports: ['websocket'], forceNew: true });
+  // The handshake carries a token of the account that registers, as the app's does.
+  const auth = userId === null ? {} : { token: (await control('issue_token', { userId })).token as string };
+  const socket = io(server.url, { transports: ['websocket'], forceNew: true, auth });
   clients.push(socket);
   const received: { event: string; data: any }[] = [];
   const waiting: { event: string; resolve: (data: any) => void }[] = [];
