@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { collectPageErrors, control, dropSocket, sockets } from './helpers';
 import {
   acceptOnNativeScreen,
+  banner,
   advanceCall,
   answerOnExpertSide,
   callState,
@@ -16,9 +17,6 @@ import {
   waitForRegistration,
   type CallPair,
 } from './call_helpers';
-
-/** The banner that tells the person what happened. */
-const banner = (page: Page, text: string) => page.locator('.app-message-text', { hasText: text });
 
 /** The app's figures agree with the stub's own per-minute charge. */
 async function expectBalancesAgree(pair: CallPair, wallet: number, bonus: number) {
@@ -137,7 +135,7 @@ test.describe('a call between a user and an expert', () => {
     await placeCall(pair);
     await expect
       .poll(async () => (await stubCallOf(pair.user.id).catch(() => null))?.status)
-      .toBe('connecting');
+      .toMatch(/^(connecting|ringing)$/);
     const { channel } = await stubCallOf(pair.user.id);
     // the push the server sent to the expert's device, delivered through the messaging fake
     const pushes: Record<string, string>[] = [];

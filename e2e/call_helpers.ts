@@ -8,7 +8,11 @@ interface CallE2e {
     state(): string;
     push: { deliver(data: Record<string, string>): void };
     callNotifications: { presented: unknown[]; emit(status: string, payload: Record<string, unknown>): void };
-    media: { created: { calls: { method: string; args: unknown[] }[] }[] };
+    media: {
+      created: { calls: { method: string; args: unknown[] }[]; emitRemoteJoined(uid: number): void }[];
+    };
+    callFromSheet(agent: Record<string, unknown>): Promise<void>;
+    randomCall(): Promise<string | null>;
   };
   lifecycle: { pause(): void; resume(): void };
 }
@@ -150,3 +154,35 @@ export function acceptOnNativeScreen(page: Page, payload: Record<string, unknown
     payload,
   );
 }
+
+/** The media engine calls of the newest call on the page, by method name. */
+export async function mediaCalls(page: Page, method: string): Promise<unknown[][]> {
+  return page.evaluate((m) => {
+    const engines = (window as unknown as { __e2e: CallE2e }).__e2e.calls.media.created;
+    const last = engines[engines.length - 1];
+    return last ? last.calls.filter((c) => c.method === m).map((c) => c.args) : [];
+  }, method);
+}
+
+/** The remote participant joins the newest media session (the fake engine stands in for the SDK). */
+export function remoteJoins(page: Page, uid: number) {
+  return page.evaluate((u) => {
+    const engines = (window as unknown as { __e2e: CallE2e }).__e2e.calls.media.created;
+    engines[engines.length - 1]?.emitRemoteJoined(u);
+  }, uid);
+}
+
+/** The experts list's road to a call: the call-type sheet opens (the promise settles when the call starts). */
+export function openCallTypeSheet(pair: CallPair): Promise<void> {
+  return pair.user.page.evaluate(
+    (agent) => (window as unknown as { __e2e: CallE2e }).__e2e.calls.callFromSheet(agent),
+    expertJson(pair),
+  );
+}
+
+export function randomCall(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { __e2e: CallE2e }).__e2e.calls.randomCall());
+}
+
+/** The banner that tells the person what happened. */
+export const banner = (page: Page, text: string) => page.locator('.app-message-text', { hasText: text });

@@ -1,12 +1,11 @@
-import type { ProviderContainer } from '../core/state';
+import { appContainer, type ProviderContainer } from '../core/state';
 import { isActiveCallPhase } from '../features/call/domain/call_phase';
 import {
   callSessionProvider,
   type CallSessionNotifier,
 } from '../features/call/providers/call_session_provider';
 import type { CallSessionState } from '../features/call/state/call_session_state';
-import { CallRatingBottomSheet } from '../features/call/widgets/call_rating_bottom_sheet';
-import { CallRechargeSheet } from '../features/call/widgets/call_recharge_sheet';
+import { callRepositoryProvider } from '../features/call/providers/call_service_providers';
 import {
   chatSessionProvider,
   type ChatSessionNotifier,
@@ -32,8 +31,17 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
 
 export const defaultCallStateEffects: CallStateEffects = {
   schedule: afterNextFrame,
-  showRatingSheet: (agentId) => whenRootReady(() => CallRatingBottomSheet.show(agentId)),
-  showRechargeSheet: (name, rate) => whenRootReady(() => CallRechargeSheet.show(name, rate)),
+  showRatingSheet: (agentId) =>
+    whenRootReady(async () => {
+      // The sheets load with their first use; the root's wait covers the fetch.
+      const { CallRatingBottomSheet } = await import('../features/call/widgets/after_call_sheets');
+      await CallRatingBottomSheet.show(agentId, appContainer().read(callRepositoryProvider));
+    }),
+  showRechargeSheet: (name, rate) =>
+    whenRootReady(async () => {
+      const { CallRechargeSheet } = await import('../features/call/widgets/after_call_sheets');
+      await CallRechargeSheet.show(name, rate);
+    }),
 };
 
 /** Turns one change of the call state into navigation and after-call sheets. */

@@ -19,6 +19,11 @@ import {
 } from '../core/ports/port_providers';
 import { AgentModel } from '../core/api/models/agent_models';
 import { callSessionProvider } from '../features/call/providers/call_session_provider';
+import {
+  randomConnectServiceProvider,
+  showRandomConnectFeedback,
+} from '../features/call/random_connect/random_connect_service';
+import { showCallTypeSheet } from '../features/call/widgets/call_type_sheet';
 import { FakeCallNotificationPlugin } from '../features/call/native/fake_call_notification_plugin';
 import { NativeChannelNames } from '../features/call/native/native_channel_names';
 import { FakeChannelHost } from '../platform/channels/fake_channel_host';
@@ -51,6 +56,10 @@ export interface E2eCallHooks {
   begin(agent: Record<string, unknown>, callType?: string): void;
   /** The call state as JSON text. */
   state(): string;
+  /** The experts list's road: the call-type sheet, the permission check, then the call. */
+  callFromSheet(agent: Record<string, unknown>): Promise<void>;
+  /** Random connect's preferred call; resolves with what it tells the user. */
+  randomCall(): Promise<string | null>;
 }
 
 declare global {
@@ -66,7 +75,7 @@ function isEmpty(state: object): boolean {
   if ('maleAvatars' in s)
     return (s.maleAvatars as unknown[]).length === 0 && (s.femaleAvatars as unknown[]).length === 0;
   if ('stats' in s) return s.stats === null;
-  for (const key of ['banners', 'notifications', 'transactions', 'items']) {
+  for (const key of ['smallBanners', 'banners', 'notifications', 'transactions', 'items']) {
     if (key in s) return (s[key] as unknown[]).length === 0;
   }
   return true;
@@ -92,9 +101,22 @@ const media = new FakeMediaEngines();
 const channels = new FakeChannelHost();
 const callNotifications = new FakeCallNotificationPlugin(channels);
 const push = new FakePushMessaging();
-// The phone's call bridges answer and do nothing; tests may script them further.
+// The phone's call bridges answer and do nothing, but for the audio output, which they remember.
 for (const name of [NativeChannelNames.telecom, NativeChannelNames.ongoingCall])
   channels.handle(name, '*', null);
+let audioRoute = 'earpiece';
+channels.handle(NativeChannelNames.telecom, 'setAudioRoute', (args: unknown) => {
+  audioRoute = String((args as { route?: unknown } | null)?.route ?? 'earpiece');
+  return true;
+});
+channels.handle(NativeChannelNames.telecom, 'endSession', () => {
+  audioRoute = 'earpiece';
+  return null;
+});
+channels.handle(NativeChannelNames.telecom, 'getAudioRoutes', () => ({
+  current: audioRoute,
+  supported: ['earpiece', 'speaker'],
+}));
 
 /** The scriptable platforms that browser tests drive, bound in place of the real adapters. */
 export function e2eBindings(): Override<unknown>[] {
@@ -137,6 +159,21 @@ export function installE2eHooks(container: ProviderContainer): void {
         void AppRouter.push('/call');
       },
       state: () => stateText(container.read(callSessionProvider).state),
+      callFromSheet: async (agent) => {
+        const model = AgentModel.fromJson(agent);
+        const choice = await showCallTypeSheet(model);
+        if (choice === null) return;
+        const calls = container.read(callSessionProvider);
+        if ((await calls.ensureCallPermissions(false)) !== 'granted') return;
+        calls.beginOutgoingCall(model, choice.callType, null, 'You', choice.perMinuteCharge);
+        void AppRouter.push('/call');
+      },
+      randomCall: async () => {
+        const shown = { mounted: true };
+        const result = await container.read(randomConnectServiceProvider).startRandomPreferredCall(shown);
+        showRandomConnectFeedback(shown, result);
+        return result.message;
+      },
     },
     instance: (name) => container.instances().find(([p]) => p.name === name)?.[1],
     accountStates: () =>

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { ConnectivityWrapper } from '../core/connectivity/connectivity_wrapper';
-import { useContainer } from '../core/state';
+import { useContainer, type ProviderContainer } from '../core/state';
 import { AppTheme } from '../core/theme/app_theme';
 import { Screen } from '../core/utils/screen';
 import { ChatMessageNotificationOverlay } from '../features/chat/widgets/chat_message_notification_overlay';
@@ -18,10 +18,20 @@ import { listenForSessionEnd } from './session/sign_out_roads';
 import { installRouteGuard } from './routes/route_guard';
 import { appLifecycle } from '../core/ports/port_providers';
 import { RootOverlay } from '../core/routing/root_overlay';
+import { logger } from '../core/logging/logger';
+import { AGENT_HOME, USER_HOME } from '../core/routing/route_paths';
+import { sessionProvider } from '../core/session/session_notifier';
+import { UserRole } from '../core/utils/role_utils';
 
 export const APP_TITLE = 'Sorvanti';
 
-const NEXT_PAGES = ['/auth', '/user/call', '/agent/dashboard'];
+/** The page a start most likely goes to next: the stored account's home, else sign-in. */
+async function likelyNextPage(ref: ProviderContainer): Promise<string> {
+  const session = ref.read(sessionProvider);
+  if (!session.state.isAuthenticated) await session.loadSessionFromPrefs();
+  if (!session.state.isAuthenticated) return '/auth';
+  return session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
+}
 
 /**
  * The application root: the router with every page wrapped in the app-wide overlays, the start and
@@ -58,8 +68,10 @@ export function TavreloApp() {
     afterNextFrame(() => {
       if (!alive) return;
       runFirstFrameHooks(container);
-      // The pages a start goes to next, fetched while the splash waits.
-      for (const path of NEXT_PAGES) void preloadPage(path);
+      // The page a start goes to next, fetched while the splash waits.
+      void likelyNextPage(container)
+        .then(preloadPage)
+        .catch((error: unknown) => logger.debug(`Next page not fetched early: ${String(error)}`));
     });
     const offResume = appLifecycle().onResume(() => runResumeHooks(container));
     const offStates = listenToSessionStates(container);

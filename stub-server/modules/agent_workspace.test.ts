@@ -36,12 +36,12 @@ async function newAgent(wallet = 0): Promise<{ id: number; token: string }> {
   return { id: id as number, token: token as string };
 }
 
-/** `token`: the handshake's, as the app sends it, for a socket that registers. */
+/** A connection whose handshake carries `token` (the registering account's, as the app's does). */
 function connected(token?: string): Promise<ClientSocket> {
   const socket = connectSocket(server.url, {
     transports: ['websocket'],
     reconnection: false,
-    ...(token ? { auth: { token } } : {}),
+    ...(token === undefined ? {} : { auth: { token } }),
   });
   return new Promise((resolve) => socket.once('connect', () => resolve(socket)));
 }

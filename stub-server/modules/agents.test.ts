@@ -12,6 +12,28 @@ async function control(server: StubServer, name: string, body: unknown = {}): Pr
   });
 }
 
+/** A session of the seeded user and a socket registered as that user. */
+async function signedIn(server: StubServer) {
+  const { token } = (await (await control(server, 'issue_token', { userId: 101 })).json()) as {
+    token: string;
+  };
+  const createSocket = async () => {
+    const socket = connectSocket(server.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { token },
+    });
+    await next(socket, 'connect');
+    socket.emit('register_user', '101');
+    // Registration has no reply; a round trip through the list makes sure it was handled.
+    const list = next(socket, 'agent:list_updated');
+    socket.emit('agent:get_list');
+    await list;
+    return socket;
+  };
+  return { token, createSocket };
+}
+
 function next<T>(socket: ClientSocket, event: string): Promise<T> {
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
@@ -79,6 +101,46 @@ describe('stub experts module', () => {
   ])('"agents:set" refuses %s', async (_name, body) => {
     const res = await control(server, 'agents:set', body);
     expect(res.status).toBe(400);
+  });
+
+  it('gives one account experts of its own for its list, its updates and its search', async () => {
+    const { createSocket, token } = await signedIn(server);
+    const own = await createSocket();
+    const ownList = next<ListPayload>(own, 'agent:list_updated');
+    const res = await control(server, 'agents:replace', {
+      userId: 101,
+      experts: [
+        { id: 1, name: 'Raj <b>Kumar</b>', mastery: 'Tarot' },
+        'junk',
+        { id: 2, name: 'Anita', language: 'Hindi' },
+      ],
+    });
+    expect(await res.json()).toMatchObject({ count: 2 });
+    expect((await ownList).data.map((e) => e.id)).toEqual([1, 2]);
+
+    // The seed's listeners do not hear the account's own updates, and the other way round.
+    let seedHeard = 0;
+    client.on('agent:single_updated', () => (seedHeard += 1));
+    const ownUpdate = next<{ data: Record<string, unknown> }>(own, 'agent:single_updated');
+    await control(server, 'agents:set', { userId: 101, id: 2, online_status: 2 });
+    expect((await ownUpdate).data).toMatchObject({ id: 2, online_status: 2 });
+    const seedUpdate = next(client, 'agent:single_updated');
+    await control(server, 'agents:set', { id: 201, online_status: 0 });
+    await seedUpdate;
+    expect(seedHeard).toBe(1);
+
+    const search = async (q: string) => {
+      const reply = await fetch(`${server.url}/api/get-agents?search=${encodeURIComponent(q)}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await reply.json()) as ListPayload).data.map((e) => e.id);
+    };
+    expect(await search('RAJ')).toEqual([1]);
+    expect(await search('tarot')).toEqual([1]);
+    expect(await search(' hindi ')).toEqual([2]);
+    expect(await search('nobody')).toEqual([]);
+    expect((await fetch(`${server.url}/api/get-agents?search=raj`)).status).toBe(401);
+    own.disconnect();
   });
 
   it('reset restores the seed', async () => {

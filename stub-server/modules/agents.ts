@@ -1,10 +1,16 @@
+import type { Socket } from 'socket.io';
 import type { StubModule } from '../context';
 import { provideExpertDirectory } from './expert_directory';
+import { socketUserId } from './shared_socket';
 
 /**
  * The live experts list over the shared socket: "agent:get_list" answers the asking socket with
- * "agent:list_updated"; test controls change one expert ("agents:set", broadcast as
- * "agent:single_updated") or broadcast the whole list ("agents:list").
+ * "agent:list_updated"; test controls change one expert ("agents:set", sent as
+ * "agent:single_updated") or send the whole list ("agents:list"). The expert search
+ * ("get-agents") searches the same experts.
+ *
+ * A test may give one account experts of its own ("agents:replace" with a userId): that account's
+ * list, search and updates then use them, and tests running beside it keep the seed.
  */
 
 export type { StubExpert } from './expert_directory';
@@ -239,13 +245,47 @@ export function seedExperts(): StubExpert[] {
   ];
 }
 
-export const agentsModule: StubModule = (ctx) => {
-  let experts = seedExperts();
+/** Experts that a search text finds: by name, mastery or language, ignoring letter case. */
+export function searchExperts(
+  experts: readonly Record<string, unknown>[],
+  search: string,
+): Record<string, unknown>[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return [];
+  const text = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+  return experts.filter((e) => ['name', 'mastery', 'language'].some((key) => text(e[key]).includes(needle)));
+}
 
-  const listPayload = () => ({ data: experts.map((e) => ({ ...e })) });
+function userIdOf(body: Record<string, unknown>): number | null {
+  if (body.userId === undefined) return null;
+  const id = Number(body.userId);
+  if (!Number.isInteger(id) || id <= 0) throw new Error(`Bad userId ${String(body.userId)}`);
+  return id;
+}
+
+export const agentsModule: StubModule = (ctx) => {
+  let experts: StubExpert[] = seedExperts();
+  /** Account id -> that account's own experts. */
+  const ownLists = new Map<number, Record<string, unknown>[]>();
+
+  const listOf = (userId: number | null) => (userId === null ? experts : (ownLists.get(userId) ?? experts));
+  const listPayload = (list: readonly Record<string, unknown>[]) => ({ data: list.map((e) => ({ ...e })) });
+  const accountOf = (socket: Socket) => {
+    const id = socketUserId(socket);
+    return id === null ? null : Number(id);
+  };
+  /** Sockets that see `userId`'s list, or the seed's when null. */
+  const socketsSeeing = (userId: number | null) =>
+    userId === null
+      ? [...ctx.io.of('/').sockets.values()].filter((s) => {
+          const id = accountOf(s);
+          return id === null || !ownLists.has(id);
+        })
+      : ctx.socketsOf(userId);
 
   ctx.onReset(() => {
     experts = seedExperts();
+    ownLists.clear();
   });
 
   provideExpertDirectory(ctx, {
@@ -254,33 +294,63 @@ export const agentsModule: StubModule = (ctx) => {
       const known = experts.find((e) => e.id === changes.id);
       const updated: StubExpert = known ? { ...known, ...changes } : expertFrom(changes);
       experts = known ? experts.map((e) => (e.id === updated.id ? updated : e)) : [...experts, updated];
-      ctx.io.emit('agent:single_updated', { data: { ...updated } });
+      for (const socket of socketsSeeing(null)) socket.emit('agent:single_updated', { data: { ...updated } });
       return updated;
     },
   });
 
   ctx.onConnection((socket) => {
     socket.on('agent:get_list', () => {
-      ctx.log(`socket ${socket.id} ← agent:list_updated (${experts.length} experts)`);
-      socket.emit('agent:list_updated', listPayload());
+      const list = listOf(accountOf(socket));
+      ctx.log(`socket ${socket.id} ← agent:list_updated (${list.length} experts)`);
+      socket.emit('agent:list_updated', listPayload(list));
     });
   });
 
+  ctx.app.get('/api/get-agents', async (req, reply) => {
+    const account = ctx.requireAccount(req, reply);
+    if (!account) return reply;
+    const search = (req.query as Record<string, unknown>).search;
+    const found = searchExperts(listOf(account.id), typeof search === 'string' ? search : '');
+    return { success: true, message: 'Agents fetched', data: found.map((e) => ({ ...e })) };
+  });
+
   ctx.control('agents:set', (body) => {
+    const userId = userIdOf(body);
+    if (userId !== null && !ownLists.has(userId))
+      throw new Error(`Account ${userId} has no experts of its own`);
+    const list = listOf(userId);
     const id = Number(body.id);
-    const index = experts.findIndex((e) => e.id === id);
+    const index = list.findIndex((e) => e.id === id);
     if (!Number.isInteger(id) || index < 0) throw new Error(`No expert ${String(body.id)}`);
-    const changes = Object.entries(body).filter(([key]) => key !== 'id');
+    const changes = Object.entries(body).filter(([key]) => key !== 'id' && key !== 'userId');
     const unknown = changes.filter(([key]) => !SETTABLE.has(key)).map(([key]) => key);
     if (unknown.length > 0) throw new Error(`Not settable: ${unknown.join(', ')}`);
-    const updated: StubExpert = { ...experts[index]!, ...Object.fromEntries(changes) };
-    experts = experts.map((e, i) => (i === index ? updated : e));
-    ctx.io.emit('agent:single_updated', { data: { ...updated } });
+    const updated = { ...list[index]!, ...Object.fromEntries(changes) };
+    const next = list.map((e, i) => (i === index ? updated : e));
+    if (userId === null) experts = next as StubExpert[];
+    else ownLists.set(userId, next);
+    for (const socket of socketsSeeing(userId)) socket.emit('agent:single_updated', { data: { ...updated } });
     return { ok: true, expert: updated };
   });
 
-  ctx.control('agents:list', () => {
-    ctx.io.emit('agent:list_updated', listPayload());
-    return { ok: true, count: experts.length };
+  ctx.control('agents:list', (body) => {
+    const userId = userIdOf(body);
+    const list = listOf(userId);
+    for (const socket of socketsSeeing(userId)) socket.emit('agent:list_updated', listPayload(list));
+    return { ok: true, count: list.length };
+  });
+
+  /** Gives one account its own experts, taken as sent (malformed ones too), and sends them. */
+  ctx.control('agents:replace', (body) => {
+    const userId = userIdOf(body);
+    if (userId === null) throw new Error('agents:replace needs a userId');
+    if (!Array.isArray(body.experts)) throw new Error('agents:replace needs a list of experts');
+    const list = body.experts.filter(
+      (e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e),
+    );
+    ownLists.set(userId, list);
+    for (const socket of ctx.socketsOf(userId)) socket.emit('agent:list_updated', listPayload(list));
+    return { ok: true, count: list.length };
   });
 };

@@ -25,8 +25,13 @@ interface Client {
 
 async function connect(userId: number | null): Promise<Client> {
   // The handshake carries a token of the account that registers, as the app's does.
-  const auth = userId === null ? {} : { token: (await control('issue_token', { userId })).token as string };
-  const socket = io(server.url, { transports: ['websocket'], forceNew: true, auth });
+  const token =
+    userId === null ? null : ((await control('issue_token', { userId })) as { token: string }).token;
+  const socket = io(server.url, {
+    transports: ['websocket'],
+    forceNew: true,
+    ...(token === null ? {} : { auth: { token } }),
+  });
   clients.push(socket);
   const received: { event: string; data: any }[] = [];
   const waiting: { event: string; resolve: (data: any) => void }[] = [];

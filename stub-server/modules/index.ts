@@ -5,6 +5,7 @@ import { appContentModule } from './app_content';
 import { authModule } from './auth';
 import { callsModule } from './calls';
 import { chatModule } from './chat';
+import { homeModule } from './home';
 import { profileModule } from './profile';
 import { tokenRefreshModule } from './token_refresh';
 import { walletModule } from './wallet';
@@ -23,4 +24,5 @@ export const stubModules: readonly StubModule[] = [
   walletModule,
   agentWorkspaceModule,
   tokenRefreshModule,
+  homeModule,
 ];

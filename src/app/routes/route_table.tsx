@@ -95,8 +95,12 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   screen('/user/add-balance', 'addBalance', () =>
     import('../../features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
   ),
-  placeholder('/user/notifications', 'notifications', 'Notifications'),
-  placeholder('/user/search', 'agentSearch', 'Search experts'),
+  screen('/user/notifications', 'notifications', () =>
+    import('../../features/user/home/notification_screen').then((m) => m.NotificationScreen),
+  ),
+  screen('/user/search', 'agentSearch', () =>
+    import('../../features/user/search/agent_search_screen').then((m) => m.AgentSearchScreen),
+  ),
   screen('/call', 'ongoingCall', () =>
     import('../../features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
   ),
@@ -132,7 +136,9 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
   screen('/agent/dashboard', 'agentDashboard', () =>
     import('../../features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
   ),
-  placeholder('/agent/chat', 'agentChat', 'Expert chats'),
+  screen('/agent/chat', 'agentChat', () =>
+    import('../../features/agent/chat/agent_chat_screen').then((m) => m.AgentChatScreen),
+  ),
   placeholder('/agent/recent-history', 'agentRecentHistory', 'Recent users'),
   screen('/agent/profile', 'agentProfile', () =>
     import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
@@ -141,8 +147,12 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
 
 /** The user shell's four branches, in tab order. */
 export const userTabRoutes: readonly AppRouteDef[] = [
-  placeholder('/user/call', 'userCall', 'Call experts'),
-  placeholder('/user/chat', 'userChat', 'Chat experts'),
+  screen('/user/call', 'userCall', () =>
+    import('../../features/user/home/expert_tab_screens').then((m) => m.CallScreen),
+  ),
+  screen('/user/chat', 'userChat', () =>
+    import('../../features/user/home/expert_tab_screens').then((m) => m.ChatScreen),
+  ),
   placeholder('/user/recent-history', 'userRecentHistory', 'Recent experts'),
   screen('/user/profile', 'userProfile', () =>
     import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),

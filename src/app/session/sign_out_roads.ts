@@ -5,10 +5,11 @@ import { AppMessage } from '../../shared/widgets/app_message';
 import { logger } from '../../core/logging/logger';
 import type { ProviderContainer } from '../../core/state/provider_container';
 import { authNotifierProvider } from '../../features/common/auth';
-import { agentDashboardProvider } from '../../features/agent/dashboard';
+// Straight to the notifiers: the feature indexes also carry views the start does not need.
+import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
 import { agentRecentHistoryProvider } from '../../features/agent/recent';
 import { withdrawalHistoryProvider } from '../../features/agent/wallet';
-import { agentListProvider } from '../../features/user/agents';
+import { agentListProvider } from '../../features/user/agents/providers/agent_list_notifier';
 import { communicationHistoryProvider } from '../../features/user/communication_history';
 import { bannerCacheProvider, notificationProvider } from '../../features/user/home';
 import {
@@ -16,7 +17,8 @@ import {
   forgetAgentApplication,
   profileNotifierProvider,
 } from '../../features/user/profile';
-import { transactionProvider } from '../../features/user/transactions';
+import { searchHistoryStoreProvider } from '../../features/user/search/search_providers';
+import { transactionProvider } from '../../features/user/transactions/transaction_notifier';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
 function step(name: string, run: () => void): void {
@@ -48,8 +50,12 @@ export async function emptyAccount(ref: ProviderContainer): Promise<void> {
   const application = forgetAgentApplication(ref).catch((error: unknown) =>
     logger.warning('Account clean-up failed: agent application', error),
   );
+  const searches = ref
+    .read(searchHistoryStoreProvider)
+    .clear()
+    .catch((error: unknown) => logger.warning('Account clean-up failed: recent searches', error));
   ref.resetAccountScope();
-  await application;
+  await Promise.all([application, searches]);
 }
 
 /**

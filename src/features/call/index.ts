@@ -33,5 +33,19 @@ export {
 export { CallNotificationSDK } from './native/call_notification_sdk';
 export { isCallNotificationData, isCallEndedNotificationData } from './native/call_notification_conversions';
 export { CallRatingBottomSheet } from './widgets/call_rating_bottom_sheet';
-export { CallRechargeSheet, type CallRechargeSheetOptions } from './widgets/call_recharge_sheet';
+export {
+  CallRechargeSheet,
+  type CallRechargeSheetOptions,
+  type RechargeSheetHandle,
+} from './widgets/call_recharge_sheet';
+export { rechargePurchaseProvider, type RechargePurchase } from './widgets/recharge_purchase';
+export { showCallTypeSheet, type CallTypeSelection } from './widgets/call_type_sheet';
+export {
+  RandomConnectService,
+  randomConnectServiceProvider,
+  showRandomConnectFeedback,
+  type RandomConnectContext,
+  type RandomConnectResult,
+} from './random_connect/random_connect_service';
+export { RandomConnectMode, type RandomConnectPreview } from './random_connect/random_connect_picker';
 export { IncomingCallOverlay } from './widgets/incoming_call_overlay';

@@ -55,7 +55,9 @@ export class CapacitorPushMessaging implements PushMessagingPort {
 
   onMessage(handler: (data: PushData) => void): () => void {
     return listen(() =>
-      FirebaseMessaging.addListener('notificationReceived', ({ notification }) => handler(dataOf(notification.data))),
+      FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+        handler(dataOf(notification.data)),
+      ),
     );
   }
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { logger } from '../../core/logging/logger';
 import { AppColors } from '../../core/theme/app_colors';
+import { MaskIcon } from './mask_icon';
 import { NetworkImageCache } from './network_image_cache';
 
 export interface CachedNetworkAvatarProps {
   imageUrl?: string | null;
   radius: number;
-  /** An ionicons icon; a person when absent. */
+  /** A filled ionicons icon; a person when absent. */
   placeholderIcon?: string | null;
   iconSize: number;
   /** Text alternative; empty when the avatar is decorative. */
@@ -46,11 +46,7 @@ function AvatarCircle({
     flex: 'none',
   };
   const placeholder = (
-    <IonIcon
-      icon={placeholderIcon ?? person}
-      aria-hidden="true"
-      style={{ fontSize: iconSize, color: AppColors.brandPurple }}
-    />
+    <MaskIcon icon={placeholderIcon ?? person} style={{ fontSize: iconSize, color: AppColors.brandPurple }} />
   );
 
   if (url === '') {

@@ -60,7 +60,7 @@ describe('network images', () => {
     bindForTest(networkImageRecordProvider, new NetworkImageRecord(loader));
     const { container } = render(<CachedNetworkAvatar imageUrl="   " radius={20} iconSize={18} />);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('ion-icon')).not.toBeNull();
+    expect(container.querySelector('.mask-icon')).not.toBeNull();
     expect(loader).not.toHaveBeenCalled();
   });
 

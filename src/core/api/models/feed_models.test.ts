@@ -30,14 +30,29 @@ describe('NotificationListResponse', () => {
     expect(r.unreadNotification).toBe(unread);
   });
 
-  it.each([
-    ['is_read as text', { data: [{ is_read: '1' }] }],
-    ['a title that is a number', { data: [{ title: 3 }] }],
-    ['an id as text', { data: [{ id: '3' }] }],
-    ['unread count as text', { unreadNotification: '2' }],
-    ['message as a number', { message: 0 }],
-  ])('%s is malformed', (_name, body) => {
-    expect(() => NotificationListResponse.fromJson(body)).toThrow(JsonDecodeError);
+  it('reads numeric text as the other models do and drops only the malformed notifications', () => {
+    const r = NotificationListResponse.fromJson({
+      data: [
+        { title: 'text read mark', is_read: '1', id: '3' },
+        { title: 3 },
+        { title: 'decimal read mark', is_read: 1.0 },
+        { title: 'unreadable read mark', is_read: 'yes' },
+        { title: 'kept', message: 'm' },
+      ],
+      unreadNotification: '2',
+    });
+    expect(r.items.map((n) => [n.title, n.isRead, n.id])).toEqual([
+      ['text read mark', 1, 3],
+      ['decimal read mark', 1, null],
+      ['kept', 0, null],
+    ]);
+    expect(r.unreadNotification).toBe(2);
+  });
+
+  it('fails only for a reply that is malformed as a whole', () => {
+    expect(() => NotificationListResponse.fromJson({ message: 0 })).toThrow(JsonDecodeError);
+    expect(() => NotificationListResponse.fromJson([])).toThrow(JsonDecodeError);
+    expect(NotificationListResponse.fromJson({ unreadNotification: 'many' }).unreadNotification).toBe(0);
   });
 });
 

@@ -1,14 +1,30 @@
 import { assignFields, type FieldsOf } from './model_fields';
+import { logger } from '../../logging/logger';
 import {
   decimal,
   field,
   isJsonObject,
+  JsonDecodeError,
   objectElements,
+  optionalWholeNumberOf,
   requireObject,
   strictInteger,
   strictText,
+  wholeNumber,
   type JsonObject,
 } from './json_decoding';
+
+/**
+ * A whole number as the other models read them (an integer, a decimal truncated or numeric text);
+ * a value that is none of these makes the notification malformed.
+ */
+function notificationNumber(json: JsonObject, key: string): number | null {
+  const v = field(json, key);
+  if (v === undefined || v === null) return null;
+  const n = optionalWholeNumberOf(v);
+  if (n === null) throw new JsonDecodeError(`"${key}" must be a whole number`, key);
+  return n;
+}
 
 /** One entry of the notification list. */
 export class AppNotification {
@@ -28,8 +44,8 @@ export class AppNotification {
       strictText(j, 'title', ''),
       strictText(j, 'message', ''),
       strictText(j, 'created_at'),
-      strictInteger(j, 'is_read', 0),
-      strictInteger(j, 'id'),
+      notificationNumber(j, 'is_read') ?? 0,
+      notificationNumber(j, 'id'),
       strictText(j, 'type'),
     );
   }
@@ -42,10 +58,20 @@ export class NotificationListResponse {
     readonly unreadNotification: number,
   ) {}
 
+  /** One malformed notification is dropped and logged; the others are kept. */
   static fromJson(body: unknown): NotificationListResponse {
     const j = requireObject(body, 'notification_list reply');
-    const items = objectElements(field(j, 'data'), AppNotification.fromJson);
-    const unread = strictInteger(j, 'unreadNotification', 0);
+    const items: AppNotification[] = [];
+    objectElements(field(j, 'data'), (element) => element).forEach((element, index) => {
+      try {
+        items.push(AppNotification.fromJson(element));
+      } catch (error) {
+        logger.warning(
+          `Notification ${index} dropped: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    });
+    const unread = wholeNumber(j, 'unreadNotification');
     strictText(j, 'message');
     return new NotificationListResponse(items, unread);
   }

@@ -3,8 +3,9 @@ import { act, render, screen, within, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileResponse } from '../../../core/api/models/account_models';
+import { NotificationListResponse } from '../../../core/api/models/feed_models';
 import { AgentDashboardStats, AgentLevelResponse } from '../../../core/api/models/agent_models';
-import { ProviderScope, overrideWithValue } from '../../../core/state';
+import { ProviderScope, appContainer, overrideWithValue } from '../../../core/state';
 import { deferred } from '../../../test/clock';
 import { installTestContainer } from '../../../test/test_container';
 import { NotificationNotifier, notificationProvider } from '../../user/home';
@@ -37,11 +38,12 @@ function setUp({
   const fetchLevels = vi.fn(async () => AgentLevelResponse.fromJson({}));
   const profile = new ProfileNotifier({ fetchProfile });
   const dashboard = new AgentDashboardNotifier({ fetchDashboard });
-  const notifications = new NotificationNotifier();
-  vi.spyOn(notifications, 'state', 'get').mockReturnValue({
-    ...notifications.state,
-    unreadCount: listUnread,
+  const notifications = new NotificationNotifier(appContainer(), {
+    fetchNotifications: async () => NotificationListResponse.fromJson({}),
   });
+  vi.spyOn(notifications, 'state', 'get').mockReturnValue(
+    notifications.state.copyWith(false, { unreadCount: listUnread }),
+  );
   const ref = installTestContainer([
     overrideWithValue(profileNotifierProvider, profile),
     overrideWithValue(agentDashboardProvider, dashboard),
@@ -83,8 +85,7 @@ describe('AgentHomeScreen', () => {
     expect(home.fetchDashboard).not.toHaveBeenCalled();
 
     reply.resolve(profileReply({ chat_price: 12.4, chat_status: 1 }));
-    await settle();
-    expect(home.fetchDashboard).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(home.fetchDashboard).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('button', { name: /^Chat ?₹12 \/ min ?Online/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Today's Earning ?₹0$/ })).toBeInTheDocument();
 

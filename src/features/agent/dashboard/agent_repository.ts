@@ -1,6 +1,7 @@
 import { apiClientProvider } from '../../../core/api/api_client';
 import type { RestClient } from '../../../core/api/rest_client';
 import type { ApiResponse } from '../../../core/api/api_response';
+import { decodeOrThrow } from '../../../core/api/decode_response';
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
 import {
   AgentChatHistorySummary,
@@ -16,10 +17,6 @@ import {
 } from '../../../core/api/models/money_models';
 import { AuthException } from '../../../core/api/auth_exception';
 import { provider } from '../../../core/state';
-
-function hasBody(response: ApiResponse): boolean {
-  return response.isSuccess && response.data !== null && response.data !== undefined && response.data !== '';
-}
 
 /**
  * The agent side's one REST gateway: dashboard, the four earning histories, availability and the
@@ -96,8 +93,7 @@ export class AgentRepository {
 
   /** A reply that does not parse passes through as the parser's own error, not as an `AuthException`. */
   private _decode<T>(response: ApiResponse, decode: (body: unknown) => T, fallback: string): T {
-    if (hasBody(response)) return decode(response.data);
-    throw this._failure(response, fallback);
+    return decodeOrThrow(response, decode, fallback, this._errors);
   }
 
   private _failure(response: ApiResponse, fallback: string): AuthException {

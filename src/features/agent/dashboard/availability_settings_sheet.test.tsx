@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '../../../core/api/models/account_models';
@@ -66,7 +66,9 @@ describe('AvailabilitySettingsSheet', () => {
     const { notifier } = open(agent({ audio_call_status: 1, chat_status: 0 }));
     notifier.syncFromProfile(7, false, false, true);
     await shown();
-    expect(notifier.state).toMatchObject({ userId: 7, audioEnabled: true, chatEnabled: false });
+    await waitFor(() =>
+      expect(notifier.state).toMatchObject({ userId: 7, audioEnabled: true, chatEnabled: false }),
+    );
   });
 
   it('shows the same failure text again after each failed save, and stays open', async () => {
@@ -74,9 +76,10 @@ describe('AvailabilitySettingsSheet', () => {
     const { isClosed } = open(agent({}), () => Promise.reject(new AuthException('Server busy')));
     await shown();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Availability' })));
-    await settle();
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Availability' })).toBeEnabled());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Availability' })));
-    await settle();
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(2));
     expect(error.mock.calls.map((call) => call[0])).toEqual(['Server busy', 'Server busy']);
     expect(isClosed()).toBe(false);
   });

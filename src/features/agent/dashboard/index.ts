@@ -5,3 +5,4 @@ export { AgentAvailabilityNotifier, agentAvailabilityProvider } from './agent_av
 export { AgentAvailabilityState } from './agent_availability_state';
 export { AgentHomeAppBar } from './agent_home_app_bar';
 export { AvailabilitySettingsSheet } from './availability_settings_sheet';
+export { badgeText } from './agent_home_app_bar';

@@ -8,7 +8,7 @@ import { AgentHistorySectionHeader } from './agent_history_section_header';
 import { formatAgentHistoryTimestamp } from './agent_history_timestamp';
 import type { AgentSummaryHistoryState } from './agent_summary_history_state';
 import { filterByCreatedAtRange } from './filter_by_created_at_range';
-import { formatAgentAmount } from './format_agent_amount';
+import { formatAgentAmount } from '../../../core/utils/format_agent_amount';
 import type { useAgentHistoryDateRange } from './use_agent_history_date_range';
 
 /** What a summary screen shows of one entry. */

@@ -10,7 +10,7 @@ import { AgentHistoryListTile } from './agent_history_list_tile';
 import { AgentHistoryScaffold } from './agent_history_scaffold';
 import { AgentHistorySectionHeader } from './agent_history_section_header';
 import { formatAgentHistoryTimestamp } from './agent_history_timestamp';
-import { formatAgentAmount } from './format_agent_amount';
+import { formatAgentAmount } from '../../../core/utils/format_agent_amount';
 
 /** "+₹250.50" for a credit, "-₹50" for a debit. */
 function signedAmount(item: AgentTodayEarningItem): string {

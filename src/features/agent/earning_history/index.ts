@@ -1,4 +1,3 @@
-export { formatAgentAmount } from './format_agent_amount';
 export {
   agentChatHistoryProvider,
   agentTodayEarningProvider,

@@ -1,5 +1,5 @@
 import { ErrorHandlerService } from '../../../core/api/error_handler_service';
-import { AuthException } from '../../../core/api/auth_exception';
+import { decodeOrThrow } from '../../../core/api/decode_response';
 import { AgentLevelResponse } from '../../../core/api/models/agent_models';
 import type { RestClient } from '../../../core/api/rest_client';
 
@@ -12,12 +12,6 @@ export class AgentLevelRepository {
 
   async fetchLevels(): Promise<AgentLevelResponse> {
     const response = await this._client.get<unknown>('level-list');
-    const body = response.data;
-    if (response.isSuccess && body !== null && body !== undefined && body !== '') {
-      return AgentLevelResponse.fromJson(body);
-    }
-    throw new AuthException(
-      response.error ? this._errors.processError(response.error) : 'Failed to fetch level list',
-    );
+    return decodeOrThrow(response, AgentLevelResponse.fromJson, 'Failed to fetch level list', this._errors);
   }
 }

@@ -1,6 +1,6 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
-import { AppRouter } from '../../../core/routing/app_router';
+import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
 
 export interface RootModalOptions {
   /** Sheet stops as fractions of the screen height; a centred dialog without them. */
@@ -12,46 +12,42 @@ export interface RootModalOptions {
 
 /**
  * Opens a modal over every page and tab shell; the result completes once it has closed, with the
- * value passed to `close`, or `dismissValue` when it was dragged away or tapped outside. Without a
- * mounted root it completes at once with `dismissValue`.
+ * first value passed to `close`, or `dismissValue` when it was dragged away or tapped outside (or
+ * when no root is mounted to show it).
  */
-export function presentRootModal<T>(
+export async function presentRootModal<T>(
   render: (close: (value: T) => void) => ReactNode,
   dismissValue: T,
   options: RootModalOptions,
 ): Promise<T> {
-  const overlay = AppRouter.rootOverlay;
-  if (!overlay) return Promise.resolve(dismissValue);
-  return new Promise<T>((resolve) => {
-    let id = 0;
-    const finished = (value: T) => {
-      resolve(value);
-      // Ionic is still tidying the dismissed modal's nodes in this turn; unmount it after.
-      setTimeout(() => overlay.remove(id), 0);
-    };
-    id = overlay.insert(
-      'dialog',
-      <RootModal render={render} dismissValue={dismissValue} options={options} onFinished={finished} />,
-    );
-  });
+  let result: { value: T } | null = null;
+  await presentInRootOverlay((onClosed) => (
+    <RootModal
+      render={render}
+      options={options}
+      onResult={(value) => {
+        result ??= { value };
+      }}
+      onClosed={onClosed}
+    />
+  ));
+  return result === null ? dismissValue : (result as { value: T }).value;
 }
 
 function RootModal<T>({
   render,
-  dismissValue,
   options,
-  onFinished,
+  onResult,
+  onClosed,
 }: {
   render: (close: (value: T) => void) => ReactNode;
-  dismissValue: T;
   options: RootModalOptions;
-  onFinished: (value: T) => void;
+  onResult: (value: T) => void;
+  onClosed: () => void;
 }) {
   const [isOpen, setIsOpen] = useState(true);
-  // The first close decides the result; a later one (a second tap while closing) changes nothing.
-  const result = useRef<{ value: T } | null>(null);
   const close = (value: T) => {
-    result.current ??= { value };
+    onResult(value);
     setIsOpen(false);
   };
   return (
@@ -62,7 +58,7 @@ function RootModal<T>({
       handle={false}
       className={options.className}
       aria-label={options.ariaLabel}
-      onDidDismiss={() => onFinished(result.current === null ? dismissValue : result.current.value)}
+      onDidDismiss={onClosed}
     >
       {render(close)}
     </IonModal>

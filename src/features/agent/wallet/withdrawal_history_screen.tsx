@@ -4,10 +4,11 @@ import { walletOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '../../../core/state';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { profileNotifierProvider } from '../../user/profile';
-import { CentredMessage, CentredSpinner, VisibleRows, useContentScrollElement } from '../shared';
+import { CentredMessage, CentredSpinner, VisibleRows } from '../shared';
 import { withdrawalHistoryProvider } from './withdrawal_history_notifier';
 import { WithdrawalTile } from './withdrawal_tile';
 import './withdrawal_history_screen.css';
+import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
 
 /** "/agent/withdrawal-history": every withdrawal request with its method, charge, status and reason. */
 export function WithdrawalHistoryScreen() {

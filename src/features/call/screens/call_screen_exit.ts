@@ -1,7 +1,6 @@
-import { AppRouter } from '../../../core/routing/app_router';
 import type { CallSessionNotifier } from '../state/call_session_notifier';
 
 /** Leaves the call screens for the home the call belongs to (the expert's or the user's). */
 export function exitCallScreen(calls: CallSessionNotifier): void {
-  AppRouter.go(calls.homeRouteAfterCall());
+  calls.leaveCallScreens();
 }

@@ -1,40 +1,41 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useRead } from '../../../core/state';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { formatDuration } from '../domain/call_duration';
-import { callSessionProvider } from '../providers/call_session_provider';
+import { answeredCallLabels } from './answered_call_labels';
+import { AnsweredControls } from './answered_controls';
 import { useOngoingCall } from './use_ongoing_call';
+import { VideoCallBody } from './video_call_body';
+import { VoiceCallBody } from './voice_call_body';
 import './call_screens.css';
 
-/** "/call/answered": the running call. */
+/** "/call/answered": the running call with its time, balance and controls. */
 export function OngoingCallScreen() {
-  const calls = useRead(callSessionProvider);
-  const state = useOngoingCall();
+  const { state, actions } = useOngoingCall();
+  const labels = answeredCallLabels(state);
 
   return (
     <IonPage className="call-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="call-toolbar">
-          <IonTitle className="call-timer">
-            <span role="timer" aria-label="Call duration">
+          <div className="call-app-bar">
+            <span
+              className={`call-side-slot call-remaining${labels.remaining?.tone === 'red' ? ' call-remaining-low' : ''}`}
+              data-testid="call-remaining"
+            >
+              {labels.remaining?.text ?? ''}
+            </span>
+            <span className="call-timer" role="timer" aria-label="Call duration">
               {formatDuration(state.durationSeconds)}
             </span>
-          </IonTitle>
+            <span className="call-side-slot call-balance" data-testid="call-balance">
+              {labels.right ?? ''}
+            </span>
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="call-content">
+      <IonContent className="call-content" scrollY={false}>
         <main className="call-answered">
-          <h1 className="call-name">{state.opponentName}</h1>
-          <p className="call-status">Answered</p>
-          <p className="call-balance" data-testid="call-balance">
-            ₹{Math.round(state.walletAmount)}
-          </p>
-          <button
-            type="button"
-            className="call-end app-focusable"
-            onClick={() => void calls.hangupCurrentCall()}
-          >
-            End
-          </button>
+          {state.isVideoCall ? <VideoCallBody state={state} /> : <VoiceCallBody state={state} />}
+          <AnsweredControls state={state} actions={actions} />
         </main>
       </IonContent>
     </IonPage>

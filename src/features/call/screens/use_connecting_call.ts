@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { appLifecycle } from '../../../core/ports/port_providers';
 import { AppRouter } from '../../../core/routing/app_router';
 import { useRead, useWatch } from '../../../core/state';
@@ -13,11 +14,6 @@ import { CallRechargeSheet } from '../widgets/call_recharge_sheet';
 import { useCallBackPress } from './use_call_back_press';
 import { exitCallScreen } from './call_screen_exit';
 import { useCallWalletSync } from './use_call_wallet_sync';
-
-function goToAnswered(calls: CallSessionNotifier): void {
-  calls.consumeNavigateToAnsweredSignal();
-  if (AppRouter.currentPath === '/call') AppRouter.replace('/call/answered');
-}
 
 /** A failed call leaves for home, then says why, or offers a recharge when the balance was short. */
 function handleCallFailure(calls: CallSessionNotifier, state: CallSessionState): void {
@@ -34,29 +30,28 @@ function handleCallFailure(calls: CallSessionNotifier, state: CallSessionState):
 
 /**
  * The connecting screen's behaviour: its first frame places the call or resumes the expert's run;
- * it follows the call to the answered screen, or home when the call ends or fails.
+ * when the call ends or fails it leaves for home and says why. The move to the answered screen is
+ * the root's, on the call's signal: one navigation per signal keeps the history in step.
  */
 export function useConnectingCall(): CallSessionState {
   const calls = useRead(callSessionProvider);
   const state = useWatch(callSessionProvider);
   useCallWalletSync();
 
-  useEffect(() => {
-    let mounted = true;
-    afterNextFrame(() => {
-      if (!mounted) return;
-      const first = calls.state;
-      if (first.isOutgoing) void calls.executeOutgoingCall();
-      else if (first.activeCall !== null) void calls.resumeAgentCallSessionIfNeeded();
-      const now = calls.state;
-      if (now.phase === CallPhase.answered || now.shouldNavigateToAnsweredScreen) goToAnswered(calls);
-    });
-    const offResume = appLifecycle().onResume(() => void calls.resumeAgentCallSessionIfNeeded());
-    return () => {
-      mounted = false;
-      offResume();
-    };
+  // Every visit starts the call: the router may keep this page and show it again for the next call.
+  useIonViewDidEnter(() => {
+    const first = calls.state;
+    if (first.isOutgoing) void calls.executeOutgoingCall();
+    else if (first.activeCall !== null) void calls.resumeAgentCallSessionIfNeeded();
   }, [calls]);
+
+  useEffect(
+    () =>
+      appLifecycle().onResume(() => {
+        if (AppRouter.currentPath === '/call') void calls.resumeAgentCallSessionIfNeeded();
+      }),
+    [calls],
+  );
 
   useEffect(() => {
     let mounted = true;
@@ -64,12 +59,7 @@ export function useConnectingCall(): CallSessionState {
       // the current state, not the notified one: the root may have acted on a signal already
       const now = calls.state;
       // a page Ionic keeps mounted under the answered screen does not act for it
-      if (!mounted || AppRouter.currentPath !== '/call') return;
-      if (now.shouldNavigateToAnsweredScreen) {
-        goToAnswered(calls);
-        return;
-      }
-      if (!now.shouldExitCallScreen) return;
+      if (!mounted || AppRouter.currentPath !== '/call' || !now.shouldExitCallScreen) return;
       const exitMessage = now.exitMessage;
       calls.consumeExitSignal();
       if (now.phase === CallPhase.failed) {

@@ -1,42 +1,104 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppRouter } from '../../../core/routing/app_router';
 import { useRead, useWatch } from '../../../core/state';
 import { AppMessage } from '../../../shared/widgets/app_message';
 import { CallPhase } from '../domain/call_phase';
 import { callSessionProvider } from '../providers/call_session_provider';
+import type { CallSessionNotifier } from '../state/call_session_notifier';
 import type { CallSessionState } from '../state/call_session_state';
-import { useCallBackPress } from './use_call_back_press';
+import { CallRechargeSheet, type RechargeSheetHandle } from '../widgets/call_recharge_sheet';
+import type { AnsweredControlActions } from './answered_controls';
+import { showAudioRouteSheet } from './audio_route_sheet';
 import { exitCallScreen } from './call_screen_exit';
+import { useCallBackPress } from './use_call_back_press';
 import { useCallWalletSync } from './use_call_wallet_sync';
 
-/** The answered screen's behaviour: it leaves when the call ends, saying why, and holds the back press. */
-export function useOngoingCall(): CallSessionState {
+const ANSWERED_PATH = '/call/answered';
+
+/** The in-session recharge offer; a newer one replaces a sheet still open. */
+function useLowBalanceRecharge(calls: CallSessionNotifier, mounted: { current: boolean }) {
+  const open = useRef<RechargeSheetHandle | null>(null);
+  useEffect(() => () => open.current?.close(), []);
+
+  return (state: CallSessionState) => {
+    if (!mounted.current || state.isAgentPerspective || state.perMinuteCharge <= 0) return;
+    open.current?.close();
+    calls.consumeLowBalanceRecharge();
+    const name = state.opponentName || state.activeCall?.name || 'the expert';
+    const sheet = CallRechargeSheet.open(name, state.perMinuteCharge, {
+      minimumMinutes: 3,
+      isInSession: true,
+      sessionType: 'call',
+      remainingTimeLabel: state.remainingTimeLabel,
+    });
+    open.current = sheet;
+    void sheet.closed.finally(() => {
+      if (open.current === sheet) open.current = null;
+    });
+  };
+}
+
+/**
+ * The answered screen's behaviour: it leaves when the call ends, saying why; it offers a recharge
+ * when the balance runs low, and holds the back press.
+ */
+export function useOngoingCall(): { state: CallSessionState; actions: AnsweredControlActions } {
   const calls = useRead(callSessionProvider);
   const state = useWatch(callSessionProvider);
+  const mounted = useRef(true);
+  const showRecharge = useLowBalanceRecharge(calls, mounted);
+  const showRechargeRef = useRef(showRecharge);
+  showRechargeRef.current = showRecharge;
   useCallWalletSync();
 
   useEffect(() => {
-    let mounted = true;
-    const off = calls.subscribe(() => {
+    mounted.current = true;
+    const off = calls.subscribe((_next, previous) => {
       const now = calls.state;
-      if (!mounted || !now.shouldExitCallScreen || AppRouter.currentPath !== '/call/answered') return;
-      const text =
-        now.phase === CallPhase.failed && (now.failureMessage ?? '') !== ''
-          ? now.failureMessage
-          : now.exitMessage;
-      calls.consumeExitSignal();
-      if (text !== null && text !== '') AppMessage.info(text);
-      exitCallScreen(calls);
+      if (!mounted.current || AppRouter.currentPath !== ANSWERED_PATH) return;
+      if (now.shouldExitCallScreen) {
+        const text =
+          now.phase === CallPhase.failed && (now.failureMessage ?? '') !== ''
+            ? now.failureMessage
+            : now.exitMessage;
+        calls.consumeExitSignal();
+        if (text !== null && text !== '') AppMessage.info(text);
+        exitCallScreen(calls);
+      } else if (now.showLowBalanceRecharge && !previous.showLowBalanceRecharge) {
+        showRechargeRef.current(now);
+      }
     });
+    // a warning raised before the screen was up is offered now
+    if (calls.state.showLowBalanceRecharge) showRechargeRef.current(calls.state);
     return () => {
-      mounted = false;
+      mounted.current = false;
       off();
     };
   }, [calls]);
 
-  useCallBackPress('/call/answered', () =>
+  useCallBackPress(ANSWERED_PATH, () =>
     AppMessage.show('Please end the call to exit this screen.', 'info', undefined, 2000),
   );
 
-  return state;
+  const actions: AnsweredControlActions = {
+    toggleMute: () => void calls.toggleMute(),
+    toggleCamera: () => void calls.toggleCamera(),
+    switchCamera: () => void calls.switchCamera(),
+    hangUp: () => void calls.hangupCurrentCall(),
+    recharge: () => showRecharge(calls.state),
+    chooseAudioRoute: () =>
+      void (async () => {
+        await calls.refreshAudioRoutes();
+        if (!mounted.current) return;
+        const now = calls.state;
+        if (now.availableAudioRoutes.length <= 1) {
+          await calls.toggleSpeaker();
+          return;
+        }
+        const route = await showAudioRouteSheet(now.availableAudioRoutes, now.audioRoute);
+        if (route !== null && mounted.current) await calls.setAudioRoute(route);
+      })(),
+  };
+
+  return { state, actions };
 }

@@ -7,6 +7,7 @@ import type { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_life
 import type { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
 import type { FakePushMessaging } from '../../../platform/push/fake_push_messaging';
 import { permissionPlatform } from '../../../core/ports/port_providers';
+import { ChatFcmBridge } from '../../chat';
 import { OfferedCallChannels } from '../data/offered_call_channels';
 import { FakeCallNotificationPlugin } from '../native/fake_call_notification_plugin';
 import { FcmTokenService } from './fcm_token_service';
@@ -75,16 +76,12 @@ describe('pushes while the app runs', () => {
   });
 
   it('hands a chat push to the chat layer, never to the call side', async () => {
-    const chats: unknown[] = [];
-    FirebaseMessagingBridge.chatPushRoute = (data) => {
-      if (data.type !== 'chat') return false;
-      chats.push(data);
-      return true;
-    };
+    const chat = vi.spyOn(ChatFcmBridge, 'handleForeground').mockImplementation(() => undefined);
     (appLifecycle() as FakeAppLifecycle).pause();
     await deliver({ type: 'chat', conversationId: '5', sender_id: '101' });
-    expect(chats).toHaveLength(1);
+    expect(chat).toHaveBeenCalledTimes(1);
     expect(plugin.presented).toEqual([]);
+    chat.mockRestore();
   });
 
   it('sends a refreshed token to the backend', async () => {

@@ -4,6 +4,7 @@ import { appLifecycle, pushMessaging } from '../../../core/ports/port_providers'
 import { appContainer, provider } from '../../../core/state';
 import type { AppLifecyclePort } from '../../../platform/lifecycle/app_lifecycle';
 import type { PushData, PushMessagingPort } from '../../../platform/push/push_messaging';
+import { ChatFcmBridge, isChatFcmData } from '../../chat';
 import { OfferedCallChannels } from '../data/offered_call_channels';
 import { CallNotificationSDK } from '../native/call_notification_sdk';
 import {
@@ -15,9 +16,6 @@ import { CallStatus } from '../native/call_status';
 import { CallRingtoneService } from './call_ringtone_service';
 import { FcmTokenService } from './fcm_token_service';
 import { FcmTokenSyncService } from './fcm_token_sync_service';
-
-/** Takes a chat push when it is one; answers whether it did. */
-export type ChatPushRoute = (data: PushData) => boolean;
 
 const channelOf = (data: PushData): string => textFormOf(data.channel_name) ?? '';
 
@@ -47,11 +45,6 @@ export class FirebaseMessagingBridge {
     FirebaseMessagingBridge.instance.callEndedHandler = handler;
   }
 
-  /** Hands chat pushes to the chat layer once it binds itself. */
-  static set chatPushRoute(route: ChatPushRoute | null) {
-    FirebaseMessagingBridge.instance.chatPushRoute = route;
-  }
-
   static initialize(): Promise<void> {
     return FirebaseMessagingBridge.instance.initialize();
   }
@@ -63,7 +56,6 @@ export class FirebaseMessagingBridge {
   }
 
   callEndedHandler: ((channel: string) => unknown) | null = null;
-  chatPushRoute: ChatPushRoute | null = null;
   private _initialised = false;
   private _messageSubscription: (() => void) | null = null;
   private _tokenSubscription: (() => void) | null = null;
@@ -122,7 +114,10 @@ export class FirebaseMessagingBridge {
       await this.callEndedHandler?.(channel);
       return;
     }
-    if (this.chatPushRoute?.(data) === true) return;
+    if (isChatFcmData(data)) {
+      ChatFcmBridge.handleForeground(data);
+      return;
+    }
     if (!isCallNotificationData(data)) return;
 
     const offered = offeredChannelOf(data);

@@ -91,6 +91,11 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     return this._outgoing.executeOutgoingCall();
   }
 
+  /** Gives up a call that was set up but whose connecting screen never opened. */
+  abandonOutgoingSetup(): void {
+    this._outgoing.abandonOutgoingSetup();
+  }
+
   // Incoming and the expert's side
 
   acceptIncomingCall(channel: string): Promise<void> {
@@ -201,8 +206,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   /** Leaves the call screens when no call is active there any more. */
   ensureLeftCallUiIfIdle(): void {
     if (this.disposed) return;
-    const app = this._deps.app;
-    const path = app.currentPath();
+    const path = this._deps.app.currentPath();
     if (path !== '/call' && path !== '/call/answered') return;
     const state = this.state;
     const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
@@ -215,8 +219,20 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
       return;
     }
     this.consumeExitSignal();
-    app.go(this.homeRouteAfterCall());
+    this.leaveCallScreens();
   }
+
+  /**
+   * Goes (replacing the stack) to the home the call belongs to, once per call: the screens and the
+   * root both ask, and a second replace towards the same page would step the history back again.
+   */
+  leaveCallScreens(): void {
+    if (this._leftCallScreensFor === this._core.generation) return;
+    this._leftCallScreensFor = this._core.generation;
+    this._deps.app.go(this.homeRouteAfterCall());
+  }
+
+  private _leftCallScreensFor = -1;
 
   homeRouteAfterCall(): string {
     return this.state.isAgentPerspective || this._deps.app.sessionRole() === UserRole.agent

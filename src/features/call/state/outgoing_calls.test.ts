@@ -158,6 +158,21 @@ describe('placing a call', () => {
     expect(kit.socket.sent('call:connecting')).toEqual([]);
   });
 
+  it('creates the call once however often its screen asks', async () => {
+    kit.repository.createReply = createdReply();
+    begin();
+    await Promise.all([kit.notifier.executeOutgoingCall(), kit.notifier.executeOutgoingCall()]);
+    await kit.notifier.executeOutgoingCall();
+    expect(kit.repository.callsTo('createCallRequest')).toHaveLength(1);
+  });
+
+  it('gives up a call set up whose connecting screen never opened', () => {
+    begin();
+    kit.notifier.abandonOutgoingSetup();
+    expect(kit.notifier.state.phase).toBe(CallPhase.idle);
+    expect(kit.socket.emitted).toEqual([]);
+  });
+
   it('hangs up a created call that is not answered yet with the hangup status', async () => {
     await placeCall();
     await kit.notifier.hangupCurrentCall();

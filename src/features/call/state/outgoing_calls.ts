@@ -52,11 +52,30 @@ export class OutgoingCalls {
     });
   }
 
+  /**
+   * A call set up whose connecting screen never opened (its starter went away): nothing would
+   * create it on the server, so it is given up and the state is idle again.
+   */
+  abandonOutgoingSetup(): void {
+    const core = this._core;
+    const state = core.state;
+    if (!state.isOutgoing || state.phase !== CallPhase.connecting || state.activeCall !== null) return;
+    if (this._executingGeneration === core.generation) return;
+    core.beginCall();
+    core.billing.reset();
+    core.state = CallSessionState.initial;
+  }
+
+  private _executingGeneration: number | null = null;
+
   async executeOutgoingCall(): Promise<void> {
     const core = this._core;
     const initial = core.state;
     if (!initial.isOutgoing || initial.phase !== CallPhase.connecting) return;
     const gen = core.generation;
+    // one server call per call, however often its screen asks
+    if (this._executingGeneration === gen) return;
+    this._executingGeneration = gen;
     const setupActive = () => {
       const s = core.state;
       return (

@@ -112,6 +112,8 @@ export class FakeCallRequests implements CallRequests {
 
 export class FakeCallSounds implements CallSounds {
   readonly log: string[] = [];
+  /** Holds every stop until released. */
+  stopGate: Promise<unknown> | null = null;
   async playIncoming(): Promise<void> {
     this.log.push('playIncoming');
   }
@@ -120,6 +122,7 @@ export class FakeCallSounds implements CallSounds {
   }
   async stop(reason: string): Promise<void> {
     this.log.push(`stop:${reason}`);
+    if (this.stopGate) await this.stopGate;
   }
   async reset(reason: string): Promise<void> {
     this.log.push(`reset:${reason}`);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { call, callOutline, person, videocam } from 'ionicons/icons';
+import { call, person, videocam } from 'ionicons/icons';
 import { Screen } from '../../../core/utils/screen';
 import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
 import { useIncomingCallOverlay } from './use_incoming_call_overlay';
@@ -59,7 +59,7 @@ function IncomingCallSheet({
       )}
       <p className="incoming-call-name">{callerName}</p>
       <div className="incoming-call-actions">
-        <RoundAction icon={callOutline} label="Decline" colour="#e53935" onTap={onDecline} />
+        <RoundAction icon={call} label="Decline" colour="#e53935" onTap={onDecline} rotated />
         <RoundAction icon={video ? videocam : call} label="Accept" colour="#16a34a" onTap={onAccept} />
       </div>
     </div>
@@ -71,17 +71,19 @@ function RoundAction({
   label,
   colour,
   onTap,
+  rotated = false,
 }: {
   icon: string;
   label: string;
   colour: string;
   onTap(): void;
+  rotated?: boolean;
 }) {
   const size = Screen.wp(0.16) || 62;
   return (
     <button type="button" className="incoming-call-action app-focusable" onClick={onTap}>
       <span className="incoming-call-action-circle" style={{ width: size, height: size, background: colour }}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <IonIcon icon={icon} aria-hidden="true" className={rotated ? 'incoming-call-hang-up' : undefined} />
       </span>
       <span className="incoming-call-action-label">{label}</span>
     </button>

@@ -1,15 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { useRead, useWatch } from '../../../core/state';
 import { AppMessage } from '../../../shared/widgets/app_message';
-import { chatSessionProvider, type ChatSessionState } from '../../chat';
+import { chatSessionProvider, isChatLive } from '../../chat';
 import { callPermissionMessage } from '../domain/call_permission_messages';
 import { callSessionProvider } from '../providers/call_session_provider';
 import { callPermissionServiceProvider } from '../providers/call_service_providers';
 import { CallPermissionResult, CallPermissionService } from '../services/call_permission_service';
 import type { ActiveCallDetail } from '../domain/active_call_detail';
-
-const isChatLive = (chat: ChatSessionState): boolean =>
-  chat.conversationId !== null && (chat.phase === 'joining' || chat.phase === 'active');
 
 export interface IncomingCallOverlayModel {
   /** The offered call to show, or none. */

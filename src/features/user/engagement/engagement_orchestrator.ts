@@ -11,6 +11,9 @@ export class EngagementOrchestrator {
   async onLogout(): Promise<void> {}
 
   markUserCallStartedFor(_userId: string): void {}
+
+  /** Shows at most one home prompt; resolves once it has closed, or at once when none shows. */
+  async evaluateOnUserHome(_context: { readonly mounted: boolean }, _ref: ProviderContainer): Promise<void> {}
 }
 
 export const engagementOrchestratorProvider = provider(

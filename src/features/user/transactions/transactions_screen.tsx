@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -18,21 +18,17 @@ import { PageHeader } from '../../../shared/widgets/page_header';
 import { transactionProvider } from './transaction_notifier';
 import { TransactionTile } from './transaction_tile';
 import './transactions_screen.css';
+import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
 
 /** The wallet history of the account, refreshed whenever the screen opens. */
 export function TransactionsScreen() {
   const state = useWatch(transactionProvider);
   const notifier = useRead(transactionProvider);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { ref: content, element: scroller } = useContentScrollElement();
 
   useEffect(() => {
     afterNextFrame(() => void notifier.fetchTransactions(true, { force: true }));
   }, [notifier]);
-
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScroller);
-  }, []);
 
   const reload = () => void notifier.fetchTransactions(false, { force: true });
   const list = state.transactions;

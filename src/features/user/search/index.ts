@@ -1,0 +1,1 @@
+export { searchHistoryStoreProvider } from './search_providers';
