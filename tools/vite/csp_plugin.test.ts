@@ -74,6 +74,19 @@ describe('content security policy', () => {
     }
   });
 
+  it('frames the plain-http checkout origins outside production only', () => {
+    const env = { ...stubEnv, VITE_CHECKOUT_HTTP_ORIGINS: 'http://localhost:4100, http://127.0.0.1:4300' };
+    expect(directives(contentSecurityPolicy({ mode: 'e2e', env }).policy)['frame-src']).toEqual([
+      'https:',
+      'http://localhost:4100',
+      'http://localhost:4200',
+      'http://127.0.0.1:4300',
+    ]);
+    expect(directives(contentSecurityPolicy({ mode: 'production', env }).policy)['frame-src']).toEqual([
+      'https:',
+    ]);
+  });
+
   it('takes the media hosts from their setting and refuses a plain or odd one', () => {
     const env = { ...hostedEnv, VITE_MEDIA_HOSTS: 'wss://media.example.in, http://media.example.in, *' };
     const { policy, leftOut } = contentSecurityPolicy({ mode: 'production', env });

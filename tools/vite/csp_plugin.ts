@@ -77,6 +77,13 @@ export function contentSecurityPolicy({ mode, env, inlineScripts = [] }: CspInpu
   }
   // The stub serves avatars and its checkout page over plain http; a production build never does.
   const plainOrigins = [...connect].filter((o) => o.startsWith('http://'));
+  const checkoutFrames = new Set<string>();
+  for (const origin of (env.VITE_CHECKOUT_HTTP_ORIGINS ?? '').split(',').map((o) => o.trim())) {
+    if (origin === '') continue;
+    for (const allowed of originsOf(origin, false, allowPlain, leftOut)) {
+      if (!plainOrigins.includes(allowed)) checkoutFrames.add(allowed);
+    }
+  }
 
   const hashes = inlineScripts.map(
     (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
@@ -90,7 +97,7 @@ export function contentSecurityPolicy({ mode, env, inlineScripts = [] }: CspInpu
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'data:', 'blob:']],
     ['connect-src', [...connect]],
-    ['frame-src', ['https:', ...plainOrigins]],
+    ['frame-src', ['https:', ...plainOrigins, ...checkoutFrames]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

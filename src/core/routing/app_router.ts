@@ -40,6 +40,12 @@ export class AppRouterService {
   private _pageLoader: PageLoader | null = null;
   /** Navigations waiting for their page's module, in the order they were asked for. */
   private _loading: Promise<void> | null = null;
+  /**
+   * The page of a stack replacement asked for since the location last changed. The router replaces
+   * the stack by stepping back through the history first, so the same replacement asked twice
+   * before the first moves would step back past the app's first page and out of the app.
+   */
+  private _goingTo: string | null = null;
 
   /** The location currently shown. */
   get currentPath(): string {
@@ -66,6 +72,11 @@ export class AppRouterService {
   }
 
   go(path: string): void {
+    if (this._goingTo === path) {
+      logger.debug(`Already on the way to ${path}`);
+      return;
+    }
+    this._goingTo = path;
     this._run(path, (d) => {
       this._releaseAllWaiters();
       d.go(path);
@@ -114,6 +125,7 @@ export class AppRouterService {
 
   /** The binder reports each new location with its depth in the history stack. */
   locationChanged(path: string, depth: number): void {
+    this._goingTo = null;
     this._path = path;
     this._depth = depth;
     const popped = this._waiters.filter((w) => w.depth > depth);
