@@ -12,9 +12,10 @@ const concrete = (path: string) => path.replace(':type', 'privacy_policy');
 
 const every: readonly AppRouteDef[] = [...topLevelRoutes, ...agentTabRoutes, ...userTabRoutes];
 
+// The splash is the one page in the first bundle; every other path loads its screen when first opened.
 describe('every route of the table', () => {
   it.each(every.filter((r) => r.path !== '/').map((r) => [r.path, r] as const))(
-    '%s loads a screen of its own on demand and shows it',
+    '%s opens a real screen, loaded on demand',
     async (path, route) => {
       expect(route.preload, `${path} has no screen module`).toBeTypeOf('function');
       await route.preload?.();
