@@ -29,17 +29,30 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
   }
 }
 
+let sheetsModule: Promise<typeof import('../features/call/widgets/after_call_sheets')> | null = null;
+
+/**
+ * The after-call sheets load with their first use; the root's wait covers the fetch. Every caller
+ * awaits the one fetch, so the sheets still open in the order they were asked for.
+ */
+function afterCallSheets() {
+  sheetsModule ??= import('../features/call/widgets/after_call_sheets').catch((error: unknown) => {
+    sheetsModule = null;
+    throw error;
+  });
+  return sheetsModule;
+}
+
 export const defaultCallStateEffects: CallStateEffects = {
   schedule: afterNextFrame,
   showRatingSheet: (agentId) =>
     whenRootReady(async () => {
-      // The sheets load with their first use; the root's wait covers the fetch.
-      const { CallRatingBottomSheet } = await import('../features/call/widgets/after_call_sheets');
+      const { CallRatingBottomSheet } = await afterCallSheets();
       await CallRatingBottomSheet.show(agentId, appContainer().read(callRepositoryProvider));
     }),
   showRechargeSheet: (name, rate) =>
     whenRootReady(async () => {
-      const { CallRechargeSheet } = await import('../features/call/widgets/after_call_sheets');
+      const { CallRechargeSheet } = await afterCallSheets();
       await CallRechargeSheet.show(name, rate);
     }),
 };
