@@ -1,10 +1,21 @@
-/** Runs `callback` once the next frame has been drawn (a frame's worth of time where nothing draws). */
-export function afterNextFrame(callback: () => void): void {
+/** Runs the callback once the next frame has painted; the returned function cancels it. */
+export function afterNextFrame(callback: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (!cancelled) callback();
+  };
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(callback, 0));
+    requestAnimationFrame(() => {
+      if (!cancelled) timer = setTimeout(run, 0);
+    });
   } else {
-    setTimeout(callback, 16);
+    timer = setTimeout(run, 16);
   }
+  return () => {
+    cancelled = true;
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 export function delay(ms: number): Promise<void> {

@@ -56,6 +56,7 @@ export class NotificationNotifier extends Notifier<NotificationState> {
   }
 
   async fetchNotifications(silent: boolean, { force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
     const current = this.state;
     if (!force && current.isLoaded && current.notifications.length > 0) return;
     if (current.isLoading) return;

@@ -40,7 +40,7 @@ export function NotificationScreen() {
   const state = useWatch(notificationProvider);
 
   useEffect(() => {
-    afterNextFrame(() => void notifier.fetchNotifications(false, { force: true }));
+    return afterNextFrame(() => void notifier.fetchNotifications(false, { force: true }));
   }, [notifier]);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {

@@ -27,7 +27,7 @@ export function TransactionsScreen() {
   const { ref: content, element: scroller } = useContentScrollElement();
 
   useEffect(() => {
-    afterNextFrame(() => void notifier.fetchTransactions(true, { force: true }));
+    return afterNextFrame(() => void notifier.fetchTransactions(true, { force: true }));
   }, [notifier]);
 
   const reload = () => void notifier.fetchTransactions(false, { force: true });
