@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { CentredMessage, CentredSpinner, VisibleRows } from '../shared';
+import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
+import { VisibleRows } from '../shared';
 import { AgentEarningStatCard } from './agent_earning_stat_card';
 import { AgentHistoryDateFilter } from './agent_history_date_filter';
 import { AgentHistoryListTile } from './agent_history_list_tile';

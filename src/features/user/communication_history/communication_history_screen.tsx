@@ -2,16 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Screen } from '../../../core/utils/screen';
+import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { CommunicationHistoryTile } from './communication_history_tile';
 import { FILTER_LABELS } from './communication_history_labels';
@@ -34,22 +33,14 @@ export function CommunicationHistoryScreen() {
 
   let body;
   if (waiting) {
-    body = (
-      <div className="comm-centre">
-        <IonSpinner name="crescent" aria-label="Loading history" />
-      </div>
-    );
+    body = <CentredSpinner label="Loading history" />;
   } else if (!listed) {
     body = (
-      <div className="comm-centre">
-        <IonIcon icon={chatbubblesOutline} className="comm-empty-icon" aria-hidden="true" />
-        <p className="comm-message">{state.error ?? 'No communication history yet'}</p>
-        {state.error !== null && (
-          <button type="button" className="app-button-text app-focusable" onClick={reload}>
-            Retry
-          </button>
-        )}
-      </div>
+      <CentredMessage
+        icon={chatbubblesOutline}
+        text={state.error ?? 'No communication history yet'}
+        onRetry={state.error !== null ? reload : undefined}
+      />
     );
   } else if (scroller) {
     const gap = Screen.hp(0.01) || 8;

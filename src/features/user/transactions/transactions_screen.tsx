@@ -2,11 +2,9 @@ import { useEffect } from 'react';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
@@ -14,6 +12,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { AppRouter } from '../../../core/routing/app_router';
 import { useRead, useWatch } from '../../../core/state';
 import { afterNextFrame } from '../../../core/utils/frame';
+import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { transactionProvider } from './transaction_notifier';
 import { TransactionTile } from './transaction_tile';
@@ -35,22 +34,14 @@ export function TransactionsScreen() {
 
   let body;
   if (list.length === 0 && state.isLoading) {
-    body = (
-      <div className="transactions-centre">
-        <IonSpinner name="crescent" aria-label="Loading transactions" />
-      </div>
-    );
+    body = <CentredSpinner label="Loading transactions" />;
   } else if (list.length === 0) {
     body = (
-      <div className="transactions-centre">
-        <IonIcon icon={receiptOutline} className="transactions-empty-icon" aria-hidden="true" />
-        <p className="transactions-message">{state.error ?? 'No transactions yet'}</p>
-        {state.error !== null && (
-          <button type="button" className="app-button-text app-focusable" onClick={reload}>
-            Retry
-          </button>
-        )}
-      </div>
+      <CentredMessage
+        icon={receiptOutline}
+        text={state.error ?? 'No transactions yet'}
+        onRetry={state.error !== null ? reload : undefined}
+      />
     );
   } else if (scroller) {
     body = (

@@ -4,7 +4,7 @@ import './centred_status.css';
 /** A spinner in the middle of a body that has nothing to show yet. */
 export function CentredSpinner({ label }: { label: string }) {
   return (
-    <div className="agent-centred">
+    <div className="app-centred">
       <IonSpinner name="crescent" aria-label={label} />
     </div>
   );
@@ -23,11 +23,11 @@ export function CentredMessage({
   onRetry?: () => void;
 }) {
   return (
-    <div className="agent-centred">
-      {icon !== undefined && <IonIcon icon={icon} className={iconClassName} aria-hidden="true" />}
-      <p className="agent-centred-text">{text}</p>
+    <div className="app-centred">
+      {icon !== undefined && <IonIcon icon={icon} className={iconClassName ?? 'app-centred-icon'} aria-hidden="true" />}
+      <p className="app-centred-text">{text}</p>
       {onRetry && (
-        <button type="button" className="agent-retry app-focusable" onClick={onRetry}>
+        <button type="button" className="app-centred-retry app-focusable" onClick={onRetry}>
           Retry
         </button>
       )}
