@@ -61,6 +61,8 @@ export default defineConfig({
       url: `${stubOrigin}/__control`,
       reuseExistingServer: false,
       timeout: 60_000,
+      // Ended like a terminal would, so the support server deletes its uploads folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
       stdout: 'ignore',
       stderr: 'pipe',
     },
