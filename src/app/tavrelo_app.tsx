@@ -64,9 +64,7 @@ export function TavreloApp() {
   }, []);
 
   useEffect(() => {
-    let alive = true;
-    afterNextFrame(() => {
-      if (!alive) return;
+    const offFirstFrame = afterNextFrame(() => {
       runFirstFrameHooks(container);
       // The page a start goes to next, fetched while the splash waits.
       void likelyNextPage(container)
@@ -81,7 +79,7 @@ export function TavreloApp() {
     return () => {
       offGuard();
       offSessionEnd();
-      alive = false;
+      offFirstFrame();
       offResume();
       offStates();
       offBack();

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -12,6 +11,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { Screen } from '../../../core/utils/screen';
 import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
 import { PageHeader } from '../../../shared/widgets/page_header';
+import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
 import { CommunicationHistoryTile } from './communication_history_tile';
 import { FILTER_LABELS } from './communication_history_labels';
 import { MasteryFilterChips } from './mastery_filter_chips';
@@ -21,12 +21,7 @@ import './communication_history_screen.css';
 /** The account's calls and chats, newest first, with a filter by kind. */
 export function CommunicationHistoryScreen() {
   const { state, items, selectedLabel, select, reload } = useCommunicationHistoryScreen();
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScroller);
-  }, []);
+  const { ref: content, element: scroller } = useContentScrollElement();
 
   const waiting = (state.isLoading || !state.isLoaded) && state.items.length === 0;
   const listed = !waiting && items.length > 0;

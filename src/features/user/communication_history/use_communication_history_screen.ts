@@ -12,13 +12,7 @@ export function useCommunicationHistoryScreen() {
   const state = useWatch(communicationHistoryProvider);
 
   useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (shown) void notifier.fetchHistory(true);
-    });
-    return () => {
-      shown = false;
-    };
+    return afterNextFrame(() => void notifier.fetchHistory(true));
   }, [notifier]);
 
   // Opened before the profile had loaded, the first load found no user id: try again with it.

@@ -10,13 +10,7 @@ import './recent_shared.css';
  */
 export function LoadMoreSentinel({ onReached }: { onReached: () => void }) {
   useEffect(() => {
-    let here = true;
-    afterNextFrame(() => {
-      if (here) onReached();
-    });
-    return () => {
-      here = false;
-    };
+    return afterNextFrame(onReached);
     // once per sentinel: a new one is made after each reveal
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -26,15 +26,10 @@ export function useRecentHistoryScreen() {
   const mounted = useMountedRef();
 
   useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (!shown) return;
+    return afterNextFrame(() => {
       void notifier.fetch(true);
       void agents.initialize();
     });
-    return () => {
-      shown = false;
-    };
   }, [notifier, agents]);
 
   const refresh = useCallback(

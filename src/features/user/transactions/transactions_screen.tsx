@@ -14,10 +14,10 @@ import { useRead, useWatch } from '../../../core/state';
 import { afterNextFrame } from '../../../core/utils/frame';
 import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
 import { PageHeader } from '../../../shared/widgets/page_header';
+import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
 import { transactionProvider } from './transaction_notifier';
 import { TransactionTile } from './transaction_tile';
 import './transactions_screen.css';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
 
 /** The wallet history of the account, refreshed whenever the screen opens. */
 export function TransactionsScreen() {

@@ -16,13 +16,7 @@ export function useAgentRecentHistoryScreen() {
   const [counts, setCounts] = useState<ShownCounts>(() => new Map());
 
   useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (shown) void notifier.fetch(true);
-    });
-    return () => {
-      shown = false;
-    };
+    return afterNextFrame(() => void notifier.fetch(true));
   }, [notifier]);
 
   const refresh = useCallback(
