@@ -13,20 +13,36 @@ export async function stubControl(
   return (await response.json()) as Record<string, any>;
 }
 
-export async function stubRequest(
+/** A request to any path of the stub; a body that is not JSON comes back as `{ text }`. */
+export async function stubCall(
   baseUrl: string,
-  method: 'GET' | 'POST',
+  method: string,
   path: string,
-  token: string | null,
   body?: unknown,
+  token?: string | null,
 ): Promise<{ status: number; body: Record<string, any> }> {
-  const response = await fetch(`${baseUrl}/api/${path}`, {
+  const response = await fetch(`${baseUrl}${path}`, {
     method,
     headers: {
-      'Content-Type': 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
+  const text = await response.text();
+  try {
+    return { status: response.status, body: JSON.parse(text) as Record<string, any> };
+  } catch {
+    return { status: response.status, body: { text } };
+  }
+}
+
+export function stubRequest(
+  baseUrl: string,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, any> }> {
+  return stubCall(baseUrl, method, `/api/${path}`, body, token);
 }

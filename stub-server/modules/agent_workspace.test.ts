@@ -1,34 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectSocket, type Socket as ClientSocket } from 'socket.io-client';
 import { createStubServer, type StubServer } from '../server';
+import { stubControl, stubRequest } from '../test_client';
 import { SEED } from '../db';
 import { agentWorkspaceModule } from './agent_workspace';
 import { agentsModule } from './agents';
 
 let server: StubServer;
 
-async function control(name: string, body: unknown = {}): Promise<Record<string, any>> {
-  const res = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, any>;
-}
+const control = (name: string, body: unknown = {}) => stubControl(server.url, name, body);
 
-async function api(
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<{ status: number; body: Record<string, any> }> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const api = (method: 'GET' | 'POST' | 'PUT', path: string, token: string, body?: unknown) =>
+  stubRequest(server.url, method, path, token, body);
 
 async function newAgent(wallet = 0): Promise<{ id: number; token: string }> {
   const { id } = await control('agent:create', { name: 'Asha Rao', wallet });

@@ -1,22 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../db';
 import { createStubServer, type StubServer } from '../server';
+import { stubCall } from '../test_client';
 import { authModule } from './auth';
 import { profileModule } from './profile';
 
 describe('sign-in, registration and profile stub', () => {
   let server: StubServer;
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${server.url}${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, any> };
-  };
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    stubCall(server.url, method, path, body, token);
   const control = (name: string, body: unknown = {}) =>
     call('POST', `/__control/${name}`, body).then((r) => r.body);
 

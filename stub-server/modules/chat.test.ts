@@ -1,20 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { createStubServer, type StubServer } from '../server';
+import { stubControl } from '../test_client';
 import { callsModule } from './calls';
 import { chatModule } from './chat';
 
 let server: StubServer;
 const clients: Socket[] = [];
 
-async function control(name: string, body: unknown = {}): Promise<Record<string, any>> {
-  const response = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, any>;
-}
+const control = (name: string, body: unknown = {}) => stubControl(server.url, name, body);
 
 /** A connected socket that recorded every event it received. */
 interface Client {

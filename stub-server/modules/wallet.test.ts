@@ -1,29 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStubServer, type StubServer } from '../server';
+import { stubCall } from '../test_client';
 import { authModule } from './auth';
 import { profileModule } from './profile';
 import { walletModule } from './wallet';
 
 describe('wallet and gateway stub', () => {
   let server: StubServer;
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${server.url}${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    let json: Record<string, any>;
-    try {
-      json = JSON.parse(text) as Record<string, any>;
-    } catch {
-      json = { text };
-    }
-    return { status: res.status, body: json };
-  };
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    stubCall(server.url, method, path, body, token);
   const control = (name: string, body: unknown = {}) =>
     call('POST', `/__control/${name}`, body).then((r) => r.body);
 
