@@ -7,6 +7,7 @@ import { build, preview } from 'vite';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import type { BenchReport } from './bench_api';
 import { PROJECT_ROOT } from './production_build';
+import { layerAliases } from '../tools/vite/aliases';
 
 /**
  * The chat's message list in Chromium at the phone viewport, in a production build: the time from
@@ -44,6 +45,7 @@ export async function run(report: BenchReport): Promise<void> {
     root: PROJECT_ROOT,
     configFile: false,
     plugins: [react()],
+    resolve: { alias: layerAliases },
     mode: 'production',
     logLevel: 'silent',
     build: {

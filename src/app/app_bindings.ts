@@ -1,14 +1,14 @@
-import { ApiClient } from '../core/api/api_client';
-import { accountRoadsProvider, type AccountRoads } from '../core/session/account_roads';
-import { sessionHooksProvider, type SessionHooks } from '../core/session/session_hooks';
-import { overrideWith, type Override, type ProviderContainer } from '../core/state';
+import { ApiClient } from '@core/api/api_client';
+import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
+import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
+import { overrideWith, type Override, type ProviderContainer } from '@core/state';
 // Straight to the services: the feature indexes also carry views the start does not need.
-import { FcmTokenService } from '../features/call/services/fcm_token_service';
-import { FcmTokenSyncService } from '../features/call/services/fcm_token_sync_service';
-import { FirebaseMessagingBridge } from '../features/call/services/firebase_messaging_bridge';
-import { SessionOutGuard } from '../features/common/auth';
-import { PermissionService } from '../features/common/permissions';
-import { EngagementOrchestrator } from '../features/user/engagement';
+import { FcmTokenService } from '@features/call/services/fcm_token_service';
+import { FcmTokenSyncService } from '@features/call/services/fcm_token_sync_service';
+import { FirebaseMessagingBridge } from '@features/call/services/firebase_messaging_bridge';
+import { SessionOutGuard } from '@features/common/auth';
+import { PermissionService } from '@features/common/permissions';
+import { EngagementOrchestrator } from '@features/user/engagement';
 import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
 import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
-import { logger } from '../core/logging/logger';
+import { logger } from '@core/logging/logger';
 
 let uiBound = false;
 

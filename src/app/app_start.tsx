@@ -4,22 +4,22 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '../core/theme/fonts';
-import '../core/theme/app_theme.css';
-import { ApiClient } from '../core/api/api_client';
+import '@core/theme/fonts';
+import '@core/theme/app_theme.css';
+import { ApiClient } from '@core/api/api_client';
 import { AppBootstrap } from './app_bootstrap';
 import { initializeFirebase } from './firebase_init';
 import { TavreloApp } from './tavrelo_app';
-import { AppConfig } from '../core/constants/app_config';
-import { logger } from '../core/logging/logger';
-import { ProviderContainer, ProviderScope, setAppContainer } from '../core/state';
+import { AppConfig } from '@core/constants/app_config';
+import { logger } from '@core/logging/logger';
+import { ProviderContainer, ProviderScope, setAppContainer } from '@core/state';
 import { appBindings } from './app_bindings';
 import { platformBindings } from './platform_bindings';
 import {
   firebaseMessagingBackgroundHandler,
   registerBackgroundMessageHandler,
-} from '../features/call/services/firebase_messaging_bridge';
-import { EngagementLocalNotifications } from '../features/user/engagement/engagement_local_notifications';
+} from '@features/call/services/firebase_messaging_bridge';
+import { EngagementLocalNotifications } from '@features/user/engagement/engagement_local_notifications';
 
 /** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
 export async function main(): Promise<void> {

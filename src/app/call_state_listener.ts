@@ -1,18 +1,18 @@
-import { appContainer, type ProviderContainer } from '../core/state';
-import { isActiveCallPhase } from '../features/call/domain/call_phase';
+import { appContainer, type ProviderContainer } from '@core/state';
+import { isActiveCallPhase } from '@features/call/domain/call_phase';
 import {
   callSessionProvider,
   type CallSessionNotifier,
-} from '../features/call/providers/call_session_provider';
-import type { CallSessionState } from '../features/call/state/call_session_state';
-import { callRepositoryProvider } from '../features/call/providers/call_service_providers';
+} from '@features/call/providers/call_session_provider';
+import type { CallSessionState } from '@features/call/state/call_session_state';
+import { callRepositoryProvider } from '@features/call/providers/call_service_providers';
 import {
   chatSessionProvider,
   type ChatSessionNotifier,
-} from '../features/chat/providers/chat_session_provider';
-import { AppRouter } from '../core/routing/app_router';
-import { logger } from '../core/logging/logger';
-import { afterNextFrame } from '../core/utils/frame';
+} from '@features/chat/providers/chat_session_provider';
+import { AppRouter } from '@core/routing/app_router';
+import { logger } from '@core/logging/logger';
+import { afterNextFrame } from '@core/utils/frame';
 import { waitForRootNavigator } from './root_navigator_wait';
 
 export interface CallStateEffects {
@@ -29,14 +29,14 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
   }
 }
 
-let sheetsModule: Promise<typeof import('../features/call/widgets/after_call_sheets')> | null = null;
+let sheetsModule: Promise<typeof import('@features/call/widgets/after_call_sheets')> | null = null;
 
 /**
  * The after-call sheets load with their first use; the root's wait covers the fetch. Every caller
  * awaits the one fetch, so the sheets still open in the order they were asked for.
  */
 function afterCallSheets() {
-  sheetsModule ??= import('../features/call/widgets/after_call_sheets').catch((error: unknown) => {
+  sheetsModule ??= import('@features/call/widgets/after_call_sheets').catch((error: unknown) => {
     sheetsModule = null;
     throw error;
   });

@@ -1,43 +1,43 @@
-import type { ProviderContainer } from '../core/state';
-import { isSecretKey, REDACTED } from '../core/logging/logger';
-import { agentDashboardProvider } from '../features/agent/dashboard/agent_dashboard_notifier';
-import { agentRecentHistoryProvider } from '../features/agent/recent/agent_recent_history_notifier';
-import { withdrawalHistoryProvider } from '../features/agent/wallet/withdrawal_history_notifier';
-import { agentListProvider } from '../features/user/agents/providers/agent_list_notifier';
-import { communicationHistoryProvider } from '../features/user/communication_history/communication_history_notifier';
-import { bannerCacheProvider } from '../features/user/home/banner_cache_notifier';
-import { notificationProvider } from '../features/user/home/notification_notifier';
-import { avatarCacheProvider } from '../features/user/profile/avatar_cache_notifier';
-import { profileNotifierProvider } from '../features/user/profile/profile_notifier';
-import { transactionProvider } from '../features/user/transactions/transaction_notifier';
-import { AppRouter } from '../core/routing/app_router';
+import type { ProviderContainer } from '@core/state';
+import { isSecretKey, REDACTED } from '@core/logging/logger';
+import { agentDashboardProvider } from '@features/agent/dashboard/agent_dashboard_notifier';
+import { agentRecentHistoryProvider } from '@features/agent/recent/agent_recent_history_notifier';
+import { withdrawalHistoryProvider } from '@features/agent/wallet/withdrawal_history_notifier';
+import { agentListProvider } from '@features/user/agents/providers/agent_list_notifier';
+import { communicationHistoryProvider } from '@features/user/communication_history/communication_history_notifier';
+import { bannerCacheProvider } from '@features/user/home/banner_cache_notifier';
+import { notificationProvider } from '@features/user/home/notification_notifier';
+import { avatarCacheProvider } from '@features/user/profile/avatar_cache_notifier';
+import { profileNotifierProvider } from '@features/user/profile/profile_notifier';
+import { transactionProvider } from '@features/user/transactions/transaction_notifier';
+import { AppRouter } from '@core/routing/app_router';
 import {
   appLifecycleProvider,
   channelHostProvider,
   localNotificationsProvider,
   mediaEngineFactoryProvider,
   pushMessagingProvider,
-} from '../core/ports/port_providers';
-import { AgentModel } from '../core/api/models/agent_models';
-import { callSessionProvider } from '../features/call/providers/call_session_provider';
+} from '@core/ports/port_providers';
+import { AgentModel } from '@core/api/models/agent_models';
+import { callSessionProvider } from '@features/call/providers/call_session_provider';
 import {
   randomConnectServiceProvider,
   showRandomConnectFeedback,
-} from '../features/call/random_connect/random_connect_service';
-import { showCallTypeSheet } from '../features/call/widgets/call_type_sheet';
-import { FakeCallNotificationPlugin } from '../features/call/native/fake_call_notification_plugin';
-import { NativeChannelNames } from '../features/call/native/native_channel_names';
-import { FakeChannelHost } from '../platform/channels/fake_channel_host';
-import { FakeMediaEngines } from '../platform/media/fake_media_engine';
-import { FakePushMessaging } from '../platform/push/fake_push_messaging';
-import { Notifier, overrideWithValue, type Override } from '../core/state';
-import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
-import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+} from '@features/call/random_connect/random_connect_service';
+import { showCallTypeSheet } from '@features/call/widgets/call_type_sheet';
+import { FakeCallNotificationPlugin } from '@features/call/native/fake_call_notification_plugin';
+import { NativeChannelNames } from '@features/call/native/native_channel_names';
+import { FakeChannelHost } from '@platform/channels/fake_channel_host';
+import { FakeMediaEngines } from '@platform/media/fake_media_engine';
+import { FakePushMessaging } from '@platform/push/fake_push_messaging';
+import { Notifier, overrideWithValue, type Override } from '@core/state';
+import { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
+import { FakeLocalNotifications } from '@platform/local_notifications/fake_local_notifications';
 import {
   EngagementOrchestrator,
   engagementClockProvider,
   SettableEngagementClock,
-} from '../features/user/engagement';
+} from '@features/user/engagement';
 
 /** What the browser-test build exposes on `window.__e2e`; absent from every other build. */
 export interface E2eHooks {

@@ -1,5 +1,5 @@
-import { AppConfig } from '../core/constants/app_config';
-import { logger } from '../core/logging/logger';
+import { AppConfig } from '@core/constants/app_config';
+import { logger } from '@core/logging/logger';
 
 /**
  * Initialises Firebase with the build's options. A build without them (the local stub set-up)

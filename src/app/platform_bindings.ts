@@ -14,25 +14,25 @@ import {
   pushMessagingProvider,
   secureStoreProvider,
   selfieCameraProvider,
-} from '../core/ports/port_providers';
-import { overrideWith, overrideWithValue, type Override } from '../core/state';
-import { StoreAppUpdate } from '../platform/app_update/store_app_update';
-import { HtmlAudioPlatform } from '../platform/audio/html_audio_platform';
-import { NativeSelfieCamera } from '../platform/camera/native_selfie_camera';
-import { WebSelfieCamera } from '../platform/camera/web_selfie_camera';
-import { CapacitorChannelHost } from '../platform/channels/capacitor_channel_host';
-import { FrameCheckoutHost } from '../platform/checkout/frame_checkout_host';
-import { InAppBrowserCheckoutHost } from '../platform/checkout/in_app_browser_checkout_host';
-import { NativeGalleryPicker } from '../platform/gallery/native_gallery_picker';
-import { WebGalleryPicker } from '../platform/gallery/web_gallery_picker';
-import { CapacitorLocalNotifications } from '../platform/local_notifications/capacitor_local_notifications';
-import { CapacitorAppLifecycle } from '../platform/lifecycle/capacitor_app_lifecycle';
-import { AgoraWebMediaEngine } from '../platform/media/agora_web_media_engine';
-import { CapacitorNetworkStatus } from '../platform/network/capacitor_network_status';
-import { WebPermissionPlatform } from '../platform/permissions/web_permission_platform';
-import { CapacitorPreferencesStore } from '../platform/preferences/capacitor_preferences_store';
-import { CapacitorPushMessaging } from '../platform/push/capacitor_push_messaging';
-import { CapacitorSecureStore } from '../platform/secure_storage/capacitor_secure_store';
+} from '@core/ports/port_providers';
+import { overrideWith, overrideWithValue, type Override } from '@core/state';
+import { StoreAppUpdate } from '@platform/app_update/store_app_update';
+import { HtmlAudioPlatform } from '@platform/audio/html_audio_platform';
+import { NativeSelfieCamera } from '@platform/camera/native_selfie_camera';
+import { WebSelfieCamera } from '@platform/camera/web_selfie_camera';
+import { CapacitorChannelHost } from '@platform/channels/capacitor_channel_host';
+import { FrameCheckoutHost } from '@platform/checkout/frame_checkout_host';
+import { InAppBrowserCheckoutHost } from '@platform/checkout/in_app_browser_checkout_host';
+import { NativeGalleryPicker } from '@platform/gallery/native_gallery_picker';
+import { WebGalleryPicker } from '@platform/gallery/web_gallery_picker';
+import { CapacitorLocalNotifications } from '@platform/local_notifications/capacitor_local_notifications';
+import { CapacitorAppLifecycle } from '@platform/lifecycle/capacitor_app_lifecycle';
+import { AgoraWebMediaEngine } from '@platform/media/agora_web_media_engine';
+import { CapacitorNetworkStatus } from '@platform/network/capacitor_network_status';
+import { WebPermissionPlatform } from '@platform/permissions/web_permission_platform';
+import { CapacitorPreferencesStore } from '@platform/preferences/capacitor_preferences_store';
+import { CapacitorPushMessaging } from '@platform/push/capacitor_push_messaging';
+import { CapacitorSecureStore } from '@platform/secure_storage/capacitor_secure_store';
 
 /** The real adapter of every platform port: Capacitor plugins on the phone, browser APIs on the web. */
 export function platformBindings(): Override<unknown>[] {

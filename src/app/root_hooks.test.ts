@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, overrideWithValue } from '../core/state';
-import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
-import { ScreenshotRestrictionService } from '../core/security/screenshot_restriction_service';
-import { CallBootstrapService } from '../features/call/services/call_bootstrap_service';
-import { ChatBootstrapService } from '../features/chat/services/chat_bootstrap_service';
-import { EngagementOrchestrator } from '../features/user/engagement/engagement_orchestrator';
-import type { FakeChannelHost } from '../platform/channels/fake_channel_host';
+import { ProviderContainer, overrideWithValue } from '@core/state';
+import { connectivityServiceProvider } from '@core/connectivity/connectivity_service';
+import { ScreenshotRestrictionService } from '@core/security/screenshot_restriction_service';
+import { CallBootstrapService } from '@features/call/services/call_bootstrap_service';
+import { ChatBootstrapService } from '@features/chat/services/chat_bootstrap_service';
+import { EngagementOrchestrator } from '@features/user/engagement/engagement_orchestrator';
+import type { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
-import { channelHost } from '../core/ports/port_providers';
-import { installTestContainer } from '../test/test_container';
+import { channelHost } from '@core/ports/port_providers';
+import { installTestContainer } from '@test/test_container';
 
 describe('root hooks', () => {
   let order: string[];

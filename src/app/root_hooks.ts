@@ -1,10 +1,10 @@
-import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
-import { logger } from '../core/logging/logger';
-import type { ProviderContainer } from '../core/state';
-import { ScreenshotRestrictionService } from '../core/security/screenshot_restriction_service';
-import { CallBootstrapService } from '../features/call/services/call_bootstrap_service';
-import { ChatBootstrapService } from '../features/chat/services/chat_bootstrap_service';
-import { EngagementOrchestrator } from '../features/user/engagement/engagement_orchestrator';
+import { connectivityServiceProvider } from '@core/connectivity/connectivity_service';
+import { logger } from '@core/logging/logger';
+import type { ProviderContainer } from '@core/state';
+import { ScreenshotRestrictionService } from '@core/security/screenshot_restriction_service';
+import { CallBootstrapService } from '@features/call/services/call_bootstrap_service';
+import { ChatBootstrapService } from '@features/chat/services/chat_bootstrap_service';
+import { EngagementOrchestrator } from '@features/user/engagement/engagement_orchestrator';
 
 /** Starts a hook without waiting for it; its failure is its own and stops nothing else. */
 function start(name: string, run: () => Promise<unknown>): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 import { waitForRootNavigator } from './root_navigator_wait';
-import { RootOverlay } from '../core/routing/root_overlay';
+import { RootOverlay } from '@core/routing/root_overlay';
 
 const mountRoot = () => {
   AppRouter.setRootOverlay(new RootOverlay());

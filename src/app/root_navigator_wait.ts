@@ -1,5 +1,5 @@
-import { AppRouter } from '../core/routing/app_router';
-import { delay } from '../core/utils/frame';
+import { AppRouter } from '@core/routing/app_router';
+import { delay } from '@core/utils/frame';
 
 export const ROOT_WAIT_ATTEMPTS = 4;
 export const ROOT_WAIT_STEP_MS = 220;

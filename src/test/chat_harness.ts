@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { ChatSessionNotifier } from '../features/chat/providers/chat_session_notifier';
-import type { ChatSessionState } from '../features/chat/state/chat_session_state';
+import { ChatSessionNotifier } from '@features/chat/providers/chat_session_notifier';
+import type { ChatSessionState } from '@features/chat/state/chat_session_state';
 import { FakeChatSocket } from './fake_chat_socket';
 import { flushMicrotasks } from './clock';
 

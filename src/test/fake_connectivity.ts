@@ -1,8 +1,8 @@
 import type {
   CheckConnectivityOptions,
   ConnectivityChecker,
-} from '../core/connectivity/connectivity_service';
-import type { ConnectivityStatus } from '../core/connectivity/connectivity_status';
+} from '@core/connectivity/connectivity_service';
+import type { ConnectivityStatus } from '@core/connectivity/connectivity_status';
 
 /** Answers every connectivity check with a status the test sets. */
 export class FakeConnectivity implements ConnectivityChecker {

@@ -1,4 +1,4 @@
-import type { ReachabilityProbeClient } from '../core/connectivity/reachability_probe_client';
+import type { ReachabilityProbeClient } from '@core/connectivity/reachability_probe_client';
 
 export interface ProbeScript {
   /** Status of an answer; omit with `fail` to refuse the connection. */

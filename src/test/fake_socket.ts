@@ -2,7 +2,7 @@ import type {
   ClientSocket,
   SocketConnectionOptions,
   SocketFactory,
-} from '../core/api/services/socket_service';
+} from '@core/api/services/socket_service';
 
 type Listener = (...args: unknown[]) => void;
 type AnyListener = (event: string, ...args: unknown[]) => void;

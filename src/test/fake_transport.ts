@@ -6,11 +6,11 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { TransportFailureCode } from '../core/api/transport_failure';
-import { ApiClient } from '../core/api/api_client';
+import { TransportFailureCode } from '@core/api/transport_failure';
+import { ApiClient } from '@core/api/api_client';
 import { FakeConnectivity } from './fake_connectivity';
 import { bindInstance } from './test_container';
-import { apiClientProvider } from '../core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
 
 /** One request as it left the app (after the request chain). */
 export interface RecordedRequest {

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
-import { appContainer } from '../core/state';
-import { logger } from '../core/logging/logger';
+import { appContainer } from '@core/state';
+import { logger } from '@core/logging/logger';
 import { installTestContainer } from './test_container';
 
 // Every test starts on a fresh container over in-memory platforms; nothing reaches Capacitor.

@@ -13,9 +13,9 @@ import {
   pushMessagingProvider,
   secureStoreProvider,
   selfieCameraProvider,
-} from '../core/ports/port_providers';
-import { accountRoadsProvider, type AccountRoads } from '../core/session/account_roads';
-import { sessionHooksProvider, type SessionHooks } from '../core/session/session_hooks';
+} from '@core/ports/port_providers';
+import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
+import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import {
   ProviderContainer,
   appContainer,
@@ -24,20 +24,20 @@ import {
   setAppContainer,
   type Override,
   type Provider,
-} from '../core/state';
-import { FakeAudioPlatform } from '../platform/audio/fake_audio_platform';
-import { FakeSelfieCamera } from '../platform/camera/fake_selfie_camera';
-import { FakeChannelHost } from '../platform/channels/fake_channel_host';
-import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
-import { FakeCheckoutHost } from '../platform/checkout/fake_checkout_host';
-import { FakeGalleryPicker } from '../platform/gallery/fake_gallery_picker';
-import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
-import { FakeMediaEngines } from '../platform/media/fake_media_engine';
-import { FakeNetworkStatus } from '../platform/network/fake_network_status';
-import { FakePermissionPlatform } from '../platform/permissions/fake_permission_platform';
-import { MemoryPreferencesStore } from '../platform/preferences/memory_preferences_store';
-import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
-import { FakePushMessaging } from '../platform/push/fake_push_messaging';
+} from '@core/state';
+import { FakeAudioPlatform } from '@platform/audio/fake_audio_platform';
+import { FakeSelfieCamera } from '@platform/camera/fake_selfie_camera';
+import { FakeChannelHost } from '@platform/channels/fake_channel_host';
+import { FakeLocalNotifications } from '@platform/local_notifications/fake_local_notifications';
+import { FakeCheckoutHost } from '@platform/checkout/fake_checkout_host';
+import { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
+import { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
+import { FakeMediaEngines } from '@platform/media/fake_media_engine';
+import { FakeNetworkStatus } from '@platform/network/fake_network_status';
+import { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
+import { MemorySecureStore } from '@platform/secure_storage/memory_secure_store';
+import { FakePushMessaging } from '@platform/push/fake_push_messaging';
 
 /** Session hooks that do nothing: a test that cares passes its own. */
 export const quietSessionHooks: SessionHooks = {

@@ -1,25 +1,14 @@
 // Keeps the layers of src/ in order: app > features > shared > core > platform, each importing only
 // downwards; core/logging sits beneath them all. A feature reaches another feature only through that
-// feature's index.ts, and never reaches src/app.
-import { existsSync, statSync } from 'node:fs';
-import path from 'node:path';
+// feature's index.ts, never round a loop of features, and never reaches src/app.
 import process from 'node:process';
+import { featureGraph, locate as locateIn, pathBetween, resolveSpecifier } from './import_graph.js';
 
 const RANK = { platform: 1, core: 2, shared: 3, features: 4, app: 5 };
-const FEATURE_GROUPS = new Set(['common', 'user', 'agent']);
 
 /** Where a file sits: its layer and, inside features, which feature. Null outside the layers. */
 export function locate(file) {
-  const rel = path.relative(process.cwd(), file).split(path.sep);
-  if (rel[0] !== 'src') return null;
-  const top = rel[1];
-  if (top === 'core' && rel[2] === 'logging') return { layer: 'logging' };
-  if (top === 'assets') return { layer: 'assets' };
-  if (!(top in RANK)) return null;
-  if (top !== 'features') return { layer: top };
-  const feature = FEATURE_GROUPS.has(rel[2]) ? `${rel[2]}/${rel[3]}` : rel[2];
-  const inFeature = rel.slice(FEATURE_GROUPS.has(rel[2]) ? 4 : 3).join('/');
-  return { layer: 'features', feature, inFeature };
+  return locateIn(process.cwd(), file);
 }
 
 /** The reason `from` may not import `to`, or null when it may. */
@@ -28,6 +17,8 @@ export function violation(from, to) {
   if (to.layer === 'logging' || to.layer === 'assets') return null;
   if (from.layer === 'logging') return 'the logger imports nothing of the app';
   if (from.layer === 'assets') return null;
+  if (to.layer === 'test') return from.layer === 'test' ? null : 'only tests import src/test';
+  if (from.layer === 'test') return null;
   if (RANK[to.layer] > RANK[from.layer]) {
     return `${from.layer} must not import ${to.layer} (layers import only downwards: app > features > shared > core > platform)`;
   }
@@ -39,26 +30,24 @@ export function violation(from, to) {
   return null;
 }
 
-/** The file an import names: a folder means its index. */
-function resolveFile(fromFile, spec) {
-  const base = path.resolve(path.dirname(fromFile), spec);
-  if (/\.(tsx?|jsx?|css|png|svg|json|wav)$/.test(base)) return base;
-  if (existsSync(base) && statSync(base).isDirectory()) {
-    return existsSync(path.join(base, 'index.tsx'))
-      ? path.join(base, 'index.tsx')
-      : path.join(base, 'index.ts');
-  }
-  return existsSync(`${base}.tsx`) ? `${base}.tsx` : `${base}.ts`;
+// The graph of the tree on disk, read once per lint run.
+let diskGraph = null;
+function graph() {
+  diskGraph ??= featureGraph(process.cwd());
+  return diskGraph;
 }
 
-function targetOf(fromFile, spec) {
-  return spec.startsWith('.') ? locate(resolveFile(fromFile, spec)) : null;
+/** The loop an import from one feature to another closes, or null. */
+function cycleReason(from, to) {
+  if (from?.layer !== 'features' || to?.layer !== 'features' || from.feature === to.feature) return null;
+  const back = pathBetween(graph(), to.feature, from.feature);
+  return back ? `it closes an import cycle between features: ${[from.feature, ...back].join(' -> ')}` : null;
 }
 
 export const layerImports = {
   meta: {
     type: 'problem',
-    docs: { description: 'imports follow the layers of src/' },
+    docs: { description: 'imports follow the layers of src/ and form no cycle between features' },
     schema: [],
   },
   create(context) {
@@ -68,7 +57,9 @@ export const layerImports = {
     if (!from) return {};
     const check = (node, spec) => {
       if (typeof spec !== 'string') return;
-      const reason = violation(from, targetOf(file, spec));
+      const target = resolveSpecifier(process.cwd(), file, spec);
+      const to = target ? locate(target) : null;
+      const reason = violation(from, to) ?? cycleReason(from, to);
       if (reason) context.report({ node, message: `Import "${spec}": ${reason}.` });
     };
     return {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { AppRouter, type RouterDriver } from '../../core/routing/app_router';
+import { AppRouter, type RouterDriver } from '@core/routing/app_router';
 
 function historyDepth(): number {
   const state = window.history.state as { idx?: unknown } | null;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { PageTransitions } from '../../core/transitions/page_transitions';
+import { PageTransitions } from '@core/transitions/page_transitions';
 import { AppRouterBinder } from './app_router_binder';
 import { NotFoundPage } from './not_found_page';
 import { RootStackManagerScope } from './root_stack_manager';

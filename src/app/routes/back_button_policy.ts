@@ -1,8 +1,8 @@
-import { logger } from '../../core/logging/logger';
-import { AppRouter } from '../../core/routing/app_router';
+import { logger } from '@core/logging/logger';
+import { AppRouter } from '@core/routing/app_router';
 import { BottomNavBackHandler, type NavigationShell } from './bottom_nav_back_handler';
-import { AGENT_HOME, AGENT_TAB_PATHS, USER_HOME, USER_TAB_PATHS } from '../../core/routing/route_paths';
-import { appLifecycle } from '../../core/ports/port_providers';
+import { AGENT_HOME, AGENT_TAB_PATHS, USER_HOME, USER_TAB_PATHS } from '@core/routing/route_paths';
+import { appLifecycle } from '@core/ports/port_providers';
 
 /** Above the router outlets (0), below dialogs and sheets (100). */
 export const SHELL_BACK_PRIORITY = 10;

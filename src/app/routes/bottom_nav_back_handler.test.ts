@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppMessage } from '../../shared/widgets/app_message';
-import { AppRouter, type RouterDriver } from '../../core/routing/app_router';
+import { AppMessage } from '@shared/widgets/app_message';
+import { AppRouter, type RouterDriver } from '@core/routing/app_router';
 import { BottomNavBackHandler, type NavigationShell } from './bottom_nav_back_handler';
-import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
-import { RootOverlay } from '../../core/routing/root_overlay';
-import { bindForTest } from '../../test/test_container';
-import { appLifecycleProvider } from '../../core/ports/port_providers';
+import { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
+import { RootOverlay } from '@core/routing/root_overlay';
+import { bindForTest } from '@test/test_container';
+import { appLifecycleProvider } from '@core/ports/port_providers';
 
 describe('BottomNavBackHandler', () => {
   let lifecycle: FakeAppLifecycle;

@@ -1,9 +1,9 @@
-import { afterNextFrame } from '../../core/utils/frame';
-import { AppMessage } from '../../shared/widgets/app_message';
-import { AppRouter } from '../../core/routing/app_router';
-import { isTabPath } from '../../core/routing/route_paths';
-import { appLifecycle } from '../../core/ports/port_providers';
-import { appContainer, provider } from '../../core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { AppMessage } from '@shared/widgets/app_message';
+import { AppRouter } from '@core/routing/app_router';
+import { isTabPath } from '@core/routing/route_paths';
+import { appLifecycle } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
 
 /** The part of a tab shell the back policy drives. */
 export interface NavigationShell {

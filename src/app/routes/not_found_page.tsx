@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { AppRouter } from '../../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 
 /** What a location that matches no route shows. */
 export function NotFoundPage() {

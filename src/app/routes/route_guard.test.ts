@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserRole } from '../../core/utils/role_utils';
+import { UserRole } from '@core/utils/role_utils';
 import { guardRedirect, type GuardContext } from './route_guard';
 
 const out: GuardContext = { authenticated: false, role: null, registering: false };

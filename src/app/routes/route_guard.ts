@@ -1,9 +1,9 @@
-import { logger } from '../../core/logging/logger';
-import { AppRouter } from '../../core/routing/app_router';
-import { AGENT_HOME, USER_HOME, USER_TAB_PATHS } from '../../core/routing/route_paths';
-import { sessionProvider } from '../../core/session/session_notifier';
-import type { ProviderContainer } from '../../core/state';
-import { UserRole } from '../../core/utils/role_utils';
+import { logger } from '@core/logging/logger';
+import { AppRouter } from '@core/routing/app_router';
+import { AGENT_HOME, USER_HOME, USER_TAB_PATHS } from '@core/routing/route_paths';
+import { sessionProvider } from '@core/session/session_notifier';
+import type { ProviderContainer } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
 
 const REGISTRATION = '/userOnboarding';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { AGENT_TAB_PATHS, USER_TAB_PATHS } from '../../core/routing/route_paths';
+import { AGENT_TAB_PATHS, USER_TAB_PATHS } from '@core/routing/route_paths';
 import { agentTabRoutes, topLevelRoutes, userTabRoutes } from './route_table';
 
 describe('the route table', () => {

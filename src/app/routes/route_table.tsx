@@ -18,7 +18,7 @@ function screen(path: string, name: string, load: () => Promise<ComponentType>):
 }
 
 const contentRoute = lazyPage(() =>
-  import('../../features/common/app_content/app_content_screen').then(({ AppContentScreen }) => {
+  import('@features/common/app_content/app_content_screen').then(({ AppContentScreen }) => {
     function ContentRoute() {
       const { type } = useParams();
       return <AppContentScreen type={type ?? ''} />;
@@ -33,94 +33,94 @@ const contentRoute = lazyPage(() =>
  */
 export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/', name: 'splash', element: () => <SplashScreen /> },
-  screen('/auth', 'auth', () => import('../../features/common/auth/auth_screen').then((m) => m.AuthScreen)),
+  screen('/auth', 'auth', () => import('@features/common/auth/auth_screen').then((m) => m.AuthScreen)),
   screen('/userOnboarding', 'userOnboarding', () =>
-    import('../../features/user/onboarding/user_onboarding_screen').then((m) => m.UserOnboardingScreen),
+    import('@features/user/onboarding/user_onboarding_screen').then((m) => m.UserOnboardingScreen),
   ),
   screen('/permissions-setup', 'permissionsSetup', () =>
-    import('../../features/common/permissions/permissions_setup_screen').then(
+    import('@features/common/permissions/permissions_setup_screen').then(
       (m) => m.PermissionsSetupScreen,
     ),
   ),
   screen('/agent/withdraw', 'agentWithdraw', () =>
-    import('../../features/agent/wallet/withdraw_screen').then((m) => m.WithdrawScreen),
+    import('@features/agent/wallet/withdraw_screen').then((m) => m.WithdrawScreen),
   ),
   screen('/agent/transactions', 'agentTransactions', () =>
-    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+    import('@features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
   ),
   screen('/agent/withdrawal-history', 'agentWithdrawalHistory', () =>
-    import('../../features/agent/wallet/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
+    import('@features/agent/wallet/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
   ),
   screen('/agent/today-earning', 'agentTodayEarning', () =>
-    import('../../features/agent/earning_history/agent_today_earning_screen').then(
+    import('@features/agent/earning_history/agent_today_earning_screen').then(
       (m) => m.AgentTodayEarningScreen,
     ),
   ),
   screen('/agent/video-call-history', 'agentVideoCallHistory', () =>
-    import('../../features/agent/earning_history/agent_call_history_screen').then(
+    import('@features/agent/earning_history/agent_call_history_screen').then(
       (m) => m.AgentVideoCallHistoryScreen,
     ),
   ),
   screen('/agent/voice-call-history', 'agentVoiceCallHistory', () =>
-    import('../../features/agent/earning_history/agent_call_history_screen').then(
+    import('@features/agent/earning_history/agent_call_history_screen').then(
       (m) => m.AgentVoiceCallHistoryScreen,
     ),
   ),
   screen('/agent/chat-history', 'agentChatHistory', () =>
-    import('../../features/agent/earning_history/agent_chat_history_screen').then(
+    import('@features/agent/earning_history/agent_chat_history_screen').then(
       (m) => m.AgentChatHistoryScreen,
     ),
   ),
   screen('/agent/levels', 'agentLevels', () =>
-    import('../../features/agent/levels/agent_levels_screen').then((m) => m.AgentLevelsScreen),
+    import('@features/agent/levels/agent_levels_screen').then((m) => m.AgentLevelsScreen),
   ),
   screen('/user/profile/edit', 'editProfile', () =>
-    import('../../features/user/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+    import('@features/user/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
   ),
   screen('/user/profile/agent-request', 'agentRequestForm', () =>
-    import('../../features/user/profile/agent_request/agent_request_form_screen').then(
+    import('@features/user/profile/agent_request/agent_request_form_screen').then(
       (m) => m.AgentRequestFormScreen,
     ),
   ),
   screen('/user/profile/agent-request-status', 'agentRequestStatus', () =>
-    import('../../features/user/profile/agent_request/agent_request_status_screen').then(
+    import('@features/user/profile/agent_request/agent_request_status_screen').then(
       (m) => m.AgentRequestStatusScreen,
     ),
   ),
   screen('/user/add-balance', 'addBalance', () =>
-    import('../../features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
+    import('@features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
   ),
   screen('/user/notifications', 'notifications', () =>
-    import('../../features/user/home/notification_screen').then((m) => m.NotificationScreen),
+    import('@features/user/home/notification_screen').then((m) => m.NotificationScreen),
   ),
   screen('/user/search', 'agentSearch', () =>
-    import('../../features/user/search/agent_search_screen').then((m) => m.AgentSearchScreen),
+    import('@features/user/search/agent_search_screen').then((m) => m.AgentSearchScreen),
   ),
   screen('/call', 'ongoingCall', () =>
-    import('../../features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
+    import('@features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
   ),
   screen('/call/answered', 'answeredCall', () =>
-    import('../../features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
+    import('@features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
   ),
   screen('/chat', 'ongoingChat', () =>
-    import('../../features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
+    import('@features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
   ),
   screen('/user/communication-history', 'userCommunicationHistory', () =>
-    import('../../features/user/communication_history/communication_history_screen').then(
+    import('@features/user/communication_history/communication_history_screen').then(
       (m) => m.CommunicationHistoryScreen,
     ),
   ),
   screen('/user/transactions', 'userTransactions', () =>
-    import('../../features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+    import('@features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
   ),
   screen('/user/profile/faq', 'faq', () =>
-    import('../../features/common/faq/faq_screen').then((m) => m.FaqScreen),
+    import('@features/common/faq/faq_screen').then((m) => m.FaqScreen),
   ),
   screen('/user/profile/help-support', 'helpSupport', () =>
-    import('../../features/topic_chat/screens/topic_list_screen').then((m) => m.TopicListScreen),
+    import('@features/topic_chat/screens/topic_list_screen').then((m) => m.TopicListScreen),
   ),
   screen('/user/profile/help-support/chat', 'topicChat', () =>
-    import('../../features/topic_chat/screens/topic_chat_screen').then((m) => m.TopicChatScreen),
+    import('@features/topic_chat/screens/topic_chat_screen').then((m) => m.TopicChatScreen),
   ),
   {
     path: '/content/:type',
@@ -133,33 +133,33 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
 /** The agent shell's four branches, in tab order. */
 export const agentTabRoutes: readonly AppRouteDef[] = [
   screen('/agent/dashboard', 'agentDashboard', () =>
-    import('../../features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
+    import('@features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
   ),
   screen('/agent/chat', 'agentChat', () =>
-    import('../../features/agent/chat/agent_chat_screen').then((m) => m.AgentChatScreen),
+    import('@features/agent/chat/agent_chat_screen').then((m) => m.AgentChatScreen),
   ),
   screen('/agent/recent-history', 'agentRecentHistory', () =>
-    import('../../features/agent/recent/screens/agent_recent_history_screen').then(
+    import('@features/agent/recent/screens/agent_recent_history_screen').then(
       (m) => m.AgentRecentHistoryScreen,
     ),
   ),
   screen('/agent/profile', 'agentProfile', () =>
-    import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+    import('@features/user/profile/profile_screen').then((m) => m.ProfileScreen),
   ),
 ];
 
 /** The user shell's four branches, in tab order. */
 export const userTabRoutes: readonly AppRouteDef[] = [
   screen('/user/call', 'userCall', () =>
-    import('../../features/user/home/expert_tab_screens').then((m) => m.CallScreen),
+    import('@features/user/home/expert_tab_screens').then((m) => m.CallScreen),
   ),
   screen('/user/chat', 'userChat', () =>
-    import('../../features/user/home/expert_tab_screens').then((m) => m.ChatScreen),
+    import('@features/user/home/expert_tab_screens').then((m) => m.ChatScreen),
   ),
   screen('/user/recent-history', 'userRecentHistory', () =>
-    import('../../features/user/recent/recent_history_screen').then((m) => m.RecentHistoryScreen),
+    import('@features/user/recent/recent_history_screen').then((m) => m.RecentHistoryScreen),
   ),
   screen('/user/profile', 'userProfile', () =>
-    import('../../features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+    import('@features/user/profile/profile_screen').then((m) => m.ProfileScreen),
   ),
 ];

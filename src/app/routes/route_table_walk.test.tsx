@@ -4,8 +4,8 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../core/state';
-import { installTestContainer } from '../../test/test_container';
+import { ProviderScope } from '@core/state';
+import { installTestContainer } from '@test/test_container';
 import { agentTabRoutes, topLevelRoutes, userTabRoutes, type AppRouteDef } from './route_table';
 
 const concrete = (path: string) => path.replace(':type', 'privacy_policy');

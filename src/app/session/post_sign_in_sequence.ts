@@ -1,19 +1,19 @@
-import type { AcceptedSession, SessionStore } from '../../core/session/account_roads';
-import { sessionProvider } from '../../core/session/session_notifier';
-import { logger } from '../../core/logging/logger';
-import type { ProviderContainer } from '../../core/state/provider_container';
-import { RoleUtils } from '../../core/utils/role_utils';
-import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
-import { CallBootstrapService } from '../../features/call/services/call_bootstrap_service';
-import { FcmTokenService } from '../../features/call/services/fcm_token_service';
-import { ChatBootstrapService } from '../../features/chat/services/chat_bootstrap_service';
-import { agentListProvider } from '../../features/user/agents/providers/agent_list_notifier';
-import { bannerCacheProvider } from '../../features/user/home/banner_cache_notifier';
-import { notificationProvider } from '../../features/user/home/notification_notifier';
-import { avatarCacheProvider } from '../../features/user/profile/avatar_cache_notifier';
-import { profileNotifierProvider } from '../../features/user/profile/profile_notifier';
-import { offerCacheProvider } from '../../features/user/wallet/offer_cache_notifier';
-import { SessionOutGuard } from '../../features/common/auth/session_out_guard';
+import type { AcceptedSession, SessionStore } from '@core/session/account_roads';
+import { sessionProvider } from '@core/session/session_notifier';
+import { logger } from '@core/logging/logger';
+import type { ProviderContainer } from '@core/state/provider_container';
+import { RoleUtils } from '@core/utils/role_utils';
+import { agentDashboardProvider } from '@features/agent/dashboard/agent_dashboard_notifier';
+import { CallBootstrapService } from '@features/call/services/call_bootstrap_service';
+import { FcmTokenService } from '@features/call/services/fcm_token_service';
+import { ChatBootstrapService } from '@features/chat/services/chat_bootstrap_service';
+import { agentListProvider } from '@features/user/agents/providers/agent_list_notifier';
+import { bannerCacheProvider } from '@features/user/home/banner_cache_notifier';
+import { notificationProvider } from '@features/user/home/notification_notifier';
+import { avatarCacheProvider } from '@features/user/profile/avatar_cache_notifier';
+import { profileNotifierProvider } from '@features/user/profile/profile_notifier';
+import { offerCacheProvider } from '@features/user/wallet/offer_cache_notifier';
+import { SessionOutGuard } from '@features/common/auth/session_out_guard';
 
 /** The device's push token for the sign-in and registration requests, or "pending". */
 export async function resolvePushTokenForAuth(_container: ProviderContainer): Promise<string> {

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileResponse } from '../../core/api/models/account_models';
-import { SocketService, socketServiceProvider } from '../../core/api/services/socket_service';
-import { TokenService } from '../../core/api/services/token_service';
-import { ConnectivityStatus } from '../../core/connectivity/connectivity_status';
-import { overrideWithValue } from '../../core/state';
-import { agentListProvider } from '../../features/user/agents';
-import { notificationProvider } from '../../features/user/home';
-import { profileNotifierProvider } from '../../features/user/profile';
+import { ProfileResponse } from '@core/api/models/account_models';
+import { SocketService, socketServiceProvider } from '@core/api/services/socket_service';
+import { TokenService } from '@core/api/services/token_service';
+import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
+import { overrideWithValue } from '@core/state';
+import { agentListProvider } from '@features/user/agents';
+import { notificationProvider } from '@features/user/home';
+import { profileNotifierProvider } from '@features/user/profile';
 import {
   profileRepositoryProvider,
   type ProfileRepository,
-} from '../../features/user/profile/profile_repository';
-import { FakeSocketFactory } from '../../test/fake_socket';
-import { installTestContainer } from '../../test/test_container';
+} from '@features/user/profile/profile_repository';
+import { FakeSocketFactory } from '@test/fake_socket';
+import { installTestContainer } from '@test/test_container';
 import { emptyAccount } from './sign_out_roads';
 
 function deferred<T>() {

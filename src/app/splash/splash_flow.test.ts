@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideWithValue } from '../../core/state';
-import { SessionNotifier, sessionProvider } from '../../core/session/session_notifier';
-import type { SessionHooks } from '../../core/session/session_hooks';
-import { UserProfile } from '../../core/api/models/account_models';
-import { CallPhase } from '../../features/call/domain/call_phase';
-import { callSessionProvider } from '../../features/call/providers/call_session_provider';
-import { callTestKit, setCallState } from '../../features/call/testing/call_test_kit';
-import { CallSessionState } from '../../features/call/state/call_session_state';
-import { agentListProvider } from '../../features/user/agents/providers/agent_list_notifier';
-import { agentDashboardProvider } from '../../features/agent/dashboard/agent_dashboard_notifier';
-import { profileNotifierProvider } from '../../features/user/profile/profile_notifier';
-import { offerCacheProvider } from '../../features/user/wallet/offer_cache_notifier';
-import { appContentProvider } from '../../features/common/app_content/app_content_notifier';
+import { overrideWithValue } from '@core/state';
+import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
+import type { SessionHooks } from '@core/session/session_hooks';
+import { UserProfile } from '@core/api/models/account_models';
+import { CallPhase } from '@features/call/domain/call_phase';
+import { callSessionProvider } from '@features/call/providers/call_session_provider';
+import { callTestKit, setCallState } from '@features/call/testing/call_test_kit';
+import { CallSessionState } from '@features/call/state/call_session_state';
+import { agentListProvider } from '@features/user/agents/providers/agent_list_notifier';
+import { agentDashboardProvider } from '@features/agent/dashboard/agent_dashboard_notifier';
+import { profileNotifierProvider } from '@features/user/profile/profile_notifier';
+import { offerCacheProvider } from '@features/user/wallet/offer_cache_notifier';
+import { appContentProvider } from '@features/common/app_content/app_content_notifier';
 import { SPLASH_WAIT_MS, SplashFlow, type SplashEnv } from './splash_flow';
-import { installTestContainer } from '../../test/test_container';
+import { installTestContainer } from '@test/test_container';
 
 interface Stored {
   userId?: string;
@@ -206,7 +206,7 @@ describe('SplashFlow', () => {
 
   it('writes nothing for an update error holding "-10" and goes on after any other', async () => {
     const s = setup({});
-    const debug = vi.spyOn((await import('../../core/logging/logger')).logger, 'debug');
+    const debug = vi.spyOn((await import('@core/logging/logger')).logger, 'debug');
     const update = s.env.update!;
     vi.mocked(update.getUpdateInfo).mockRejectedValueOnce(new Error('Install Error(-10): not owned'));
     await s.flow.checkForUpdate();

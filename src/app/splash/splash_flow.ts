@@ -1,17 +1,17 @@
-import { logger } from '../../core/logging/logger';
-import type { ProviderContainer } from '../../core/state';
-import { sessionProvider } from '../../core/session/session_notifier';
-import { UserRole } from '../../core/utils/role_utils';
-import { type AppUpdatePort } from '../../platform/app_update/app_update';
-import { callSessionProvider } from '../../features/call/providers/call_session_provider';
-import { parseAcceptedFlag } from '../../features/call/native/call_notification_conversions';
-import { CallNotificationSDK } from '../../features/call/native/call_notification_sdk';
-import { offerCacheProvider } from '../../features/user/wallet/offer_cache_notifier';
-import { profileNotifierProvider } from '../../features/user/profile/profile_notifier';
-import { appContentProvider } from '../../features/common/app_content/app_content_notifier';
+import { logger } from '@core/logging/logger';
+import type { ProviderContainer } from '@core/state';
+import { sessionProvider } from '@core/session/session_notifier';
+import { UserRole } from '@core/utils/role_utils';
+import { type AppUpdatePort } from '@platform/app_update/app_update';
+import { callSessionProvider } from '@features/call/providers/call_session_provider';
+import { parseAcceptedFlag } from '@features/call/native/call_notification_conversions';
+import { CallNotificationSDK } from '@features/call/native/call_notification_sdk';
+import { offerCacheProvider } from '@features/user/wallet/offer_cache_notifier';
+import { profileNotifierProvider } from '@features/user/profile/profile_notifier';
+import { appContentProvider } from '@features/common/app_content/app_content_notifier';
 import { warmAccountCaches } from './splash_caches';
 import { emptyAccount } from '../session/sign_out_roads';
-import { appUpdate } from '../../core/ports/port_providers';
+import { appUpdate } from '@core/ports/port_providers';
 
 export const SPLASH_WAIT_MS = 2000;
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { delay } from '../../core/utils/frame';
-import { useContainer } from '../../core/state';
-import { AssetGenImage } from '../../core/theme/asset_gen_image';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppRouter } from '../../core/routing/app_router';
-import { callSessionProvider } from '../../features/call/providers/call_session_provider';
+import { delay } from '@core/utils/frame';
+import { useContainer } from '@core/state';
+import { AssetGenImage } from '@core/theme/asset_gen_image';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { AppRouter } from '@core/routing/app_router';
+import { callSessionProvider } from '@features/call/providers/call_session_provider';
 import { BootSplash } from './boot_splash';
 import { SplashFlow } from './splash_flow';
 import './splash_screen.css';

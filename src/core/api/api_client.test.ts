@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
 import { ApiResponse, ApiError } from './api_response';
 import { SocketService } from './services/socket_service';
-import { apiClientOverFakeTransport, FakeTransport, type FakeFailureKind } from '../../test/fake_transport';
-import { FakeConnectivity } from '../../test/fake_connectivity';
-import { bindInstance } from '../../test/test_container';
+import { apiClientOverFakeTransport, FakeTransport, type FakeFailureKind } from '@test/fake_transport';
+import { FakeConnectivity } from '@test/fake_connectivity';
+import { bindInstance } from '@test/test_container';
 import { apiClientProvider } from './api_client';
 
 describe('ApiClient', () => {

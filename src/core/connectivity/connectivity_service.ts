@@ -1,7 +1,7 @@
 import { logger } from '../logging/logger';
 import { AppConfig } from '../constants/app_config';
 import { provider } from '../state/provider_container';
-import { type NetworkStatusSnapshot } from '../../platform/network/network_status';
+import { type NetworkStatusSnapshot } from '@platform/network/network_status';
 import { ConnectivitySnapshot } from './connectivity_snapshot';
 import { ConnectivityStatus, SLOW_LATENCY_MS, connectivityStatusLabel } from './connectivity_status';
 import {

@@ -3,16 +3,16 @@ import {
   AgentCallHistorySummary,
   AgentChatHistorySummary,
   AgentTodayEarningResponse,
-} from '../../core/api/models/agent_earning_models';
-import { AgentDashboardStats, AgentLevelResponse } from '../../core/api/models/agent_models';
-import { WithdrawalHistoryResponse } from '../../core/api/models/money_models';
-import { TokenService } from '../../core/api/services/token_service';
-import { overrideWithValue, type Notifier, type Provider } from '../../core/state';
-import { emptyAccount } from '../../app/session/sign_out_roads';
-import { sessionProvider } from '../../core/session/session_notifier';
-import { UserRole } from '../../core/utils/role_utils';
-import { deferred } from '../../test/clock';
-import { installTestContainer } from '../../test/test_container';
+} from '@core/api/models/agent_earning_models';
+import { AgentDashboardStats, AgentLevelResponse } from '@core/api/models/agent_models';
+import { WithdrawalHistoryResponse } from '@core/api/models/money_models';
+import { TokenService } from '@core/api/services/token_service';
+import { overrideWithValue, type Notifier, type Provider } from '@core/state';
+import { emptyAccount } from '@app/session/sign_out_roads';
+import { sessionProvider } from '@core/session/session_notifier';
+import { UserRole } from '@core/utils/role_utils';
+import { deferred } from '@test/clock';
+import { installTestContainer } from '@test/test_container';
 import { agentDashboardProvider, agentRepositoryProvider, type AgentRepository } from './dashboard';
 import {
   agentChatHistoryProvider,

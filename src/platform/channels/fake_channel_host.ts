@@ -1,4 +1,4 @@
-import { redact } from '../../core/logging/logger';
+import { redact } from '@core/logging/logger';
 import { ChannelNotAvailableError, type ChannelHost } from './channel_host';
 
 export interface ChannelCall {

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType, addProxyHandler } from '@capgo/inappbrowser';
-import { logger } from '../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import type { CheckoutHost, CheckoutPage, CheckoutPageEvents, CheckoutPageOptions } from './checkout_host';
 import { launchWithSystem } from './system_link';
 

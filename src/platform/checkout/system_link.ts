@@ -1,4 +1,4 @@
-import { logger } from '../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 
 /**
  * Hands a link to the system the way a tap on a link would: in the app's own web view on the phone

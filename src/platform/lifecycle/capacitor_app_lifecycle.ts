@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { logger } from '../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import type { AppLifecyclePort } from './app_lifecycle';
 
 export class CapacitorAppLifecycle implements AppLifecyclePort {

@@ -1,4 +1,4 @@
-import { REDACTED } from '../../core/logging/logger';
+import { REDACTED } from '@core/logging/logger';
 import type {
   MediaEngine,
   MediaEngineEventHandler,

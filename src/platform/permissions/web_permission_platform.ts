@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { logger } from '../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import type { PermissionKind, PermissionPlatform, PermissionState } from './permission_platform';
 
 type MediaKind = 'microphone' | 'camera';

@@ -1,6 +1,6 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logger } from '../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import type { PushAuthorization, PushData, PushMessagingPort } from './push_messaging';
 
 /** Data values arrive as text; anything else is taken as its text form. */

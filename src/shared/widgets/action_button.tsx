@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { textScaleFactor } from '../../core/theme/text_scale';
-import { Screen } from '../../core/utils/screen';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { textScaleFactor } from '@core/theme/text_scale';
+import { Screen } from '@core/utils/screen';
 import './action_button.css';
 
 export interface ActionButtonProps {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 import { AppMessage, BANNER_EXIT_MS } from './app_message';
 import { RootOverlayView } from './root_overlay';
-import { RootOverlay } from '../../core/routing/root_overlay';
+import { RootOverlay } from '@core/routing/root_overlay';
 
 describe('AppMessage', () => {
   let overlay: RootOverlay;

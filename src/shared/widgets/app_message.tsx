@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, close, informationCircle, warning } from 'ionicons/icons';
-import { afterNextFrame } from '../../core/utils/frame';
-import { AppColors } from '../../core/theme/app_colors';
-import { textScaleFactor } from '../../core/theme/text_scale';
-import { Screen } from '../../core/utils/screen';
-import { AppRouter } from '../../core/routing/app_router';
+import { afterNextFrame } from '@core/utils/frame';
+import { AppColors } from '@core/theme/app_colors';
+import { textScaleFactor } from '@core/theme/text_scale';
+import { Screen } from '@core/utils/screen';
+import { AppRouter } from '@core/routing/app_router';
 import './app_message.css';
 
 export type AppMessageType = 'success' | 'error' | 'info' | 'warning';

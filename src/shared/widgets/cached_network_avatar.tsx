@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { person } from 'ionicons/icons';
-import { logger } from '../../core/logging/logger';
-import { AppColors } from '../../core/theme/app_colors';
+import { logger } from '@core/logging/logger';
+import { AppColors } from '@core/theme/app_colors';
 import { MaskIcon } from './mask_icon';
 import { NetworkImageCache } from './network_image_cache';
 

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { textScaleFactor } from '../../core/theme/text_scale';
-import { Screen } from '../../core/utils/screen';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { textScaleFactor } from '@core/theme/text_scale';
+import { Screen } from '@core/utils/screen';
 import { showRootDialog } from './root_dialog';
 import './logout_confirm_dialog.css';
 

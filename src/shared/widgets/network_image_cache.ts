@@ -1,4 +1,4 @@
-import { appContainer, provider } from '../../core/state';
+import { appContainer, provider } from '@core/state';
 
 export type ImageLoader = (url: string) => Promise<void>;
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppRouter } from '../../core/routing/app_router';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { AppRouter } from '@core/routing/app_router';
 import './page_header.css';
 
 export interface PageHeaderAction {

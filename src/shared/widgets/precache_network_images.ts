@@ -1,4 +1,4 @@
-import { logger } from '../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import { NetworkImageCache } from './network_image_cache';
 
 /** Warms the image cache with each distinct URL in turn; never fails. */

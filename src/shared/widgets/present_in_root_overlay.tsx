@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRouter } from '../../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 
 /**
  * Shows a modal (a sheet, the checkout page) above every page; the result completes once the modal

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppRouter } from '../../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 import './root_dialog.css';
 
 /** Back presses reach open dialogs before any page or tab shell. */

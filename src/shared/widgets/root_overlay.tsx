@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { RootOverlay } from '../../core/routing/root_overlay';
+import type { RootOverlay } from '@core/routing/root_overlay';
 
 /** Draws the entries of one overlay; mounted once by the application root. */
 export function RootOverlayView({ overlay }: { overlay: RootOverlay }) {

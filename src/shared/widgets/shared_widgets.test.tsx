@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Screen } from '../../core/utils/screen';
-import { AppRouter } from '../../core/routing/app_router';
+import { Screen } from '@core/utils/screen';
+import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from './action_button';
 import { CachedNetworkAvatar } from './cached_network_avatar';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
 import { NetworkImageCache, NetworkImageRecord, networkImageRecordProvider } from './network_image_cache';
-import { bindForTest } from '../../test/test_container';
+import { bindForTest } from '@test/test_container';
 import { precacheNetworkImages } from './precache_network_images';
 import { RootOverlayView } from './root_overlay';
-import { RootOverlay } from '../../core/routing/root_overlay';
+import { RootOverlay } from '@core/routing/root_overlay';
 
 beforeEach(() => Screen.init({ width: 400, height: 800, padding: { top: 0, right: 0, bottom: 0, left: 0 } }));
 

@@ -6,8 +6,8 @@ import {
   apiClientOverFakeTransport,
   type FakeTransport,
   type FakeOutcome,
-} from '../../../test/fake_transport';
-import { deferred } from '../../../test/clock';
+} from '@test/fake_transport';
+import { deferred } from '@test/clock';
 import { preferencesStore, secureStore } from '../../ports/port_providers';
 import { appContainer } from '../../state';
 import { sessionEndSignalProvider } from '../../session/session_end_signal';

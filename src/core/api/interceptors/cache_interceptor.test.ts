@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheInterceptor, toLocalIsoString } from './cache_interceptor';
-import { FakeTransport } from '../../../test/fake_transport';
+import { FakeTransport } from '@test/fake_transport';
 import { preferencesStore } from '../../ports/port_providers';
 
 const START = new Date(2024, 2, 5, 10, 0, 0);

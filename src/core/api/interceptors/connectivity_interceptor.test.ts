@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../api_client';
-import { apiClientOverFakeTransport, type FakeTransport } from '../../../test/fake_transport';
-import type { FakeConnectivity } from '../../../test/fake_connectivity';
+import { apiClientOverFakeTransport, type FakeTransport } from '@test/fake_transport';
+import type { FakeConnectivity } from '@test/fake_connectivity';
 import { toLocalIsoString } from './cache_interceptor';
 import { preferencesStore } from '../../ports/port_providers';
 

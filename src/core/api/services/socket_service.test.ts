@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketService, SocketTimeoutError } from './socket_service';
 import { TokenService } from './token_service';
-import { FakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
-import { FakeConnectivity } from '../../../test/fake_connectivity';
+import { FakeSocketFactory, type FakeSocket } from '@test/fake_socket';
+import { FakeConnectivity } from '@test/fake_connectivity';
 import { logger, type LogLevel } from '../../logging/logger';
-import { flushMicrotasks } from '../../../test/clock';
-import { bindInstance } from '../../../test/test_container';
+import { flushMicrotasks } from '@test/clock';
+import { bindInstance } from '@test/test_container';
 import { socketServiceProvider } from './socket_service';
 import { appContainer } from '../../state';
-import { agentListProvider } from '../../../features/user/agents';
+import { agentListProvider } from '@features/user/agents';
 
 const tokens = TokenService.instance;
 

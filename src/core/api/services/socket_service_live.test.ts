@@ -3,7 +3,7 @@ import { createStubServer, type StubServer } from '../../../../stub-server/serve
 import { ConnectivityStatus } from '../../connectivity/connectivity_status';
 import { SocketService } from './socket_service';
 import { TokenService } from './token_service';
-import { bindInstance } from '../../../test/test_container';
+import { bindInstance } from '@test/test_container';
 import { socketServiceProvider } from './socket_service';
 
 // A real Socket.IO connection to the stub, across a server restart on the same port.

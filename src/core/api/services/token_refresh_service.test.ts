@@ -5,7 +5,7 @@ import {
   apiClientOverFakeTransport,
   type FakeOutcome,
   type FakeTransport,
-} from '../../../test/fake_transport';
+} from '@test/fake_transport';
 
 const REFRESH = 'auth/refresh-token';
 const tokens = TokenService.instance;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TokenKeys, TokenService } from './token_service';
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
-import type { SecureStore } from '../../../platform/secure_storage/secure_store';
-import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
+import type { SecureStore } from '@platform/secure_storage/secure_store';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
 import { preferencesStore, secureStore } from '../../ports/port_providers';
-import { MemorySecureStore } from '../../../platform/secure_storage/memory_secure_store';
-import { bindForTest } from '../../../test/test_container';
+import { MemorySecureStore } from '@platform/secure_storage/memory_secure_store';
+import { bindForTest } from '@test/test_container';
 import { preferencesStoreProvider, secureStoreProvider } from '../../ports/port_providers';
 
 const tokens = TokenService.instance;

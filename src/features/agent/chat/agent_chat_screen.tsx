@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { useWatch } from '../../../core/state';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { useWatch } from '@core/state';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
+import { AppMessage } from '@shared/widgets/app_message';
 import { chatSessionProvider, type ConversationPreview } from '../../chat';
 import { profileNotifierProvider } from '../../user/profile';
 import { AgentHomeAppBar, badgeText } from '../dashboard';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { TokenService } from '../../../core/api/services/token_service';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useRead } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { TokenService } from '@core/api/services/token_service';
+import { AppRouter } from '@core/routing/app_router';
+import { useRead } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { AppMessage } from '@shared/widgets/app_message';
 import { callSessionProvider, isActiveCallPhase } from '../../call';
 import { chatFailureMessage, chatSessionProvider, isChatLive } from '../../chat';
 import { profileNotifierProvider } from '../../user/profile';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../../core/api/models/account_models';
-import { AuthException } from '../../../core/api/auth_exception';
-import type { AgentAvailabilityUpdate } from '../../../core/api/models/agent_models';
+import { UserProfile } from '@core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
+import type { AgentAvailabilityUpdate } from '@core/api/models/agent_models';
 import { AgentAvailabilityNotifier } from './agent_availability_notifier';
 
 const agent = (fields: Record<string, unknown> = {}) =>

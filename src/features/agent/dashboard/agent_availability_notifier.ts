@@ -1,10 +1,10 @@
-import type { UserProfile } from '../../../core/api/models/account_models';
-import { AuthException } from '../../../core/api/auth_exception';
-import { AgentAvailabilityUpdate } from '../../../core/api/models/agent_models';
-import type { AgentStatusUpdate } from '../../../core/api/services/socket_service';
-import { logger } from '../../../core/logging/logger';
-import { Notifier, accountProvider } from '../../../core/state';
-import { socketServiceProvider } from '../../../core/api/services/socket_service';
+import type { UserProfile } from '@core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
+import { AgentAvailabilityUpdate } from '@core/api/models/agent_models';
+import type { AgentStatusUpdate } from '@core/api/services/socket_service';
+import { logger } from '@core/logging/logger';
+import { Notifier, accountProvider } from '@core/state';
+import { socketServiceProvider } from '@core/api/services/socket_service';
 import { profileNotifierProvider } from '../../user/profile';
 import { agentRepositoryProvider, type AgentRepository } from './agent_repository';
 import { AgentAvailabilityState } from './agent_availability_state';

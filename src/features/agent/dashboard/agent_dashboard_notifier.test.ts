@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthException } from '../../../core/api/auth_exception';
-import { AgentDashboardStats } from '../../../core/api/models/agent_models';
-import { deferred } from '../../../test/clock';
+import { AuthException } from '@core/api/auth_exception';
+import { AgentDashboardStats } from '@core/api/models/agent_models';
+import { deferred } from '@test/clock';
 import { AgentDashboardNotifier } from './agent_dashboard_notifier';
 
 const stats = (todayEarning: number) =>

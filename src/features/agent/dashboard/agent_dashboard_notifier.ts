@@ -1,6 +1,6 @@
-import { AuthException } from '../../../core/api/auth_exception';
-import { logger } from '../../../core/logging/logger';
-import { Notifier, accountProvider } from '../../../core/state';
+import { AuthException } from '@core/api/auth_exception';
+import { logger } from '@core/logging/logger';
+import { Notifier, accountProvider } from '@core/state';
 import { agentRepositoryProvider, type AgentRepository } from './agent_repository';
 import { AgentDashboardState } from './agent_dashboard_state';
 

@@ -1,4 +1,4 @@
-import type { AgentDashboardStats } from '../../../core/api/models/agent_models';
+import type { AgentDashboardStats } from '@core/api/models/agent_models';
 
 export interface AgentDashboardStateChanges {
   readonly isLoading: boolean;

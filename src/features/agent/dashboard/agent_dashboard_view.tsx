@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, chatbubblesOutline, chevronForward } from 'ionicons/icons';
-import { AgentDashboardStats } from '../../../core/api/models/agent_models';
-import { useWatch } from '../../../core/state';
+import { AgentDashboardStats } from '@core/api/models/agent_models';
+import { useWatch } from '@core/state';
 import { agentLevelProvider, currentTierOf } from '../levels';
-import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
+import { CentredMessage, CentredSpinner } from '@shared/widgets/centred_status';
 import type { AgentServiceMode } from './agent_service_mode';
 import './agent_dashboard_view.css';
 

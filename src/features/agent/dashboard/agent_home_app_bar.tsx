@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline, settingsOutline } from 'ionicons/icons';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useWatch } from '../../../core/state';
-import { AssetGenImage } from '../../../core/theme/asset_gen_image';
-import { Screen } from '../../../core/utils/screen';
+import { AppRouter } from '@core/routing/app_router';
+import { useWatch } from '@core/state';
+import { AssetGenImage } from '@core/theme/asset_gen_image';
+import { Screen } from '@core/utils/screen';
 import { notificationProvider } from '../../user/home';
 import { profileNotifierProvider } from '../../user/profile';
 import './agent_home_app_bar.css';

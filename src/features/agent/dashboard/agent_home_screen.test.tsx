@@ -2,12 +2,12 @@
 import { act, render, screen, within, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileResponse } from '../../../core/api/models/account_models';
-import { NotificationListResponse } from '../../../core/api/models/feed_models';
-import { AgentDashboardStats, AgentLevelResponse } from '../../../core/api/models/agent_models';
-import { ProviderScope, appContainer, overrideWithValue } from '../../../core/state';
-import { deferred } from '../../../test/clock';
-import { installTestContainer } from '../../../test/test_container';
+import { ProfileResponse } from '@core/api/models/account_models';
+import { NotificationListResponse } from '@core/api/models/feed_models';
+import { AgentDashboardStats, AgentLevelResponse } from '@core/api/models/agent_models';
+import { ProviderScope, appContainer, overrideWithValue } from '@core/state';
+import { deferred } from '@test/clock';
+import { installTestContainer } from '@test/test_container';
 import { NotificationNotifier, notificationProvider } from '../../user/home';
 import { ProfileNotifier, profileNotifierProvider } from '../../user/profile';
 import { AgentLevelNotifier, agentLevelProvider } from '../levels';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useWatch } from '../../../core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { useWatch } from '@core/state';
 import { profileNotifierProvider } from '../../user/profile';
 import { agentDashboardProvider } from './agent_dashboard_notifier';
 import { AgentDashboardView } from './agent_dashboard_view';

@@ -1,22 +1,22 @@
-import { apiClientProvider } from '../../../core/api/api_client';
-import type { RestClient } from '../../../core/api/rest_client';
-import type { ApiResponse } from '../../../core/api/api_response';
-import { decodeOrThrow } from '../../../core/api/decode_response';
-import { ErrorHandlerService } from '../../../core/api/error_handler_service';
+import { apiClientProvider } from '@core/api/api_client';
+import type { RestClient } from '@core/api/rest_client';
+import type { ApiResponse } from '@core/api/api_response';
+import { decodeOrThrow } from '@core/api/decode_response';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 import {
   AgentChatHistorySummary,
   AgentCallHistorySummary,
   AgentTodayEarningResponse,
-} from '../../../core/api/models/agent_earning_models';
-import { field, isJsonObject, textForm } from '../../../core/api/models/json_decoding';
-import { AgentDashboardStats, type AgentAvailabilityUpdate } from '../../../core/api/models/agent_models';
+} from '@core/api/models/agent_earning_models';
+import { field, isJsonObject, textForm } from '@core/api/models/json_decoding';
+import { AgentDashboardStats, type AgentAvailabilityUpdate } from '@core/api/models/agent_models';
 import {
   CreateWithdrawalResponse,
   WithdrawalHistoryResponse,
   type CreateWithdrawalRequest,
-} from '../../../core/api/models/money_models';
-import { AuthException } from '../../../core/api/auth_exception';
-import { provider } from '../../../core/state';
+} from '@core/api/models/money_models';
+import { AuthException } from '@core/api/auth_exception';
+import { provider } from '@core/state';
 
 /**
  * The agent side's one REST gateway: dashboard, the four earning histories, availability and the

@@ -1,5 +1,5 @@
 import { callOutline, chatbubbleOutline } from 'ionicons/icons';
-import type { UserProfile } from '../../../core/api/models/account_models';
+import type { UserProfile } from '@core/api/models/account_models';
 
 /** One row of the home tab's "Services Control" list. */
 export interface AgentServiceMode {

@@ -2,14 +2,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../../core/api/models/account_models';
-import { AuthException } from '../../../core/api/auth_exception';
-import { AppRouter } from '../../../core/routing/app_router';
-import { RootOverlay } from '../../../core/routing/root_overlay';
-import { ProviderScope, overrideWithValue } from '../../../core/state';
-import { installTestContainer } from '../../../test/test_container';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { RootOverlayView } from '../../../shared/widgets/root_overlay';
+import { UserProfile } from '@core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
+import { AppRouter } from '@core/routing/app_router';
+import { RootOverlay } from '@core/routing/root_overlay';
+import { ProviderScope, overrideWithValue } from '@core/state';
+import { installTestContainer } from '@test/test_container';
+import { AppMessage } from '@shared/widgets/app_message';
+import { RootOverlayView } from '@shared/widgets/root_overlay';
 import { AgentAvailabilityNotifier, agentAvailabilityProvider } from './agent_availability_notifier';
 import { AvailabilitySettingsSheet } from './availability_settings_sheet';
 

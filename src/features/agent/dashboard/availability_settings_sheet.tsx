@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { callOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
-import type { UserProfile } from '../../../core/api/models/account_models';
-import { useRead, useWatch } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import type { UserProfile } from '@core/api/models/account_models';
+import { useRead, useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { AppMessage } from '@shared/widgets/app_message';
 import { presentRootModal } from '../shared';
 import { agentAvailabilityProvider } from './agent_availability_notifier';
 import './availability_settings_sheet.css';

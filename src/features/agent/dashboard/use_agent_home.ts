@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useRead } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
+import { useRead } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
 import { profileNotifierProvider } from '../../user/profile';
 import { agentLevelProvider } from '../levels';
 import { agentDashboardProvider } from './agent_dashboard_notifier';

@@ -7,8 +7,8 @@ import {
   timerOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import type { AgentCallHistorySummary } from '../../../core/api/models/agent_earning_models';
-import { useRead, useWatch } from '../../../core/state';
+import type { AgentCallHistorySummary } from '@core/api/models/agent_earning_models';
+import { useRead, useWatch } from '@core/state';
 import {
   agentVideoCallHistoryProvider,
   agentVoiceCallHistoryProvider,
@@ -16,7 +16,7 @@ import {
 import { AgentHistoryColors } from './agent_history_colors';
 import { AgentHistoryScaffold } from './agent_history_scaffold';
 import { AgentSummaryHistoryBody, type AgentSummaryCard } from './agent_summary_history_body';
-import { formatAgentAmount } from '../../../core/utils/format_agent_amount';
+import { formatAgentAmount } from '@core/utils/format_agent_amount';
 import { useAgentHistoryDateRange } from './use_agent_history_date_range';
 
 export type AgentCallHistoryKind = 'voice' | 'video';

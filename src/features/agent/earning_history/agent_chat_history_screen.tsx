@@ -6,13 +6,13 @@ import {
   walletOutline,
   cashOutline,
 } from 'ionicons/icons';
-import type { AgentChatHistorySummary } from '../../../core/api/models/agent_earning_models';
-import { useRead, useWatch } from '../../../core/state';
+import type { AgentChatHistorySummary } from '@core/api/models/agent_earning_models';
+import { useRead, useWatch } from '@core/state';
 import { agentChatHistoryProvider } from './agent_earning_history_providers';
 import { AgentHistoryColors } from './agent_history_colors';
 import { AgentHistoryScaffold } from './agent_history_scaffold';
 import { AgentSummaryHistoryBody, type AgentSummaryCard } from './agent_summary_history_body';
-import { formatAgentAmount } from '../../../core/utils/format_agent_amount';
+import { formatAgentAmount } from '@core/utils/format_agent_amount';
 import { useAgentHistoryDateRange } from './use_agent_history_date_range';
 
 function cardsOf(summary: AgentChatHistorySummary | null): readonly AgentSummaryCard[] {

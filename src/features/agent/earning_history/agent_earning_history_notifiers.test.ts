@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthException } from '../../../core/api/auth_exception';
+import { AuthException } from '@core/api/auth_exception';
 import {
   AgentChatHistorySummary,
   AgentTodayEarningResponse,
-} from '../../../core/api/models/agent_earning_models';
+} from '@core/api/models/agent_earning_models';
 import { AgentChatHistoryNotifier, AgentVoiceCallHistoryNotifier } from './agent_summary_history_notifier';
 import { AgentTodayEarningNotifier } from './agent_today_earning_notifier';
-import { deferred } from '../../../test/clock';
+import { deferred } from '@test/clock';
 
 const summary = (totalChats: number) =>
   AgentChatHistorySummary.fromJson({ total_chats: totalChats, chats: [] });

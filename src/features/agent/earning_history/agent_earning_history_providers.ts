@@ -1,4 +1,4 @@
-import { accountProvider } from '../../../core/state';
+import { accountProvider } from '@core/state';
 import { agentRepositoryProvider } from '../dashboard';
 import {
   AgentChatHistoryNotifier,

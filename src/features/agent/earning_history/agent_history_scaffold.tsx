@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { PageHeader } from '../../../shared/widgets/page_header';
+import { PageHeader } from '@shared/widgets/page_header';
 import './agent_history.css';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 
 /**
  * The white page of the earning screens: a back arrow, the centred title, and a body that can always

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
+import { CentredMessage, CentredSpinner } from '@shared/widgets/centred_status';
 import { VisibleRows } from '../shared';
 import { AgentEarningStatCard } from './agent_earning_stat_card';
 import { AgentHistoryDateFilter } from './agent_history_date_filter';
@@ -9,7 +9,7 @@ import { AgentHistorySectionHeader } from './agent_history_section_header';
 import { formatAgentHistoryTimestamp } from './agent_history_timestamp';
 import type { AgentSummaryHistoryState } from './agent_summary_history_state';
 import { filterByCreatedAtRange } from './filter_by_created_at_range';
-import { formatAgentAmount } from '../../../core/utils/format_agent_amount';
+import { formatAgentAmount } from '@core/utils/format_agent_amount';
 import type { useAgentHistoryDateRange } from './use_agent_history_date_range';
 
 /** What a summary screen shows of one entry. */

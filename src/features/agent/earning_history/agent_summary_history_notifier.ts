@@ -1,10 +1,10 @@
-import { AuthException } from '../../../core/api/auth_exception';
+import { AuthException } from '@core/api/auth_exception';
 import type {
   AgentCallHistorySummary,
   AgentChatHistorySummary,
-} from '../../../core/api/models/agent_earning_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
+} from '@core/api/models/agent_earning_models';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state';
 import type { AgentRepository } from '../dashboard';
 import { AgentSummaryHistoryState } from './agent_summary_history_state';
 

@@ -1,7 +1,7 @@
 import type {
   AgentCallHistorySummary,
   AgentChatHistorySummary,
-} from '../../../core/api/models/agent_earning_models';
+} from '@core/api/models/agent_earning_models';
 
 export interface AgentSummaryHistoryStateChanges<T> {
   readonly isLoading: boolean;

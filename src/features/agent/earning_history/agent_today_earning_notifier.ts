@@ -1,6 +1,6 @@
-import { AuthException } from '../../../core/api/auth_exception';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
+import { AuthException } from '@core/api/auth_exception';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state';
 import type { AgentRepository } from '../dashboard';
 import { AgentTodayEarningState } from './agent_today_earning_state';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { alertCircleOutline, arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
-import type { AgentTodayEarningItem } from '../../../core/api/models/agent_earning_models';
-import { useRead, useWatch } from '../../../core/state';
-import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
+import type { AgentTodayEarningItem } from '@core/api/models/agent_earning_models';
+import { useRead, useWatch } from '@core/state';
+import { CentredMessage, CentredSpinner } from '@shared/widgets/centred_status';
 import { VisibleRows } from '../shared';
 import { agentTodayEarningProvider } from './agent_earning_history_providers';
 import { AgentHistoryColors } from './agent_history_colors';
@@ -11,7 +11,7 @@ import { AgentHistoryListTile } from './agent_history_list_tile';
 import { AgentHistoryScaffold } from './agent_history_scaffold';
 import { AgentHistorySectionHeader } from './agent_history_section_header';
 import { formatAgentHistoryTimestamp } from './agent_history_timestamp';
-import { formatAgentAmount } from '../../../core/utils/format_agent_amount';
+import { formatAgentAmount } from '@core/utils/format_agent_amount';
 
 /** "+₹250.50" for a credit, "-₹50" for a debit. */
 function signedAmount(item: AgentTodayEarningItem): string {

@@ -1,4 +1,4 @@
-import type { AgentTodayEarningItem } from '../../../core/api/models/agent_earning_models';
+import type { AgentTodayEarningItem } from '@core/api/models/agent_earning_models';
 
 export interface AgentTodayEarningStateChanges {
   readonly isLoading: boolean;

@@ -1,4 +1,4 @@
-import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { ServerDateTime } from '@core/utils/server_date_time';
 
 /** A local calendar date as one comparable number (year, month, day). */
 function dayKey(time: Date): number {

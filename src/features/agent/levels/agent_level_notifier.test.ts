@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
-import { AuthException } from '../../../core/api/auth_exception';
-import { AgentLevelResponse } from '../../../core/api/models/agent_models';
+import { ApiError, ApiResponse } from '@core/api/api_response';
+import { AuthException } from '@core/api/auth_exception';
+import { AgentLevelResponse } from '@core/api/models/agent_models';
 import { AgentLevelNotifier } from './agent_level_notifier';
 import { AgentLevelRepository } from './agent_level_repository';
 

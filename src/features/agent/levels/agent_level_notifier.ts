@@ -1,8 +1,8 @@
-import { AuthException } from '../../../core/api/auth_exception';
-import { logger } from '../../../core/logging/logger';
-import { apiClientProvider } from '../../../core/api/api_client';
-import { ErrorHandlerService } from '../../../core/api/error_handler_service';
-import { Notifier, accountProvider, provider } from '../../../core/state';
+import { AuthException } from '@core/api/auth_exception';
+import { logger } from '@core/logging/logger';
+import { apiClientProvider } from '@core/api/api_client';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { Notifier, accountProvider, provider } from '@core/state';
 import { AgentLevelRepository } from './agent_level_repository';
 import { AgentLevelState } from './agent_level_state';
 

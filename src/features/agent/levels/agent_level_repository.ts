@@ -1,7 +1,7 @@
-import { ErrorHandlerService } from '../../../core/api/error_handler_service';
-import { decodeOrThrow } from '../../../core/api/decode_response';
-import { AgentLevelResponse } from '../../../core/api/models/agent_models';
-import type { RestClient } from '../../../core/api/rest_client';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { decodeOrThrow } from '@core/api/decode_response';
+import { AgentLevelResponse } from '@core/api/models/agent_models';
+import type { RestClient } from '@core/api/rest_client';
 
 /** GET "level-list": the tiers, their minute thresholds and the agent's current one (from the bearer token). */
 export class AgentLevelRepository {

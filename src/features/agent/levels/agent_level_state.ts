@@ -1,4 +1,4 @@
-import type { AgentLevelData } from '../../../core/api/models/agent_models';
+import type { AgentLevelData } from '@core/api/models/agent_models';
 
 export interface AgentLevelStateChanges {
   readonly isLoading: boolean;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import type { AgentLevel } from '../../../core/api/models/agent_models';
-import { useRead, useWatch } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { PageHeader } from '../../../shared/widgets/page_header';
+import type { AgentLevel } from '@core/api/models/agent_models';
+import { useRead, useWatch } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
+import { PageHeader } from '@shared/widgets/page_header';
 import { agentLevelProvider } from './agent_level_notifier';
 import { currentTierOf } from './current_tier';
 import './agent_levels_screen.css';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AgentRecentUserHistory } from '../../../core/api/models/history_models';
-import { ProfileResponse } from '../../../core/api/models/account_models';
-import { appContainer, overrideWithValue } from '../../../core/state';
-import { deferred, flushMicrotasks } from '../../../test/clock';
-import { installTestContainer } from '../../../test/test_container';
+import { AgentRecentUserHistory } from '@core/api/models/history_models';
+import { ProfileResponse } from '@core/api/models/account_models';
+import { appContainer, overrideWithValue } from '@core/state';
+import { deferred, flushMicrotasks } from '@test/clock';
+import { installTestContainer } from '@test/test_container';
 import { profileRepositoryProvider } from '../../user/profile';
 import { AgentRecentHistoryNotifier } from './agent_recent_history_notifier';
 

@@ -1,7 +1,7 @@
-import { ApiClient, apiClientProvider } from '../../../core/api/api_client';
-import { AgentRecentUserHistory } from '../../../core/api/models/history_models';
-import type { RestClient } from '../../../core/api/rest_client';
-import { accountProvider, provider, type ProviderContainer } from '../../../core/state';
+import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import { AgentRecentUserHistory } from '@core/api/models/history_models';
+import type { RestClient } from '@core/api/rest_client';
+import { accountProvider, provider, type ProviderContainer } from '@core/state';
 import { fetchRecentList } from './recent_list_repository';
 import { RecentListNotifier } from './recent_list_notifier';
 import type { RecentListState } from './recent_list_state';

@@ -1,4 +1,4 @@
-import type { AgentRecentUserHistory } from '../../../core/api/models/history_models';
+import type { AgentRecentUserHistory } from '@core/api/models/history_models';
 import { callEndTone, ENTRY_TONES, type EntryTone } from '../../user/recent';
 import type { AgentRecentHistoryState } from './agent_recent_history_notifier';
 

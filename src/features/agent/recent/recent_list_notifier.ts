@@ -1,5 +1,5 @@
-import { logger } from '../../../core/logging/logger';
-import { Notifier, type ProviderContainer } from '../../../core/state';
+import { logger } from '@core/logging/logger';
+import { Notifier, type ProviderContainer } from '@core/state';
 import { profileNotifierProvider } from '../../user/profile';
 import { RecentHistoryLoadError, type RecentListRecord } from './recent_list_repository';
 import { RecentListState } from './recent_list_state';

@@ -1,6 +1,6 @@
-import type { ApiResponse } from '../../../core/api/api_response';
-import { isJsonObject } from '../../../core/api/models/json_decoding';
-import type { RestClient } from '../../../core/api/rest_client';
+import type { ApiResponse } from '@core/api/api_response';
+import { isJsonObject } from '@core/api/models/json_decoding';
+import type { RestClient } from '@core/api/rest_client';
 
 const FAILED = 'Failed to load recent history';
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
-import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
+import { presentInRootOverlay } from '@shared/widgets/present_in_root_overlay';
 
 export interface RootModalOptions {
   /** Sheet stops as fractions of the screen height; a centred dialog without them. */

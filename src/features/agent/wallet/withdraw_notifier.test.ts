@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../../core/api/models/account_models';
-import { AuthException } from '../../../core/api/auth_exception';
+import { UserProfile } from '@core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
 import {
   CreateWithdrawalResponse,
   type CreateWithdrawalRequest,
-} from '../../../core/api/models/money_models';
+} from '@core/api/models/money_models';
 import { WithdrawNotifier, type WithdrawDeps } from './withdraw_notifier';
-import { deferred } from '../../../test/clock';
+import { deferred } from '@test/clock';
 
 const accepted = (message = 'Withdrawal request submitted') => new CreateWithdrawalResponse(true, message);
 

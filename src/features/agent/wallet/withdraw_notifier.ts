@@ -1,14 +1,14 @@
-import type { UserProfile } from '../../../core/api/models/account_models';
-import { AuthException } from '../../../core/api/auth_exception';
+import type { UserProfile } from '@core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
 import {
   CreateWithdrawalRequest,
   type CreateWithdrawalResponse,
   type WithdrawPayoutType,
-} from '../../../core/api/models/money_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier, type ProviderContainer } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
+} from '@core/api/models/money_models';
+import { logger } from '@core/logging/logger';
+import { Notifier, type ProviderContainer } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { profileNotifierProvider } from '../../user/profile';
 import { agentRepositoryProvider } from '../dashboard';
 import { withdrawalHistoryProvider } from './withdrawal_history_notifier';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, cashOutline, qrCodeOutline } from 'ionicons/icons';
-import type { WithdrawPayoutType } from '../../../core/api/models/money_models';
-import { useNotifierState, useRead, useScoped } from '../../../core/state';
-import { ActionButton } from '../../../shared/widgets/action_button';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { PageHeader } from '../../../shared/widgets/page_header';
+import type { WithdrawPayoutType } from '@core/api/models/money_models';
+import { useNotifierState, useRead, useScoped } from '@core/state';
+import { ActionButton } from '@shared/widgets/action_button';
+import { AppMessage } from '@shared/widgets/app_message';
+import { PageHeader } from '@shared/widgets/page_header';
 import { profileNotifierProvider } from '../../user/profile';
 import { BalanceSummaryTiles, formatRupees } from '../../user/wallet';
 import { WithdrawField } from './withdraw_field';

@@ -1,4 +1,4 @@
-import type { WithdrawPayoutType } from '../../../core/api/models/money_models';
+import type { WithdrawPayoutType } from '@core/api/models/money_models';
 import { WithdrawValidators } from './withdraw_validators';
 
 export interface WithdrawStateChanges {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthException } from '../../../core/api/auth_exception';
-import { WithdrawalHistoryResponse } from '../../../core/api/models/money_models';
-import { deferred } from '../../../test/clock';
+import { AuthException } from '@core/api/auth_exception';
+import { WithdrawalHistoryResponse } from '@core/api/models/money_models';
+import { deferred } from '@test/clock';
 import { WithdrawalHistoryNotifier, resolveAgentId } from './withdrawal_history_notifier';
 
 const history = (...amounts: number[]) =>

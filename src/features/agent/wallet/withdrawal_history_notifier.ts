@@ -1,7 +1,7 @@
-import { AuthException } from '../../../core/api/auth_exception';
-import { logger } from '../../../core/logging/logger';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { Notifier, accountProvider } from '../../../core/state';
+import { AuthException } from '@core/api/auth_exception';
+import { logger } from '@core/logging/logger';
+import { sessionProvider } from '@core/session/session_notifier';
+import { Notifier, accountProvider } from '@core/state';
 import { profileNotifierProvider } from '../../user/profile';
 import { agentRepositoryProvider, type AgentRepository } from '../dashboard';
 import { WithdrawalHistoryState } from './withdrawal_history_state';

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
-import { useRead, useWatch } from '../../../core/state';
-import { PageHeader } from '../../../shared/widgets/page_header';
+import { useRead, useWatch } from '@core/state';
+import { PageHeader } from '@shared/widgets/page_header';
 import { profileNotifierProvider } from '../../user/profile';
-import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
+import { CentredMessage, CentredSpinner } from '@shared/widgets/centred_status';
 import { VisibleRows } from '../shared';
 import { withdrawalHistoryProvider } from './withdrawal_history_notifier';
 import { WithdrawalTile } from './withdrawal_tile';
 import './withdrawal_history_screen.css';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 
 /** "/agent/withdrawal-history": every withdrawal request with its method, charge, status and reason. */
 export function WithdrawalHistoryScreen() {

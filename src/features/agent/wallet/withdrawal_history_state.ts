@@ -1,4 +1,4 @@
-import type { WithdrawalItem } from '../../../core/api/models/money_models';
+import type { WithdrawalItem } from '@core/api/models/money_models';
 
 export interface WithdrawalHistoryStateChanges {
   readonly isLoading: boolean;

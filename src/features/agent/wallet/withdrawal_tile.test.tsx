@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { WithdrawalItem } from '../../../core/api/models/money_models';
+import { WithdrawalItem } from '@core/api/models/money_models';
 import { WithdrawalTile, payoutLook, withdrawalStatusTone } from './withdrawal_tile';
 
 const tileText = (json: Record<string, unknown>) =>

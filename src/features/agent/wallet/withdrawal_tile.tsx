@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline, cashOutline, walletOutline } from 'ionicons/icons';
-import type { WithdrawalItem } from '../../../core/api/models/money_models';
+import type { WithdrawalItem } from '@core/api/models/money_models';
 import { tint } from '../earning_history';
 import {
   StatusChip,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALL_ENDED_CHANNELS_KEY, CallEndedChannels } from './call_ended_channels';
-import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
-import { bindForTest, installTestContainer } from '../../../test/test_container';
-import { overrideWithValue } from '../../../core/state';
-import { preferencesStoreProvider } from '../../../core/ports/port_providers';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
+import { bindForTest, installTestContainer } from '@test/test_container';
+import { overrideWithValue } from '@core/state';
+import { preferencesStoreProvider } from '@core/ports/port_providers';
 
 const T0 = new Date('2025-01-10T10:00:00Z').getTime();
 let prefs: MemoryPreferencesStore;

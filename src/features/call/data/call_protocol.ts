@@ -3,7 +3,7 @@ import {
   optionalDecimalOf,
   textFormOf,
   type JsonObject,
-} from '../../../core/api/models/json_decoding';
+} from '@core/api/models/json_decoding';
 
 /** The call events the server sends over the shared socket. */
 export const CallSocketEvents = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenService } from '../../../core/api/services/token_service';
-import { apiClientOverFakeTransport, type FakeTransport } from '../../../test/fake_transport';
+import { TokenService } from '@core/api/services/token_service';
+import { apiClientOverFakeTransport, type FakeTransport } from '@test/fake_transport';
 import { CallRepository } from './call_repository';
 
 let transport: FakeTransport;

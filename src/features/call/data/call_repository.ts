@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../core/api/api_client';
-import { isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
-import { TokenService } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
+import { ApiClient } from '@core/api/api_client';
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
+import { TokenService } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
 
 /** Paths as the backend spells them. */
 export const CallPaths = {

@@ -1,6 +1,6 @@
-import { preferencesStore } from '../../../core/ports/port_providers';
-import { appContainer } from '../../../core/state/app_container';
-import { provider } from '../../../core/state/provider_container';
+import { preferencesStore } from '@core/ports/port_providers';
+import { appContainer } from '@core/state/app_container';
+import { provider } from '@core/state/provider_container';
 import { TimedChannelStore } from './timed_channel_store';
 
 export const OFFERED_CALL_CHANNELS_KEY = 'offered_call_channels';

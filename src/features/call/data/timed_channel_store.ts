@@ -1,6 +1,6 @@
-import { logger } from '../../../core/logging/logger';
-import { parseWholeText } from '../../../core/api/models/json_decoding';
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import { logger } from '@core/logging/logger';
+import { parseWholeText } from '@core/api/models/json_decoding';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 
 /**
  * Channels remembered for a while, in memory and in one preference (a JSON object of channel to

@@ -1,4 +1,4 @@
-import { isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
 
 /**
  * One call as the server describes it. The channel name is the call's identity: every event,

@@ -1,4 +1,4 @@
-import { textFormOf } from '../../../core/api/models/json_decoding';
+import { textFormOf } from '@core/api/models/json_decoding';
 
 /** Audio outputs of a call; the values are also their names in logs and on the wire. */
 export const CallAudioRoute = {

@@ -1,4 +1,4 @@
-import { isJsonObject, parseDecimalText, textFormOf } from '../../../core/api/models/json_decoding';
+import { isJsonObject, parseDecimalText, textFormOf } from '@core/api/models/json_decoding';
 
 type Json = Record<string, unknown>;
 

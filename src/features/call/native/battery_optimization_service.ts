@@ -1,7 +1,7 @@
 import { boolAnswer, logChannelFailure } from './channel_failure';
 import { NativeChannelNames } from './native_channel_names';
-import { MethodChannel } from '../../../core/channels/method_channel';
-import { preferencesStore } from '../../../core/ports/port_providers';
+import { MethodChannel } from '@core/channels/method_channel';
+import { preferencesStore } from '@core/ports/port_providers';
 
 export const BATTERY_OPTIMIZATION_REQUESTED_KEY = 'battery_optimization_requested_v1';
 

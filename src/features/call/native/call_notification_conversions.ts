@@ -1,4 +1,4 @@
-import { parseWholeText, textFormOf } from '../../../core/api/models/json_decoding';
+import { parseWholeText, textFormOf } from '@core/api/models/json_decoding';
 
 type PushData = Readonly<Record<string, unknown>>;
 

@@ -1,4 +1,4 @@
-import { isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
 import { callStatusFromWire, type CallStatus } from './call_status';
 
 /** What "initialize" tells the plugin. */

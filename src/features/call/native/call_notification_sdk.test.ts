@@ -4,8 +4,8 @@ import { CallNotificationSDK } from './call_notification_sdk';
 import { CallStatus } from './call_status';
 import { FakeCallNotificationPlugin } from './fake_call_notification_plugin';
 import { NativeCallDismisser } from './native_call_dismisser';
-import { bindForTest, bindInstance } from '../../../test/test_container';
-import { channelHostProvider } from '../../../core/ports/port_providers';
+import { bindForTest, bindInstance } from '@test/test_container';
+import { channelHostProvider } from '@core/ports/port_providers';
 import { callNotificationSdkProvider } from './call_notification_sdk';
 
 let plugin: FakeCallNotificationPlugin;

@@ -1,4 +1,4 @@
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import { eventMap } from './channel_failure';
 import {
   CallEvent,
@@ -11,8 +11,8 @@ import {
   type CallNotificationSdkPlatform,
 } from './call_notification_sdk_platform';
 import { CallStatus } from './call_status';
-import { appContainer } from '../../../core/state/app_container';
-import { provider } from '../../../core/state/provider_container';
+import { appContainer } from '@core/state/app_container';
+import { provider } from '@core/state/provider_container';
 
 export type CallNotificationCallback = (payload: CallNotificationPayload) => void | Promise<void>;
 

@@ -1,5 +1,5 @@
 import { NativeChannelNames } from './native_channel_names';
-import { EventChannel, MethodChannel } from '../../../core/channels/method_channel';
+import { EventChannel, MethodChannel } from '@core/channels/method_channel';
 
 /** What the app needs of the native call-notification plugin. */
 export interface CallNotificationSdkPlatform {

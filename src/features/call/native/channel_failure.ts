@@ -1,5 +1,5 @@
-import { ChannelNotAvailableError } from '../../../platform/channels/channel_host';
-import { logger } from '../../../core/logging/logger';
+import { ChannelNotAvailableError } from '@platform/channels/channel_host';
+import { logger } from '@core/logging/logger';
 
 /**
  * Logs a failed native call. On the web the native side is absent on purpose, so that case is a

@@ -1,4 +1,4 @@
-import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
+import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { NativeChannelNames } from './native_channel_names';
 import type { CallStatus } from './call_status';
 

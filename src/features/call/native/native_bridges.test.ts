@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
+import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import {
   BATTERY_OPTIMIZATION_REQUESTED_KEY,
   BatteryOptimizationService,
@@ -7,9 +7,9 @@ import {
 import { NativeChannelNames } from './native_channel_names';
 import { OngoingCallChannel } from './ongoing_call_channel';
 import { TelecomService } from './telecom_service';
-import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
-import { bindForTest } from '../../../test/test_container';
-import { channelHostProvider, preferencesStoreProvider } from '../../../core/ports/port_providers';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
+import { bindForTest } from '@test/test_container';
+import { channelHostProvider, preferencesStoreProvider } from '@core/ports/port_providers';
 
 const { telecom, telecomEvents, ongoingCall, batteryOptimization } = NativeChannelNames;
 let host: FakeChannelHost;

@@ -1,4 +1,4 @@
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import { logChannelFailure } from './channel_failure';
 import { CallNotificationSDK } from './call_notification_sdk';
 import { CallStatus } from './call_status';

@@ -1,6 +1,6 @@
 import { boolAnswer, logChannelFailure } from './channel_failure';
 import { NativeChannelNames } from './native_channel_names';
-import { MethodChannel } from '../../../core/channels/method_channel';
+import { MethodChannel } from '@core/channels/method_channel';
 
 export interface OngoingCallStart {
   /** Handed to the native service only; never logged (the channel layer redacts "authToken"). */

@@ -1,5 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 
 /** Keeps the screen on while a call's media is joined. Never fails. */
 export async function keepScreenAwake(on: boolean): Promise<void> {

@@ -1,9 +1,9 @@
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import { boolAnswer, eventMap, logChannelFailure } from './channel_failure';
 import { NativeChannelNames } from './native_channel_names';
-import { EventChannel, MethodChannel } from '../../../core/channels/method_channel';
-import { appContainer } from '../../../core/state/app_container';
-import { provider } from '../../../core/state/provider_container';
+import { EventChannel, MethodChannel } from '@core/channels/method_channel';
+import { appContainer } from '@core/state/app_container';
+import { provider } from '@core/state/provider_container';
 
 export type TelecomEventHandler = (event: Record<string, unknown>) => void | Promise<void>;
 

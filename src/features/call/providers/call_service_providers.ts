@@ -1,6 +1,6 @@
-import { apiClientProvider } from '../../../core/api/api_client';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { provider } from '../../../core/state';
+import { apiClientProvider } from '@core/api/api_client';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { provider } from '@core/state';
 import { CallRepository } from '../data/call_repository';
 import { AgoraCallEngine } from '../services/agora_call_engine';
 import { CallPermissionService } from '../services/call_permission_service';

@@ -1,10 +1,10 @@
-import { socketServiceProvider } from '../../../core/api/services/socket_service';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { appLifecycle, preferencesStore } from '../../../core/ports/port_providers';
-import { AppRouter } from '../../../core/routing/app_router';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { accountProvider, type ProviderContainer } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { appLifecycle, preferencesStore } from '@core/ports/port_providers';
+import { AppRouter } from '@core/routing/app_router';
+import { sessionProvider } from '@core/session/session_notifier';
+import { accountProvider, type ProviderContainer } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { EngagementOrchestrator } from '../../user/engagement';
 import { profileNotifierProvider } from '../../user/profile';
 import { callEndedChannelsProvider } from '../data/call_ended_channels';

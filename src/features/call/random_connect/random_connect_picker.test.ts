@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgentModel } from '../../../core/api/models/agent_models';
+import { AgentModel } from '@core/api/models/agent_models';
 import {
   oppositeGender,
   pickOnlineAgent,

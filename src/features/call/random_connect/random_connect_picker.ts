@@ -1,5 +1,5 @@
-import { ProfileGender } from '../../../core/api/models/account_models';
-import type { AgentModel } from '../../../core/api/models/agent_models';
+import { ProfileGender } from '@core/api/models/account_models';
+import type { AgentModel } from '@core/api/models/agent_models';
 
 export enum RandomConnectMode {
   audio = 'audio',

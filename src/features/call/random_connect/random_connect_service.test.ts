@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgentModel } from '../../../core/api/models/agent_models';
-import { ProfileResponse, UserProfile } from '../../../core/api/models/account_models';
-import { AppRouter } from '../../../core/routing/app_router';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { Notifier, overrideWithValue } from '../../../core/state';
-import { installTestContainer } from '../../../test/test_container';
+import { AgentModel } from '@core/api/models/agent_models';
+import { ProfileResponse, UserProfile } from '@core/api/models/account_models';
+import { AppRouter } from '@core/routing/app_router';
+import { AppMessage } from '@shared/widgets/app_message';
+import { Notifier, overrideWithValue } from '@core/state';
+import { installTestContainer } from '@test/test_container';
 import {
   chatSessionProvider,
   ChatSessionState,

@@ -1,8 +1,8 @@
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import type { UserProfile } from '../../../core/api/models/account_models';
-import { AppRouter } from '../../../core/routing/app_router';
-import { provider, type ProviderContainer } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import type { AgentModel } from '@core/api/models/agent_models';
+import type { UserProfile } from '@core/api/models/account_models';
+import { AppRouter } from '@core/routing/app_router';
+import { provider, type ProviderContainer } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { chatSessionProvider, CHAT_FAILURE_MESSAGES, isChatLive } from '../../chat';
 import { agentListProvider } from '../../user/agents';
 import { profileNotifierProvider } from '../../user/profile';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
+import { presentInRootOverlay } from '@shared/widgets/present_in_root_overlay';
 import type { CallAudioRoute } from '../domain/call_audio_route';
 import { AUDIO_ROUTE_LOOK } from './audio_route_look';
 import { CallSheetFrame } from '../widgets/call_sheet_frame';

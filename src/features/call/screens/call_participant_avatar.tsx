@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { headset, person } from 'ionicons/icons';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 
 /** A party of the call: its picture, or a placeholder (a person for oneself, an agent's headset for the other), and its name. */
 export function CallParticipantAvatar({

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, headset, videocam } from 'ionicons/icons';
-import { useRead } from '../../../core/state';
-import { AppAssets } from '../../../core/theme/app_assets';
-import { Screen } from '../../../core/utils/screen';
-import { ActionButton } from '../../../shared/widgets/action_button';
+import { useRead } from '@core/state';
+import { AppAssets } from '@core/theme/app_assets';
+import { Screen } from '@core/utils/screen';
+import { ActionButton } from '@shared/widgets/action_button';
 import { callSessionProvider } from '../providers/call_session_provider';
 import { CallParticipantAvatar } from './call_participant_avatar';
 import { ChevronStack } from './chevron_stack';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppRouter } from '../../../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 
 /** Above the tab shells' own handling (10), below dialogs and sheets (100). */
 const CALL_SCREEN_BACK_PRIORITY = 50;

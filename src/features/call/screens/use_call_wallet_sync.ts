@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { appLifecycle } from '../../../core/ports/port_providers';
-import { useContainer, useRead } from '../../../core/state';
+import { appLifecycle } from '@core/ports/port_providers';
+import { useContainer, useRead } from '@core/state';
 import { profileNotifierProvider } from '../../user/profile';
 import { listenCallWalletProfileSync, syncCallWalletFromProfile } from '../services/call_wallet_sync';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
-import { appLifecycle } from '../../../core/ports/port_providers';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useRead, useWatch } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { appLifecycle } from '@core/ports/port_providers';
+import { AppRouter } from '@core/routing/app_router';
+import { useRead, useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { AppMessage } from '@shared/widgets/app_message';
 import { callFailureMessage } from '../domain/call_failure_reason';
 import { CallPhase } from '../domain/call_phase';
 import { callSessionProvider } from '../providers/call_session_provider';

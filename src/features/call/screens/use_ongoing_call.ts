@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useRead, useWatch } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { AppRouter } from '@core/routing/app_router';
+import { useRead, useWatch } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { CallPhase } from '../domain/call_phase';
 import { callSessionProvider } from '../providers/call_session_provider';
 import type { CallSessionNotifier } from '../state/call_session_notifier';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { useRead } from '../../../core/state';
+import { useRead } from '@core/state';
 import { agoraCallEngineProvider } from '../providers/call_service_providers';
 import type { ObservableValue } from '../services/observable_value';
 import type { CallSessionState } from '../state/call_session_state';

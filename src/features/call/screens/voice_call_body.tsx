@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { micOff, person } from 'ionicons/icons';
-import { Screen } from '../../../core/utils/screen';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
+import { Screen } from '@core/utils/screen';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 import type { CallSessionState } from '../state/call_session_state';
 
 export function VoiceCallBody({ state }: { state: CallSessionState }) {

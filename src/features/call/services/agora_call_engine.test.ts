@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
-import { FakeMediaEngines } from '../../../platform/media/fake_media_engine';
+import { FakeChannelHost } from '@platform/channels/fake_channel_host';
+import { FakeMediaEngines } from '@platform/media/fake_media_engine';
 import { NativeChannelNames } from '../native/native_channel_names';
 import { AgoraCallEngine } from './agora_call_engine';
-import { bindForTest } from '../../../test/test_container';
-import { channelHostProvider } from '../../../core/ports/port_providers';
+import { bindForTest } from '@test/test_container';
+import { channelHostProvider } from '@core/ports/port_providers';
 
 let engines: FakeMediaEngines;
 let host: FakeChannelHost;

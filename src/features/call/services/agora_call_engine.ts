@@ -1,14 +1,14 @@
-import { AppConfig } from '../../../core/constants/app_config';
-import { logger } from '../../../core/logging/logger';
+import { AppConfig } from '@core/constants/app_config';
+import { logger } from '@core/logging/logger';
 import {
   type MediaEngine,
   type MediaEngineEventHandler,
   type MediaJoinOptions,
   type RemoteVideoState,
-} from '../../../platform/media/media_engine';
+} from '@platform/media/media_engine';
 import { CallAudioService } from './call_audio_service';
 import { ObservableValue } from './observable_value';
-import { createMediaEngine } from '../../../core/ports/port_providers';
+import { createMediaEngine } from '@core/ports/port_providers';
 
 const SPEAKER_REAPPLY_MS = [350, 900] as const;
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
+import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { NativeChannelNames } from '../native/native_channel_names';
 import { CallAudioService } from './call_audio_service';
-import { bindForTest } from '../../../test/test_container';
-import { channelHostProvider } from '../../../core/ports/port_providers';
+import { bindForTest } from '@test/test_container';
+import { channelHostProvider } from '@core/ports/port_providers';
 
 const { telecom, ongoingCall } = NativeChannelNames;
 let host: FakeChannelHost;

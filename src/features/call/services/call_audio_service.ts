@@ -1,8 +1,8 @@
-import { isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
 import { CallAudioRoute, CallAudioRouteX, DEFAULT_AUDIO_ROUTES } from '../domain/call_audio_route';
 import { boolAnswer, logChannelFailure } from '../native/channel_failure';
 import { NativeChannelNames } from '../native/native_channel_names';
-import { MethodChannel } from '../../../core/channels/method_channel';
+import { MethodChannel } from '@core/channels/method_channel';
 
 /** The current audio output and the outputs that may be chosen. */
 export class CallAudioRoutesInfo {

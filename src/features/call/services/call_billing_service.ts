@@ -1,4 +1,4 @@
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import { fromPaise, rateToPaise, toPaise } from '../domain/paise';
 
 /** The answer of one synchronisation with the session's elapsed time. */

@@ -1,10 +1,10 @@
-import { parseWholeText } from '../../../core/api/models/json_decoding';
-import { socketServiceProvider } from '../../../core/api/services/socket_service';
-import { TokenService } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { AppRouter } from '../../../core/routing/app_router';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import type { ProviderContainer } from '../../../core/state';
+import { parseWholeText } from '@core/api/models/json_decoding';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { TokenService } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { AppRouter } from '@core/routing/app_router';
+import { sessionProvider } from '@core/session/session_notifier';
+import type { ProviderContainer } from '@core/state';
 import { startSessionOutGuard } from '../../common/auth';
 import { CallEndedChannels } from '../data/call_ended_channels';
 import { isActiveCallPhase } from '../domain/call_phase';

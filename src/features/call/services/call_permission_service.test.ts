@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
+import { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
 import { CallPermissionService, VOICE_PERMISSION_MESSAGE } from './call_permission_service';
-import { bindForTest } from '../../../test/test_container';
-import { permissionPlatformProvider } from '../../../core/ports/port_providers';
+import { bindForTest } from '@test/test_container';
+import { permissionPlatformProvider } from '@core/ports/port_providers';
 
 let platform: FakePermissionPlatform;
 const service = new CallPermissionService();

@@ -1,6 +1,6 @@
-import { logger } from '../../../core/logging/logger';
-import { type PermissionKind } from '../../../platform/permissions/permission_platform';
-import { permissionPlatform } from '../../../core/ports/port_providers';
+import { logger } from '@core/logging/logger';
+import { type PermissionKind } from '@platform/permissions/permission_platform';
+import { permissionPlatform } from '@core/ports/port_providers';
 
 export const CallPermissionResult = {
   granted: 'granted',

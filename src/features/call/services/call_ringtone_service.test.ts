@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlatform } from '../../../platform/audio/fake_audio_platform';
+import { FakeAudioPlatform } from '@platform/audio/fake_audio_platform';
 import { CallRingtoneService } from './call_ringtone_service';
-import { bindInstance } from '../../../test/test_container';
+import { bindInstance } from '@test/test_container';
 import { callRingtoneServiceProvider } from './call_ringtone_service';
 
 let audio: FakeAudioPlatform;

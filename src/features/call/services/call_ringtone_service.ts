@@ -1,7 +1,7 @@
-import { logger } from '../../../core/logging/logger';
-import { appContainer, provider } from '../../../core/state';
-import { type AudioPlatform, type AudioPlayer } from '../../../platform/audio/audio_platform';
-import { audioPlatform } from '../../../core/ports/port_providers';
+import { logger } from '@core/logging/logger';
+import { appContainer, provider } from '@core/state';
+import { type AudioPlatform, type AudioPlayer } from '@platform/audio/audio_platform';
+import { audioPlatform } from '@core/ports/port_providers';
 
 export const CallRingtoneKind = { none: 'none', incoming: 'incoming', outgoing: 'outgoing' } as const;
 export type CallRingtoneKind = (typeof CallRingtoneKind)[keyof typeof CallRingtoneKind];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProfileResponse, UserProfile } from '../../../core/api/models/account_models';
-import type { ProviderContainer } from '../../../core/state';
-import { bindForTest } from '../../../test/test_container';
+import { ProfileResponse, UserProfile } from '@core/api/models/account_models';
+import type { ProviderContainer } from '@core/state';
+import { bindForTest } from '@test/test_container';
 import { ProfileNotifier, profileNotifierProvider } from '../../user/profile';
 import { CallPhase } from '../domain/call_phase';
 import { callSessionProvider } from '../providers/call_session_provider';

@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '../../../core/state';
+import type { ProviderContainer } from '@core/state';
 import { profileNotifierProvider } from '../../user/profile';
 import { isActiveCallPhase } from '../domain/call_phase';
 import { callSessionProvider } from '../providers/call_session_provider';

@@ -1,8 +1,8 @@
-import { logger } from '../../../core/logging/logger';
-import { permissionPlatform, pushMessaging } from '../../../core/ports/port_providers';
-import { appContainer, provider } from '../../../core/state';
-import type { PermissionPlatform } from '../../../platform/permissions/permission_platform';
-import type { PushMessagingPort } from '../../../platform/push/push_messaging';
+import { logger } from '@core/logging/logger';
+import { permissionPlatform, pushMessaging } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
+import type { PermissionPlatform } from '@platform/permissions/permission_platform';
+import type { PushMessagingPort } from '@platform/push/push_messaging';
 
 /** What sign-in and registration send when the device has no push token. */
 export const PENDING_PUSH_TOKEN = 'pending';

@@ -1,7 +1,7 @@
-import { parseWholeText } from '../../../core/api/models/json_decoding';
-import { tokenServiceProvider, type TokenService } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { appContainer, provider } from '../../../core/state';
+import { parseWholeText } from '@core/api/models/json_decoding';
+import { tokenServiceProvider, type TokenService } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { appContainer, provider } from '@core/state';
 import { profileRepositoryProvider } from '../../user/profile';
 import { FcmTokenService, PENDING_PUSH_TOKEN } from './fcm_token_service';
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenService } from '../../../core/api/services/token_service';
-import { appLifecycle, channelHost, pushMessaging } from '../../../core/ports/port_providers';
-import { deferred, flushMicrotasks } from '../../../test/clock';
-import type { FakeChannelHost } from '../../../platform/channels/fake_channel_host';
-import type { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
-import type { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
-import type { FakePushMessaging } from '../../../platform/push/fake_push_messaging';
-import { permissionPlatform } from '../../../core/ports/port_providers';
+import { TokenService } from '@core/api/services/token_service';
+import { appLifecycle, channelHost, pushMessaging } from '@core/ports/port_providers';
+import { deferred, flushMicrotasks } from '@test/clock';
+import type { FakeChannelHost } from '@platform/channels/fake_channel_host';
+import type { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
+import type { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
+import type { FakePushMessaging } from '@platform/push/fake_push_messaging';
+import { permissionPlatform } from '@core/ports/port_providers';
 import { ChatFcmBridge } from '../../chat';
 import { OfferedCallChannels } from '../data/offered_call_channels';
 import { FakeCallNotificationPlugin } from '../native/fake_call_notification_plugin';
 import { FcmTokenService } from './fcm_token_service';
 import { FcmTokenSyncService } from './fcm_token_sync_service';
 import { FirebaseMessagingBridge, firebaseMessagingBackgroundHandler } from './firebase_messaging_bridge';
-import { bindForTest } from '../../../test/test_container';
+import { bindForTest } from '@test/test_container';
 import { fcmTokenSyncServiceProvider } from './fcm_token_sync_service';
 
 let push: FakePushMessaging;

@@ -1,9 +1,9 @@
-import { textFormOf } from '../../../core/api/models/json_decoding';
-import { logger } from '../../../core/logging/logger';
-import { appLifecycle, pushMessaging } from '../../../core/ports/port_providers';
-import { appContainer, provider } from '../../../core/state';
-import type { AppLifecyclePort } from '../../../platform/lifecycle/app_lifecycle';
-import type { PushData, PushMessagingPort } from '../../../platform/push/push_messaging';
+import { textFormOf } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
+import { appLifecycle, pushMessaging } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
+import type { AppLifecyclePort } from '@platform/lifecycle/app_lifecycle';
+import type { PushData, PushMessagingPort } from '@platform/push/push_messaging';
 import { ChatFcmBridge, isChatFcmData } from '../../chat';
 import { OfferedCallChannels } from '../data/offered_call_channels';
 import { CallNotificationSDK } from '../native/call_notification_sdk';

@@ -1,6 +1,6 @@
-import { isJsonObject, parseWholeText } from '../../../core/api/models/json_decoding';
-import { logger } from '../../../core/logging/logger';
-import { UserRole } from '../../../core/utils/role_utils';
+import { isJsonObject, parseWholeText } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
+import { UserRole } from '@core/utils/role_utils';
 import { readLimitBalances } from '../data/call_protocol';
 import { parseCallLongDurationMinutes } from '../domain/running_call_payload';
 import { callFailureMessage, type CallFailureReason } from '../domain/call_failure_reason';

@@ -1,6 +1,6 @@
-import type { SocketEventHandler } from '../../../core/api/services/socket_service';
-import type { UserRole } from '../../../core/utils/role_utils';
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import type { SocketEventHandler } from '@core/api/services/socket_service';
+import type { UserRole } from '@core/utils/role_utils';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import type { CallRepository } from '../data/call_repository';
 import type { CallAudioRoute } from '../domain/call_audio_route';
 import type { IncomingCallMessage } from '../native/call_notification_conversions';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../test/clock';
+import { flushMicrotasks } from '@test/clock';
 import { CallPhase } from '../domain/call_phase';
 import { CallSessionState } from './call_session_state';
 import {

@@ -1,5 +1,5 @@
-import { isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
-import { logger } from '../../../core/logging/logger';
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
 import { toPaise, fromPaise } from '../domain/paise';
 import {
   isRejected,

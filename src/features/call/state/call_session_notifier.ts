@@ -1,7 +1,7 @@
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
 import { CallSocketEvents } from '../data/call_protocol';
 import type { CallAudioRoute } from '../domain/call_audio_route';
 import { formatDuration } from '../domain/call_duration';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flushMicrotasks } from '../../../test/clock';
+import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from '../domain/call_phase';
 import {
   callTestKit,

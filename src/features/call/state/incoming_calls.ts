@@ -1,5 +1,5 @@
-import { textFormOf } from '../../../core/api/models/json_decoding';
-import { logger } from '../../../core/logging/logger';
+import { textFormOf } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
 import { isRejected, readIncomingCall } from '../data/call_protocol';
 import { ActiveCallDetail } from '../domain/active_call_detail';
 import { CallPhase, isActiveCallPhase } from '../domain/call_phase';

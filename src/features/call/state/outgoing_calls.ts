@@ -1,6 +1,6 @@
-import { isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { logger } from '../../../core/logging/logger';
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { logger } from '@core/logging/logger';
 import { ActiveCallDetail } from '../domain/active_call_detail';
 import { CallAudioRoute } from '../domain/call_audio_route';
 import { CallCreateError } from '../domain/call_create_error';

@@ -1,9 +1,9 @@
-import { AgentModel } from '../../../core/api/models/agent_models';
-import { redact } from '../../../core/logging/logger';
-import type { SocketEventHandler } from '../../../core/api/services/socket_service';
-import { UserRole } from '../../../core/utils/role_utils';
-import { FakeMediaEngine } from '../../../platform/media/fake_media_engine';
-import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
+import { AgentModel } from '@core/api/models/agent_models';
+import { redact } from '@core/logging/logger';
+import type { SocketEventHandler } from '@core/api/services/socket_service';
+import { UserRole } from '@core/utils/role_utils';
+import { FakeMediaEngine } from '@platform/media/fake_media_engine';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
 import { TimedChannelStore } from '../data/timed_channel_store';
 import type { CallAudioRoute } from '../domain/call_audio_route';
 import type { IncomingCallMessage } from '../native/call_notification_conversions';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { ActionButton } from '../../../shared/widgets/action_button';
-import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
+import { ActionButton } from '@shared/widgets/action_button';
+import { presentInRootOverlay } from '@shared/widgets/present_in_root_overlay';
 import type { CallRequests } from '../state/call_controller_deps';
 import { CallSheetFrame } from './call_sheet_frame';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Haptics } from '@capacitor/haptics';
-import { logger } from '../../../core/logging/logger';
-import { useRead } from '../../../core/state';
-import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
+import { logger } from '@core/logging/logger';
+import { useRead } from '@core/state';
+import { presentInRootOverlay } from '@shared/widgets/present_in_root_overlay';
 import {
   formatRupee,
   initialPackMinutes,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgentModel } from '../../../core/api/models/agent_models';
+import { AgentModel } from '@core/api/models/agent_models';
 import { availabilityNotice, fallbackRate, priceLabel } from './call_type_sheet';
 
 const agent = (fields: Record<string, unknown>) => AgentModel.fromJson({ id: 1, name: 'A', ...fields });

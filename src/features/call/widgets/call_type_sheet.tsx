@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { ban, call, close, shieldCheckmark, warning } from 'ionicons/icons';
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { useWatch } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { presentInRootOverlay } from '@shared/widgets/present_in_root_overlay';
 import { profileNotifierProvider } from '../../user/profile';
 import { CallRechargeSheet } from './call_recharge_sheet';
 import { CallSheetFrame } from './call_sheet_frame';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Notifier, ProviderScope, overrideWithValue } from '../../../core/state';
-import { installTestContainer } from '../../../test/test_container';
-import { deferred, flushMicrotasks } from '../../../test/clock';
+import { Notifier, ProviderScope, overrideWithValue } from '@core/state';
+import { installTestContainer } from '@test/test_container';
+import { deferred, flushMicrotasks } from '@test/clock';
 import { chatSessionProvider, ChatSessionState, initialChatSessionState } from '../../chat';
 import { callSessionProvider } from '../providers/call_session_provider';
 import { callTestKit, incomingOffer, setCallState } from '../testing/call_test_kit';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { call, person, videocam } from 'ionicons/icons';
-import { Screen } from '../../../core/utils/screen';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
+import { Screen } from '@core/utils/screen';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 import { useIncomingCallOverlay } from './use_incoming_call_overlay';
 import './incoming_call_overlay.css';
 

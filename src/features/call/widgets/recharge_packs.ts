@@ -1,4 +1,4 @@
-import { OfferPackage } from '../../../core/api/models/feed_models';
+import { OfferPackage } from '@core/api/models/feed_models';
 
 /** The minute packs of the recharge sheet, in the order shown. */
 export const RECHARGE_PACK_MINUTES: readonly number[] = [3, 5, 10, 20, 40, 60];

@@ -1,5 +1,5 @@
-import type { OfferPackage } from '../../../core/api/models/feed_models';
-import { provider } from '../../../core/state';
+import type { OfferPackage } from '@core/api/models/feed_models';
+import { provider } from '@core/state';
 import { addBalanceNotifierProvider, PaymentSummarySheet } from '../../user/wallet';
 
 /** What the recharge sheet needs of the wallet's payment: take the pack, then show its summary. */

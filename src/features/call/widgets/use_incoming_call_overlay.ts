@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useRead, useWatch } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { useRead, useWatch } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { chatSessionProvider, isChatLive } from '../../chat';
 import { callPermissionMessage } from '../domain/call_permission_messages';
 import { callSessionProvider } from '../providers/call_session_provider';

@@ -1,4 +1,4 @@
-import { textFormOf } from '../../../core/api/models/json_decoding';
+import { textFormOf } from '@core/api/models/json_decoding';
 import { isCallEndedNotificationData, isCallNotificationData } from '../../call';
 import { localIsoString, NEW_MESSAGE_NAME } from '../domain/inbox_rules';
 

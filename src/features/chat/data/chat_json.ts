@@ -3,7 +3,7 @@ import {
   plainWholeNumberOf,
   textFormOf,
   type JsonObject,
-} from '../../../core/api/models/json_decoding';
+} from '@core/api/models/json_decoding';
 
 // The chat's payloads come from the socket and from pushes, in several spellings; these readers
 // never throw.

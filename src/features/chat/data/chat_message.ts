@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/api/models/json_decoding';
-import { ServerDateTime } from '../../../core/utils/server_date_time';
+import type { JsonObject } from '@core/api/models/json_decoding';
+import { ServerDateTime } from '@core/utils/server_date_time';
 import { chatInteger, chatText, firstPresent } from './chat_json';
 
 /** Read marks of a message: sent, delivered to the other device, seen by the other party. */

@@ -1,4 +1,4 @@
-import { field, isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
+import { field, isJsonObject, textFormOf } from '@core/api/models/json_decoding';
 import { chatFlag, chatInteger, firstPresent } from './chat_json';
 import { ChatMessage } from './chat_message';
 import { ConversationPreview } from './conversation_preview';

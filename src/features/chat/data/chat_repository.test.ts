@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
+import { ApiError, ApiResponse } from '@core/api/api_response';
 import { ChatRepository } from './chat_repository';
 
 function repository(userId: string | null, outcome: 'ok' | 'refused' | 'throws' = 'ok') {

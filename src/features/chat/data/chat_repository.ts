@@ -1,10 +1,10 @@
-import { apiClientProvider } from '../../../core/api/api_client';
-import { isJsonObject, wholeNumberOf } from '../../../core/api/models/json_decoding';
-import { AgentModel } from '../../../core/api/models/agent_models';
-import type { RestClient } from '../../../core/api/rest_client';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { provider } from '../../../core/state';
+import { apiClientProvider } from '@core/api/api_client';
+import { isJsonObject, wholeNumberOf } from '@core/api/models/json_decoding';
+import { AgentModel } from '@core/api/models/agent_models';
+import type { RestClient } from '@core/api/rest_client';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { provider } from '@core/state';
 
 /** The chat's one REST resource; calls use the same one for their media channel. */
 export const CHAT_BONUS_TIME_PATH = 'update-bonus-time';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/api/models/json_decoding';
+import type { JsonObject } from '@core/api/models/json_decoding';
 import { chatInteger, chatText } from './chat_json';
 
 /** One row of an agent's chat inbox. */

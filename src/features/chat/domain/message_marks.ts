@@ -1,4 +1,4 @@
-import { parseWholeText } from '../../../core/api/models/json_decoding';
+import { parseWholeText } from '@core/api/models/json_decoding';
 import { MessageReadState, type ChatMessage } from '../data/chat_message';
 
 /** The tick under an own message: one grey, two grey, or two purple. */

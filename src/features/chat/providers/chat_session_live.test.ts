@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatHarness } from '../../../test/chat_harness';
+import { chatHarness } from '@test/chat_harness';
 import { ChatPhase } from '../domain/chat_phase';
 
 beforeEach(() => {

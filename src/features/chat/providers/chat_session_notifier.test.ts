@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatHarness, type ChatHarness, type ChatHarnessOptions } from '../../../test/chat_harness';
+import { chatHarness, type ChatHarness, type ChatHarnessOptions } from '@test/chat_harness';
 import { ChatPhase } from '../domain/chat_phase';
 
 beforeEach(() => {

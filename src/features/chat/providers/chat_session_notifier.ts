@@ -3,9 +3,9 @@ import {
   parseWholeText,
   textFormOf,
   type JsonObject,
-} from '../../../core/api/models/json_decoding';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
+} from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state';
 import { CallBillingService } from '../../call';
 import { ChatForegroundAlert } from '../data/chat_foreground_alert';
 import { normalizeChatFcmData, type ChatPushData } from '../data/chat_fcm_data';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { socketServiceProvider } from '../../../core/api/services/socket_service';
-import { TokenService } from '../../../core/api/services/token_service';
-import { overrideWithValue } from '../../../core/state';
-import { FakeChatSocket } from '../../../test/fake_chat_socket';
-import { installTestContainer } from '../../../test/test_container';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { TokenService } from '@core/api/services/token_service';
+import { overrideWithValue } from '@core/state';
+import { FakeChatSocket } from '@test/fake_chat_socket';
+import { installTestContainer } from '@test/test_container';
 import { ChatSessionState } from '../state/chat_session_state';
 import { conversationUpdateBannerProvider } from '../widgets/conversation_update_banner_notifier';
 import { chatSessionProvider } from './chat_session_provider';

@@ -1,6 +1,6 @@
-import { socketServiceProvider } from '../../../core/api/services/socket_service';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { accountProvider } from '../../../core/state';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { accountProvider } from '@core/state';
 import { callSessionProvider, isActiveCallPhase } from '../../call';
 import { agentListProvider } from '../../user/agents';
 import { profileNotifierProvider } from '../../user/profile';

@@ -1,6 +1,6 @@
-import { AppTextStyles } from '../../../core/theme/app_text_styles';
-import { Screen } from '../../../core/utils/screen';
-import { showRootDialog } from '../../../shared/widgets/root_dialog';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { Screen } from '@core/utils/screen';
+import { showRootDialog } from '@shared/widgets/root_dialog';
 import { peerLeftText } from './chat_screen_labels';
 
 const cardStyle = () => {

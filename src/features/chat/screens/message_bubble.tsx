@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkDone } from 'ionicons/icons';
-import { LocalizedDateTime } from '../../../core/utils/localized_date_time';
+import { LocalizedDateTime } from '@core/utils/localized_date_time';
 import type { ChatMessage } from '../data/chat_message';
 import { tickOf } from '../domain/message_marks';
 

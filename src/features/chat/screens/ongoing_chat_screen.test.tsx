@@ -2,12 +2,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../../core/routing/app_router';
-import { ProviderScope, overrideWithValue } from '../../../core/state';
-import { Screen } from '../../../core/utils/screen';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { chatNotifierWithState } from '../../../test/chat_harness';
-import { installTestContainer } from '../../../test/test_container';
+import { AppRouter } from '@core/routing/app_router';
+import { ProviderScope, overrideWithValue } from '@core/state';
+import { Screen } from '@core/utils/screen';
+import { AppMessage } from '@shared/widgets/app_message';
+import { chatNotifierWithState } from '@test/chat_harness';
+import { installTestContainer } from '@test/test_container';
 import { CallRechargeSheet } from '../../call';
 import { ChatPhase } from '../domain/chat_phase';
 import { chatSessionProvider } from '../providers/chat_session_provider';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 import {
   chatBalanceText,
   chatStatusText,

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { logger } from '../../../core/logging/logger';
-import { appLifecycle } from '../../../core/ports/port_providers';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useNotifierState, useRead } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { logger } from '@core/logging/logger';
+import { appLifecycle } from '@core/ports/port_providers';
+import { AppRouter } from '@core/routing/app_router';
+import { useNotifierState, useRead } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { AppMessage } from '@shared/widgets/app_message';
 import { CallRechargeSheet } from '../../call';
 import { profileNotifierProvider } from '../../user/profile';
 import { ChatPhase } from '../domain/chat_phase';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { socketServiceProvider } from '../../../core/api/services/socket_service';
-import { TokenService } from '../../../core/api/services/token_service';
-import { overrideWithValue } from '../../../core/state';
-import { FakeChatSocket } from '../../../test/fake_chat_socket';
-import { flushMicrotasks } from '../../../test/clock';
-import { installTestContainer } from '../../../test/test_container';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { TokenService } from '@core/api/services/token_service';
+import { overrideWithValue } from '@core/state';
+import { FakeChatSocket } from '@test/fake_chat_socket';
+import { flushMicrotasks } from '@test/clock';
+import { installTestContainer } from '@test/test_container';
 import { chatSessionProvider } from '../providers/chat_session_provider';
 import { ChatBootstrapService } from './chat_bootstrap_service';
 import { ChatFcmBridge } from './chat_fcm_bridge';

@@ -1,7 +1,7 @@
-import { socketServiceProvider } from '../../../core/api/services/socket_service';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import type { ProviderContainer } from '../../../core/state';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import type { ProviderContainer } from '@core/state';
 import { chatSessionProvider } from '../providers/chat_session_provider';
 import { ChatFcmBridge } from './chat_fcm_bridge';
 

@@ -1,6 +1,6 @@
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { appContainer, provider, type ProviderContainer } from '../../../core/state';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { appContainer, provider, type ProviderContainer } from '@core/state';
 import { isChatFcmData, type ChatPushData } from '../data/chat_fcm_data';
 import type { ChatSessionNotifier } from '../providers/chat_session_notifier';
 import { chatSessionProvider } from '../providers/chat_session_provider';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlatform } from '../../../platform/audio/fake_audio_platform';
+import { FakeAudioPlatform } from '@platform/audio/fake_audio_platform';
 import { ChatNotificationSoundService } from './chat_notification_sound_service';
 
 function service() {

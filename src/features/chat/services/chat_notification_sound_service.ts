@@ -1,7 +1,7 @@
-import { logger } from '../../../core/logging/logger';
-import { audioPlatformProvider } from '../../../core/ports/port_providers';
-import { appContainer, provider } from '../../../core/state';
-import type { AudioPlatform, AudioPlayer } from '../../../platform/audio/audio_platform';
+import { logger } from '@core/logging/logger';
+import { audioPlatformProvider } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
+import type { AudioPlatform, AudioPlayer } from '@platform/audio/audio_platform';
 
 /** The short tone of an incoming message, bundled with the app. */
 export const CHAT_PING_ASSET = 'chat_message_ping.wav';

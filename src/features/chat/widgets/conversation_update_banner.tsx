@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useContainer, useNotifierState, useRead } from '../../../core/state';
-import { textScaleFactor } from '../../../core/theme/text_scale';
-import { Screen } from '../../../core/utils/screen';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
+import { useContainer, useNotifierState, useRead } from '@core/state';
+import { textScaleFactor } from '@core/theme/text_scale';
+import { Screen } from '@core/utils/screen';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 import { conversationUpdateBannerProvider } from './conversation_update_banner_notifier';
 import { bannerTapDeps, openChatFromBanner } from './open_chat_from_banner';
 import './conversation_update_banner.css';

@@ -1,4 +1,4 @@
-import { accountProvider, Notifier } from '../../../core/state';
+import { accountProvider, Notifier } from '@core/state';
 
 /** How long a message banner stays up. */
 export const BANNER_VISIBLE_MS = 5000;

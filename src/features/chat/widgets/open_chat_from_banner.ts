@@ -1,8 +1,8 @@
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { AppRouter } from '../../../core/routing/app_router';
-import type { ProviderContainer } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { AppRouter } from '@core/routing/app_router';
+import type { ProviderContainer } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { agentListProvider } from '../../user/agents';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import type { ChatSessionNotifier } from '../providers/chat_session_notifier';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useContainer, useRead } from '../../../core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { useContainer, useRead } from '@core/state';
 import { CallRingtoneKind, CallRingtoneService, callSessionProvider, isActiveCallPhase } from '../../call';
 import { chatSessionProvider } from '../providers/chat_session_provider';
 import { ChatNotificationSoundService } from '../services/chat_notification_sound_service';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
-import { AppContentResponse } from '../../../core/api/models/feed_models';
-import { AuthException } from '../../../core/api/auth_exception';
+import { ApiError, ApiResponse } from '@core/api/api_response';
+import { AppContentResponse } from '@core/api/models/feed_models';
+import { AuthException } from '@core/api/auth_exception';
 import { AppContentNotifier } from './app_content_notifier';
 import { AppContentRepository } from './app_content_repository';
 import { fixedTitleFor } from './app_content_state';

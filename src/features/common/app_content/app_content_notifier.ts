@@ -1,5 +1,5 @@
-import { logger } from '../../../core/logging/logger';
-import { Notifier, provider } from '../../../core/state';
+import { logger } from '@core/logging/logger';
+import { Notifier, provider } from '@core/state';
 import { appContentRepositoryProvider, type AppContentRepository } from './app_content_repository';
 import { AppContentState } from './app_content_state';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppContentResponse } from '../../../core/api/models/feed_models';
-import { ProviderScope, overrideWithValue } from '../../../core/state';
+import { AppContentResponse } from '@core/api/models/feed_models';
+import { ProviderScope, overrideWithValue } from '@core/state';
 import { AppContentNotifier, appContentProvider } from './app_content_notifier';
 import { AppContentScreen } from './app_content_screen';
-import { installTestContainer } from '../../../test/test_container';
+import { installTestContainer } from '@test/test_container';
 
 async function loaded(body: unknown) {
   const notifier = new AppContentNotifier({

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type MouseEvent } from 'react';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { useRead, useWatch } from '../../../core/state';
-import { PageHeader } from '../../../shared/widgets/page_header';
+import { useRead, useWatch } from '@core/state';
+import { PageHeader } from '@shared/widgets/page_header';
 import { appContentProvider } from './app_content_notifier';
 import { fixedTitleFor } from './app_content_state';
 import { sanitizeContentHtml } from './sanitize_html';

@@ -1,4 +1,4 @@
-import type { AppContentItem } from '../../../core/api/models/feed_models';
+import type { AppContentItem } from '@core/api/models/feed_models';
 
 export interface AppContentChanges {
   isLoading?: boolean;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthUser, LoginResponse, ProfileResponse } from '../../../core/api/models/account_models';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { overrideWithValue } from '../../../core/state';
+import { AuthUser, LoginResponse, ProfileResponse } from '@core/api/models/account_models';
+import { sessionProvider } from '@core/session/session_notifier';
+import { overrideWithValue } from '@core/state';
 import { agentDashboardProvider } from '../../agent/dashboard/agent_dashboard_notifier';
 import { CallBootstrapService } from '../../call/services/call_bootstrap_service';
 import { ChatBootstrapService } from '../../chat/services/chat_bootstrap_service';
@@ -9,15 +9,15 @@ import { agentListProvider } from '../../user/agents/providers/agent_list_notifi
 import { profileRepositoryProvider, type ProfileRepository } from '../../user/profile/profile_repository';
 import { profileNotifierProvider } from '../../user/profile/profile_notifier';
 import { offerCacheProvider } from '../../user/wallet/offer_cache_notifier';
-import { AuthException } from '../../../core/api/auth_exception';
+import { AuthException } from '@core/api/auth_exception';
 import { AuthNotifier } from './auth_notifier';
 import type { AuthRepository } from './auth_repository';
 import type { LoginApiResult } from './auth_state';
 import { SessionOutGuard } from './session_out_guard';
-import { installTestContainer } from '../../../test/test_container';
-import { accountRoads } from '../../../app/app_bindings';
-import { accountRoadsProvider } from '../../../core/session/account_roads';
-import { overrideWith } from '../../../core/state';
+import { installTestContainer } from '@test/test_container';
+import { accountRoads } from '@app/app_bindings';
+import { accountRoadsProvider } from '@core/session/account_roads';
+import { overrideWith } from '@core/state';
 
 function loginSuccess(role: number, token = 'tok-1', id = 101): LoginApiResult {
   return {

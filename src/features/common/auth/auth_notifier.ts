@@ -1,13 +1,13 @@
-import { TokenService } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state/notifier';
-import { provider, type ProviderContainer } from '../../../core/state/provider_container';
-import { RoleUtils } from '../../../core/utils/role_utils';
-import { normalizeIndianMobile } from '../../../core/utils/phone';
-import { AuthException } from '../../../core/api/auth_exception';
+import { TokenService } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state/notifier';
+import { provider, type ProviderContainer } from '@core/state/provider_container';
+import { RoleUtils } from '@core/utils/role_utils';
+import { normalizeIndianMobile } from '@core/utils/phone';
+import { AuthException } from '@core/api/auth_exception';
 import { INVALID_NUMBER_TEXT, authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AuthState, RESEND_COOLDOWN_MS, type AuthFlowNext } from './auth_state';
-import { accountRoadsProvider, type SessionStore } from '../../../core/session/account_roads';
+import { accountRoadsProvider, type SessionStore } from '@core/session/account_roads';
 
 const INVALID_CODE_FORMAT_TEXT = 'Please enter a valid 6-digit OTP';
 

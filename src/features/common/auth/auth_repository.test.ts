@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
-import { AuthException } from '../../../core/api/auth_exception';
+import { ApiError, ApiResponse } from '@core/api/api_response';
+import { AuthException } from '@core/api/auth_exception';
 import { AuthRepository, classifyLoginReply } from './auth_repository';
 import { PhoneNumberService } from './phone_number_service';
-import { type RestClient } from '../../../core/api/rest_client';
+import { type RestClient } from '@core/api/rest_client';
 
 const ok = (body: unknown, status = 200) => ApiResponse.success<unknown>(body, status);
 const user = { id: 101, type: 1, role: 1 };

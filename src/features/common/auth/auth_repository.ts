@@ -1,20 +1,20 @@
-import { ApiClient } from '../../../core/api/api_client';
-import type { RestClient } from '../../../core/api/rest_client';
-import type { ApiResponse } from '../../../core/api/api_response';
-import { ErrorHandlerService } from '../../../core/api/error_handler_service';
-import { isJsonObject } from '../../../core/api/models/json_decoding';
+import { ApiClient } from '@core/api/api_client';
+import type { RestClient } from '@core/api/rest_client';
+import type { ApiResponse } from '@core/api/api_response';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { isJsonObject } from '@core/api/models/json_decoding';
 import {
   LoginRequest,
   LoginResponse,
   SendOtpRequest,
   SendOtpResponse,
-} from '../../../core/api/models/account_models';
-import { provider } from '../../../core/state/provider_container';
-import { normalizeIndianMobile } from '../../../core/utils/phone';
-import { AuthException } from '../../../core/api/auth_exception';
+} from '@core/api/models/account_models';
+import { provider } from '@core/state/provider_container';
+import { normalizeIndianMobile } from '@core/utils/phone';
+import { AuthException } from '@core/api/auth_exception';
 import type { LoginApiResult } from './auth_state';
 import { PhoneNumberService } from './phone_number_service';
-import { apiClientProvider } from '../../../core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
 
 /** What the repositories need of the HTTP client. */
 

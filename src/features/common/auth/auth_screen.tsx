@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useWatch } from '../../../core/state';
-import { AppAssets } from '../../../core/theme/app_assets';
+import { useWatch } from '@core/state';
+import { AppAssets } from '@core/theme/app_assets';
 import { authNotifierProvider } from './auth_notifier';
 import { AutoImageSlider } from './auto_image_slider';
 import { GetOtpScreen } from './get_otp_screen';

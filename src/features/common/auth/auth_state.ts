@@ -1,4 +1,4 @@
-import type { LoginResponse } from '../../../core/api/models/account_models';
+import type { LoginResponse } from '@core/api/models/account_models';
 
 export type AuthStep = 'phoneInput' | 'otpVerification';
 

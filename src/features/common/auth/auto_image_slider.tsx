@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppAssets } from '../../../core/theme/app_assets';
+import { AppAssets } from '@core/theme/app_assets';
 
 const SLIDES = [
   AppAssets['assets/temp/ls_1.png'],

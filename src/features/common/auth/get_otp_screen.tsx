@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { AppAssets } from '../../../core/theme/app_assets';
-import { useRead, useWatch } from '../../../core/state';
-import { normalizeIndianMobile } from '../../../core/utils/phone';
-import { ActionButton } from '../../../shared/widgets/action_button';
+import { AppAssets } from '@core/theme/app_assets';
+import { useRead, useWatch } from '@core/state';
+import { normalizeIndianMobile } from '@core/utils/phone';
+import { ActionButton } from '@shared/widgets/action_button';
 import { autoFetchPhoneProvider, authNotifierProvider, phoneHintConsumedProvider } from './auth_notifier';
 import { TermsPrivacyWidget } from './terms_privacy_widget';
 import { useAuthErrorBanner } from './use_auth_error_banner';
-import { typedMobile } from '../../../core/utils/phone';
+import { typedMobile } from '@core/utils/phone';
 
 /** The number field with the flag and the fixed "+91" prefix. */
 export function LoginMobileField({

@@ -1,5 +1,5 @@
-import { logger } from '../../../core/logging/logger';
-import { MethodChannel } from '../../../core/channels/method_channel';
+import { logger } from '@core/logging/logger';
+import { MethodChannel } from '@core/channels/method_channel';
 
 const channel = new MethodChannel('phone_number');
 

@@ -1,5 +1,5 @@
-import { AppRouter } from '../../../core/routing/app_router';
-import { showRootDialog } from '../../../shared/widgets/root_dialog';
+import { AppRouter } from '@core/routing/app_router';
+import { showRootDialog } from '@shared/widgets/root_dialog';
 
 const MESSAGE =
   'Your account has been logged in on another device. For security reasons, you have been logged out from this device.\n\nPlease log in again to continue.';

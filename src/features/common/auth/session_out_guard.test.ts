@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger, type LogLevel } from '../../../core/logging/logger';
+import { logger, type LogLevel } from '@core/logging/logger';
 import {
   SessionOutGuard,
   extractSessionToken,
   sessionOutGuardProvider,
   type GuardUi,
 } from './session_out_guard';
-import { bindInstance } from '../../../test/test_container';
+import { bindInstance } from '@test/test_container';
 
 const OWN = 'own-token-abc';
 const FOREIGN = 'foreign-token-xyz';

@@ -1,8 +1,8 @@
-import { SocketService } from '../../../core/api/services/socket_service';
-import { TokenService } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { appContainer } from '../../../core/state/app_container';
-import { provider } from '../../../core/state/provider_container';
+import { SocketService } from '@core/api/services/socket_service';
+import { TokenService } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { appContainer } from '@core/state/app_container';
+import { provider } from '@core/state/provider_container';
 import { sessionOutGuardUi } from './session_out_guard_ui';
 
 /** What the guard needs of the shared socket. */

@@ -1,5 +1,5 @@
-import { accountRoadsProvider } from '../../../core/session/account_roads';
-import type { ProviderContainer } from '../../../core/state/provider_container';
+import { accountRoadsProvider } from '@core/session/account_roads';
+import type { ProviderContainer } from '@core/state/provider_container';
 import { profileNotifierProvider } from '../../user/profile';
 import { SessionOutGuard } from './session_out_guard';
 

@@ -1,4 +1,4 @@
-import { AppRouter } from '../../../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 import { SessionEndedDialogHost } from './session_ended_dialog';
 import type { GuardUi } from './session_out_guard';
 

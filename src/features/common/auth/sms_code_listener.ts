@@ -1,4 +1,4 @@
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 
 /** The first run of six digits in a text, or "" when there is none. */
 export function codeFromSms(text: string): string {

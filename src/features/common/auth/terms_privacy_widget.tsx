@@ -1,4 +1,4 @@
-import { AppRouter } from '../../../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 
 /** The agreement line under the sign-in cards, with links to the two content pages. */
 export function TermsPrivacyWidget() {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { AppMessage } from '@shared/widgets/app_message';
 import type { AuthNotifier } from './auth_notifier';
 
 /** Shows each new error of the sign-in state once, titled "Account Blocked" for a blocked account. */

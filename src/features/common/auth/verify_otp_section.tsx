@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { useRead, useWatch } from '../../../core/state';
-import { AppRouter } from '../../../core/routing/app_router';
-import { ActionButton } from '../../../shared/widgets/action_button';
+import { sessionProvider } from '@core/session/session_notifier';
+import { useRead, useWatch } from '@core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { ActionButton } from '@shared/widgets/action_button';
 import { authNotifierProvider } from './auth_notifier';
 import { codeFromSms, listenForSmsCode } from './sms_code_listener';
 import { TermsPrivacyWidget } from './terms_privacy_widget';
 import { useAuthErrorBanner } from './use_auth_error_banner';
-import { digitsOnly } from '../../../core/utils/phone';
+import { digitsOnly } from '@core/utils/phone';
 
 const CODE_LENGTH = 6;
 

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { AppColors } from '../../../core/theme/app_colors';
-import { PageHeader } from '../../../shared/widgets/page_header';
+import { AppColors } from '@core/theme/app_colors';
+import { PageHeader } from '@shared/widgets/page_header';
 import { FAQ_ENTRIES, type FaqEntry } from './faq_entries';
 import './faq_screen.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
-import type { PermissionState } from '../../../platform/permissions/permission_platform';
+import { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
+import type { PermissionState } from '@platform/permissions/permission_platform';
 import { PermissionServiceImpl } from './permission_service';
 
 describe('PermissionService', () => {

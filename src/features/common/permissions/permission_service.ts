@@ -1,13 +1,13 @@
 import {
   type PermissionPlatform,
   type PermissionState,
-} from '../../../platform/permissions/permission_platform';
+} from '@platform/permissions/permission_platform';
 import {
   PermissionStatusModel,
   type AppPermissionKind,
   type AppPermissionRequestResult,
 } from './permission_models';
-import { permissionPlatform } from '../../../core/ports/port_providers';
+import { permissionPlatform } from '@core/ports/port_providers';
 
 const REQUIRED_ORDER: readonly AppPermissionKind[] = ['notification', 'microphone'];
 

@@ -1,4 +1,4 @@
-import { showRootDialog } from '../../../shared/widgets/root_dialog';
+import { showRootDialog } from '@shared/widgets/root_dialog';
 import { PERMISSION_TEXTS, type AppPermissionKind } from './permission_models';
 import { PermissionService } from './permission_service';
 

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionNotifier, sessionProvider } from '../../../core/session/session_notifier';
-import { ProviderScope, overrideWithValue } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
-import { FakePermissionPlatform } from '../../../platform/permissions/fake_permission_platform';
-import type { PermissionState } from '../../../platform/permissions/permission_platform';
-import { AppRouter, type RouterDriver } from '../../../core/routing/app_router';
-import { RootOverlayView } from '../../../shared/widgets/root_overlay';
+import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
+import { ProviderScope, overrideWithValue } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
+import type { PermissionState } from '@platform/permissions/permission_platform';
+import { AppRouter, type RouterDriver } from '@core/routing/app_router';
+import { RootOverlayView } from '@shared/widgets/root_overlay';
 import { FcmTokenSyncService } from '../../call/services/fcm_token_sync_service';
 import { PERMISSION_TEXTS } from './permission_models';
 import { PermissionsSetupScreen } from './permissions_setup_screen';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
-import { RootOverlay } from '../../../core/routing/root_overlay';
-import { installTestContainer } from '../../../test/test_container';
-import { appLifecycleProvider, permissionPlatformProvider } from '../../../core/ports/port_providers';
+import { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
+import { RootOverlay } from '@core/routing/root_overlay';
+import { installTestContainer } from '@test/test_container';
+import { appLifecycleProvider, permissionPlatformProvider } from '@core/ports/port_providers';
 
 function renderScreen(
   states: Partial<Record<'notification' | 'microphone', PermissionState>>,

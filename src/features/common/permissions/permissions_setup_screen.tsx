@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { micOutline, notificationsOutline } from 'ionicons/icons';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { useRead } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
-import { AppRouter } from '../../../core/routing/app_router';
-import { AGENT_HOME, USER_HOME } from '../../../core/routing/route_paths';
+import { sessionProvider } from '@core/session/session_notifier';
+import { useRead } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { AppRouter } from '@core/routing/app_router';
+import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { PermissionCard } from './permission_card';
 import { PERMISSION_TEXTS, PermissionStatusModel, type AppPermissionKind } from './permission_models';
 import { PermissionService } from './permission_service';
 import { PermissionSettingsDialog } from './permission_settings_dialog';
 import { syncPushAfterPermissions } from './push_sync_after_permissions';
 import './permissions_setup_screen.css';
-import { appLifecycle } from '../../../core/ports/port_providers';
+import { appLifecycle } from '@core/ports/port_providers';
 
 /** Explains the two permissions a signed-in account needs and asks for them on a tap. */
 export function PermissionsSetupScreen() {

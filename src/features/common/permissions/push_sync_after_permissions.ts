@@ -1,6 +1,6 @@
-import { logger } from '../../../core/logging/logger';
-import type { SessionState } from '../../../core/session/session_state';
-import { UserRole } from '../../../core/utils/role_utils';
+import { logger } from '@core/logging/logger';
+import type { SessionState } from '@core/session/session_state';
+import { UserRole } from '@core/utils/role_utils';
 import { FcmTokenService, FcmTokenSyncService, FirebaseMessagingBridge } from '../../call';
 
 /** Once notifications are allowed: send the device token, subscribe the role's topics, start the push bridge. */

@@ -1,4 +1,4 @@
-import { field, isJsonObject, objectElements, textFormOf } from '../../../core/api/models/json_decoding';
+import { field, isJsonObject, objectElements, textFormOf } from '@core/api/models/json_decoding';
 import { TopicChatMessage } from './topic_chat_records';
 import { TopicChatSessionStatusX, type TopicChatSessionStatus } from './topic_chat_session_status';
 

@@ -5,8 +5,8 @@ import {
   textForm,
   textFormOf,
   type JsonObject,
-} from '../../../core/api/models/json_decoding';
-import { ServerDateTime } from '../../../core/utils/server_date_time';
+} from '@core/api/models/json_decoding';
+import { ServerDateTime } from '@core/utils/server_date_time';
 import { TopicChatSessionStatus, TopicChatSessionStatusX } from './topic_chat_session_status';
 
 /*

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
-import { FakeTransport } from '../../../test/fake_transport';
+import { FakeTransport } from '@test/fake_transport';
 import { TopicChatTopic } from './topic_chat_records';
 import { fileNameOf, TopicChatPaths, TopicChatRepository } from './topic_chat_repository';
 

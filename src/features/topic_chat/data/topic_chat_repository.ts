@@ -1,10 +1,10 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { field, isJsonObject, textFormOf } from '../../../core/api/models/json_decoding';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { AppConfig } from '../../../core/constants/app_config';
-import { logger } from '../../../core/logging/logger';
-import { galleryPickerProvider } from '../../../core/ports/port_providers';
-import { provider } from '../../../core/state';
+import { field, isJsonObject, textFormOf } from '@core/api/models/json_decoding';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { AppConfig } from '@core/constants/app_config';
+import { logger } from '@core/logging/logger';
+import { galleryPickerProvider } from '@core/ports/port_providers';
+import { provider } from '@core/state';
 import { TopicChatTopicsResponse, type TopicChatTopic } from './topic_chat_records';
 
 export const TOPIC_CHAT_HTTP_TIMEOUT_MS = 15000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
-import { flushMicrotasks } from '../../../test/clock';
+import { FakeSocketFactory, type FakeSocket } from '@test/fake_socket';
+import { flushMicrotasks } from '@test/clock';
 import { TopicChatJoinAck, type TopicChatMessage } from './topic_chat_records';
 import { TopicChatSessionStatus } from './topic_chat_session_status';
 import { TopicChatConnectionClosedError, TopicChatSocket } from './topic_chat_socket';

@@ -1,6 +1,6 @@
 import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
-import { isJsonObject } from '../../../core/api/models/json_decoding';
-import { logger } from '../../../core/logging/logger';
+import { isJsonObject } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
 import { BroadcastStream } from './broadcast_stream';
 import { TOPIC_CHAT_SOCKET_PATH, TopicChatEvents } from './topic_chat_events';
 import { readHistoryPayload, readMessagePayload, readStatusPayload } from './topic_chat_payloads';

@@ -1,4 +1,4 @@
-import { LocalizedDateTime } from '../../../core/utils/localized_date_time';
+import { LocalizedDateTime } from '@core/utils/localized_date_time';
 import type { TopicChatMessage } from '../data/topic_chat_records';
 import { FallbackImage } from './fallback_image';
 

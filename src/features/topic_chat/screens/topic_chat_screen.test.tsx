@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope, overrideWithValue } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { flushMicrotasks } from '../../../test/clock';
-import { FakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
-import { installTestContainer } from '../../../test/test_container';
-import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
+import { ProviderScope, overrideWithValue } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
+import { flushMicrotasks } from '@test/clock';
+import { FakeSocketFactory, type FakeSocket } from '@test/fake_socket';
+import { installTestContainer } from '@test/test_container';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
 import { TopicChatTopic } from '../data/topic_chat_records';
 import { TopicChatSocket } from '../data/topic_chat_socket';
 import {

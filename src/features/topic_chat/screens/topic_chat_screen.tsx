@@ -10,7 +10,7 @@ import { PendingImagePreview } from './pending_image_preview';
 import { ResolvedActionBar } from './resolved_action_bar';
 import { StatusBanner } from './status_banner';
 import { canAttach, composerEnabled, useTopicChatScreen } from './use_topic_chat_screen';
-import '../../../shared/widgets/page_header.css';
+import '@shared/widgets/page_header.css';
 import './topic_chat_screens.css';
 
 function connectionLine(state: TopicChatSessionState): string {

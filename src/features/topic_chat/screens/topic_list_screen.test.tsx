@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderScope, overrideWithValue } from '../../../core/state';
-import { installTestContainer } from '../../../test/test_container';
+import { ProviderScope, overrideWithValue } from '@core/state';
+import { installTestContainer } from '@test/test_container';
 import { TopicChatTopic } from '../data/topic_chat_records';
 import { TopicListNotifier, topicListProvider, TOPICS_LOAD_FAILED } from '../state/topic_list_notifier';
 import { TopicListScreen } from './topic_list_screen';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useRead, useWatch } from '../../../core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { useRead, useWatch } from '@core/state';
 import type { TopicChatTopic } from '../data/topic_chat_records';
 import { topicChatSessionProvider } from '../state/topic_chat_session_notifier';
 import { topicListProvider } from '../state/topic_list_notifier';

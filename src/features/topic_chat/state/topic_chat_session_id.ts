@@ -1,5 +1,5 @@
-import { logger } from '../../../core/logging/logger';
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import { logger } from '@core/logging/logger';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 
 export function topicChatSessionKey(userId: number): string {
   return `topic_chat_session_${userId}`;

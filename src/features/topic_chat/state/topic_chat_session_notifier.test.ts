@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
-import { flushMicrotasks } from '../../../test/clock';
-import { FakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
+import { flushMicrotasks } from '@test/clock';
+import { FakeSocketFactory, type FakeSocket } from '@test/fake_socket';
 import { TopicChatTopic } from '../data/topic_chat_records';
 import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
 import { TopicChatSocket } from '../data/topic_chat_socket';

@@ -1,11 +1,11 @@
-import { parseWholeText } from '../../../core/api/models/json_decoding';
-import { tokenServiceProvider } from '../../../core/api/services/token_service';
-import { AppConfig } from '../../../core/constants/app_config';
-import { logger } from '../../../core/logging/logger';
-import { preferencesStoreProvider } from '../../../core/ports/port_providers';
-import { accountProvider, Notifier } from '../../../core/state';
+import { parseWholeText } from '@core/api/models/json_decoding';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { AppConfig } from '@core/constants/app_config';
+import { logger } from '@core/logging/logger';
+import { preferencesStoreProvider } from '@core/ports/port_providers';
+import { accountProvider, Notifier } from '@core/state';
 import { profileNotifierProvider } from '../../user/profile';
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import type { StreamSubscription } from '../data/broadcast_stream';
 import type { TopicChatTopic } from '../data/topic_chat_records';
 import { topicChatRepositoryProvider, type TopicChatRepository } from '../data/topic_chat_repository';

@@ -1,5 +1,5 @@
-import { logger } from '../../../core/logging/logger';
-import { Notifier, provider } from '../../../core/state';
+import { logger } from '@core/logging/logger';
+import { Notifier, provider } from '@core/state';
 import { topicChatRepositoryProvider, type TopicChatRepository } from '../data/topic_chat_repository';
 import { TopicListState } from './topic_list_state';
 

@@ -1,5 +1,5 @@
 import { callOutline, chatbubbleOutline, videocamOutline } from 'ionicons/icons';
-import { CommunicationKind, type CommunicationHistoryItem } from '../../../core/api/models/history_models';
+import { CommunicationKind, type CommunicationHistoryItem } from '@core/api/models/history_models';
 import { TRANSACTION_STATUS_TONES, type StatusTone } from '../transactions';
 import { formatRupees } from '../wallet';
 import { CommunicationFilter } from './communication_history_state';

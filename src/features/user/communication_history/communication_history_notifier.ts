@@ -1,8 +1,8 @@
-import { AuthException } from '../../../core/api/auth_exception';
-import { logger } from '../../../core/logging/logger';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { Notifier, accountProvider, type ProviderContainer } from '../../../core/state';
-import { RoleUtils } from '../../../core/utils/role_utils';
+import { AuthException } from '@core/api/auth_exception';
+import { logger } from '@core/logging/logger';
+import { sessionProvider } from '@core/session/session_notifier';
+import { Notifier, accountProvider, type ProviderContainer } from '@core/state';
+import { RoleUtils } from '@core/utils/role_utils';
 import { profileNotifierProvider } from '../profile';
 import {
   communicationHistoryRepositoryProvider,

@@ -1,9 +1,9 @@
-import { ApiClient, apiClientProvider } from '../../../core/api/api_client';
-import { AuthException } from '../../../core/api/auth_exception';
-import { ErrorHandlerService } from '../../../core/api/error_handler_service';
-import { CommunicationHistoryResponse } from '../../../core/api/models/history_models';
-import type { RestClient } from '../../../core/api/rest_client';
-import { provider } from '../../../core/state';
+import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import { AuthException } from '@core/api/auth_exception';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { CommunicationHistoryResponse } from '@core/api/models/history_models';
+import type { RestClient } from '@core/api/rest_client';
+import { provider } from '@core/state';
 
 const FAILED = 'Failed to load communication history';
 

@@ -2,15 +2,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthException } from '../../../core/api/auth_exception';
+import { AuthException } from '@core/api/auth_exception';
 import {
   CommunicationHistoryItem,
   CommunicationHistoryResponse,
-} from '../../../core/api/models/history_models';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { ProviderScope, overrideWith } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
-import { installTestContainer } from '../../../test/test_container';
+} from '@core/api/models/history_models';
+import { sessionProvider } from '@core/session/session_notifier';
+import { ProviderScope, overrideWith } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { installTestContainer } from '@test/test_container';
 import { CommunicationHistoryNotifier, communicationHistoryProvider } from './communication_history_notifier';
 import { CommunicationHistoryScreen } from './communication_history_screen';
 import { CommunicationHistoryTile } from './communication_history_tile';

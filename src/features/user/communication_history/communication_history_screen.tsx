@@ -8,10 +8,10 @@ import {
 } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { Screen } from '../../../core/utils/screen';
-import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
-import { PageHeader } from '../../../shared/widgets/page_header';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
+import { Screen } from '@core/utils/screen';
+import { CentredMessage, CentredSpinner } from '@shared/widgets/centred_status';
+import { PageHeader } from '@shared/widgets/page_header';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 import { CommunicationHistoryTile } from './communication_history_tile';
 import { FILTER_LABELS } from './communication_history_labels';
 import { MasteryFilterChips } from './mastery_filter_chips';

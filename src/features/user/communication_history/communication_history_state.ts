@@ -1,4 +1,4 @@
-import { CommunicationKind, type CommunicationHistoryItem } from '../../../core/api/models/history_models';
+import { CommunicationKind, type CommunicationHistoryItem } from '@core/api/models/history_models';
 
 export const CommunicationFilter = { all: 'all', voice: 'voice', video: 'video', chat: 'chat' } as const;
 export type CommunicationFilter = (typeof CommunicationFilter)[keyof typeof CommunicationFilter];

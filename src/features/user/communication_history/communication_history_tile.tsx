@@ -1,6 +1,6 @@
-import type { CommunicationHistoryItem } from '../../../core/api/models/history_models';
-import { Screen } from '../../../core/utils/screen';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
+import type { CommunicationHistoryItem } from '@core/api/models/history_models';
+import { Screen } from '@core/utils/screen';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 import { StatusChip, statusLabel } from '../transactions';
 import {
   KIND_LOOK,

@@ -1,4 +1,4 @@
-import { Screen } from '../../../core/utils/screen';
+import { Screen } from '@core/utils/screen';
 import './communication_history_screen.css';
 
 /** A horizontal row of pill chips; a tap hands the chip's label to `onSelected`, selected or not. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useRead, useWatch } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
+import { useRead, useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
 import { profileNotifierProvider } from '../profile';
 import { communicationHistoryProvider } from './communication_history_notifier';
 import { filterForLabel, filterLabel } from './communication_history_labels';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { callOutline } from 'ionicons/icons';
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../core/theme/app_text_styles';
-import { showRootDialog } from '../../../shared/widgets/root_dialog';
+import { AppColors } from '@core/theme/app_colors';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { showRootDialog } from '@shared/widgets/root_dialog';
 import { EngagementPromptCard, engagementCardStyle, promptTextStyle } from './engagement_prompt_card';
 import type { CallNowPromptOptions } from './engagement_prompts';
 import { formatRupees } from '../wallet';

@@ -1,4 +1,4 @@
-import { provider } from '../../../core/state';
+import { provider } from '@core/state';
 import { deviceZone, type LocalZone } from './local_zone';
 
 /** Now, and the zone in which the engagement rules read days and hours. */

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRouter, type RouterDriver } from '../../../core/routing/app_router';
-import { RootOverlay } from '../../../core/routing/root_overlay';
-import { Screen } from '../../../core/utils/screen';
-import { RootOverlayView } from '../../../shared/widgets/root_overlay';
-import { bindForTest } from '../../../test/test_container';
+import { AppRouter, type RouterDriver } from '@core/routing/app_router';
+import { RootOverlay } from '@core/routing/root_overlay';
+import { Screen } from '@core/utils/screen';
+import { RootOverlayView } from '@shared/widgets/root_overlay';
+import { bindForTest } from '@test/test_container';
 import { EngagementCallNowDialog } from './engagement_call_now_dialog';
 import { EngagementRechargeDialog } from './engagement_recharge_dialog';
 import { randomCallStarterProvider, type RandomCallStarter } from './random_call_starter';

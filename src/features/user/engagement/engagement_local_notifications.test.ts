@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocalNotifications } from '../../../platform/local_notifications/fake_local_notifications';
-import type { PermissionState } from '../../../platform/permissions/permission_platform';
+import { FakeLocalNotifications } from '@platform/local_notifications/fake_local_notifications';
+import type { PermissionState } from '@platform/permissions/permission_platform';
 import { COMEBACK_ID, EngagementLocalNotifications } from './engagement_local_notifications';
 import { chooseSchedulerZone } from './scheduler_zone';
 import { TEST_ZONES, testPrefs } from './testing/engagement_test_kit';

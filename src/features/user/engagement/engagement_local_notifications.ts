@@ -1,8 +1,8 @@
-import { logger } from '../../../core/logging/logger';
-import { localNotificationsProvider, permissionPlatformProvider } from '../../../core/ports/port_providers';
-import { appContainer, provider } from '../../../core/state';
-import type { LocalNotificationsPort } from '../../../platform/local_notifications/local_notifications';
-import type { PermissionPlatform } from '../../../platform/permissions/permission_platform';
+import { logger } from '@core/logging/logger';
+import { localNotificationsProvider, permissionPlatformProvider } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
+import type { LocalNotificationsPort } from '@platform/local_notifications/local_notifications';
+import type { PermissionPlatform } from '@platform/permissions/permission_platform';
 import { engagementClockProvider, type EngagementClock } from './engagement_clock';
 import { engagementPrefsProvider, type EngagementPrefs } from './engagement_prefs';
 import { namedZone, type LocalZone } from './local_zone';

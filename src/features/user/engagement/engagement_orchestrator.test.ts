@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileResponse } from '../../../core/api/models/account_models';
-import { AuthException } from '../../../core/api/auth_exception';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { overrideWithValue } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
-import { installTestContainer } from '../../../test/test_container';
+import { ProfileResponse } from '@core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
+import { sessionProvider } from '@core/session/session_notifier';
+import { overrideWithValue } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { installTestContainer } from '@test/test_container';
 import { callSessionProvider } from '../../call';
 import { ChatSessionState, chatSessionProvider } from '../../chat';
 import { profileRepositoryProvider } from '../profile';

@@ -1,7 +1,7 @@
-import { logger } from '../../../core/logging/logger';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { appContainer, provider, type ProviderContainer } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
+import { logger } from '@core/logging/logger';
+import { sessionProvider } from '@core/session/session_notifier';
+import { appContainer, provider, type ProviderContainer } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
 import { callSessionProvider, isActiveCallPhase } from '../../call';
 import { chatSessionProvider, isChatLive } from '../../chat';
 import { profileNotifierProvider } from '../profile';

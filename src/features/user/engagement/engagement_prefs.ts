@@ -1,6 +1,6 @@
-import { preferencesStoreProvider } from '../../../core/ports/port_providers';
-import { appContainer, provider } from '../../../core/state';
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import { preferencesStoreProvider } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import { engagementClockProvider, type EngagementClock } from './engagement_clock';
 
 const BONUS_NUDGES_PER_DAY = 2;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../core/theme/app_text_styles';
-import { Screen } from '../../../core/utils/screen';
+import { AppColors } from '@core/theme/app_colors';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { Screen } from '@core/utils/screen';
 import './engagement_dialogs.css';
 
 /** The dark, centred card both engagement prompts are drawn on. */

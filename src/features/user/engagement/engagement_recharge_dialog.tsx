@@ -1,6 +1,6 @@
 import { walletOutline } from 'ionicons/icons';
-import { AppRouter } from '../../../core/routing/app_router';
-import { showRootDialog } from '../../../shared/widgets/root_dialog';
+import { AppRouter } from '@core/routing/app_router';
+import { showRootDialog } from '@shared/widgets/root_dialog';
 import { EngagementPromptCard, engagementCardStyle, promptTextStyle } from './engagement_prompt_card';
 
 /** The prompt of a user with an empty wallet: on to the add-balance screen. */

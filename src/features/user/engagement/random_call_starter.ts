@@ -1,5 +1,5 @@
-import { AppRouter } from '../../../core/routing/app_router';
-import { provider, type ProviderContainer } from '../../../core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { provider, type ProviderContainer } from '@core/state';
 import {
   randomConnectServiceProvider,
   showRandomConnectFeedback,

@@ -1,4 +1,4 @@
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@core/logging/logger';
 import { namedZone, type LocalZone } from './local_zone';
 
 /** Every zone of the platform's time-zone database, in the database's order. */

@@ -1,6 +1,6 @@
-import { logger } from '../../../core/logging/logger';
-import { AppRouter } from '../../../core/routing/app_router';
-import { appContainer } from '../../../core/state';
+import { logger } from '@core/logging/logger';
+import { AppRouter } from '@core/routing/app_router';
+import { appContainer } from '@core/state';
 import { randomCallStarterProvider } from './random_call_starter';
 
 /** After a prompt has closed itself: a random preferred call from the app's root, then its feedback. */

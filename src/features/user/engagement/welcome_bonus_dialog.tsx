@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { call, sparkles } from 'ionicons/icons';
-import { AppTextStyles } from '../../../core/theme/app_text_styles';
-import { Screen } from '../../../core/utils/screen';
-import { showRootDialog } from '../../../shared/widgets/root_dialog';
+import { AppTextStyles } from '@core/theme/app_text_styles';
+import { Screen } from '@core/utils/screen';
+import { showRootDialog } from '@shared/widgets/root_dialog';
 import { formatRupees } from '../wallet';
 import { startRandomCallFromRoot } from './start_random_call';
 import './engagement_dialogs.css';

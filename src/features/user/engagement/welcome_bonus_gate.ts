@@ -1,6 +1,6 @@
-import { preferencesStoreProvider } from '../../../core/ports/port_providers';
-import { appContainer, provider } from '../../../core/state';
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import { preferencesStoreProvider } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 
 const KEY = 'pending_welcome_bonus';
 

@@ -1,5 +1,5 @@
-import type { BannerItem } from '../../../core/api/models/feed_models';
-import { Notifier, accountProvider } from '../../../core/state';
+import type { BannerItem } from '@core/api/models/feed_models';
+import { Notifier, accountProvider } from '@core/state';
 import { homeRepositoryProvider, type HomeRepository } from './home_repository';
 
 /** The home banner images, loaded once and kept; no screen shows them yet. */

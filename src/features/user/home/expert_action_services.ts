@@ -1,8 +1,8 @@
-import type { UserProfile } from '../../../core/api/models/account_models';
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { AppRouter } from '../../../core/routing/app_router';
-import { provider, type ProviderContainer } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import type { UserProfile } from '@core/api/models/account_models';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { AppRouter } from '@core/routing/app_router';
+import { provider, type ProviderContainer } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import {
   CallPermissionService,
   CallRechargeSheet,

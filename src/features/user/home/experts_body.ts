@@ -1,4 +1,4 @@
-import type { AgentModel, ExpertTabType } from '../../../core/api/models/agent_models';
+import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import { AgentSortBy, type AgentListState } from '../agents';
 
 export type ExpertsBody =

@@ -1,13 +1,13 @@
-import { apiClientProvider } from '../../../core/api/api_client';
-import type { ApiResponse } from '../../../core/api/api_response';
-import { AuthException } from '../../../core/api/auth_exception';
+import { apiClientProvider } from '@core/api/api_client';
+import type { ApiResponse } from '@core/api/api_response';
+import { AuthException } from '@core/api/auth_exception';
 import {
   errorHandlerServiceProvider,
   type ErrorHandlerService,
-} from '../../../core/api/error_handler_service';
-import { BannerListResponse, NotificationListResponse } from '../../../core/api/models/feed_models';
-import type { RestClient } from '../../../core/api/rest_client';
-import { provider } from '../../../core/state';
+} from '@core/api/error_handler_service';
+import { BannerListResponse, NotificationListResponse } from '@core/api/models/feed_models';
+import type { RestClient } from '@core/api/rest_client';
+import { provider } from '@core/state';
 
 /** The home's two REST resources: the account's notifications and the home banners. */
 export class HomeRepository {

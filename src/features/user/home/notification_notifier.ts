@@ -1,9 +1,9 @@
-import { AuthException } from '../../../core/api/auth_exception';
-import type { AppNotification } from '../../../core/api/models/feed_models';
-import { logger } from '../../../core/logging/logger';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { Notifier, accountProvider, type ProviderContainer } from '../../../core/state';
-import { RoleUtils } from '../../../core/utils/role_utils';
+import { AuthException } from '@core/api/auth_exception';
+import type { AppNotification } from '@core/api/models/feed_models';
+import { logger } from '@core/logging/logger';
+import { sessionProvider } from '@core/session/session_notifier';
+import { Notifier, accountProvider, type ProviderContainer } from '@core/state';
+import { RoleUtils } from '@core/utils/role_utils';
 import { profileNotifierProvider } from '../profile';
 import { homeRepositoryProvider, type HomeRepository } from './home_repository';
 

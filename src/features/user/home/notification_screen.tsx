@@ -7,10 +7,10 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import type { AppNotification } from '../../../core/api/models/feed_models';
-import { useRead, useWatch } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { PageHeader } from '../../../shared/widgets/page_header';
+import type { AppNotification } from '@core/api/models/feed_models';
+import { useRead, useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { PageHeader } from '@shared/widgets/page_header';
 import { formatNotificationDate } from './notification_date';
 import { notificationProvider } from './notification_notifier';
 import './notification_screen.css';

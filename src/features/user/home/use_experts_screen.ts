@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AgentModel, ExpertTabType } from '../../../core/api/models/agent_models';
-import { useContainer, useRead, useWatch } from '../../../core/state';
-import { afterNextFrame, delay } from '../../../core/utils/frame';
-import { precacheNetworkImages } from '../../../shared/widgets/precache_network_images';
+import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
+import { useContainer, useRead, useWatch } from '@core/state';
+import { afterNextFrame, delay } from '@core/utils/frame';
+import { precacheNetworkImages } from '@shared/widgets/precache_network_images';
 import {
   agentListProvider,
   startCallWithExpert,

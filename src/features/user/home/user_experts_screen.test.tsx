@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExpertTabType } from '../../../core/api/models/agent_models';
-import { ProviderScope, appContainer } from '../../../core/state';
+import { ExpertTabType } from '@core/api/models/agent_models';
+import { ProviderScope, appContainer } from '@core/state';
 import { AgentListFilters, agentListProvider } from '../agents';
 import { EngagementOrchestrator } from '../engagement';
 import { engagementDelayMs } from './use_experts_screen';

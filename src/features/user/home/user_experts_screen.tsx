@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
-import type { AgentModel, ExpertTabType } from '../../../core/api/models/agent_models';
+import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import {
   AgentFilterSheet,
   AgentListSkeleton,
@@ -15,14 +15,14 @@ import {
   agentTileHeights,
   type AgentTileAction,
 } from '../agents';
-import { textScaleFactor } from '../../../core/theme/text_scale';
+import { textScaleFactor } from '@core/theme/text_scale';
 import { ExpertsHeader } from './experts_header';
 import { sectionTitle, type ExpertsBody } from './experts_body';
 import { RandomConnectPromoSlider } from './promo/random_connect_promo_slider';
 import { UserHomeAppBar } from './user_home_app_bar';
 import { useExpertsScreen } from './use_experts_screen';
 import './user_experts_screen.css';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 
 const keyOf = (_index: number, agent: AgentModel) => agent.id;
 

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useWatch } from '../../../core/state';
-import { AppAssets } from '../../../core/theme/app_assets';
+import { AppRouter } from '@core/routing/app_router';
+import { useWatch } from '@core/state';
+import { AppAssets } from '@core/theme/app_assets';
 import { profileNotifierProvider } from '../profile';
 import { WalletChip } from '../wallet';
 import { badgeLabel, bellCount } from './experts_body';

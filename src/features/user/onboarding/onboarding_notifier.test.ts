@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
-import { ProfileResponse } from '../../../core/api/models/account_models';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { overrideWithValue } from '../../../core/state';
+import { ApiError, ApiResponse } from '@core/api/api_response';
+import { ProfileResponse } from '@core/api/models/account_models';
+import { sessionProvider } from '@core/session/session_notifier';
+import { overrideWithValue } from '@core/state';
 import { agentDashboardProvider } from '../../agent/dashboard/agent_dashboard_notifier';
-import { AuthException } from '../../../core/api/auth_exception';
+import { AuthException } from '@core/api/auth_exception';
 import { agentListProvider } from '../agents/providers/agent_list_notifier';
 import { profileRepositoryProvider, type ProfileRepository } from '../profile/profile_repository';
 import { OnboardingNotifier } from './onboarding_notifier';
 import { OnboardingRepository } from './onboarding_repository';
 import { citySuggestions } from './onboarding_state';
-import { type RestClient } from '../../../core/api/rest_client';
-import { installTestContainer } from '../../../test/test_container';
-import { accountRoads } from '../../../app/app_bindings';
-import { accountRoadsProvider } from '../../../core/session/account_roads';
-import { overrideWith } from '../../../core/state';
+import { type RestClient } from '@core/api/rest_client';
+import { installTestContainer } from '@test/test_container';
+import { accountRoads } from '@app/app_bindings';
+import { accountRoadsProvider } from '@core/session/account_roads';
+import { overrideWith } from '@core/state';
 
 function client(
   post: ApiResponse,

@@ -1,9 +1,9 @@
-import { TokenService } from '../../../core/api/services/token_service';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state/notifier';
-import type { ProviderContainer } from '../../../core/state/provider_container';
-import { AuthException } from '../../../core/api/auth_exception';
-import { accountRoadsProvider, type SessionStore } from '../../../core/session/account_roads';
+import { TokenService } from '@core/api/services/token_service';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state/notifier';
+import type { ProviderContainer } from '@core/state/provider_container';
+import { AuthException } from '@core/api/auth_exception';
+import { accountRoadsProvider, type SessionStore } from '@core/session/account_roads';
 import { onboardingRepositoryProvider, type OnboardingRepository } from './onboarding_repository';
 import { OnboardingState, type OnboardingStep } from './onboarding_state';
 import { WelcomeBonusGate } from '../engagement';

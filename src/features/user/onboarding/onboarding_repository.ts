@@ -1,11 +1,11 @@
-import { ApiClient } from '../../../core/api/api_client';
-import { ErrorHandlerService } from '../../../core/api/error_handler_service';
-import { isJsonObject } from '../../../core/api/models/json_decoding';
-import { RegisterRequest, RegisterResponse } from '../../../core/api/models/account_models';
-import { provider } from '../../../core/state/provider_container';
-import { AuthException } from '../../../core/api/auth_exception';
-import { apiClientProvider } from '../../../core/api/api_client';
-import { type RestClient } from '../../../core/api/rest_client';
+import { ApiClient } from '@core/api/api_client';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { isJsonObject } from '@core/api/models/json_decoding';
+import { RegisterRequest, RegisterResponse } from '@core/api/models/account_models';
+import { provider } from '@core/state/provider_container';
+import { AuthException } from '@core/api/auth_exception';
+import { apiClientProvider } from '@core/api/api_client';
+import { type RestClient } from '@core/api/rest_client';
 
 export interface RegisterArgs {
   city: string;

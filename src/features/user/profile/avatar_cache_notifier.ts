@@ -1,7 +1,7 @@
-import { ProfileGender, type AvatarModel } from '../../../core/api/models/account_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier, accountProvider } from '../../../core/state';
-import { NetworkImageCache } from '../../../shared/widgets/network_image_cache';
+import { ProfileGender, type AvatarModel } from '@core/api/models/account_models';
+import { logger } from '@core/logging/logger';
+import { Notifier, accountProvider } from '@core/state';
+import { NetworkImageCache } from '@shared/widgets/network_image_cache';
 import { profileRepositoryProvider, type ProfileRepository } from './profile_repository';
 
 /** The male and female avatar lists, kept for the whole process. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import type { AvatarModel } from '../../../core/api/models/account_models';
+import type { AvatarModel } from '@core/api/models/account_models';
 
 function AvatarChoice({
   avatar,

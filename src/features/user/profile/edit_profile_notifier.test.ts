@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AvatarListResponse, ProfileResponse } from '../../../core/api/models/account_models';
-import { overrideWithValue } from '../../../core/state';
-import { AuthException } from '../../../core/api/auth_exception';
+import { AvatarListResponse, ProfileResponse } from '@core/api/models/account_models';
+import { overrideWithValue } from '@core/state';
+import { AuthException } from '@core/api/auth_exception';
 import { avatarCacheProvider } from './avatar_cache_notifier';
 import { EditProfileNotifier } from './edit_profile_notifier';
 import { profileNotifierProvider } from './profile_notifier';
 import { profileRepositoryProvider, type ProfileRepository } from './profile_repository';
-import { installTestContainer } from '../../../test/test_container';
+import { installTestContainer } from '@test/test_container';
 
 const M = ['https://x/m1.svg', 'https://x/m2.svg'];
 const F = ['https://x/f1.svg'];

@@ -1,8 +1,8 @@
-import { UpdateProfileRequest } from '../../../core/api/models/account_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state/notifier';
-import type { ProviderContainer } from '../../../core/state/provider_container';
-import { AuthException } from '../../../core/api/auth_exception';
+import { UpdateProfileRequest } from '@core/api/models/account_models';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state/notifier';
+import type { ProviderContainer } from '@core/state/provider_container';
+import { AuthException } from '@core/api/auth_exception';
 import { avatarCacheProvider } from './avatar_cache_notifier';
 import { EditProfileState } from './edit_profile_state';
 import { profileNotifierProvider } from './profile_notifier';

@@ -1,4 +1,4 @@
-import { ProfileGender, type AvatarModel, type UserProfile } from '../../../core/api/models/account_models';
+import { ProfileGender, type AvatarModel, type UserProfile } from '@core/api/models/account_models';
 
 /** The picture URL of a profile: `profilePic`, else `image` when `profilePic` is absent. */
 export function profilePictureUrl(profile: UserProfile | null): string | null {

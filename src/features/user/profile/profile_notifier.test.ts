@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
-import { ProfileResponse } from '../../../core/api/models/account_models';
-import { AuthException } from '../../../core/api/auth_exception';
+import { ApiError, ApiResponse } from '@core/api/api_response';
+import { ProfileResponse } from '@core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
 import { ProfileNotifier } from './profile_notifier';
 import { ProfileRepository } from './profile_repository';
-import { type RestClient } from '../../../core/api/rest_client';
+import { type RestClient } from '@core/api/rest_client';
 
 const reply = (data: Record<string, unknown>, unread?: number) =>
   ProfileResponse.fromJson({ data, ...(unread === undefined ? {} : { unreadNotification: unread }) });

@@ -1,7 +1,7 @@
-import type { UserProfile } from '../../../core/api/models/account_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier, accountProvider } from '../../../core/state';
-import { AuthException } from '../../../core/api/auth_exception';
+import type { UserProfile } from '@core/api/models/account_models';
+import { logger } from '@core/logging/logger';
+import { Notifier, accountProvider } from '@core/state';
+import { AuthException } from '@core/api/auth_exception';
 import { profileRepositoryProvider, type ProfileRepository } from './profile_repository';
 
 export interface ProfileStateChanges {

@@ -1,18 +1,18 @@
-import { ApiClient } from '../../../core/api/api_client';
-import type { ApiResponse } from '../../../core/api/api_response';
-import { ErrorHandlerService } from '../../../core/api/error_handler_service';
+import { ApiClient } from '@core/api/api_client';
+import type { ApiResponse } from '@core/api/api_response';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 import {
   AvatarListResponse,
   ProfileResponse,
   UpdateFcmTokenRequest,
   UpdateProfileResponse,
   type UpdateProfileRequest,
-} from '../../../core/api/models/account_models';
-import { provider } from '../../../core/state/provider_container';
-import { AuthException } from '../../../core/api/auth_exception';
-import { apiClientProvider } from '../../../core/api/api_client';
-import { type RestClient } from '../../../core/api/rest_client';
-import { decodeOrThrow } from '../../../core/api/decode_response';
+} from '@core/api/models/account_models';
+import { provider } from '@core/state/provider_container';
+import { AuthException } from '@core/api/auth_exception';
+import { apiClientProvider } from '@core/api/api_client';
+import { type RestClient } from '@core/api/rest_client';
+import { decodeOrThrow } from '@core/api/decode_response';
 
 /** The profile's REST layer: load it, save edits, store the push token, load the avatar lists. */
 export class ProfileRepository {

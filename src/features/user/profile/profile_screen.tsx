@@ -13,24 +13,24 @@ import {
   timeOutline,
   headsetOutline,
 } from 'ionicons/icons';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { useContainer, useRead, useWatch, useMountedRef } from '../../../core/state';
-import { RoleUtils, UserRole } from '../../../core/utils/role_utils';
-import { AppRouter } from '../../../core/routing/app_router';
-import { AppMessage } from '../../../shared/widgets/app_message';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
-import { LogoutConfirmDialog } from '../../../shared/widgets/logout_confirm_dialog';
+import { sessionProvider } from '@core/session/session_notifier';
+import { useContainer, useRead, useWatch, useMountedRef } from '@core/state';
+import { RoleUtils, UserRole } from '@core/utils/role_utils';
+import { AppRouter } from '@core/routing/app_router';
+import { AppMessage } from '@shared/widgets/app_message';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
+import { LogoutConfirmDialog } from '@shared/widgets/logout_confirm_dialog';
 import { withdrawalHistoryProvider } from '../../agent/wallet';
 import { communicationHistoryProvider } from '../communication_history';
 import { recentHistoryProvider } from '../recent';
 import { transactionProvider } from '../transactions';
-import { accountRoadsProvider } from '../../../core/session/account_roads';
+import { accountRoadsProvider } from '@core/session/account_roads';
 import { ProfileDateFormatter } from './profile_date_formatter';
 import { ProfileMenuTile } from './profile_menu_tile';
 import { profileNotifierProvider, type ProfileState } from './profile_notifier';
 import { WalletChip } from '../wallet';
 import './profile_screen.css';
-import { TokenService } from '../../../core/api/services/token_service';
+import { TokenService } from '@core/api/services/token_service';
 
 const PINK = '#FF2B81';
 const PURPLE = '#8126D3';

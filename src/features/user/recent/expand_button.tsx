@@ -1,4 +1,4 @@
-import { Screen } from '../../../core/utils/screen';
+import { Screen } from '@core/utils/screen';
 import './recent_shared.css';
 
 /** "View more" and "Show less" under a card's calls and chats. */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { LocalizedDateTime } from '../../../core/utils/localized_date_time';
+import { LocalizedDateTime } from '@core/utils/localized_date_time';
 import './recent_shared.css';
 
 /** What a row shows of one past call or chat (either side's record). */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { Screen } from '../../../core/utils/screen';
-import { afterNextFrame } from '../../../core/utils/frame';
+import { Screen } from '@core/utils/screen';
+import { afterNextFrame } from '@core/utils/frame';
 import './recent_shared.css';
 
 /**

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import type { RecentAgentHistory } from '../../../core/api/models/history_models';
-import { LocalizedDateTime } from '../../../core/utils/localized_date_time';
-import { Screen } from '../../../core/utils/screen';
-import { CachedNetworkAvatar } from '../../../shared/widgets/cached_network_avatar';
+import type { AgentModel } from '@core/api/models/agent_models';
+import type { RecentAgentHistory } from '@core/api/models/history_models';
+import { LocalizedDateTime } from '@core/utils/localized_date_time';
+import { Screen } from '@core/utils/screen';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 import { ExpandButton } from './expand_button';
 import { INITIAL_SHOWN_ENTRIES, historyWindow, viewMore } from './expandable_history';
 import { HistoryEntryRow } from './history_entry_row';

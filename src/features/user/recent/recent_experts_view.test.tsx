@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AgentModel } from '../../../core/api/models/agent_models';
-import { RecentAgentHistory } from '../../../core/api/models/history_models';
+import { AgentModel } from '@core/api/models/agent_models';
+import { RecentAgentHistory } from '@core/api/models/history_models';
 import { RecentAgentCard } from './recent_agent_card';
 import { RecentListState } from '../../agent/recent';
 import { presenceRefusal, recentExpertsBody, userEntryTone, type LiveExperts } from './recent_experts_view';

@@ -1,5 +1,5 @@
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import type { RecentAgentHistory } from '../../../core/api/models/history_models';
+import type { AgentModel } from '@core/api/models/agent_models';
+import type { RecentAgentHistory } from '@core/api/models/history_models';
 import { callEndTone, type EntryTone } from './history_entry_row';
 import type { RecentHistoryState } from './recent_history_notifier';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
-import { ProfileResponse } from '../../../core/api/models/account_models';
-import type { RestClient } from '../../../core/api/rest_client';
-import { appContainer, overrideWithValue } from '../../../core/state';
-import { deferred } from '../../../test/clock';
-import { installTestContainer } from '../../../test/test_container';
+import { ApiError, ApiResponse } from '@core/api/api_response';
+import { ProfileResponse } from '@core/api/models/account_models';
+import type { RestClient } from '@core/api/rest_client';
+import { appContainer, overrideWithValue } from '@core/state';
+import { deferred } from '@test/clock';
+import { installTestContainer } from '@test/test_container';
 import { profileNotifierProvider, profileRepositoryProvider } from '../profile';
 import { RECENT_LOAD_FAILED } from '../../agent/recent';
 import { RecentHistoryNotifier, RecentHistoryRepository } from './recent_history_notifier';

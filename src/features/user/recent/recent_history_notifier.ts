@@ -1,7 +1,7 @@
-import { ApiClient, apiClientProvider } from '../../../core/api/api_client';
-import { RecentAgentHistory } from '../../../core/api/models/history_models';
-import type { RestClient } from '../../../core/api/rest_client';
-import { accountProvider, provider, type ProviderContainer } from '../../../core/state';
+import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import { RecentAgentHistory } from '@core/api/models/history_models';
+import type { RestClient } from '@core/api/rest_client';
+import { accountProvider, provider, type ProviderContainer } from '@core/state';
 import { fetchRecentList, RecentListNotifier, type RecentListState } from '../../agent/recent';
 
 export type RecentHistoryState = RecentListState<RecentAgentHistory>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, searchOutline, timeOutline } from 'ionicons/icons';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 import { AgentListSkeleton } from '../agents';
 import { RecentAgentCard } from './recent_agent_card';
 import { RecentPage, RecentRows } from './recent_page';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { useMountedRef, useRead, useWatch } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { useMountedRef, useRead, useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { AppMessage } from '@shared/widgets/app_message';
 import { agentListProvider, startCallWithExpert, startChatWithExpert } from '../agents';
 import { cardHost, expertActionServicesProvider } from '../home';
 import { profileNotifierProvider } from '../profile';

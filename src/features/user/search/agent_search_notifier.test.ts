@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgentModel } from '../../../core/api/models/agent_models';
-import { MemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store';
-import { deferred, flushMicrotasks } from '../../../test/clock';
+import { AgentModel } from '@core/api/models/agent_models';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
+import { deferred, flushMicrotasks } from '@test/clock';
 import { AgentSearchNotifier, searchFailedText, searchPauseMs } from './agent_search_notifier';
 import { AgentSearchException } from './agent_search_repository';
 import { SearchStatus } from './agent_search_state';

@@ -1,6 +1,6 @@
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state';
 import type { AgentSearchRepository } from './agent_search_repository';
 import { AgentSearchState, SearchStatus } from './agent_search_state';
 import { maxSearchHistory, type SearchHistoryStore } from './search_history_store';

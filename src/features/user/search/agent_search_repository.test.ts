@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, ApiResponse } from '../../../core/api/api_response';
+import { ApiError, ApiResponse } from '@core/api/api_response';
 import { AgentSearchException, AgentSearchRepository } from './agent_search_repository';
 
 function repositoryAnswering(response: ApiResponse) {

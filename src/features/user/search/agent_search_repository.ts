@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import type { ApiError } from '../../../core/api/api_response';
-import { AgentModel } from '../../../core/api/models/agent_models';
-import { field, isJsonObject } from '../../../core/api/models/json_decoding';
+import type { ApiClient } from '@core/api/api_client';
+import type { ApiError } from '@core/api/api_response';
+import { AgentModel } from '@core/api/models/agent_models';
+import { field, isJsonObject } from '@core/api/models/json_decoding';
 
 /** Why a search failed; its text reaches only the debug log, never the screen. */
 export class AgentSearchException extends Error {

@@ -10,14 +10,14 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { AppRouter } from '../../../core/routing/app_router';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { AppRouter } from '@core/routing/app_router';
 import { AgentListSkeleton, AgentTile } from '../agents';
 import { SearchStatus } from './agent_search_state';
 import { searchFailedText } from './agent_search_notifier';
 import { useAgentSearchScreen } from './use_agent_search_screen';
 import './agent_search_screen.css';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 
 const keyOf = (_index: number, agent: AgentModel) => agent.id;
 

@@ -1,4 +1,4 @@
-import type { AgentModel } from '../../../core/api/models/agent_models';
+import type { AgentModel } from '@core/api/models/agent_models';
 
 export const SearchStatus = {
   idle: 'idle',

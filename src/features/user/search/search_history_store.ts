@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 
 export const searchHistoryKey = 'agent_search_history';
 /** The account the stored searches belong to; a list written by another account reads as empty. */

@@ -1,7 +1,7 @@
-import { apiClientProvider } from '../../../core/api/api_client';
-import { preferencesStoreProvider } from '../../../core/ports/port_providers';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { provider, type ProviderContainer } from '../../../core/state';
+import { apiClientProvider } from '@core/api/api_client';
+import { preferencesStoreProvider } from '@core/ports/port_providers';
+import { sessionProvider } from '@core/session/session_notifier';
+import { provider, type ProviderContainer } from '@core/state';
 import { AgentSearchNotifier } from './agent_search_notifier';
 import { AgentSearchRepository } from './agent_search_repository';
 import { SearchHistoryStore } from './search_history_store';

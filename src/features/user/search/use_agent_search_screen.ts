@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
-import type { AgentModel } from '../../../core/api/models/agent_models';
-import { useNotifierState, useRead, useScoped } from '../../../core/state';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { useNotifierState, useRead, useScoped } from '@core/state';
 import { startCallWithExpert, type AgentTileAction } from '../agents';
 import { cardHost, expertActionServicesProvider } from '../home';
 import { createAgentSearchNotifier } from './search_providers';

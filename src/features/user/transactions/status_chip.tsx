@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Screen } from '../../../core/utils/screen';
+import { Screen } from '@core/utils/screen';
 import { withAlpha } from './color_alpha';
 import './status_chip.css';
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthException } from '../../../core/api/auth_exception';
-import { ProfileResponse } from '../../../core/api/models/account_models';
+import { AuthException } from '@core/api/auth_exception';
+import { ProfileResponse } from '@core/api/models/account_models';
 import {
   TransactionListResponse,
   UpdatePaymentOrderIndpayResponse,
-} from '../../../core/api/models/money_models';
-import { SessionNotifier, sessionProvider } from '../../../core/session/session_notifier';
-import { overrideWithValue } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
-import { installTestContainer } from '../../../test/test_container';
+} from '@core/api/models/money_models';
+import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
+import { overrideWithValue } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { installTestContainer } from '@test/test_container';
 import { ProfileNotifier, profileNotifierProvider } from '../profile';
 import { TransactionNotifier, type StatusBanners } from './transaction_notifier';
 

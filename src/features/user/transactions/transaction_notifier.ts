@@ -1,9 +1,9 @@
-import { AuthException } from '../../../core/api/auth_exception';
-import { UpdatePaymentOrderIndpayRequest } from '../../../core/api/models/money_models';
-import { logger } from '../../../core/logging/logger';
-import { sessionProvider } from '../../../core/session/session_notifier';
-import { Notifier, accountProvider, type ProviderContainer } from '../../../core/state';
-import { AppMessage } from '../../../shared/widgets/app_message';
+import { AuthException } from '@core/api/auth_exception';
+import { UpdatePaymentOrderIndpayRequest } from '@core/api/models/money_models';
+import { logger } from '@core/logging/logger';
+import { sessionProvider } from '@core/session/session_notifier';
+import { Notifier, accountProvider, type ProviderContainer } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { profileNotifierProvider } from '../profile';
 import { walletRepositoryProvider, type WalletRepository } from '../wallet';
 import { TransactionState } from './transaction_state';

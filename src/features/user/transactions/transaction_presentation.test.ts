@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WalletTransaction } from '../../../core/api/models/money_models';
+import { WalletTransaction } from '@core/api/models/money_models';
 import {
   orderIdForCheck,
   statusLabel,

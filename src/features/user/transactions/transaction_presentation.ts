@@ -1,5 +1,5 @@
 import { callOutline, chatbubbleOutline, receipt, walletOutline } from 'ionicons/icons';
-import type { WalletTransaction } from '../../../core/api/models/money_models';
+import type { WalletTransaction } from '@core/api/models/money_models';
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);

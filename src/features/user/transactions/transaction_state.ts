@@ -1,4 +1,4 @@
-import type { WalletTransaction } from '../../../core/api/models/money_models';
+import type { WalletTransaction } from '@core/api/models/money_models';
 
 export interface TransactionStateChanges {
   isLoading: boolean;

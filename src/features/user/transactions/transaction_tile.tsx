@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import type { WalletTransaction } from '../../../core/api/models/money_models';
-import { useRead } from '../../../core/state';
+import type { WalletTransaction } from '@core/api/models/money_models';
+import { useRead } from '@core/state';
 import { formatRupees } from '../wallet';
 import { StatusChip } from './status_chip';
 import { transactionProvider } from './transaction_notifier';

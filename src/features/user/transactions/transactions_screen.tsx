@@ -9,12 +9,12 @@ import {
 } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { AppRouter } from '../../../core/routing/app_router';
-import { useRead, useWatch } from '../../../core/state';
-import { afterNextFrame } from '../../../core/utils/frame';
-import { CentredMessage, CentredSpinner } from '../../../shared/widgets/centred_status';
-import { PageHeader } from '../../../shared/widgets/page_header';
-import { useContentScrollElement } from '../../../shared/widgets/use_content_scroll_element';
+import { AppRouter } from '@core/routing/app_router';
+import { useRead, useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { CentredMessage, CentredSpinner } from '@shared/widgets/centred_status';
+import { PageHeader } from '@shared/widgets/page_header';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 import { transactionProvider } from './transaction_notifier';
 import { TransactionTile } from './transaction_tile';
 import './transactions_screen.css';

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { OfferListResponse, OfferPackage } from '../../../core/api/models/feed_models';
-import { TransactionListResponse } from '../../../core/api/models/money_models';
-import { SessionNotifier, sessionProvider } from '../../../core/session/session_notifier';
-import { overrideWithValue } from '../../../core/state';
-import { UserRole } from '../../../core/utils/role_utils';
-import { installTestContainer } from '../../../test/test_container';
+import { OfferListResponse, OfferPackage } from '@core/api/models/feed_models';
+import { TransactionListResponse } from '@core/api/models/money_models';
+import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
+import { overrideWithValue } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { installTestContainer } from '@test/test_container';
 import { transactionProvider } from '../transactions';
 import {
   addBalanceNotifierProvider,
   offerCacheProvider,
   walletRepositoryProvider,
   type WalletRepository,
-} from '.';
+} from './';
 
 describe('the wallet at sign-out', () => {
   it('forgets the offers, the transactions and the chosen package', async () => {

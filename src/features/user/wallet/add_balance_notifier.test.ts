@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OfferPackage } from '../../../core/api/models/feed_models';
+import { OfferPackage } from '@core/api/models/feed_models';
 import {
   CreatePaymentOrderIndpayResponse,
   type CreatePaymentOrderIndpayRequest,
-} from '../../../core/api/models/money_models';
-import { AuthException } from '../../../core/api/auth_exception';
+} from '@core/api/models/money_models';
+import { AuthException } from '@core/api/auth_exception';
 import { AddBalanceNotifier, type PaymentLauncher } from './add_balance_notifier';
 import { AddBalanceState, PaymentStatus } from './state/add_balance_state';
 

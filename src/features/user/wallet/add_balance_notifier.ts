@@ -1,9 +1,9 @@
-import type { UserProfile } from '../../../core/api/models/account_models';
-import type { OfferPackage } from '../../../core/api/models/feed_models';
-import { CreatePaymentOrderIndpayRequest } from '../../../core/api/models/money_models';
-import { logger } from '../../../core/logging/logger';
-import { Notifier } from '../../../core/state';
-import { AuthException } from '../../../core/api/auth_exception';
+import type { UserProfile } from '@core/api/models/account_models';
+import type { OfferPackage } from '@core/api/models/feed_models';
+import { CreatePaymentOrderIndpayRequest } from '@core/api/models/money_models';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state';
+import { AuthException } from '@core/api/auth_exception';
 import {
   decideCheckoutNavigation,
   isLaunchableLink,

@@ -1,5 +1,5 @@
-import { TokenService } from '../../../core/api/services/token_service';
-import { accountProvider } from '../../../core/state';
+import { TokenService } from '@core/api/services/token_service';
+import { accountProvider } from '@core/state';
 import { profileNotifierProvider } from '../profile';
 import { AddBalanceNotifier } from './add_balance_notifier';
 import { checkoutRulesProvider, paymentLauncherProvider } from './checkout/payment_launcher';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthException } from '../../../core/api/auth_exception';
-import { OfferListResponse } from '../../../core/api/models/feed_models';
+import { AuthException } from '@core/api/auth_exception';
+import { OfferListResponse } from '@core/api/models/feed_models';
 import { OfferCacheNotifier } from './offer_cache_notifier';
 
 const offers = (...ids: number[]) =>

@@ -1,5 +1,5 @@
-import { logger } from '../../../core/logging/logger';
-import { Notifier, accountProvider } from '../../../core/state';
+import { logger } from '@core/logging/logger';
+import { Notifier, accountProvider } from '@core/state';
 import { walletRepositoryProvider, type WalletRepository } from './data/wallet_repository';
 import { OfferCacheState } from './state/offer_cache_state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OfferListResponse, OfferPackage } from '../../../core/api/models/feed_models';
+import { OfferListResponse, OfferPackage } from '@core/api/models/feed_models';
 import { formatPercent, formatRupees, formatWholeRupees } from './money_text';
 import { payLabel, paymentSummaryLines } from './payment_summary_rows';
 

@@ -1,4 +1,4 @@
-import type { OfferPackage } from '../../../core/api/models/feed_models';
+import type { OfferPackage } from '@core/api/models/feed_models';
 import { formatPercent, formatRupees } from './money_text';
 
 export type SummaryLine =

@@ -1,1 +1,1 @@
-export { presentInRootOverlay } from '../../../shared/widgets/present_in_root_overlay';
+export { presentInRootOverlay } from '@shared/widgets/present_in_root_overlay';

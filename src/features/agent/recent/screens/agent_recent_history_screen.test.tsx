@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AgentRecentUserHistory } from '../../../../core/api/models/history_models';
+import { AgentRecentUserHistory } from '@core/api/models/history_models';
 import { RecentListState } from '../recent_list_state';
 import { agentRecentBody } from '../agent_recent_view';
 import { RecentUserCard } from './recent_user_card';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { searchOutline, timeOutline } from 'ionicons/icons';
-import { AgentListSkeleton } from '../../../user/agents';
-import { RecentPage, RecentRows } from '../../../user/recent';
-import { useContentScrollElement } from '../../../../shared/widgets/use_content_scroll_element';
+import { AgentListSkeleton } from '@features/user/agents';
+import { RecentPage, RecentRows } from '@features/user/recent';
+import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
 import { RecentUserCard } from './recent_user_card';
 import { useAgentRecentHistoryScreen } from './use_agent_recent_history_screen';
 

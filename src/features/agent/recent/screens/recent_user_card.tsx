@@ -1,13 +1,13 @@
-import type { AgentRecentUserHistory } from '../../../../core/api/models/history_models';
-import { LocalizedDateTime } from '../../../../core/utils/localized_date_time';
-import { CachedNetworkAvatar } from '../../../../shared/widgets/cached_network_avatar';
+import type { AgentRecentUserHistory } from '@core/api/models/history_models';
+import { LocalizedDateTime } from '@core/utils/localized_date_time';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
 import {
   ExpandButton,
   HistoryEntryRow,
   INITIAL_SHOWN_ENTRIES,
   historyWindow,
   viewMore,
-} from '../../../user/recent';
+} from '@features/user/recent';
 import { agentEntryTone } from '../agent_recent_view';
 
 /** One user the agent served, with the calls and chats between them (never the video calls). */

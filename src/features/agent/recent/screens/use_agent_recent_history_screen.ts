@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useRead, useWatch } from '../../../../core/state';
-import { afterNextFrame } from '../../../../core/utils/frame';
-import { profileNotifierProvider } from '../../../user/profile';
-import { shownCountOf, useRecentSearch, type ShownCounts } from '../../../user/recent';
+import { useRead, useWatch } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
+import { profileNotifierProvider } from '@features/user/profile';
+import { shownCountOf, useRecentSearch, type ShownCounts } from '@features/user/recent';
 import { agentRecentHistoryProvider } from '../agent_recent_history_notifier';
 import { agentRecentBody } from '../agent_recent_view';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserProfile } from '../../../../core/api/models/account_models';
-import { AgentModel } from '../../../../core/api/models/agent_models';
+import { UserProfile } from '@core/api/models/account_models';
+import { AgentModel } from '@core/api/models/agent_models';
 import {
   ExpertActionTexts as T,
   startCallWithExpert,

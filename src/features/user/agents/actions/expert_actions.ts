@@ -1,5 +1,5 @@
-import type { UserProfile } from '../../../../core/api/models/account_models';
-import type { AgentModel } from '../../../../core/api/models/agent_models';
+import type { UserProfile } from '@core/api/models/account_models';
+import type { AgentModel } from '@core/api/models/agent_models';
 
 export type CallPermissionOutcome = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 

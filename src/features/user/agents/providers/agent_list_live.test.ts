@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStubServer, type StubServer } from '../../../../../stub-server/server';
 import { agentsModule } from '../../../../../stub-server/modules/agents';
-import { SocketService, socketServiceProvider } from '../../../../core/api/services/socket_service';
-import { TokenService } from '../../../../core/api/services/token_service';
-import { ConnectivityStatus } from '../../../../core/connectivity/connectivity_status';
-import type { ProviderContainer } from '../../../../core/state/provider_container';
+import { SocketService, socketServiceProvider } from '@core/api/services/socket_service';
+import { TokenService } from '@core/api/services/token_service';
+import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
+import type { ProviderContainer } from '@core/state/provider_container';
 import { agentListProvider } from './agent_list_notifier';
-import { bindInstance } from '../../../../test/test_container';
-import { appContainer } from '../../../../core/state';
+import { bindInstance } from '@test/test_container';
+import { appContainer } from '@core/state';
 
 // The list against the stub backend over a real Socket.IO connection.
 describe('experts list against the stub server', () => {

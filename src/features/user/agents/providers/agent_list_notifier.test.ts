@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketService, socketServiceProvider } from '../../../../core/api/services/socket_service';
-import { TokenService } from '../../../../core/api/services/token_service';
-import { ConnectivityStatus } from '../../../../core/connectivity/connectivity_status';
-import { ProviderContainer, overrideWithValue } from '../../../../core/state/provider_container';
-import { FakeSocketFactory, type FakeSocket } from '../../../../test/fake_socket';
+import { SocketService, socketServiceProvider } from '@core/api/services/socket_service';
+import { TokenService } from '@core/api/services/token_service';
+import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
+import { ProviderContainer, overrideWithValue } from '@core/state/provider_container';
+import { FakeSocketFactory, type FakeSocket } from '@test/fake_socket';
 import { AgentListFilters, AgentSortBy } from '../state/agent_list_filters';
 import { AgentListState } from '../state/agent_list_state';
 import { agentListConnectError, agentListProvider, type AgentListNotifier } from './agent_list_notifier';
-import { preferencesStore } from '../../../../core/ports/port_providers';
-import { installTestContainer } from '../../../../test/test_container';
-import { bindInstance } from '../../../../test/test_container';
+import { preferencesStore } from '@core/ports/port_providers';
+import { installTestContainer } from '@test/test_container';
+import { bindInstance } from '@test/test_container';
 
 let factory: FakeSocketFactory;
 let network: ConnectivityStatus;

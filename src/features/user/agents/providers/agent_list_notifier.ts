@@ -1,8 +1,8 @@
-import { AgentModel } from '../../../../core/api/models/agent_models';
-import { socketServiceProvider, type SocketService } from '../../../../core/api/services/socket_service';
-import { logger } from '../../../../core/logging/logger';
-import { Notifier } from '../../../../core/state/notifier';
-import { accountProvider } from '../../../../core/state/provider_container';
+import { AgentModel } from '@core/api/models/agent_models';
+import { socketServiceProvider, type SocketService } from '@core/api/services/socket_service';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state/notifier';
+import { accountProvider } from '@core/state/provider_container';
 import { AgentListFilters, type AgentSortBy } from '../state/agent_list_filters';
 import { allMasteries } from '../state/agent_list_rules';
 import { AgentListState } from '../state/agent_list_state';

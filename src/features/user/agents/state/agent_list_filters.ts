@@ -1,4 +1,4 @@
-import { ProfileGender } from '../../../../core/api/models/account_models';
+import { ProfileGender } from '@core/api/models/account_models';
 
 export const AgentGenderFilter = { all: 'all', male: 'male', female: 'female' } as const;
 export type AgentGenderFilter = (typeof AgentGenderFilter)[keyof typeof AgentGenderFilter];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgentModel, ExpertTabType } from '../../../../core/api/models/agent_models';
+import { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import {
   AgentCallTypeFilter,
   AgentGenderFilter,

@@ -1,4 +1,4 @@
-import { ExpertTabType, type AgentModel } from '../../../../core/api/models/agent_models';
+import { ExpertTabType, type AgentModel } from '@core/api/models/agent_models';
 import {
   AgentCallTypeFilter,
   AgentGenderFilterX,

@@ -1,4 +1,4 @@
-import type { AgentModel, ExpertTabType } from '../../../../core/api/models/agent_models';
+import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import { AgentListFilters, AgentSortBy } from './agent_list_filters';
 import { AgentListView } from './agent_list_view';
 import { AgentMap } from './agent_map';

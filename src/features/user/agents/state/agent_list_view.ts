@@ -1,4 +1,4 @@
-import { ExpertTabType, type AgentModel } from '../../../../core/api/models/agent_models';
+import { ExpertTabType, type AgentModel } from '@core/api/models/agent_models';
 import { AgentCallTypeFilter } from './agent_list_filters';
 import { AgentMap } from './agent_map';
 import { allMasteries, passesFilter, sortKeys, type AgentListChoices } from './agent_list_rules';

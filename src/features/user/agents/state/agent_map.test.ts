@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AgentModel } from '../../../../core/api/models/agent_models';
+import { AgentModel } from '@core/api/models/agent_models';
 import { AgentMap } from './agent_map';
 
 const expert = (id: number, name = `e${id}`) => AgentModel.fromJson({ id, name });

@@ -1,4 +1,4 @@
-import type { AgentModel } from '../../../../core/api/models/agent_models';
+import type { AgentModel } from '@core/api/models/agent_models';
 
 /** Changes kept beside the shared base before they are folded into a fresh one. */
 const maxOverlay = 64;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { ExpertTabType } from '../../../../core/api/models/agent_models';
+import { ExpertTabType } from '@core/api/models/agent_models';
 import {
   AgentCallTypeFilter,
   AgentGenderFilter,

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ExpertTabType } from '../../../../core/api/models/agent_models';
+import { ExpertTabType } from '@core/api/models/agent_models';
 import { AgentListFilters, AgentSortBy } from '../state/agent_list_filters';
 import { AgentFilterSheet, type AgentFilterResult, type AgentFilterSheetInput } from './agent_filter_sheet';
 import { AgentSortSheet } from './agent_sort_sheet';

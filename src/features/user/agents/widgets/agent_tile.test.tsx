@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AgentModel, ExpertTabType } from '../../../../core/api/models/agent_models';
+import { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import { AgentTile } from './agent_tile';
 
 const agent = (json: Record<string, unknown>) => AgentModel.fromJson({ id: 9, ...json });

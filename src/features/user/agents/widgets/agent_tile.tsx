@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { call, chatbubbleEllipses, location, star } from 'ionicons/icons';
-import type { AgentModel, ExpertTabType } from '../../../../core/api/models/agent_models';
-import { textScaleFactor } from '../../../../core/theme/text_scale';
-import { CachedNetworkAvatar } from '../../../../shared/widgets/cached_network_avatar';
-import { MaskIcon } from '../../../../shared/widgets/mask_icon';
+import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
+import { textScaleFactor } from '@core/theme/text_scale';
+import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
+import { MaskIcon } from '@shared/widgets/mask_icon';
 import {
   actionLabel,
   cityLabel,

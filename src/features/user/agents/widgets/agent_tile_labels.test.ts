@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgentModel, ExpertTabType } from '../../../../core/api/models/agent_models';
+import { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import {
   actionLabel,
   cityLabel,
@@ -9,7 +9,7 @@ import {
   priceLabel,
   ratingLabel,
 } from './agent_tile_labels';
-import { formatAgentAmount } from '../../../../core/utils/format_agent_amount';
+import { formatAgentAmount } from '@core/utils/format_agent_amount';
 
 const { call, chat } = ExpertTabType;
 const agent = (json: Record<string, unknown>) => AgentModel.fromJson({ id: 1, name: 'Meera', ...json });

@@ -1,5 +1,5 @@
-import { ExpertTabType, type AgentModel } from '../../../../core/api/models/agent_models';
-import { formatAgentAmount } from '../../../../core/utils/format_agent_amount';
+import { ExpertTabType, type AgentModel } from '@core/api/models/agent_models';
+import { formatAgentAmount } from '@core/utils/format_agent_amount';
 
 /** The name alone without a usable age, else "name • 27 Y". */
 export function nameWithAge(agent: AgentModel): string {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ExpertTabType } from '../../../../core/api/models/agent_models';
-import type { SocketService } from '../../../../core/api/services/socket_service';
-import { useNotifierState } from '../../../../core/state';
+import { ExpertTabType } from '@core/api/models/agent_models';
+import type { SocketService } from '@core/api/services/socket_service';
+import { useNotifierState } from '@core/state';
 import { AgentListNotifier } from '../providers/agent_list_notifier';
 import { AgentTile } from './agent_tile';
 
@@ -27,7 +27,7 @@ const noop = () => undefined;
 
 // Each card draws its picture once per render of the card: the picture counts the renders.
 const renders = vi.hoisted(() => new Map<string, number>());
-vi.mock('../../../../shared/widgets/cached_network_avatar', () => ({
+vi.mock('@shared/widgets/cached_network_avatar', () => ({
   CachedNetworkAvatar: ({ imageUrl }: { imageUrl: string }) => {
     renders.set(imageUrl, (renders.get(imageUrl) ?? 0) + 1);
     return null;

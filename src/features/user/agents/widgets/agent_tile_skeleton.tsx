@@ -1,5 +1,5 @@
-import { ShimmerScope } from '../../../../shared/widgets/shimmer_scope';
-import { textScaleFactor } from '../../../../core/theme/text_scale';
+import { ShimmerScope } from '@shared/widgets/shimmer_scope';
+import { textScaleFactor } from '@core/theme/text_scale';
 import { agentTileHeights } from './agent_tile_metrics';
 import './agent_tile.css';
 

@@ -1,4 +1,4 @@
-import { MemoryPreferencesStore } from '../../../../platform/preferences/memory_preferences_store';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
 import type { EngagementClock } from '../engagement_clock';
 import { EngagementPrefs } from '../engagement_prefs';
 import { namedZone, type LocalZone } from '../local_zone';

@@ -1,12 +1,12 @@
-import type { AgentModel } from '../../../../core/api/models/agent_models';
-import { provider, type ProviderContainer } from '../../../../core/state';
+import type { AgentModel } from '@core/api/models/agent_models';
+import { provider, type ProviderContainer } from '@core/state';
 import {
   RandomConnectMode,
   randomConnectServiceProvider,
   showRandomConnectFeedback,
   type RandomConnectContext,
   type RandomConnectResult,
-} from '../../../call';
+} from '@features/call';
 
 export type PromoMode = 'audio' | 'video' | 'chat';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgentModel } from '../../../../core/api/models/agent_models';
-import { ProviderScope, appContainer } from '../../../../core/state';
-import { bindInstance } from '../../../../test/test_container';
-import type { RandomConnectResult } from '../../../call';
+import { AgentModel } from '@core/api/models/agent_models';
+import { ProviderScope, appContainer } from '@core/state';
+import { bindInstance } from '@test/test_container';
+import type { RandomConnectResult } from '@features/call';
 import { randomConnectPortProvider, type PromoMode, type RandomConnectPort } from './random_connect_port';
 import { RandomConnectPromoSlider } from './random_connect_promo_slider';
 import { promoRefreshMs } from './use_promo_previews';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ExpertTabType } from '../../../../core/api/models/agent_models';
-import { AppAssets } from '../../../../core/theme/app_assets';
+import type { ExpertTabType } from '@core/api/models/agent_models';
+import { AppAssets } from '@core/theme/app_assets';
 import { promoButtonLabel, promoPriceLine, promoTitle } from './promo_labels';
 import type { PromoMode, PromoPreview } from './random_connect_port';
 import { usePromoPreviews } from './use_promo_previews';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRead } from '../../../../core/state';
-import { afterNextFrame } from '../../../../core/utils/frame';
+import { useRead } from '@core/state';
+import { afterNextFrame } from '@core/utils/frame';
 import { randomConnectPortProvider, type PromoMode, type PromoPreview } from './random_connect_port';
 
 export const promoRefreshMs = 12_000;

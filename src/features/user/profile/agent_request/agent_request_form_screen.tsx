@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { sessionProvider } from '../../../../core/session/session_notifier';
-import { useNotifierState, useRead } from '../../../../core/state';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { ActionButton } from '../../../../shared/widgets/action_button';
-import { AppMessage } from '../../../../shared/widgets/app_message';
-import { PageHeader } from '../../../../shared/widgets/page_header';
+import { sessionProvider } from '@core/session/session_notifier';
+import { useNotifierState, useRead } from '@core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { ActionButton } from '@shared/widgets/action_button';
+import { AppMessage } from '@shared/widgets/app_message';
+import { PageHeader } from '@shared/widgets/page_header';
 import { profileNotifierProvider } from '../profile_notifier';
 import {
   agentRequestNotifierProvider,
@@ -15,7 +15,7 @@ import {
   restoreCachedSelfie,
 } from './agent_request_notifier';
 import './agent_request_screens.css';
-import { selfieCamera } from '../../../../core/ports/port_providers';
+import { selfieCamera } from '@core/ports/port_providers';
 
 /** "/user/profile/agent-request": a live selfie and a bio, sent for the staff's review. */
 export function AgentRequestFormScreen() {

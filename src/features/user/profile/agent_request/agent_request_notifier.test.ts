@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../../../core/api/api_response';
-import { AuthException } from '../../../../core/api/auth_exception';
+import { ApiError, ApiResponse } from '@core/api/api_response';
+import { AuthException } from '@core/api/auth_exception';
 import {
   AgentRequestNotifier,
   CACHED_SELFIE_PATH_KEY,
@@ -10,11 +10,11 @@ import {
 } from './agent_request_notifier';
 import { AgentRequestRepository } from './agent_request_repository';
 import { agentRequestStatusOf } from './agent_request_state';
-import { preferencesStore } from '../../../../core/ports/port_providers';
-import { FakeSelfieCamera } from '../../../../platform/camera/fake_selfie_camera';
-import type { RestClient } from '../../../../core/api/rest_client';
-import { bindForTest } from '../../../../test/test_container';
-import { selfieCameraProvider } from '../../../../core/ports/port_providers';
+import { preferencesStore } from '@core/ports/port_providers';
+import { FakeSelfieCamera } from '@platform/camera/fake_selfie_camera';
+import type { RestClient } from '@core/api/rest_client';
+import { bindForTest } from '@test/test_container';
+import { selfieCameraProvider } from '@core/ports/port_providers';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 

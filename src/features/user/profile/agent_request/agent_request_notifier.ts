@@ -1,11 +1,11 @@
-import { isJsonObject, type JsonObject } from '../../../../core/api/models/json_decoding';
-import { logger } from '../../../../core/logging/logger';
-import { Notifier } from '../../../../core/state/notifier';
-import { accountProvider } from '../../../../core/state/provider_container';
-import { AuthException } from '../../../../core/api/auth_exception';
+import { isJsonObject, type JsonObject } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
+import { Notifier } from '@core/state/notifier';
+import { accountProvider } from '@core/state/provider_container';
+import { AuthException } from '@core/api/auth_exception';
 import { agentRequestRepositoryProvider, type AgentRequestRepository } from './agent_request_repository';
 import { AgentRequestState, agentRequestStatusOf } from './agent_request_state';
-import { preferencesStore, selfieCamera } from '../../../../core/ports/port_providers';
+import { preferencesStore, selfieCamera } from '@core/ports/port_providers';
 
 /** Where the last captured selfie is kept until a submission succeeds. */
 export const CACHED_SELFIE_PATH_KEY = 'cached_agent_selfie_path';

@@ -1,13 +1,13 @@
-import { ApiClient } from '../../../../core/api/api_client';
-import type { ApiResponse } from '../../../../core/api/api_response';
-import { ErrorHandlerService } from '../../../../core/api/error_handler_service';
-import { isJsonObject, type JsonObject } from '../../../../core/api/models/json_decoding';
-import { provider } from '../../../../core/state/provider_container';
-import { AuthException } from '../../../../core/api/auth_exception';
-import { selfieCamera } from '../../../../core/ports/port_providers';
-import { type SelfieCamera } from '../../../../platform/camera/selfie_camera';
-import { apiClientProvider } from '../../../../core/api/api_client';
-import { type RestClient } from '../../../../core/api/rest_client';
+import { ApiClient } from '@core/api/api_client';
+import type { ApiResponse } from '@core/api/api_response';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { isJsonObject, type JsonObject } from '@core/api/models/json_decoding';
+import { provider } from '@core/state/provider_container';
+import { AuthException } from '@core/api/auth_exception';
+import { selfieCamera } from '@core/ports/port_providers';
+import { type SelfieCamera } from '@platform/camera/selfie_camera';
+import { apiClientProvider } from '@core/api/api_client';
+import { type RestClient } from '@core/api/rest_client';
 
 /** Standard Base64 of the bytes. */
 export function toBase64(bytes: Uint8Array): string {

@@ -11,13 +11,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useContainer, useNotifierState, useRead } from '../../../../core/state';
-import { AppAssets } from '../../../../core/theme/app_assets';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { USER_HOME } from '../../../../core/routing/route_paths';
-import { ActionButton } from '../../../../shared/widgets/action_button';
+import { useContainer, useNotifierState, useRead } from '@core/state';
+import { AppAssets } from '@core/theme/app_assets';
+import { AppRouter } from '@core/routing/app_router';
+import { USER_HOME } from '@core/routing/route_paths';
+import { ActionButton } from '@shared/widgets/action_button';
 import { profileNotifierProvider } from '../profile_notifier';
-import { accountRoadsProvider } from '../../../../core/session/account_roads';
+import { accountRoadsProvider } from '@core/session/account_roads';
 import { agentRequestNotifierProvider } from './agent_request_notifier';
 
 /** "/user/profile/agent-request-status": under review, approved or rejected. */

@@ -1,6 +1,6 @@
-import { logger } from '../../../../core/logging/logger';
-import { selfieCamera } from '../../../../core/ports/port_providers';
-import type { ProviderContainer } from '../../../../core/state/provider_container';
+import { logger } from '@core/logging/logger';
+import { selfieCamera } from '@core/ports/port_providers';
+import type { ProviderContainer } from '@core/state/provider_container';
 import { agentRequestNotifierProvider, forgetCachedSelfie } from './agent_request_notifier';
 
 /** Forgets the agent application of the account that signs out: its form and its cached selfie. */

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthException } from '../../../../core/api/auth_exception';
-import { ProfileResponse } from '../../../../core/api/models/account_models';
-import { OfferListResponse, OfferPackage } from '../../../../core/api/models/feed_models';
-import { ProviderScope, overrideWithValue } from '../../../../core/state';
-import { AppMessage } from '../../../../shared/widgets/app_message';
-import { installTestContainer } from '../../../../test/test_container';
+import { AuthException } from '@core/api/auth_exception';
+import { ProfileResponse } from '@core/api/models/account_models';
+import { OfferListResponse, OfferPackage } from '@core/api/models/feed_models';
+import { ProviderScope, overrideWithValue } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
+import { installTestContainer } from '@test/test_container';
 import { ProfileNotifier, profileNotifierProvider } from '../../profile';
 import { addBalanceNotifierProvider } from '../add_balance_provider';
 import { walletRepositoryProvider, type WalletRepository } from '../data/wallet_repository';

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useRead, useWatch } from '../../../../core/state';
-import { ActionButton } from '../../../../shared/widgets/action_button';
-import { PageHeader } from '../../../../shared/widgets/page_header';
+import { useRead, useWatch } from '@core/state';
+import { ActionButton } from '@shared/widgets/action_button';
+import { PageHeader } from '@shared/widgets/page_header';
 import { addBalanceNotifierProvider } from '../add_balance_provider';
 import { offerCacheProvider } from '../offer_cache_notifier';
 import { PaymentSummarySheet } from '../payment_summary/payment_summary_sheet';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useRead } from '../../../../core/state';
-import { AppMessage } from '../../../../shared/widgets/app_message';
+import { useRead } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { profileNotifierProvider } from '../../profile';
 
 const REFRESH_FAILED_TEXT = 'Failed to load profile. Please try again.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthException } from '../../../../core/api/auth_exception';
-import { UpdatePaymentOrderIndpayResponse } from '../../../../core/api/models/money_models';
+import { AuthException } from '@core/api/auth_exception';
+import { UpdatePaymentOrderIndpayResponse } from '@core/api/models/money_models';
 import { runCheckoutLeaving, VERIFICATION_FAILED_TEXT } from './checkout_leaving';
 
 function deps(

@@ -1,5 +1,5 @@
-import type { UpdatePaymentOrderIndpayResponse } from '../../../../core/api/models/money_models';
-import { logger } from '../../../../core/logging/logger';
+import type { UpdatePaymentOrderIndpayResponse } from '@core/api/models/money_models';
+import { logger } from '@core/logging/logger';
 
 export const VERIFICATION_FAILED_TEXT =
   'We could not check the status of this payment. "Check Status" on the Transactions screen will check it again.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCheckoutHost } from '../../../../platform/checkout/fake_checkout_host';
+import { FakeCheckoutHost } from '@platform/checkout/fake_checkout_host';
 import { handleCheckoutNavigation } from './checkout_navigation_handler';
 
 describe('the checkout page asking to navigate', () => {

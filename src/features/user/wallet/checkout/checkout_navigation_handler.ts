@@ -1,5 +1,5 @@
-import { logger } from '../../../../core/logging/logger';
-import type { CheckoutHost } from '../../../../platform/checkout/checkout_host';
+import { logger } from '@core/logging/logger';
+import type { CheckoutHost } from '@platform/checkout/checkout_host';
 import { decideCheckoutNavigation, urlForLog, type CheckoutNavigationRules } from './checkout_navigation';
 
 /**

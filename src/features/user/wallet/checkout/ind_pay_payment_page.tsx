@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { IonHeader, IonIcon, IonModal, IonToolbar, useIonAlert } from '@ionic/react';
 import { arrowBack, lockClosed, refresh } from 'ionicons/icons';
-import { UpdatePaymentOrderIndpayRequest } from '../../../../core/api/models/money_models';
-import { useContainer } from '../../../../core/state';
-import { AppMessage } from '../../../../shared/widgets/app_message';
+import { UpdatePaymentOrderIndpayRequest } from '@core/api/models/money_models';
+import { useContainer } from '@core/state';
+import { AppMessage } from '@shared/widgets/app_message';
 import { profileNotifierProvider } from '../../profile';
 import { transactionProvider } from '../../transactions';
 import { walletRepositoryProvider } from '../data/wallet_repository';

@@ -1,7 +1,7 @@
-import { AppConfig } from '../../../../core/constants/app_config';
-import { checkoutHost } from '../../../../core/ports/port_providers';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { provider } from '../../../../core/state';
+import { AppConfig } from '@core/constants/app_config';
+import { checkoutHost } from '@core/ports/port_providers';
+import { AppRouter } from '@core/routing/app_router';
+import { provider } from '@core/state';
 import type { PaymentLauncher } from '../add_balance_notifier';
 import type { CheckoutNavigationRules } from './checkout_navigation';
 import { IndPayPaymentScreen } from './ind_pay_payment_screen';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logger } from '../../../../core/logging/logger';
-import { checkoutHostProvider } from '../../../../core/ports/port_providers';
-import { useContainer } from '../../../../core/state';
-import type { CheckoutPage } from '../../../../platform/checkout/checkout_host';
+import { logger } from '@core/logging/logger';
+import { checkoutHostProvider } from '@core/ports/port_providers';
+import { useContainer } from '@core/state';
+import type { CheckoutPage } from '@platform/checkout/checkout_host';
 import { urlForLog } from './checkout_navigation';
 import { handleCheckoutNavigation } from './checkout_navigation_handler';
 import { checkoutRulesProvider } from './payment_launcher';

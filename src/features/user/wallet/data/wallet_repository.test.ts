@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   CreatePaymentOrderIndpayRequest,
   UpdatePaymentOrderIndpayRequest,
-} from '../../../../core/api/models/money_models';
-import { apiClientOverFakeTransport, type FakeTransport } from '../../../../test/fake_transport';
-import { AuthException } from '../../../../core/api/auth_exception';
+} from '@core/api/models/money_models';
+import { apiClientOverFakeTransport, type FakeTransport } from '@test/fake_transport';
+import { AuthException } from '@core/api/auth_exception';
 import { WalletRepository } from './wallet_repository';
 
 let transport: FakeTransport;

@@ -1,18 +1,18 @@
-import { ApiClient, apiClientProvider } from '../../../../core/api/api_client';
-import type { ApiResponse } from '../../../../core/api/api_response';
-import { ErrorHandlerService } from '../../../../core/api/error_handler_service';
-import { OfferListResponse } from '../../../../core/api/models/feed_models';
+import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import type { ApiResponse } from '@core/api/api_response';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { OfferListResponse } from '@core/api/models/feed_models';
 import {
   CreatePaymentOrderIndpayResponse,
   TransactionListResponse,
   UpdatePaymentOrderIndpayResponse,
   type CreatePaymentOrderIndpayRequest,
   type UpdatePaymentOrderIndpayRequest,
-} from '../../../../core/api/models/money_models';
-import { provider } from '../../../../core/state';
-import { AuthException } from '../../../../core/api/auth_exception';
-import type { RestClient } from '../../../../core/api/rest_client';
-import { decodeOrThrow } from '../../../../core/api/decode_response';
+} from '@core/api/models/money_models';
+import { provider } from '@core/state';
+import { AuthException } from '@core/api/auth_exception';
+import type { RestClient } from '@core/api/rest_client';
+import { decodeOrThrow } from '@core/api/decode_response';
 
 export const INVALID_PAYMENT_LINK_TEXT = 'Invalid IndPay payment link response';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OfferPackage } from '../../../../core/api/models/feed_models';
-import { AuthException } from '../../../../core/api/auth_exception';
+import { OfferPackage } from '@core/api/models/feed_models';
+import { AuthException } from '@core/api/auth_exception';
 import { AddBalanceNotifier } from '../add_balance_notifier';
 import { showPaymentStartErrors } from './payment_start_errors';
 

@@ -1,5 +1,5 @@
-import type { OfferPackage } from '../../../../core/api/models/feed_models';
-import { logger } from '../../../../core/logging/logger';
+import type { OfferPackage } from '@core/api/models/feed_models';
+import { logger } from '@core/logging/logger';
 
 /** The last step before the gateway: the package itemised, and "Pay". Its code loads when first opened. */
 export const PaymentSummarySheet = {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { lockClosed, shieldCheckmark } from 'ionicons/icons';
-import type { OfferPackage } from '../../../../core/api/models/feed_models';
-import { useRead, useWatch } from '../../../../core/state';
-import { ActionButton } from '../../../../shared/widgets/action_button';
-import { AppMessage } from '../../../../shared/widgets/app_message';
+import type { OfferPackage } from '@core/api/models/feed_models';
+import { useRead, useWatch } from '@core/state';
+import { ActionButton } from '@shared/widgets/action_button';
+import { AppMessage } from '@shared/widgets/app_message';
 import { addBalanceNotifierProvider } from '../add_balance_provider';
 import { payLabel, paymentSummaryLines, type SummaryLine } from '../payment_summary_rows';
 import { presentInRootOverlay } from '../present_in_root_overlay';

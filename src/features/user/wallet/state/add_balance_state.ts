@@ -1,4 +1,4 @@
-import type { OfferPackage } from '../../../../core/api/models/feed_models';
+import type { OfferPackage } from '@core/api/models/feed_models';
 
 /** Progress of a payment start. Only `idle` and `creatingOrder` are entered; all but `idle` are busy. */
 export const PaymentStatus = {

@@ -1,4 +1,4 @@
-import type { OfferPackage } from '../../../../core/api/models/feed_models';
+import type { OfferPackage } from '@core/api/models/feed_models';
 
 export interface OfferCacheStateChanges {
   isLoading: boolean;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import type { OfferPackage } from '../../../../core/api/models/feed_models';
+import type { OfferPackage } from '@core/api/models/feed_models';
 import { formatRupees } from '../money_text';
 import './wallet_views.css';
 

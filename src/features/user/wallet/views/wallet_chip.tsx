@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, walletOutline } from 'ionicons/icons';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { useWatch } from '../../../../core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { useWatch } from '@core/state';
 import { profileNotifierProvider } from '../../profile';
 import { formatWholeRupees } from '../money_text';
 import './wallet_views.css';
