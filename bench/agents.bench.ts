@@ -1,7 +1,7 @@
 import { medianMs, type BenchReport } from './bench_api';
 import { AgentModel, expertTabTypes, type ExpertTabType } from '../src/core/api/models/agent_models';
 import type { SocketService } from '../src/core/api/services/socket_service';
-import { AgentListNotifier } from '../src/features/user/agents/providers/agent_list_notifier';
+import { AgentListNotifier } from '../src/features/user/agents/state/agent_list_notifier';
 import { AgentListFilters, agentSortOrders } from '../src/features/user/agents/state/agent_list_filters';
 import { AgentListState } from '../src/features/user/agents/state/agent_list_state';
 import { AgentMap } from '../src/features/user/agents/state/agent_map';

@@ -2,8 +2,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { useNotifierState } from '../../src/core/state';
-import { ChatSessionNotifier } from '../../src/features/chat/providers/chat_session_notifier';
-import { MessageList } from '../../src/features/chat/screens/message_list';
+import { ChatSessionNotifier } from '../../src/features/chat/state/chat_session_notifier';
+import { MessageList } from '../../src/features/chat/components/message_list';
 import '../../src/features/chat/screens/ongoing_chat_screen.css';
 import { FakeChatSocket } from '../../src/test/fake_chat_socket';
 

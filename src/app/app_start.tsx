@@ -18,8 +18,8 @@ import { platformBindings } from './platform_bindings';
 import {
   firebaseMessagingBackgroundHandler,
   registerBackgroundMessageHandler,
-} from '@features/call/services/firebase_messaging_bridge';
-import { EngagementLocalNotifications } from '@features/user/engagement/engagement_local_notifications';
+} from '@features/push/state/firebase_messaging_bridge';
+import { EngagementLocalNotifications } from '@features/user/engagement/state/engagement_local_notifications';
 
 /** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
 export async function main(): Promise<void> {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@core/state';
-import { CallPhase } from '@features/call/domain/call_phase';
-import { callSessionProvider } from '@features/call/providers/call_session_provider';
+import { CallPhase } from '@features/call/state/call_phase';
+import { callSessionProvider } from '@features/call/state/call_session_provider';
 import { CallSessionState } from '@features/call/state/call_session_state';
-import { chatSessionProvider } from '@features/chat/providers/chat_session_provider';
+import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
 import { initialChatSessionState } from '@features/chat/state/chat_session_state';
 import { AppRouter, type RouterDriver } from '@core/routing/app_router';
 import { listenToSessionStates, type CallStateEffects } from './call_state_listener';
 import { installTestContainer } from '@test/test_container';
-import { setCallState } from '@features/call/testing/call_test_kit';
+import { setCallState } from '@test/call_test_kit';
 
 describe('the root listening to the call and chat states', () => {
   let driver: { [K in keyof RouterDriver]: ReturnType<typeof vi.fn> };

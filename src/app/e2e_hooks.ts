@@ -1,15 +1,15 @@
 import type { ProviderContainer } from '@core/state';
 import { isSecretKey, REDACTED } from '@core/logging/logger';
-import { agentDashboardProvider } from '@features/agent/dashboard/agent_dashboard_notifier';
-import { agentRecentHistoryProvider } from '@features/agent/recent/agent_recent_history_notifier';
-import { withdrawalHistoryProvider } from '@features/agent/wallet/withdrawal_history_notifier';
-import { agentListProvider } from '@features/user/agents/providers/agent_list_notifier';
-import { communicationHistoryProvider } from '@features/user/communication_history/communication_history_notifier';
-import { bannerCacheProvider } from '@features/user/home/banner_cache_notifier';
-import { notificationProvider } from '@features/user/home/notification_notifier';
-import { avatarCacheProvider } from '@features/user/profile/avatar_cache_notifier';
-import { profileNotifierProvider } from '@features/user/profile/profile_notifier';
-import { transactionProvider } from '@features/user/transactions/transaction_notifier';
+import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
+import { agentRecentHistoryProvider } from '@features/agent/recent/state/agent_recent_history_notifier';
+import { withdrawalHistoryProvider } from '@features/agent/wallet/state/withdrawal_history_notifier';
+import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
+import { communicationHistoryProvider } from '@features/user/communication_history/state/communication_history_notifier';
+import { bannerCacheProvider } from '@features/user/home/state/banner_cache_notifier';
+import { notificationProvider } from '@features/user/home/state/notification_notifier';
+import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
+import { profileNotifierProvider } from '@features/account/state/profile_notifier';
+import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
 import { AppRouter } from '@core/routing/app_router';
 import {
   appLifecycleProvider,
@@ -19,14 +19,14 @@ import {
   pushMessagingProvider,
 } from '@core/ports/port_providers';
 import { AgentModel } from '@core/api/models/agent_models';
-import { callSessionProvider } from '@features/call/providers/call_session_provider';
+import { callSessionProvider } from '@features/call/state/call_session_provider';
 import {
   randomConnectServiceProvider,
   showRandomConnectFeedback,
-} from '@features/call/random_connect/random_connect_service';
-import { showCallTypeSheet } from '@features/call/widgets/call_type_sheet';
-import { FakeCallNotificationPlugin } from '@features/call/native/fake_call_notification_plugin';
-import { NativeChannelNames } from '@features/call/native/native_channel_names';
+} from '@features/random_connect/state/random_connect_service';
+import { showCallTypeSheet } from '@features/call/components/call_type_sheet';
+import { FakeCallNotificationPlugin } from '@features/call/data/fake_call_notification_plugin';
+import { NativeChannelNames } from '@features/call/data/native_channel_names';
 import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { FakeMediaEngines } from '@platform/media/fake_media_engine';
 import { FakePushMessaging } from '@platform/push/fake_push_messaging';

@@ -2,9 +2,10 @@ import { connectivityServiceProvider } from '@core/connectivity/connectivity_ser
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state';
 import { ScreenshotRestrictionService } from '@core/security/screenshot_restriction_service';
-import { CallBootstrapService } from '@features/call/services/call_bootstrap_service';
-import { ChatBootstrapService } from '@features/chat/services/chat_bootstrap_service';
-import { EngagementOrchestrator } from '@features/user/engagement/engagement_orchestrator';
+import { CallBootstrapService } from '@features/call/state/call_bootstrap_service';
+import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
+import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
+import { EngagementOrchestrator } from '@features/user/engagement/state/engagement_orchestrator';
 
 /** Starts a hook without waiting for it; its failure is its own and stops nothing else. */
 function start(name: string, run: () => Promise<unknown>): void {
@@ -24,6 +25,7 @@ export function runFirstFrameHooks(ref: ProviderContainer): void {
   start('Screenshot restriction', () => ScreenshotRestrictionService.initOrApply());
   start('Call bootstrap', () => CallBootstrapService.initialize(ref));
   start('Chat bootstrap', () => ChatBootstrapService.initialize(ref));
+  start('Push bootstrap', () => PushBootstrapService.initialize(ref));
   start('Engagement', () => EngagementOrchestrator.instance.onAppBecameActive(ref));
 }
 

@@ -1,16 +1,18 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { ConnectivityWrapper } from '@core/connectivity/connectivity_wrapper';
-import { useContainer, type ProviderContainer } from '@core/state';
+import { useContainer, useWatch, type ProviderContainer } from '@core/state';
 import { AppTheme } from '@core/theme/app_theme';
 import { Screen } from '@core/utils/screen';
-import { ChatMessageNotificationOverlay } from '@features/chat/widgets/chat_message_notification_overlay';
-import { IncomingCallOverlay } from '@features/call/widgets/incoming_call_overlay';
+import { ChatMessageNotificationOverlay } from '@features/chat/components/chat_message_notification_overlay';
+import { IncomingCallOverlay } from '@features/call/components/incoming_call_overlay';
+import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
+import { isChatLive } from '@features/chat/state/chat_session_state';
 import { AppRouter } from '@core/routing/app_router';
 import { AppRouterView, isKnownPage, preloadPage } from './routes/app_router_view';
 import { BootSplash } from './splash/boot_splash';
 import { installBackButtonPolicy } from './routes/back_button_policy';
-import { RootOverlayView } from '@shared/widgets/root_overlay';
+import { RootOverlayView } from '@shared/components/root_overlay';
 import { listenToSessionStates } from './call_state_listener';
 import { afterNextFrame } from '@core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
@@ -86,11 +88,12 @@ export function TavreloApp() {
     };
   }, [container]);
 
+  const chatLive = useWatch(chatSessionProvider, isChatLive);
   return (
     <IonApp style={AppTheme.lightTheme}>
       <ConnectivityWrapper>
         <ChatMessageNotificationOverlay>
-          <IncomingCallOverlay>
+          <IncomingCallOverlay chatLive={chatLive}>
             <AppRouterView />
           </IncomingCallOverlay>
         </ChatMessageNotificationOverlay>

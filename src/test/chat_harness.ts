@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { ChatSessionNotifier } from '@features/chat/providers/chat_session_notifier';
+import { ChatSessionNotifier } from '@features/chat/state/chat_session_notifier';
 import type { ChatSessionState } from '@features/chat/state/chat_session_state';
 import { FakeChatSocket } from './fake_chat_socket';
 import { flushMicrotasks } from './clock';

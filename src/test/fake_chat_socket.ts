@@ -1,4 +1,4 @@
-import type { ChatSocket } from '@features/chat/providers/chat_session_notifier';
+import type { ChatSocket } from '@features/chat/state/chat_session_notifier';
 
 type Handler = (data: unknown) => void;
 

@@ -1,7 +1,4 @@
-import type {
-  CheckConnectivityOptions,
-  ConnectivityChecker,
-} from '@core/connectivity/connectivity_service';
+import type { CheckConnectivityOptions, ConnectivityChecker } from '@core/connectivity/connectivity_service';
 import type { ConnectivityStatus } from '@core/connectivity/connectivity_status';
 
 /** Answers every connectivity check with a status the test sets. */

@@ -1,8 +1,4 @@
-import type {
-  ClientSocket,
-  SocketConnectionOptions,
-  SocketFactory,
-} from '@core/api/services/socket_service';
+import type { ClientSocket, SocketConnectionOptions, SocketFactory } from '@core/api/services/socket_service';
 
 type Listener = (...args: unknown[]) => void;
 type AnyListener = (event: string, ...args: unknown[]) => void;

@@ -15,6 +15,7 @@ import {
   selfieCameraProvider,
 } from '@core/ports/port_providers';
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
+import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import {
   ProviderContainer,
@@ -84,6 +85,7 @@ export function testBindings(): Override<unknown>[] {
     overrideWith(localNotificationsProvider, () => new FakeLocalNotifications()),
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
+    overrideWithValue(callStartedHookProvider, { markUserCallStartedFor: () => undefined }),
   ] as Override<unknown>[];
 }
 

@@ -3,7 +3,14 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-export const ALIASES = { '@app/': 'app', '@features/': 'features', '@shared/': 'shared', '@core/': 'core', '@platform/': 'platform', '@test/': 'test' };
+export const ALIASES = {
+  '@app/': 'app',
+  '@features/': 'features',
+  '@shared/': 'shared',
+  '@core/': 'core',
+  '@platform/': 'platform',
+  '@test/': 'test',
+};
 const FEATURE_GROUPS = new Set(['common', 'user', 'agent']);
 const SOURCE = /\.(tsx?|jsx?)$/;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppMessage } from '@shared/widgets/app_message';
+import { AppMessage } from '@shared/components/app_message';
 import { AppRouter, type RouterDriver } from '@core/routing/app_router';
 import { BottomNavBackHandler, type NavigationShell } from './bottom_nav_back_handler';
 import { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';

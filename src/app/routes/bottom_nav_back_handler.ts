@@ -1,5 +1,5 @@
 import { afterNextFrame } from '@core/utils/frame';
-import { AppMessage } from '@shared/widgets/app_message';
+import { AppMessage } from '@shared/components/app_message';
 import { AppRouter } from '@core/routing/app_router';
 import { isTabPath } from '@core/routing/route_paths';
 import { appLifecycle } from '@core/ports/port_providers';

@@ -1,8 +1,8 @@
 import { chatbubbles, chatbubblesOutline, person, personOutline, time, timeOutline } from 'ionicons/icons';
 import { useWatch } from '@core/state';
-import { chatSessionProvider } from '@features/chat/providers/chat_session_provider';
+import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
 import { chatTabBadgeCount } from '@features/chat/state/chat_session_state';
-import { ChatNavBadgeIcon } from '@features/chat/widgets/chat_nav_badge_icon';
+import { ChatNavBadgeIcon } from '@features/chat/components/chat_nav_badge_icon';
 import { MainTabScaffold, type TabDestination } from './main_tab_scaffold';
 import type { AppRouteDef } from './route_table';
 

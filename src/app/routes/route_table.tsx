@@ -18,7 +18,7 @@ function screen(path: string, name: string, load: () => Promise<ComponentType>):
 }
 
 const contentRoute = lazyPage(() =>
-  import('@features/common/app_content/app_content_screen').then(({ AppContentScreen }) => {
+  import('@features/common/app_content/screens/app_content_screen').then(({ AppContentScreen }) => {
     function ContentRoute() {
       const { type } = useParams();
       return <AppContentScreen type={type ?? ''} />;
@@ -33,68 +33,68 @@ const contentRoute = lazyPage(() =>
  */
 export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/', name: 'splash', element: () => <SplashScreen /> },
-  screen('/auth', 'auth', () => import('@features/common/auth/auth_screen').then((m) => m.AuthScreen)),
+  screen('/auth', 'auth', () =>
+    import('@features/common/auth/screens/auth_screen').then((m) => m.AuthScreen),
+  ),
   screen('/userOnboarding', 'userOnboarding', () =>
-    import('@features/user/onboarding/user_onboarding_screen').then((m) => m.UserOnboardingScreen),
+    import('@features/user/onboarding/screens/user_onboarding_screen').then((m) => m.UserOnboardingScreen),
   ),
   screen('/permissions-setup', 'permissionsSetup', () =>
-    import('@features/common/permissions/permissions_setup_screen').then(
+    import('@features/common/permissions/screens/permissions_setup_screen').then(
       (m) => m.PermissionsSetupScreen,
     ),
   ),
   screen('/agent/withdraw', 'agentWithdraw', () =>
-    import('@features/agent/wallet/withdraw_screen').then((m) => m.WithdrawScreen),
+    import('@features/agent/wallet/screens/withdraw_screen').then((m) => m.WithdrawScreen),
   ),
   screen('/agent/transactions', 'agentTransactions', () =>
-    import('@features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+    import('@features/user/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
   ),
   screen('/agent/withdrawal-history', 'agentWithdrawalHistory', () =>
-    import('@features/agent/wallet/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
+    import('@features/agent/wallet/screens/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
   ),
   screen('/agent/today-earning', 'agentTodayEarning', () =>
-    import('@features/agent/earning_history/agent_today_earning_screen').then(
+    import('@features/agent/earning_history/screens/agent_today_earning_screen').then(
       (m) => m.AgentTodayEarningScreen,
     ),
   ),
   screen('/agent/video-call-history', 'agentVideoCallHistory', () =>
-    import('@features/agent/earning_history/agent_call_history_screen').then(
+    import('@features/agent/earning_history/screens/agent_call_history_screen').then(
       (m) => m.AgentVideoCallHistoryScreen,
     ),
   ),
   screen('/agent/voice-call-history', 'agentVoiceCallHistory', () =>
-    import('@features/agent/earning_history/agent_call_history_screen').then(
+    import('@features/agent/earning_history/screens/agent_call_history_screen').then(
       (m) => m.AgentVoiceCallHistoryScreen,
     ),
   ),
   screen('/agent/chat-history', 'agentChatHistory', () =>
-    import('@features/agent/earning_history/agent_chat_history_screen').then(
+    import('@features/agent/earning_history/screens/agent_chat_history_screen').then(
       (m) => m.AgentChatHistoryScreen,
     ),
   ),
   screen('/agent/levels', 'agentLevels', () =>
-    import('@features/agent/levels/agent_levels_screen').then((m) => m.AgentLevelsScreen),
+    import('@features/agent/levels/screens/agent_levels_screen').then((m) => m.AgentLevelsScreen),
   ),
   screen('/user/profile/edit', 'editProfile', () =>
-    import('@features/user/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+    import('@features/user/profile/screens/edit_profile_screen').then((m) => m.EditProfileScreen),
   ),
   screen('/user/profile/agent-request', 'agentRequestForm', () =>
-    import('@features/user/profile/agent_request/agent_request_form_screen').then(
-      (m) => m.AgentRequestFormScreen,
-    ),
+    import('@features/user/profile/screens/agent_request_form_screen').then((m) => m.AgentRequestFormScreen),
   ),
   screen('/user/profile/agent-request-status', 'agentRequestStatus', () =>
-    import('@features/user/profile/agent_request/agent_request_status_screen').then(
+    import('@features/user/profile/screens/agent_request_status_screen').then(
       (m) => m.AgentRequestStatusScreen,
     ),
   ),
   screen('/user/add-balance', 'addBalance', () =>
-    import('@features/user/wallet/add_balance/add_balance_screen').then((m) => m.AddBalanceScreen),
+    import('@features/user/wallet/screens/add_balance_screen').then((m) => m.AddBalanceScreen),
   ),
   screen('/user/notifications', 'notifications', () =>
-    import('@features/user/home/notification_screen').then((m) => m.NotificationScreen),
+    import('@features/user/home/screens/notification_screen').then((m) => m.NotificationScreen),
   ),
   screen('/user/search', 'agentSearch', () =>
-    import('@features/user/search/agent_search_screen').then((m) => m.AgentSearchScreen),
+    import('@features/user/search/screens/agent_search_screen').then((m) => m.AgentSearchScreen),
   ),
   screen('/call', 'ongoingCall', () =>
     import('@features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
@@ -106,15 +106,15 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     import('@features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
   ),
   screen('/user/communication-history', 'userCommunicationHistory', () =>
-    import('@features/user/communication_history/communication_history_screen').then(
+    import('@features/user/communication_history/screens/communication_history_screen').then(
       (m) => m.CommunicationHistoryScreen,
     ),
   ),
   screen('/user/transactions', 'userTransactions', () =>
-    import('@features/user/transactions/transactions_screen').then((m) => m.TransactionsScreen),
+    import('@features/user/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
   ),
   screen('/user/profile/faq', 'faq', () =>
-    import('@features/common/faq/faq_screen').then((m) => m.FaqScreen),
+    import('@features/common/faq/screens/faq_screen').then((m) => m.FaqScreen),
   ),
   screen('/user/profile/help-support', 'helpSupport', () =>
     import('@features/topic_chat/screens/topic_list_screen').then((m) => m.TopicListScreen),
@@ -133,10 +133,10 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
 /** The agent shell's four branches, in tab order. */
 export const agentTabRoutes: readonly AppRouteDef[] = [
   screen('/agent/dashboard', 'agentDashboard', () =>
-    import('@features/agent/dashboard/agent_home_screen').then((m) => m.AgentHomeScreen),
+    import('@features/agent/dashboard/screens/agent_home_screen').then((m) => m.AgentHomeScreen),
   ),
   screen('/agent/chat', 'agentChat', () =>
-    import('@features/agent/chat/agent_chat_screen').then((m) => m.AgentChatScreen),
+    import('@features/agent/chat/screens/agent_chat_screen').then((m) => m.AgentChatScreen),
   ),
   screen('/agent/recent-history', 'agentRecentHistory', () =>
     import('@features/agent/recent/screens/agent_recent_history_screen').then(
@@ -144,22 +144,22 @@ export const agentTabRoutes: readonly AppRouteDef[] = [
     ),
   ),
   screen('/agent/profile', 'agentProfile', () =>
-    import('@features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+    import('@features/user/profile/screens/profile_screen').then((m) => m.ProfileScreen),
   ),
 ];
 
 /** The user shell's four branches, in tab order. */
 export const userTabRoutes: readonly AppRouteDef[] = [
   screen('/user/call', 'userCall', () =>
-    import('@features/user/home/expert_tab_screens').then((m) => m.CallScreen),
+    import('@features/user/home/screens/expert_tab_screens').then((m) => m.CallScreen),
   ),
   screen('/user/chat', 'userChat', () =>
-    import('@features/user/home/expert_tab_screens').then((m) => m.ChatScreen),
+    import('@features/user/home/screens/expert_tab_screens').then((m) => m.ChatScreen),
   ),
   screen('/user/recent-history', 'userRecentHistory', () =>
-    import('@features/user/recent/recent_history_screen').then((m) => m.RecentHistoryScreen),
+    import('@features/user/recent/screens/recent_history_screen').then((m) => m.RecentHistoryScreen),
   ),
   screen('/user/profile', 'userProfile', () =>
-    import('@features/user/profile/profile_screen').then((m) => m.ProfileScreen),
+    import('@features/user/profile/screens/profile_screen').then((m) => m.ProfileScreen),
   ),
 ];

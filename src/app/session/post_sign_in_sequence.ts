@@ -3,17 +3,18 @@ import { sessionProvider } from '@core/session/session_notifier';
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state/provider_container';
 import { RoleUtils } from '@core/utils/role_utils';
-import { agentDashboardProvider } from '@features/agent/dashboard/agent_dashboard_notifier';
-import { CallBootstrapService } from '@features/call/services/call_bootstrap_service';
-import { FcmTokenService } from '@features/call/services/fcm_token_service';
-import { ChatBootstrapService } from '@features/chat/services/chat_bootstrap_service';
-import { agentListProvider } from '@features/user/agents/providers/agent_list_notifier';
-import { bannerCacheProvider } from '@features/user/home/banner_cache_notifier';
-import { notificationProvider } from '@features/user/home/notification_notifier';
-import { avatarCacheProvider } from '@features/user/profile/avatar_cache_notifier';
-import { profileNotifierProvider } from '@features/user/profile/profile_notifier';
-import { offerCacheProvider } from '@features/user/wallet/offer_cache_notifier';
-import { SessionOutGuard } from '@features/common/auth/session_out_guard';
+import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
+import { CallBootstrapService } from '@features/call/state/call_bootstrap_service';
+import { FcmTokenService } from '@features/push/state/fcm_token_service';
+import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
+import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
+import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
+import { bannerCacheProvider } from '@features/user/home/state/banner_cache_notifier';
+import { notificationProvider } from '@features/user/home/state/notification_notifier';
+import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
+import { profileNotifierProvider } from '@features/account/state/profile_notifier';
+import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_notifier';
+import { SessionOutGuard } from '@features/common/auth/state/session_out_guard';
 
 /** The device's push token for the sign-in and registration requests, or "pending". */
 export async function resolvePushTokenForAuth(_container: ProviderContainer): Promise<string> {
@@ -85,4 +86,5 @@ export async function runAccountSetup(
   const apiRole = String(session.role);
   startQuietly('Call bootstrap', () => CallBootstrapService.onAuthenticated(container, apiRole));
   startQuietly('Chat bootstrap', () => ChatBootstrapService.onAuthenticated(container, apiRole));
+  startQuietly('Push bootstrap', () => PushBootstrapService.onAuthenticated(container, apiRole));
 }

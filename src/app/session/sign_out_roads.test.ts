@@ -6,11 +6,8 @@ import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
 import { overrideWithValue } from '@core/state';
 import { agentListProvider } from '@features/user/agents';
 import { notificationProvider } from '@features/user/home';
-import { profileNotifierProvider } from '@features/user/profile';
-import {
-  profileRepositoryProvider,
-  type ProfileRepository,
-} from '@features/user/profile/profile_repository';
+import { profileNotifierProvider } from '@features/account';
+import { profileRepositoryProvider, type ProfileRepository } from '@features/account/data/profile_repository';
 import { FakeSocketFactory } from '@test/fake_socket';
 import { installTestContainer } from '@test/test_container';
 import { emptyAccount } from './sign_out_roads';

@@ -1,24 +1,21 @@
 import { AppRouter } from '@core/routing/app_router';
 import { sessionEndSignalProvider } from '@core/session/session_end_signal';
 import { sessionProvider } from '@core/session/session_notifier';
-import { AppMessage } from '@shared/widgets/app_message';
+import { AppMessage } from '@shared/components/app_message';
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state/provider_container';
 import { authNotifierProvider } from '@features/common/auth';
 // Straight to the notifiers: the feature indexes also carry views the start does not need.
-import { agentDashboardProvider } from '@features/agent/dashboard/agent_dashboard_notifier';
+import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
 import { agentRecentHistoryProvider } from '@features/agent/recent';
 import { withdrawalHistoryProvider } from '@features/agent/wallet';
-import { agentListProvider } from '@features/user/agents/providers/agent_list_notifier';
+import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
 import { communicationHistoryProvider } from '@features/user/communication_history';
 import { bannerCacheProvider, notificationProvider } from '@features/user/home';
-import {
-  avatarCacheProvider,
-  forgetAgentApplication,
-  profileNotifierProvider,
-} from '@features/user/profile';
-import { searchHistoryStoreProvider } from '@features/user/search/search_providers';
-import { transactionProvider } from '@features/user/transactions/transaction_notifier';
+import { forgetAgentApplication } from '@features/user/profile';
+import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
+import { searchHistoryStoreProvider } from '@features/user/search/state/search_providers';
+import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
 function step(name: string, run: () => void): void {

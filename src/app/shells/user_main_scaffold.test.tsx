@@ -5,10 +5,10 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope, overrideWithValue } from '@core/state';
-import { chatSessionProvider } from '@features/chat/providers/chat_session_provider';
+import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
 import { ChatSessionState } from '@features/chat/state/chat_session_state';
 import { chatNotifierWithState } from '@test/chat_harness';
-import { recentHistoryProvider } from '@features/user/recent/recent_history_notifier';
+import { recentHistoryProvider } from '@features/user/recent/state/recent_history_notifier';
 import { UserMainScaffold } from './user_main_scaffold';
 import { installTestContainer } from '@test/test_container';
 

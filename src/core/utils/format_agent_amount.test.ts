@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatAgentAmount } from './format_agent_amount';
-import { formatAgentHistoryTimestamp } from '@features/agent/earning_history/agent_history_timestamp';
+import { formatAgentHistoryTimestamp } from '@features/agent/earning_history/state/agent_history_timestamp';
 
 describe('formatAgentAmount', () => {
   it.each([

@@ -13,15 +13,23 @@ import { sessionProvider } from '@core/session/session_notifier';
 import { UserRole } from '@core/utils/role_utils';
 import { deferred } from '@test/clock';
 import { installTestContainer } from '@test/test_container';
-import { agentDashboardProvider, agentRepositoryProvider, type AgentRepository } from './dashboard';
+import {
+  agentDashboardProvider,
+  agentRepositoryProvider,
+  type AgentRepository,
+} from '@features/agent/dashboard';
 import {
   agentChatHistoryProvider,
   agentTodayEarningProvider,
   agentVideoCallHistoryProvider,
   agentVoiceCallHistoryProvider,
-} from './earning_history';
-import { agentLevelProvider, agentLevelRepositoryProvider, type AgentLevelRepository } from './levels';
-import { withdrawalHistoryProvider } from './wallet';
+} from '@features/agent/earning_history';
+import {
+  agentLevelProvider,
+  agentLevelRepositoryProvider,
+  type AgentLevelRepository,
+} from '@features/agent/levels';
+import { withdrawalHistoryProvider } from '@features/agent/wallet';
 
 describe('the agent workspace across a sign-out', () => {
   it('empties the dashboard, levels, the four earning histories and the withdrawals, and drops late replies', async () => {

@@ -27,7 +27,9 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
-    await (await plugin()).createChannel({
+    await (
+      await plugin()
+    ).createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -38,7 +40,9 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async schedule(n: ScheduledLocalNotification): Promise<void> {
-    await (await plugin()).schedule({
+    await (
+      await plugin()
+    ).schedule({
       notifications: [
         {
           id: n.id,

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../api_client';
 import type { ApiResponse } from '../api_response';
 import { TokenService, TokenKeys } from '../services/token_service';
-import {
-  apiClientOverFakeTransport,
-  type FakeTransport,
-  type FakeOutcome,
-} from '@test/fake_transport';
+import { apiClientOverFakeTransport, type FakeTransport, type FakeOutcome } from '@test/fake_transport';
 import { deferred } from '@test/clock';
 import { preferencesStore, secureStore } from '../../ports/port_providers';
 import { appContainer } from '../../state';

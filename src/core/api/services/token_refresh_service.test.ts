@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TokenService } from './token_service';
 import type { TokenRefreshService } from './token_refresh_service';
-import {
-  apiClientOverFakeTransport,
-  type FakeOutcome,
-  type FakeTransport,
-} from '@test/fake_transport';
+import { apiClientOverFakeTransport, type FakeOutcome, type FakeTransport } from '@test/fake_transport';
 
 const REFRESH = 'auth/refresh-token';
 const tokens = TokenService.instance;

@@ -1,8 +1,8 @@
-export { AgentRepository, agentRepositoryProvider } from './agent_repository';
-export { AgentDashboardNotifier, agentDashboardProvider } from './agent_dashboard_notifier';
-export { AgentDashboardState } from './agent_dashboard_state';
-export { AgentAvailabilityNotifier, agentAvailabilityProvider } from './agent_availability_notifier';
-export { AgentAvailabilityState } from './agent_availability_state';
-export { AgentHomeAppBar } from './agent_home_app_bar';
-export { AvailabilitySettingsSheet } from './availability_settings_sheet';
-export { badgeText } from './agent_home_app_bar';
+export { AgentRepository, agentRepositoryProvider } from './data/agent_repository';
+export { AgentDashboardNotifier, agentDashboardProvider } from './state/agent_dashboard_notifier';
+export { AgentDashboardState } from './state/agent_dashboard_state';
+export { AgentAvailabilityNotifier, agentAvailabilityProvider } from './state/agent_availability_notifier';
+export { AgentAvailabilityState } from './state/agent_availability_state';
+export { AgentHomeAppBar } from './components/agent_home_app_bar';
+export { AvailabilitySettingsSheet } from './components/availability_settings_sheet';
+export { badgeText } from './components/agent_home_app_bar';

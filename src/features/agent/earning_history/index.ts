@@ -3,5 +3,5 @@ export {
   agentTodayEarningProvider,
   agentVideoCallHistoryProvider,
   agentVoiceCallHistoryProvider,
-} from './agent_earning_history_providers';
-export { tint } from './agent_history_colors';
+} from './state/agent_earning_history_providers';
+export { tint } from './state/agent_history_colors';

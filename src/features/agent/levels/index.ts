@@ -1,4 +1,8 @@
-export { AgentLevelNotifier, agentLevelProvider, agentLevelRepositoryProvider } from './agent_level_notifier';
-export { AgentLevelRepository } from './agent_level_repository';
-export { AgentLevelState } from './agent_level_state';
-export { currentTierOf, type CurrentTier } from './current_tier';
+export {
+  AgentLevelNotifier,
+  agentLevelProvider,
+  agentLevelRepositoryProvider,
+} from './state/agent_level_notifier';
+export { AgentLevelRepository } from './data/agent_level_repository';
+export { AgentLevelState } from './state/agent_level_state';
+export { currentTierOf, type CurrentTier } from './state/current_tier';

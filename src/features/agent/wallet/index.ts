@@ -1,2 +1,2 @@
-export { WithdrawalHistoryNotifier, withdrawalHistoryProvider } from './withdrawal_history_notifier';
-export { WithdrawalHistoryState } from './withdrawal_history_state';
+export { WithdrawalHistoryNotifier, withdrawalHistoryProvider } from './state/withdrawal_history_notifier';
+export { WithdrawalHistoryState } from './state/withdrawal_history_state';

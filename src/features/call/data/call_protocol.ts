@@ -1,9 +1,4 @@
-import {
-  isJsonObject,
-  optionalDecimalOf,
-  textFormOf,
-  type JsonObject,
-} from '@core/api/models/json_decoding';
+import { isJsonObject, optionalDecimalOf, textFormOf, type JsonObject } from '@core/api/models/json_decoding';
 
 /** The call events the server sends over the shared socket. */
 export const CallSocketEvents = {

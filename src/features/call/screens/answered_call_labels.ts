@@ -1,5 +1,5 @@
-import { formatDuration } from '../domain/call_duration';
-import { toPaise } from '../domain/paise';
+import { formatDuration } from '../state/call_duration';
+import { toPaise } from '@shared/meter/paise';
 import type { CallSessionState } from '../state/call_session_state';
 
 /** The answered screen's side slots: how long the call may still run, and the balance or the limit. */

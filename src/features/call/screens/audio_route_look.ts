@@ -1,5 +1,5 @@
 import { bluetooth, ear, headset, volumeHigh } from 'ionicons/icons';
-import { CallAudioRoute } from '../domain/call_audio_route';
+import { CallAudioRoute } from '../state/call_audio_route';
 
 /** The label and icon of an audio output, the same on the control and in the route sheet. */
 export const AUDIO_ROUTE_LOOK: Record<CallAudioRoute, { label: string; icon: string }> = {

@@ -6,12 +6,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@core/routing/app_router';
 import { ProviderScope, overrideWithValue } from '@core/state';
 import { installTestContainer } from '@test/test_container';
-import { CallAudioRoute } from '../domain/call_audio_route';
-import { CallPhase } from '../domain/call_phase';
-import { callSessionProvider } from '../providers/call_session_provider';
+import { CallAudioRoute } from '../state/call_audio_route';
+import { CallPhase } from '../state/call_phase';
+import { callSessionProvider } from '../state/call_session_provider';
 import { CallSessionState } from '../state/call_session_state';
-import { callTestKit, setCallState, type CallTestKit } from '../testing/call_test_kit';
-import { CallRechargeSheet } from '../widgets/call_recharge_sheet';
+import { callTestKit, setCallState, type CallTestKit } from '@test/call_test_kit';
+import { CallRechargeSheet } from '../components/call_recharge_sheet';
 import { ConnectingCallScreen } from './connecting_call_screen';
 import { OngoingCallScreen } from './ongoing_call_screen';
 

@@ -4,10 +4,10 @@ import { call, headset, videocam } from 'ionicons/icons';
 import { useRead } from '@core/state';
 import { AppAssets } from '@core/theme/app_assets';
 import { Screen } from '@core/utils/screen';
-import { ActionButton } from '@shared/widgets/action_button';
-import { callSessionProvider } from '../providers/call_session_provider';
-import { CallParticipantAvatar } from './call_participant_avatar';
-import { ChevronStack } from './chevron_stack';
+import { ActionButton } from '@shared/components/action_button';
+import { callSessionProvider } from '../state/call_session_provider';
+import { CallParticipantAvatar } from '../components/call_participant_avatar';
+import { ChevronStack } from '../components/chevron_stack';
 import { useConnectingCall } from './use_connecting_call';
 import './call_screens.css';
 

@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { formatDuration } from '../domain/call_duration';
+import { formatDuration } from '../state/call_duration';
 import { answeredCallLabels } from './answered_call_labels';
-import { AnsweredControls } from './answered_controls';
+import { AnsweredControls } from '../components/answered_controls';
 import { useOngoingCall } from './use_ongoing_call';
-import { VideoCallBody } from './video_call_body';
-import { VoiceCallBody } from './voice_call_body';
+import { VideoCallBody } from '../components/video_call_body';
+import { VoiceCallBody } from '../components/voice_call_body';
 import './call_screens.css';
 
 /** "/call/answered": the running call with its time, balance and controls. */

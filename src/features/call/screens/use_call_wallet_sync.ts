@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { appLifecycle } from '@core/ports/port_providers';
 import { useContainer, useRead } from '@core/state';
-import { profileNotifierProvider } from '../../user/profile';
-import { listenCallWalletProfileSync, syncCallWalletFromProfile } from '../services/call_wallet_sync';
+import { profileNotifierProvider } from '@features/account';
+import { listenCallWalletProfileSync, syncCallWalletFromProfile } from '../state/call_wallet_sync';
 
 /** A call screen keeps the call's wallet and bonus in step with the profile, also after a resume. */
 export function useCallWalletSync(): void {

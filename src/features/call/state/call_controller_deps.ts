@@ -2,15 +2,15 @@ import type { SocketEventHandler } from '@core/api/services/socket_service';
 import type { UserRole } from '@core/utils/role_utils';
 import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import type { CallRepository } from '../data/call_repository';
-import type { CallAudioRoute } from '../domain/call_audio_route';
-import type { IncomingCallMessage } from '../native/call_notification_conversions';
-import type { CallStatus } from '../native/call_status';
-import type { OngoingCallStart } from '../native/ongoing_call_channel';
-import type { TelecomSessionReport } from '../native/telecom_service';
-import type { AgoraCallEngine } from '../services/agora_call_engine';
-import type { CallAudioRoutesInfo } from '../services/call_audio_service';
-import type { CallPermissionService } from '../services/call_permission_service';
-import type { CallRingtoneService } from '../services/call_ringtone_service';
+import type { CallAudioRoute } from './call_audio_route';
+import type { IncomingCallMessage } from '../data/call_notification_conversions';
+import type { CallStatus } from '../data/call_status';
+import type { OngoingCallStart } from '../data/ongoing_call_channel';
+import type { TelecomSessionReport } from '../data/telecom_service';
+import type { AgoraCallEngine } from './agora_call_engine';
+import type { CallAudioRoutesInfo } from './call_audio_service';
+import type { CallPermissionService } from './call_permission_service';
+import type { CallRingtoneService } from './call_ringtone_service';
 
 /** What the call controller uses of the shared connection. */
 export interface CallSocket {

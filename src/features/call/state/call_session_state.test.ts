@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActiveCallDetail } from '../domain/active_call_detail';
+import { ActiveCallDetail } from './active_call_detail';
 import { CallSessionState } from './call_session_state';
 
 const call = ActiveCallDetail.fromJson({ channel_name: 'ch' });

@@ -1,13 +1,13 @@
-import { ActiveCallDetail } from '../domain/active_call_detail';
-import { CallAudioRoute, DEFAULT_AUDIO_ROUTES } from '../domain/call_audio_route';
-import type { CallFailureReason } from '../domain/call_failure_reason';
-import { CallPhase, isActiveCallPhase } from '../domain/call_phase';
-import { toPaise } from '../domain/paise';
+import { ActiveCallDetail } from './active_call_detail';
+import { CallAudioRoute, DEFAULT_AUDIO_ROUTES } from './call_audio_route';
+import type { CallFailureReason } from './call_failure_reason';
+import { CallPhase, isActiveCallPhase } from './call_phase';
+import { toPaise } from '@shared/meter/paise';
 
-export { ActiveCallDetail } from '../domain/active_call_detail';
-export { CallAudioRoute, CallAudioRouteX, DEFAULT_AUDIO_ROUTES } from '../domain/call_audio_route';
-export { CallFailureReason, callFailureMessage } from '../domain/call_failure_reason';
-export { CallPhase, isActiveCallPhase } from '../domain/call_phase';
+export { ActiveCallDetail } from './active_call_detail';
+export { CallAudioRoute, CallAudioRouteX, DEFAULT_AUDIO_ROUTES } from './call_audio_route';
+export { CallFailureReason, callFailureMessage } from './call_failure_reason';
+export { CallPhase, isActiveCallPhase } from './call_phase';
 
 /** Every field of the call record; `fresh` builds one from a subset, the rest at their initial values. */
 export interface CallSessionFields {

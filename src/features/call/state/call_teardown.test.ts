@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
-import { CallPhase } from '../domain/call_phase';
+import { CallPhase } from './call_phase';
 import {
   callTestKit,
   controllerCore,
@@ -9,7 +9,7 @@ import {
   incomingOffer,
   statusUpdate,
   type CallTestKit,
-} from '../testing/call_test_kit';
+} from '@test/call_test_kit';
 
 let kit: CallTestKit;
 

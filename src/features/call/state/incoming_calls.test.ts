@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
-import { CallPhase } from '../domain/call_phase';
-import { CallNotificationPayload } from '../native/call_notification_models';
-import { callTestKit, incomingOffer, statusUpdate, type CallTestKit } from '../testing/call_test_kit';
+import { CallPhase } from './call_phase';
+import { CallNotificationPayload } from '../data/call_notification_models';
+import { callTestKit, incomingOffer, statusUpdate, type CallTestKit } from '@test/call_test_kit';
 
 let kit: CallTestKit;
 

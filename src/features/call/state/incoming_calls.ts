@@ -1,15 +1,15 @@
 import { textFormOf } from '@core/api/models/json_decoding';
 import { logger } from '@core/logging/logger';
 import { isRejected, readIncomingCall } from '../data/call_protocol';
-import { ActiveCallDetail } from '../domain/active_call_detail';
-import { CallPhase, isActiveCallPhase } from '../domain/call_phase';
+import { ActiveCallDetail } from './active_call_detail';
+import { CallPhase, isActiveCallPhase } from './call_phase';
 import {
   convertSocketIncomingToSdkFormat,
   parseAcceptedFlag,
   parseCallLongDuration,
-} from '../native/call_notification_conversions';
-import { metadataMapOf, type CallNotificationPayload } from '../native/call_notification_models';
-import { CallStatus } from '../native/call_status';
+} from '../data/call_notification_conversions';
+import { metadataMapOf, type CallNotificationPayload } from '../data/call_notification_models';
+import { CallStatus } from '../data/call_status';
 import { HANDLED_NATIVE_CHANNEL_KEY, type CallControllerCore } from './call_controller_core';
 
 const AGENT_SOCKET_WAIT_MS = 8000;

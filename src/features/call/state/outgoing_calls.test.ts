@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
-import { CallPhase } from '../domain/call_phase';
-import { CallPermissionResult } from '../services/call_permission_service';
-import {
-  callTestKit,
-  createdReply,
-  expertModel,
-  statusUpdate,
-  type CallTestKit,
-} from '../testing/call_test_kit';
+import { CallPhase } from './call_phase';
+import { CallPermissionResult } from './call_permission_service';
+import { callTestKit, createdReply, expertModel, statusUpdate, type CallTestKit } from '@test/call_test_kit';
 
 let kit: CallTestKit;
 

@@ -1,11 +1,11 @@
 import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
 import type { AgentModel } from '@core/api/models/agent_models';
 import { logger } from '@core/logging/logger';
-import { ActiveCallDetail } from '../domain/active_call_detail';
-import { CallAudioRoute } from '../domain/call_audio_route';
-import { CallCreateError } from '../domain/call_create_error';
-import { CallPhase, isActiveCallPhase } from '../domain/call_phase';
-import { CallStatus } from '../native/call_status';
+import { ActiveCallDetail } from './active_call_detail';
+import { CallAudioRoute } from './call_audio_route';
+import { CallCreateError } from './call_create_error';
+import { CallPhase, isActiveCallPhase } from './call_phase';
+import { CallStatus } from '../data/call_status';
 import type { CallControllerCore } from './call_controller_core';
 import { CallSessionState } from './call_session_state';
 

@@ -1,9 +1,4 @@
-import {
-  field,
-  plainWholeNumberOf,
-  textFormOf,
-  type JsonObject,
-} from '@core/api/models/json_decoding';
+import { field, plainWholeNumberOf, textFormOf, type JsonObject } from '@core/api/models/json_decoding';
 
 // The chat's payloads come from the socket and from pushes, in several spellings; these readers
 // never throw.

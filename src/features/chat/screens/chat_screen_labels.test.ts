@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatPhase } from '../domain/chat_phase';
+import { ChatPhase } from '../state/chat_phase';
 import { ChatSessionState, type ChatSessionFields } from '../state/chat_session_state';
 import {
   chatBalanceText,

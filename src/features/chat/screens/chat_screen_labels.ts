@@ -1,4 +1,4 @@
-import { isLiveChatPhase, ChatPhase } from '../domain/chat_phase';
+import { isLiveChatPhase, ChatPhase } from '../state/chat_phase';
 import type { ChatSessionState } from '../state/chat_session_state';
 
 /** The line under the other party's name, and whether it reads as connected (green). */

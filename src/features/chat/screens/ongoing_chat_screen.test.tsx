@@ -5,12 +5,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@core/routing/app_router';
 import { ProviderScope, overrideWithValue } from '@core/state';
 import { Screen } from '@core/utils/screen';
-import { AppMessage } from '@shared/widgets/app_message';
+import { AppMessage } from '@shared/components/app_message';
 import { chatNotifierWithState } from '@test/chat_harness';
 import { installTestContainer } from '@test/test_container';
-import { CallRechargeSheet } from '../../call';
-import { ChatPhase } from '../domain/chat_phase';
-import { chatSessionProvider } from '../providers/chat_session_provider';
+import { CallRechargeSheet } from '@features/call';
+import { ChatPhase } from '../state/chat_phase';
+import { chatSessionProvider } from '../state/chat_session_provider';
 import { ChatSessionState, type ChatSessionFields } from '../state/chat_session_state';
 import { OngoingChatScreen } from './ongoing_chat_screen';
 

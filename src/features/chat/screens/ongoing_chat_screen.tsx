@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { CachedNetworkAvatar } from '@shared/widgets/cached_network_avatar';
+import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
 import {
   chatBalanceText,
   chatStatusText,
@@ -9,9 +9,9 @@ import {
   composerEnabled,
   showsChatTimer,
 } from './chat_screen_labels';
-import { ComposerBar } from './composer_bar';
-import { MessageList, type MessageListHandle } from './message_list';
-import { TypingIndicator } from './typing_indicator';
+import { ComposerBar } from '../components/composer_bar';
+import { MessageList, type MessageListHandle } from '../components/message_list';
+import { TypingIndicator } from '../components/typing_indicator';
 import { useOngoingChat } from './use_ongoing_chat';
 import './ongoing_chat_screen.css';
 

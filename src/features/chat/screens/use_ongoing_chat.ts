@@ -4,14 +4,14 @@ import { appLifecycle } from '@core/ports/port_providers';
 import { AppRouter } from '@core/routing/app_router';
 import { useNotifierState, useRead } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
-import { AppMessage } from '@shared/widgets/app_message';
-import { CallRechargeSheet } from '../../call';
-import { profileNotifierProvider } from '../../user/profile';
-import { ChatPhase } from '../domain/chat_phase';
-import { chatSessionProvider } from '../providers/chat_session_provider';
+import { AppMessage } from '@shared/components/app_message';
+import { CallRechargeSheet } from '@features/call';
+import { profileNotifierProvider } from '@features/account';
+import { ChatPhase } from '../state/chat_phase';
+import { chatSessionProvider } from '../state/chat_session_provider';
 import type { ChatSessionState } from '../state/chat_session_state';
-import { confirmEndChat, showChatEnded } from './chat_dialogs';
-import type { MessageListHandle } from './message_list';
+import { confirmEndChat, showChatEnded } from '../components/chat_dialogs';
+import type { MessageListHandle } from '../components/message_list';
 
 /** Above the tab shells' back handling, below dialogs: the chat asks before it is left. */
 const CHAT_BACK_PRIORITY = 50;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatForegroundAlert } from '../data/chat_foreground_alert';
-import { ChatPhase } from '../domain/chat_phase';
+import { ChatPhase } from './chat_phase';
 import { ChatSessionState } from './chat_session_state';
 
 describe('ChatSessionState', () => {

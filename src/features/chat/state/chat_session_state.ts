@@ -1,10 +1,10 @@
 import type { ChatForegroundAlert } from '../data/chat_foreground_alert';
 import type { ChatMessage } from '../data/chat_message';
 import type { ConversationPreview } from '../data/conversation_preview';
-import type { ChatFailureReason } from '../domain/chat_failure_reason';
-import { ChatPhase, isLiveChatPhase } from '../domain/chat_phase';
-import type { UnreadMap } from '../domain/inbox_rules';
-import { chatRemainingSeconds, remainingTimeWording } from '../domain/remaining_time';
+import type { ChatFailureReason } from './chat_failure_reason';
+import { ChatPhase, isLiveChatPhase } from './chat_phase';
+import type { UnreadMap } from './inbox_rules';
+import { chatRemainingSeconds, remainingTimeWording } from './remaining_time';
 
 /** Every field of the state; the constructor takes them all. */
 export interface ChatSessionFields {

@@ -1,3 +1,3 @@
-export { authNotifierProvider, AuthNotifier } from './auth_notifier';
-export { SessionOutGuard, sessionOutGuardProvider } from './session_out_guard';
-export { startSessionOutGuard } from './session_out_guard_start';
+export { authNotifierProvider, AuthNotifier } from './state/auth_notifier';
+export { SessionOutGuard, sessionOutGuardProvider } from './state/session_out_guard';
+export { startSessionOutGuard } from './state/session_out_guard_start';

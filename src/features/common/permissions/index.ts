@@ -1,1 +1,1 @@
-export { PermissionService } from './permission_service';
+export { PermissionService } from './state/permission_service';

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope, overrideWithValue } from '@core/state';
-import { AppMessage } from '@shared/widgets/app_message';
+import { AppMessage } from '@shared/components/app_message';
 import { flushMicrotasks } from '@test/clock';
 import { FakeSocketFactory, type FakeSocket } from '@test/fake_socket';
 import { installTestContainer } from '@test/test_container';

@@ -3,14 +3,14 @@ import { arrowBack } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
 import type { TopicChatSessionState } from '../state/topic_chat_session_state';
-import { Composer } from './composer';
-import { ImageLightbox } from './image_lightbox';
-import { MessageBubble } from './message_bubble';
-import { PendingImagePreview } from './pending_image_preview';
-import { ResolvedActionBar } from './resolved_action_bar';
-import { StatusBanner } from './status_banner';
+import { Composer } from '../components/composer';
+import { ImageLightbox } from '../components/image_lightbox';
+import { MessageBubble } from '../components/message_bubble';
+import { PendingImagePreview } from '../components/pending_image_preview';
+import { ResolvedActionBar } from '../components/resolved_action_bar';
+import { StatusBanner } from '../components/status_banner';
 import { canAttach, composerEnabled, useTopicChatScreen } from './use_topic_chat_screen';
-import '@shared/widgets/page_header.css';
+import '@shared/components/page_header.css';
 import './topic_chat_screens.css';
 
 function connectionLine(state: TopicChatSessionState): string {

@@ -7,8 +7,8 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { PageHeader } from '@shared/widgets/page_header';
-import { TopicCard } from './topic_card';
+import { PageHeader } from '@shared/components/page_header';
+import { TopicCard } from '../components/topic_card';
 import { useTopicListScreen } from './use_topic_list_screen';
 import './topic_chat_screens.css';
 

@@ -5,7 +5,7 @@ import { logger } from '@core/logging/logger';
 import { galleryPickerProvider } from '@core/ports/port_providers';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
-import { AppMessage } from '@shared/widgets/app_message';
+import { AppMessage } from '@shared/components/app_message';
 import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
 import { topicChatSessionProvider } from '../state/topic_chat_session_notifier';
 import type { TopicChatSessionState } from '../state/topic_chat_session_state';

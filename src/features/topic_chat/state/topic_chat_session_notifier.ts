@@ -4,7 +4,7 @@ import { AppConfig } from '@core/constants/app_config';
 import { logger } from '@core/logging/logger';
 import { preferencesStoreProvider } from '@core/ports/port_providers';
 import { accountProvider, Notifier } from '@core/state';
-import { profileNotifierProvider } from '../../user/profile';
+import { profileNotifierProvider } from '@features/account';
 import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import type { StreamSubscription } from '../data/broadcast_stream';
 import type { TopicChatTopic } from '../data/topic_chat_records';

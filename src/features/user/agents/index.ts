@@ -1,16 +1,16 @@
-export * from './providers/agent_list_notifier';
+export * from './state/agent_list_notifier';
 export * from './state/agent_list_state';
 export * from './state/agent_list_filters';
 export { allMasteries } from './state/agent_list_rules';
-export { AgentTile, type AgentTileAction } from './widgets/agent_tile';
-export { AgentTileSkeleton, AgentListSkeleton } from './widgets/agent_tile_skeleton';
-export { agentTileHeights } from './widgets/agent_tile_metrics';
+export { AgentTile, type AgentTileAction } from './components/agent_tile';
+export { AgentTileSkeleton, AgentListSkeleton } from './components/agent_tile_skeleton';
+export { agentTileHeights } from './state/agent_tile_metrics';
 export {
   AgentFilterSheet,
   type AgentFilterResult,
   type AgentFilterSheetInput,
-} from './widgets/agent_filter_sheet';
-export { AgentSortSheet } from './widgets/agent_sort_sheet';
+} from './components/agent_filter_sheet';
+export { AgentSortSheet } from './components/agent_sort_sheet';
 export {
   startCallWithExpert,
   startChatWithExpert,
@@ -20,4 +20,4 @@ export {
   type CallTypeChoice,
   type CallPermissionOutcome,
   type ChatOpenFailure,
-} from './actions/expert_actions';
+} from './state/expert_actions';

@@ -1,3 +1,3 @@
-export * from './communication_history_notifier';
-export * from './communication_history_state';
-export * from './communication_history_repository';
+export * from './state/communication_history_notifier';
+export * from './state/communication_history_state';
+export * from './data/communication_history_repository';

@@ -1,17 +1,17 @@
-export * from './engagement_orchestrator';
-export * from './engagement_local_notifications';
-export { EngagementPrefs, engagementPrefsProvider } from './engagement_prefs';
-export { WelcomeBonusGate, welcomeBonusGateProvider } from './welcome_bonus_gate';
+export * from './state/engagement_orchestrator';
+export * from './state/engagement_local_notifications';
+export { EngagementPrefs, engagementPrefsProvider } from './state/engagement_prefs';
+export { WelcomeBonusGate, welcomeBonusGateProvider } from './state/welcome_bonus_gate';
 export {
   engagementClockProvider,
   SettableEngagementClock,
   systemEngagementClock,
   type EngagementClock,
-} from './engagement_clock';
-export { deviceZone, namedZone, type LocalZone, type WallClock } from './local_zone';
+} from './state/engagement_clock';
+export { deviceZone, namedZone, type LocalZone, type WallClock } from './state/local_zone';
 export {
   engagementPromptsProvider,
   type EngagementPrompts,
   type CallNowPromptOptions,
-} from './engagement_prompts';
-export { randomCallStarterProvider, type RandomCallStarter } from './random_call_starter';
+} from './state/engagement_prompts';
+export { randomCallStarterProvider, type RandomCallStarter } from './state/random_call_starter';

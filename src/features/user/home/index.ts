@@ -1,3 +1,3 @@
-export * from './banner_cache_notifier';
-export * from './notification_notifier';
-export { expertActionServicesProvider, cardHost } from './expert_action_services';
+export * from './state/banner_cache_notifier';
+export * from './state/notification_notifier';
+export { expertActionServicesProvider, cardHost } from './state/expert_action_services';

@@ -1,14 +1,14 @@
-export * from './recent_history_notifier';
-export { ExpandButton } from './expand_button';
-export { RecentPage, RecentRows } from './recent_page';
-export { useRecentSearch } from './use_recent_search';
+export * from './state/recent_history_notifier';
+export { ExpandButton } from './components/expand_button';
+export { RecentPage, RecentRows } from './screens/recent_page';
+export { useRecentSearch } from './screens/use_recent_search';
 export {
   HistoryEntryRow,
   ENTRY_TONES,
   callEndTone,
   type EntryTone,
   type HistoryEntryLike,
-} from './history_entry_row';
+} from './components/history_entry_row';
 export {
   historyWindow,
   viewMore,
@@ -16,4 +16,16 @@ export {
   INITIAL_SHOWN_ENTRIES,
   type HistoryWindow,
   type ShownCounts,
-} from './expandable_history';
+} from './state/expandable_history';
+export { RecentListState, type RecentListChanges } from './state/recent_list_state';
+export {
+  RecentListNotifier,
+  RECENT_LOAD_FAILED,
+  RECENT_PAGE_SIZE,
+  type RecentFetchOptions,
+} from './state/recent_list_notifier';
+export {
+  fetchRecentList,
+  RecentHistoryLoadError,
+  type RecentListRecord,
+} from './data/recent_list_repository';

@@ -1,1 +1,1 @@
-export { searchHistoryStoreProvider } from './search_providers';
+export { searchHistoryStoreProvider } from './state/search_providers';

@@ -1,9 +1,9 @@
-export * from './transaction_notifier';
-export { TransactionState } from './transaction_state';
-export { StatusChip } from './status_chip';
+export * from './state/transaction_notifier';
+export { TransactionState } from './state/transaction_state';
+export { StatusChip } from './components/status_chip';
 export {
   TRANSACTION_STATUS_TONES,
   statusLabel,
   transactionDateText,
   type StatusTone,
-} from './transaction_presentation';
+} from './state/transaction_presentation';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AgentRecentUserHistory } from '@core/api/models/history_models';
-import { RecentListState } from '../recent_list_state';
-import { agentRecentBody } from '../agent_recent_view';
-import { RecentUserCard } from './recent_user_card';
+import { RecentListState } from '@features/user/recent/state/recent_list_state';
+import { agentRecentBody } from '../state/agent_recent_view';
+import { RecentUserCard } from '../components/recent_user_card';
 
 const users = (count: number) =>
   Array.from({ length: count }, (_, i) =>

@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { searchOutline, timeOutline } from 'ionicons/icons';
 import { AgentListSkeleton } from '@features/user/agents';
 import { RecentPage, RecentRows } from '@features/user/recent';
-import { useContentScrollElement } from '@shared/widgets/use_content_scroll_element';
-import { RecentUserCard } from './recent_user_card';
+import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
+import { RecentUserCard } from '../components/recent_user_card';
 import { useAgentRecentHistoryScreen } from './use_agent_recent_history_screen';
 
 function EmptyState({ message, detail, icon }: { message: string; detail?: string | null; icon: string }) {

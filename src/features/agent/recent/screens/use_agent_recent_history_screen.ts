@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useRead, useWatch } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
-import { profileNotifierProvider } from '@features/user/profile';
+import { profileNotifierProvider } from '@features/account';
 import { shownCountOf, useRecentSearch, type ShownCounts } from '@features/user/recent';
-import { agentRecentHistoryProvider } from '../agent_recent_history_notifier';
-import { agentRecentBody } from '../agent_recent_view';
+import { agentRecentHistoryProvider } from '../state/agent_recent_history_notifier';
+import { agentRecentBody } from '../state/agent_recent_view';
 
 /** Loading, search, paging and the pull-down of the agent's Recent tab. */
 export function useAgentRecentHistoryScreen() {

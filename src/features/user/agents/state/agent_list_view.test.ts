@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import type { SocketService } from '@core/api/services/socket_service';
-import { AgentListNotifier } from '../providers/agent_list_notifier';
+import { AgentListNotifier } from './agent_list_notifier';
 import {
   AgentListFilters,
   agentCallTypeFilters,

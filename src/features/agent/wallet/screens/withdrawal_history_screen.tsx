@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { walletOutline } from 'ionicons/icons';
+import { useRead, useWatch } from '@core/state';
+import { PageHeader } from '@shared/components/page_header';
+import { profileNotifierProvider } from '@features/account';
+import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';
+import { VisibleRows } from '@shared/components/visible_rows';
+import { withdrawalHistoryProvider } from '../state/withdrawal_history_notifier';
+import { WithdrawalTile } from '../components/withdrawal_tile';
+import './withdrawal_history_screen.css';
+import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
+
+/** "/agent/withdrawal-history": every withdrawal request with its method, charge, status and reason. */
+export function WithdrawalHistoryScreen() {
+  const notifier = useRead(withdrawalHistoryProvider);
+  const profiles = useRead(profileNotifierProvider);
+  const state = useWatch(withdrawalHistoryProvider);
+  const scroll = useContentScrollElement();
+
+  useEffect(() => {
+    void notifier.fetchHistory(true);
+    // Opened before the profile was known: the first profile starts the load.
+    return profiles.subscribe((next) => {
+      const history = notifier.state;
+      if (next.profile !== null && !history.isLoaded && !history.isLoading) {
+        void notifier.fetchHistory(history.items.length > 0);
+      }
+    });
+  }, [notifier, profiles]);
+
+  const empty = state.items.length === 0;
+  return (
+    <IonPage className="withdrawal-history-page">
+      <PageHeader title="Withdrawal History" />
+      <IonContent ref={scroll.ref} className="withdrawal-history-content">
+        {empty && (state.isLoading || !state.isLoaded) ? (
+          <CentredSpinner label="Loading withdrawals" />
+        ) : empty ? (
+          <CentredMessage
+            text={state.error ?? 'No withdrawal history yet'}
+            icon={walletOutline}
+            iconClassName="withdrawal-history-empty-icon"
+            onRetry={state.error === null ? undefined : () => void notifier.fetchHistory(false)}
+          />
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => {
+                // The list shows its own loading; the pull ends at once.
+                void notifier.fetchHistory(false);
+                event.detail.complete();
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <main className="withdrawal-history-body">
+              <VisibleRows
+                items={state.items}
+                scrollElement={scroll.element}
+                keyOf={(item, index) => `${item.id ?? 'x'}-${index}`}
+                renderRow={(item) => <WithdrawalTile item={item} />}
+              />
+            </main>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,54 @@
+import type { WithdrawFieldSpec } from '../components/withdraw_field';
+
+const digitsOnly = (max: number) => (text: string) => text.replace(/\D/g, '').slice(0, max);
+/** Letters and digits only, shown upper-cased. */
+const ifscFilter = (text: string) =>
+  text
+    .replace(/[^a-zA-Z0-9]/g, '')
+    .slice(0, 11)
+    .toUpperCase();
+
+export const WITHDRAW_FIELDS = {
+  accountHolderName: {
+    label: 'Account Holder Name',
+    hint: 'Full name as per bank',
+    invalidLine: 'Letters only, min 3 characters',
+    inputMode: 'text',
+    autoCapitalize: 'words',
+    type: 'text',
+  },
+  bankName: {
+    label: 'Bank Name',
+    hint: 'e.g. State Bank of India',
+    invalidLine: 'Letters only, min 3 characters',
+    inputMode: 'text',
+    autoCapitalize: 'words',
+    type: 'text',
+  },
+  accountNumber: {
+    label: 'Account Number',
+    hint: '9–18 digits',
+    invalidLine: 'Account number must be 9-18 digits',
+    inputMode: 'numeric',
+    autoCapitalize: 'off',
+    type: 'text',
+    filter: digitsOnly(18),
+  },
+  ifscCode: {
+    label: 'IFSC Code',
+    hint: 'e.g. SBIN0001234',
+    invalidLine: 'Format: SBIN0001234',
+    inputMode: 'text',
+    autoCapitalize: 'characters',
+    type: 'text',
+    filter: ifscFilter,
+  },
+  upiId: {
+    label: 'UPI ID',
+    hint: 'yourname@upi',
+    invalidLine: 'Format: yourname@upi',
+    inputMode: 'email',
+    autoCapitalize: 'off',
+    type: 'email',
+  },
+} as const satisfies Record<string, WithdrawFieldSpec>;

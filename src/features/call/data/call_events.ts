@@ -1,0 +1,416 @@
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
+import { toPaise, fromPaise } from '@shared/meter/paise';
+import {
+  isRejected,
+  readCallEndChannel,
+  readCallStatusUpdate,
+  readCallTimer,
+  readRunningCallFigures,
+  TERMINAL_CALL_STATUSES,
+} from './call_protocol';
+import { ActiveCallDetail } from '../state/active_call_detail';
+import { CallAudioRoute, CallAudioRouteX } from '../state/call_audio_route';
+import type { CallFailureReason } from '../state/call_failure_reason';
+import { CallPhase, isActiveCallPhase } from '../state/call_phase';
+import { normalizeRunningCallPayload } from './running_call_payload';
+import { CallStatus } from './call_status';
+import { NativeCallDismisser } from './native_call_dismisser';
+import type { CallControllerCore } from '../state/call_controller_core';
+import type { OutgoingCalls } from '../state/outgoing_calls';
+
+const SOFT_COLLISION_SOURCES: ReadonlySet<string> = new Set([
+  'telecom_report_rejected',
+  'incoming_connection_rejected',
+  'outgoing_connection_rejected',
+  'telecom_on_hold',
+]);
+
+function failureForStatus(status: string): CallFailureReason {
+  switch (status) {
+    case 'declined':
+    case 'decline':
+      return 'declined';
+    case 'unanswered':
+      return 'unanswered';
+    case 'cancelled':
+    case 'hangup':
+      return 'cancelled';
+    default:
+      return 'unknown';
+  }
+}
+
+const clamp = (value: number, max: number): number => Math.min(Math.max(value, 0), Math.max(max, 0));
+
+/**
+ * The server's call events, the balance rebase on a new profile, the media controls and the telecom
+ * bridge's events. A malformed event or one for another call is logged and changes nothing.
+ */
+export class CallEvents {
+  constructor(
+    private readonly _core: CallControllerCore,
+    private readonly _outgoing: OutgoingCalls,
+  ) {}
+
+  async onCallStatusUpdate(payload: unknown): Promise<void> {
+    const core = this._core;
+    const update = readCallStatusUpdate(payload);
+    if (isRejected(update)) {
+      logger.debug(`📞 Ignore call:status_update — ${update.reason}`);
+      return;
+    }
+    const { channel, status, data } = update;
+    if (core.isRecentlyEndedChannel(channel)) {
+      logger.debug(`⚠️ Ignore call:status_update for recently ended ${channel}`);
+      return;
+    }
+    core.applyCallLongDurationFromPayload(data);
+    const state = core.state;
+    const terminal = TERMINAL_CALL_STATUSES.has(status);
+    const nativeStatus = NativeCallDismisser.statusFromSocket(status);
+    const offered = state.incomingCall?.channelName === channel;
+
+    if (terminal && offered && !state.shouldNavigateToCallScreen) {
+      await core.clearIncomingState(channel, nativeStatus);
+      return;
+    }
+    const active = state.activeCall;
+    if (active === null || active.channelName !== channel) {
+      // only the call this device knows is moved by a status; anything else is another call's
+      if (terminal) void core.deps.native.dismissNativeCall(channel, nativeStatus);
+      logger.debug(`📞 Ignore call:status_update ${status} for another channel ${channel}`);
+      return;
+    }
+
+    if (terminal) {
+      if (core.endingChannel !== null) {
+        void core.deps.native.dismissNativeCall(channel, nativeStatus);
+        return;
+      }
+      void core.deps.native.dismissNativeCall(channel, nativeStatus);
+      if (state.phase === CallPhase.answered) await core.resetAfterCall();
+      else core.failCall(failureForStatus(status));
+      return;
+    }
+
+    if ((status === 'connecting' || status === 'ringing') && offered && !state.shouldNavigateToCallScreen)
+      return;
+    core.update({ activeCall: active.copyWith({ status }) });
+    const early = state.phase === CallPhase.connecting || state.phase === CallPhase.ringing;
+
+    switch (status) {
+      case 'ringing':
+        if (
+          early &&
+          (!state.isAgentPerspective || !(core.agentAnswerSignalled || core.agentSessionStarted))
+        ) {
+          core.update({ phase: CallPhase.ringing });
+          if (state.isOutgoing) void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
+        }
+        return;
+      case 'answered':
+        if (!core.canProceedWithActiveCall(channel)) return;
+        if (state.isAgentPerspective) await this._syncAgentAnsweredState();
+        else await this._outgoing.handleAnswered();
+        return;
+      case 'connecting':
+        if (early && (!state.isAgentPerspective || !core.agentAnswerSignalled)) {
+          core.update({ phase: CallPhase.connecting });
+          if (state.isOutgoing) void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
+        }
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async _syncAgentAnsweredState(): Promise<void> {
+    const core = this._core;
+    const channel = core.state.activeCall?.channelName ?? '';
+    if (!core.canProceedWithActiveCall(channel)) return;
+    await core.deps.ringtone.stop('answered');
+    if (!core.canProceedWithActiveCall(channel)) return;
+    const noServerDuration = core.lastServerDurationSeconds < 1;
+    if (core.state.durationSeconds > 0 && noServerDuration && core.state.phase !== CallPhase.answered) {
+      core.prepareServerCallTimer();
+    }
+    if (core.deps.engine.isJoined && !core.durationTimerRunning && noServerDuration)
+      core.startDurationTimer();
+    core.requestAnsweredNavigation();
+  }
+
+  onCallTimer(payload: unknown): void {
+    const core = this._core;
+    const tick = readCallTimer(payload);
+    if (isRejected(tick)) {
+      logger.debug(`📞 Ignore call:timer — ${tick.reason}`);
+      return;
+    }
+    const state = core.state;
+    const active = state.activeCall?.channelName ?? '';
+    if (
+      active === '' ||
+      tick.channel !== active ||
+      !isActiveCallPhase(state.phase) ||
+      core.isRecentlyEndedChannel(tick.channel) ||
+      core.endingChannel !== null
+    ) {
+      logger.debug(`📞 Ignore call:timer for ${tick.channel}`);
+      return;
+    }
+    const { seconds } = tick;
+    if (seconds >= 1) {
+      if (core.lastServerDurationSeconds >= 1 && seconds < core.lastServerDurationSeconds) {
+        logger.debug(`📞 Ignore call:timer going back (${seconds} < ${core.lastServerDurationSeconds})`);
+        return;
+      }
+      core.lastServerDurationSeconds = seconds;
+    }
+    core.update({
+      durationSeconds: seconds >= 1 ? seconds : null,
+      walletAmount: tick.wallet,
+      bonusAmount: tick.bonus,
+    });
+    if (!state.isAgentPerspective && core.billing.isActive && seconds >= 1) this._applyBillingTick(seconds);
+  }
+
+  private _applyBillingTick(seconds: number): void {
+    const core = this._core;
+    const billing = core.billing;
+    const result = billing.syncToServerDuration(seconds);
+    core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
+    if (result.shouldWarn) core.update({ showLowBalanceRecharge: true });
+    if (billing.bonusSeconds > 0 && seconds >= billing.bonusSeconds) core.reportBonusUsage('bonus_exhausted');
+    if (result.shouldDisconnect) void core.handleLowBalanceDisconnect();
+  }
+
+  async onRunningCallDetails(payload: unknown): Promise<void> {
+    const core = this._core;
+    const map = normalizeRunningCallPayload(payload);
+    if (map === null) {
+      logger.debug('📞 Ignore running_call_details — not a map');
+      return;
+    }
+    const record = ActiveCallDetail.fromJson(map);
+    const channel = record.channelName;
+    if (channel === '') {
+      logger.debug('📞 Ignore running_call_details — no channel');
+      return;
+    }
+    if (core.isRecentlyEndedChannel(channel) || core.endingChannel === channel) {
+      logger.debug(`⚠️ Ignore running_call_details for ended channel ${channel}`);
+      return;
+    }
+    const state = core.state;
+    const active = isActiveCallPhase(state.phase);
+    const activeChannel = state.activeCall?.channelName ?? '';
+
+    if (active && !state.isAgentPerspective) {
+      if (channel !== activeChannel) {
+        logger.debug(`📞 Ignore running_call_details for another channel ${channel}`);
+        return;
+      }
+      const figures = readRunningCallFigures(map);
+      if (figures.wallet === null && figures.bonus === null && figures.rate === null) return;
+      const billing = core.billing;
+      if (figures.wallet !== null) billing.walletBalance = figures.wallet;
+      if (figures.bonus !== null) billing.bonusBalance = figures.bonus;
+      if (figures.rate !== null) billing.perMinuteCharge = figures.rate;
+      core.update({
+        walletAmount: figures.wallet,
+        bonusAmount: figures.bonus,
+        perMinuteCharge: figures.rate,
+      });
+      return;
+    }
+    if (active) {
+      if (activeChannel !== '' && activeChannel !== channel) {
+        logger.debug(`⚠️ Ignore call-limit update for another channel ${channel}`);
+        return;
+      }
+      core.applyCallLongDurationFromPayload(map);
+      return;
+    }
+
+    const names = ['call_id', 'caller_id', 'receiver_id'];
+    if (!names.some((key) => map[key] !== undefined && map[key] !== null)) return;
+    // only an expert's device takes a running call up as its own
+    if (!(await core.storedRoleIsAgent()) || core.disposed) {
+      logger.debug(`📞 Ignore running_call_details while idle — not an expert account (${channel})`);
+      return;
+    }
+    if (isActiveCallPhase(core.state.phase) || core.isRecentlyEndedChannel(channel)) return;
+    core.beginCall();
+    core.billing.reset();
+    core.update({ isAgentPerspective: true });
+    core.applyCallLongDurationFromPayload(map);
+    core.update({
+      activeCall: record,
+      callType: record.callType,
+      phase: CallPhase.connecting,
+      isAgentPerspective: true,
+      isOutgoing: false,
+      opponentName: record.name,
+      opponentImage: record.image,
+      shouldNavigateToCallScreen: true,
+    });
+  }
+
+  async onCallEndEvent(payload: unknown): Promise<void> {
+    const channel = readCallEndChannel(payload);
+    if (isRejected(channel)) {
+      logger.debug(`📞 Ignore call:end — ${channel.reason}`);
+      return;
+    }
+    logger.debug(`📞 call:end received channel=${channel}`);
+    await this._core.handleRemoteCallEnded(channel);
+  }
+
+  /** A new profile wallet and bonus during a user's call: what the call consumed stays consumed. */
+  syncBalanceFromProfile(bonus: number, wallet: number): void {
+    const core = this._core;
+    const state = core.state;
+    if (state.isAgentPerspective || !isActiveCallPhase(state.phase)) return;
+    const billing = core.billing;
+    if (!billing.isActive) {
+      core.update({ walletAmount: wallet, bonusAmount: bonus });
+      billing.seedBalances(bonus, state.perMinuteCharge, wallet);
+      return;
+    }
+    const p = toPaise;
+    const consumedWallet = clamp(
+      p(billing.walletAtStart) - p(billing.walletBalance),
+      p(billing.walletAtStart),
+    );
+    const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
+    const newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
+    const newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
+    billing.walletBalance = newWallet;
+    billing.bonusBalance = newBonus;
+    billing.walletAtStart = wallet;
+    billing.bonusAtStart = bonus;
+    billing.oneMinuteWarningShown = false;
+    core.update({ walletAmount: newWallet, bonusAmount: newBonus });
+    logger.debug(
+      `💸 Mid-call top-up synced => profileWallet=${wallet} consumedWallet=${fromPaise(consumedWallet)} netAvailableWallet=${newWallet} perMinuteCharge=${state.perMinuteCharge}`,
+    );
+  }
+
+  // Media controls
+
+  async toggleMute(): Promise<void> {
+    const core = this._core;
+    const muted = !core.state.isMuted;
+    core.update({ isMuted: muted });
+    await core.deps.engine.setMuted(muted);
+  }
+
+  async toggleCamera(): Promise<void> {
+    const core = this._core;
+    if (!core.state.isVideoCall) return;
+    const off = !core.state.isCameraOff;
+    core.update({ isCameraOff: off });
+    await core.deps.engine.setCameraEnabled(!off);
+  }
+
+  async switchCamera(): Promise<void> {
+    if (!this._core.state.isVideoCall) return;
+    await this._core.deps.engine.switchCamera();
+  }
+
+  toggleSpeaker(): Promise<void> {
+    return this.setAudioRoute(
+      this._core.state.isSpeakerOn ? CallAudioRoute.earpiece : CallAudioRoute.speaker,
+    );
+  }
+
+  async setAudioRoute(route: CallAudioRoute): Promise<void> {
+    const core = this._core;
+    const speaker = route === CallAudioRoute.speaker;
+    core.update({ audioRoute: route, isSpeakerOn: speaker });
+    const channel = core.state.activeCall?.channelName ?? null;
+    await core.deps.native.setAudioRoute(route, channel);
+    await core.deps.engine.setSpeakerphone(speaker, { syncTelecom: false });
+    const state = core.state;
+    if (!state.isVideoCall && state.phase === CallPhase.answered) {
+      if (speaker) await core.deps.native.disableProximityLock();
+      else await core.deps.native.enableProximityLock();
+    }
+    await core.refreshAudioRoutes();
+  }
+
+  /** Every telecom event: route changes and clashes with a cellular call. */
+  async handleCellularCollision(event: Readonly<Record<string, unknown>>): Promise<void> {
+    if (!isJsonObject(event)) return;
+    const type = textFormOf(event.type) ?? '';
+    if (type === 'audio_route_changed') {
+      this._onTelecomAudioRouteChanged(event);
+      return;
+    }
+    if (type !== 'cellular_collision') return;
+    const core = this._core;
+    const channel = textFormOf(event.channel) ?? '';
+    const source = textFormOf(event.source) ?? '';
+    if (channel === '' || core.collidedChannels.has(channel)) return;
+    const state = core.state;
+    const active = state.activeCall?.channelName ?? '';
+    const offered = state.incomingCall?.channelName ?? '';
+    if (channel !== active && channel !== offered) return;
+    if (
+      core.endingChannel === null &&
+      channel === offered &&
+      channel !== active &&
+      state.phase !== CallPhase.answered &&
+      SOFT_COLLISION_SOURCES.has(source)
+    ) {
+      logger.debug(`📵 Ignore soft Telecom collision during FG ring channel=${channel}`);
+      return;
+    }
+    core.collidedChannels.add(channel);
+    logger.info(`📵 Cellular collision: channel=${channel} source=${source}`);
+
+    if (channel === active) {
+      if (state.phase === CallPhase.answered) {
+        await core.hangupCurrentCall({
+          reason: 'Call ended: cellular call took priority',
+          exitMessage: 'Sorvanti call ended because a phone call took priority.',
+        });
+      } else {
+        await core.hangupCurrentCall({
+          reason: 'Cellular call collision',
+          exitMessage: 'Sorvanti call cancelled because the phone line is busy.',
+        });
+      }
+      return;
+    }
+
+    await core.deps.ringtone.stop('cellular_collision');
+    const offer = core.state.incomingCall;
+    if (core.deps.socket.isConnected) {
+      core.deps.socket.emitCallStatus(channel, 'declined');
+    } else if (offer !== null) {
+      const receiver = offer.receiverId ?? (await core.storedUserId());
+      await core.deps.repository.declineCallViaApi(offer.callType, offer.callerId ?? '', channel, receiver);
+    }
+    await core.clearIncomingState(channel, CallStatus.declined);
+    await core.deps.native.endSession(channel);
+    core.deps.app.showSnackBar('Incoming Sorvanti call declined because the phone line is busy.', 3000);
+  }
+
+  private _onTelecomAudioRouteChanged(event: Readonly<Record<string, unknown>>): void {
+    const core = this._core;
+    const state = core.state;
+    if (!isActiveCallPhase(state.phase)) return;
+    const channel = textFormOf(event.channel) ?? '';
+    const active = state.activeCall?.channelName ?? '';
+    if (channel !== '' && active !== '' && channel !== active) return;
+    const route = CallAudioRouteX.fromWire(textFormOf(event.current));
+    const routes = CallAudioRouteX.listFromWire(event.supported);
+    core.update({
+      audioRoute: route,
+      availableAudioRoutes: routes,
+      isSpeakerOn: route === CallAudioRoute.speaker,
+    });
+  }
+}

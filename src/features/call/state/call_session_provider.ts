@@ -1,0 +1,85 @@
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import { appLifecycle, preferencesStore } from '@core/ports/port_providers';
+import { AppRouter } from '@core/routing/app_router';
+import { sessionProvider } from '@core/session/session_notifier';
+import { accountProvider, type ProviderContainer } from '@core/state';
+import { AppMessage } from '@shared/components/app_message';
+import { callStartedHookProvider } from './call_started_hook';
+import { profileNotifierProvider } from '@features/account';
+import { callEndedChannelsProvider } from '../data/call_ended_channels';
+import { offeredCallChannelsProvider } from '../data/offered_call_channels';
+import { CallNotificationSDK } from '../data/call_notification_sdk';
+import { NativeCallDismisser } from '../data/native_call_dismisser';
+import { OngoingCallChannel } from '../data/ongoing_call_channel';
+import { keepScreenAwake } from '../data/screen_wake_lock';
+import { TelecomService } from '../data/telecom_service';
+import { CallAudioService } from './call_audio_service';
+import { callRingtoneServiceProvider } from './call_ringtone_service';
+import type { CallControllerDeps, CallNativeBridges } from './call_controller_deps';
+import { CallSessionNotifier } from './call_session_notifier';
+import {
+  agoraCallEngineProvider,
+  callPermissionServiceProvider,
+  callRepositoryProvider,
+} from './call_service_providers';
+
+export { CallSessionNotifier } from './call_session_notifier';
+
+const nativeBridges: CallNativeBridges = {
+  reportSession: (report) => TelecomService.reportSession(report),
+  markSessionActive: (channel) => TelecomService.markSessionActive(channel),
+  endSession: (channel) => TelecomService.endSession(channel),
+  startOngoingService: (start) => OngoingCallChannel.startService(start),
+  stopOngoingService: () => OngoingCallChannel.stopService(),
+  enableProximityLock: () => OngoingCallChannel.enableProximityLock(),
+  disableProximityLock: () => OngoingCallChannel.disableProximityLock(),
+  enableCallLockScreenFlags: () => OngoingCallChannel.enableCallLockScreenFlags(),
+  clearCallLockScreenFlags: () => OngoingCallChannel.clearCallLockScreenFlags(),
+  ensureVoipMode: (speaker) => CallAudioService.ensureVoipMode(speaker),
+  resetAudioMode: () => CallAudioService.resetMode(),
+  getAudioRoutes: (channel) => CallAudioService.getAudioRoutes(channel),
+  setAudioRoute: (route, channel) => CallAudioService.setAudioRoute(route, channel),
+  keepScreenAwake,
+  dismissNativeCall: (channel, status) => NativeCallDismisser.dismiss(channel, status),
+  presentIncomingCall: (message) => CallNotificationSDK.instance.presentIncomingCall(message),
+  getIntentExtras: () => CallNotificationSDK.instance.getIntentExtras(),
+  clearIntentExtras: () => CallNotificationSDK.instance.clearIntentExtras(),
+};
+
+/** The controller's collaborators in the running app. */
+export function callControllerDeps(c: ProviderContainer): CallControllerDeps {
+  return {
+    socket: c.read(socketServiceProvider),
+    repository: c.read(callRepositoryProvider),
+    tokens: c.read(tokenServiceProvider),
+    engine: c.read(agoraCallEngineProvider),
+    permissions: c.read(callPermissionServiceProvider),
+    ringtone: c.read(callRingtoneServiceProvider),
+    profile: {
+      balances: () => {
+        const profile = c.read(profileNotifierProvider).state.profile;
+        return profile === null ? null : { wallet: profile.wallet, bonus: profile.bonusAmount };
+      },
+      refreshQuietly: () => c.read(profileNotifierProvider).fetchProfile({ silent: true }),
+    },
+    app: {
+      sessionRole: () => c.read(sessionProvider).state.role,
+      isForeground: () => appLifecycle().isActive(),
+      currentPath: () => AppRouter.currentPath,
+      go: (path) => AppRouter.go(path),
+      showSnackBar: (message, durationMs) => AppMessage.show(message, 'info', undefined, durationMs),
+      markUserCallStartedFor: (userId) => c.read(callStartedHookProvider).markUserCallStartedFor(userId),
+    },
+    native: nativeBridges,
+    endedChannels: c.read(callEndedChannelsProvider),
+    offeredChannels: c.read(offeredCallChannelsProvider),
+    preferences: preferencesStore(),
+  };
+}
+
+/** The one call of the signed-in account; a sign-out drops it with the account. */
+export const callSessionProvider = accountProvider(
+  (c): CallSessionNotifier => new CallSessionNotifier(callControllerDeps(c)),
+  'callSessionProvider',
+);

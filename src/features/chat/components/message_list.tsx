@@ -1,0 +1,93 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { ChatMessage } from '../data/chat_message';
+import { isOwnMessage } from '../state/message_marks';
+import { MessageBubble } from './message_bubble';
+
+/** The list is "near its newest end" within this many pixels of the bottom. */
+export const NEAR_NEWEST_PX = 80;
+
+/** A first guess at a bubble's height, so the list can open at its end without a probe render. */
+const ESTIMATED_BUBBLE_PX = 72;
+
+/** Virtuoso counts items from here down as older messages are put before the first one. */
+const FIRST_INDEX = 1_000_000_000;
+
+export interface MessageListHandle {
+  /** Scrolls to the newest message over a short ease-out. */
+  scrollToNewest(): void;
+  isNearNewest(): boolean;
+}
+
+interface MessageListProps {
+  readonly messages: readonly ChatMessage[];
+  readonly selfUserId: string | null;
+  readonly peerId: string | null;
+  readonly onNearNewestChange: (nearNewest: boolean) => void;
+}
+
+/**
+ * How many messages came before the first one the list showed. An appended message, or the same
+ * history sent again, puts none; a longer history with older messages at the front puts some.
+ */
+export function prependedCount(before: readonly ChatMessage[], after: readonly ChatMessage[]): number {
+  const first = before[0];
+  if (first === undefined || after[0] === first || after[0]?.id === first.id) return 0;
+  if (first.id === 0) return 0;
+  const index = after.findIndex((m) => m.id === first.id);
+  return index > 0 ? index : 0;
+}
+
+/** The conversation, newest at the bottom; it opens there and keeps the reader's place. */
+export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
+  { messages, selfUserId, peerId, onNearNewestChange },
+  ref,
+) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const nearNewest = useRef(true);
+  const [track, setTrack] = useState({ messages, first: FIRST_INDEX - messages.length });
+  let first = track.first;
+  if (track.messages !== messages) {
+    first = track.first - prependedCount(track.messages, messages);
+    setTrack({ messages, first });
+  }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToNewest: () =>
+        virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' }),
+      isNearNewest: () => nearNewest.current,
+    }),
+    [],
+  );
+
+  const onAtBottom = useCallback(
+    (atBottom: boolean) => {
+      if (nearNewest.current === atBottom) return;
+      nearNewest.current = atBottom;
+      onNearNewestChange(atBottom);
+    },
+    [onNearNewestChange],
+  );
+
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      className="chat-message-list"
+      data={messages as ChatMessage[]}
+      firstItemIndex={first}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      alignToBottom
+      atBottomThreshold={NEAR_NEWEST_PX}
+      atBottomStateChange={onAtBottom}
+      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      defaultItemHeight={ESTIMATED_BUBBLE_PX}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      computeItemKey={(index, message) => (message.id !== 0 ? `m${message.id}` : `i${index}`)}
+      itemContent={(_index, message) => (
+        <MessageBubble message={message} isMine={isOwnMessage(selfUserId, peerId, message.senderId)} />
+      )}
+    />
+  );
+});

@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { micOutline, notificationsOutline } from 'ionicons/icons';
+import { sessionProvider } from '@core/session/session_notifier';
+import { useRead } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { AppRouter } from '@core/routing/app_router';
+import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
+import { PermissionCard } from '../components/permission_card';
+import { PERMISSION_TEXTS, PermissionStatusModel, type AppPermissionKind } from '../data/permission_models';
+import { PermissionService } from '../state/permission_service';
+import { PermissionSettingsDialog } from '../components/permission_settings_dialog';
+import { syncPushAfterPermissions } from '../state/push_sync_after_permissions';
+import './permissions_setup_screen.css';
+import { appLifecycle } from '@core/ports/port_providers';
+
+/** Explains the two permissions a signed-in account needs and asks for them on a tap. */
+export function PermissionsSetupScreen() {
+  const session = useRead(sessionProvider);
+  const mounted = useRef(true);
+  const [status, setStatus] = useState(PermissionStatusModel.none);
+  const [loading, setLoading] = useState(true);
+  const [requesting, setRequesting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const requestingRef = useRef(false);
+
+  const refresh = useCallback(async (): Promise<PermissionStatusModel> => {
+    const next = await PermissionService.getStatus();
+    if (mounted.current) {
+      setStatus(next);
+      setLoading(false);
+      if (next.requiredGranted) setMessage(null);
+    }
+    return next;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    const offResume = appLifecycle().onResume(() => void refresh());
+    return () => {
+      mounted.current = false;
+      offResume();
+    };
+  }, [refresh]);
+
+  const onGrantPressed = async () => {
+    if (requestingRef.current) return;
+    requestingRef.current = true;
+    setRequesting(true);
+    setMessage(null);
+    try {
+      await PermissionService.requestAllRequired(
+        async (kind: AppPermissionKind, result) => {
+          if (!mounted.current) return;
+          if (result === 'permanentlyDenied') await PermissionSettingsDialog.show(kind);
+          else if (result === 'denied' || result === 'restricted') setMessage(PERMISSION_TEXTS[kind].denied);
+        },
+        (next) => {
+          if (mounted.current) setStatus(next);
+        },
+      );
+    } finally {
+      requestingRef.current = false;
+    }
+    if (!mounted.current) return;
+    setRequesting(false);
+    const now = await refresh();
+    if (now.requiredGranted) void syncPushAfterPermissions(session.state);
+  };
+
+  const onContinue = () => {
+    void syncPushAfterPermissions(session.state);
+    AppRouter.go(session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME);
+  };
+
+  const allGranted = status.requiredGranted;
+  return (
+    <IonPage>
+      <IonContent>
+        <main className="permissions-setup">
+          {loading ? (
+            <div className="permissions-setup-loading">
+              <IonSpinner name="crescent" aria-label="Loading" />
+            </div>
+          ) : (
+            <>
+              <h1 className="permissions-setup-title">Required Permissions</h1>
+              <p className="permissions-setup-intro">
+                Sorvanti needs a few permissions to deliver reliable audio calls and notify you when someone
+                calls. Nothing is requested until you tap Grant Permissions.
+              </p>
+              <div className="permissions-setup-list">
+                <PermissionCard
+                  icon={notificationsOutline}
+                  title="Notifications"
+                  description="Required to receive incoming call notifications while the app is in the background or terminated."
+                  granted={status.notificationGranted}
+                />
+                <PermissionCard
+                  icon={micOutline}
+                  title="Microphone"
+                  description="Required for audio calls."
+                  granted={status.microphoneGranted}
+                />
+                {message !== null && (
+                  <p className="permissions-setup-message" role="alert">
+                    {message}
+                  </p>
+                )}
+              </div>
+              {requesting && (
+                <div className="permissions-setup-requesting">
+                  <IonSpinner name="dots" aria-label="Requesting permissions" />
+                </div>
+              )}
+              <button
+                type="button"
+                className="permissions-setup-button app-focusable"
+                disabled={!allGranted && requesting}
+                onClick={allGranted ? onContinue : () => void onGrantPressed()}
+              >
+                {allGranted ? 'Continue' : 'Grant Permissions'}
+              </button>
+            </>
+          )}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

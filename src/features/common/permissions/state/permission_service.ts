@@ -1,0 +1,87 @@
+import { type PermissionPlatform, type PermissionState } from '@platform/permissions/permission_platform';
+import {
+  PermissionStatusModel,
+  type AppPermissionKind,
+  type AppPermissionRequestResult,
+} from '../data/permission_models';
+import { permissionPlatform } from '@core/ports/port_providers';
+
+const REQUIRED_ORDER: readonly AppPermissionKind[] = ['notification', 'microphone'];
+
+const grantedNotification = (s: PermissionState) => s === 'granted' || s === 'limited';
+
+function mapAnswer(state: PermissionState): AppPermissionRequestResult {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'permanentlyDenied':
+      return 'permanentlyDenied';
+    case 'restricted':
+      return 'restricted';
+    default:
+      return 'denied';
+  }
+}
+
+/** Reads and requests the runtime permissions the app needs. Stateless. */
+export class PermissionServiceImpl {
+  constructor(private readonly _platform: () => PermissionPlatform = permissionPlatform) {}
+
+  /** Notification, microphone and camera, read in this order. */
+  async getStatus(): Promise<PermissionStatusModel> {
+    const p = this._platform();
+    const notification = await p.check('notification');
+    const microphone = await p.check('microphone');
+    const camera = await p.check('camera');
+    return new PermissionStatusModel(
+      grantedNotification(notification),
+      microphone === 'granted',
+      camera === 'granted',
+    );
+  }
+
+  /** Notifications and the microphone both granted. */
+  async areAllGranted(): Promise<boolean> {
+    return (await this.getStatus()).requiredGranted;
+  }
+
+  async request(kind: AppPermissionKind): Promise<AppPermissionRequestResult> {
+    if (kind === 'notification' && grantedNotification(await this._platform().check('notification'))) {
+      return 'skipped';
+    }
+    return this._request(kind);
+  }
+
+  /**
+   * Asks for notifications, then the microphone, one at a time; after each answer the status
+   * callback gets a fresh status and the result callback is awaited.
+   */
+  async requestAllRequired(
+    onResult: (kind: AppPermissionKind, result: AppPermissionRequestResult) => Promise<void>,
+    onStatus: (status: PermissionStatusModel) => void,
+  ): Promise<PermissionStatusModel> {
+    for (const kind of REQUIRED_ORDER) {
+      const result = await this.request(kind);
+      onStatus(await this.getStatus());
+      await onResult(kind, result);
+    }
+    return this.getStatus();
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return this._platform().openAppSettings();
+  }
+
+  private async _request(kind: AppPermissionKind): Promise<AppPermissionRequestResult> {
+    const p = this._platform();
+    const current = await p.check(kind);
+    if (current === 'granted' || current === 'limited') return 'granted';
+    if (current === 'restricted') return 'restricted';
+    if (current === 'permanentlyDenied') return 'permanentlyDenied';
+    return mapAnswer(await p.request(kind));
+  }
+}
+
+/** The one instance used wherever permissions are needed. */
+export const PermissionService = new PermissionServiceImpl();

@@ -1,0 +1,10 @@
+// Push messages: the token's life and the routing of each message to call or chat.
+export { FcmTokenService } from './state/fcm_token_service';
+export { FcmTokenSyncService } from './state/fcm_token_sync_service';
+export {
+  FirebaseMessagingBridge,
+  firebaseMessagingBackgroundHandler,
+  registerBackgroundMessageHandler,
+} from './state/firebase_messaging_bridge';
+export { ChatFcmBridge } from './state/chat_fcm_bridge';
+export { PushBootstrapService } from './state/push_bootstrap_service';

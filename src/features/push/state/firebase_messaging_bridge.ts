@@ -1,0 +1,183 @@
+import { textFormOf } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
+import { appLifecycle, pushMessaging } from '@core/ports/port_providers';
+import { appContainer, provider } from '@core/state';
+import type { AppLifecyclePort } from '@platform/lifecycle/app_lifecycle';
+import type { PushData, PushMessagingPort } from '@platform/push/push_messaging';
+import { isChatFcmData } from '@features/chat';
+import { ChatFcmBridge } from './chat_fcm_bridge';
+import { OfferedCallChannels } from '@features/call';
+import { CallNotificationSDK } from '@features/call';
+import {
+  convertFcmDataToSdkFormat,
+  isCallEndedNotificationData,
+  isCallNotificationData,
+} from '@features/call';
+import { CallStatus } from '@features/call';
+import { CallRingtoneService } from '@features/call';
+import { FcmTokenService } from './fcm_token_service';
+import { FcmTokenSyncService } from './fcm_token_sync_service';
+
+const channelOf = (data: PushData): string => textFormOf(data.channel_name) ?? '';
+
+/** The channel an incoming-call push offers, in whichever format it comes. */
+function offeredChannelOf(data: PushData): string {
+  try {
+    return convertFcmDataToSdkFormat(data).roomId ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Routes the data messages that arrive while the app runs, keeps the device token in step with the
+ * backend and manages the role topics. Set up once (again after a failed attempt).
+ */
+export class FirebaseMessagingBridge {
+  static get instance(): FirebaseMessagingBridge {
+    return appContainer().read(firebaseMessagingBridgeProvider);
+  }
+
+  /** Run with the channel of a call-ended push; the call bootstrap sets it. */
+  static get callEndedHandler(): ((channel: string) => unknown) | null {
+    return FirebaseMessagingBridge.instance.callEndedHandler;
+  }
+  static set callEndedHandler(handler: ((channel: string) => unknown) | null) {
+    FirebaseMessagingBridge.instance.callEndedHandler = handler;
+  }
+
+  static initialize(): Promise<void> {
+    return FirebaseMessagingBridge.instance.initialize();
+  }
+  static onAuthenticated(role: string): Promise<void> {
+    return FirebaseMessagingBridge.instance.onAuthenticated(role);
+  }
+  static onLogout(): Promise<void> {
+    return FirebaseMessagingBridge.instance.onLogout();
+  }
+
+  callEndedHandler: ((channel: string) => unknown) | null = null;
+  private _initialised = false;
+  private _messageSubscription: (() => void) | null = null;
+  private _tokenSubscription: (() => void) | null = null;
+
+  constructor(
+    private readonly _push: () => PushMessagingPort = pushMessaging,
+    private readonly _lifecycle: () => AppLifecyclePort = appLifecycle,
+  ) {}
+
+  async initialize(): Promise<void> {
+    if (this._initialised) return;
+    this._initialised = true;
+    try {
+      const push = this._push();
+      this._messageSubscription?.();
+      this._messageSubscription = push.onMessage((data) => {
+        void this.routeForeground(data).catch((error: unknown) =>
+          logger.warning('FG FCM routing failed: ', error),
+        );
+      });
+      this._tokenSubscription?.();
+      this._tokenSubscription = push.onTokenRefresh((token) => {
+        logger.debug(`🔄 FCM token refreshed (${token.length} chars)`);
+        FcmTokenService.cachedToken = null;
+        void FcmTokenSyncService.syncToBackend();
+      });
+      logger.debug('✅ FirebaseMessagingBridge initialized');
+    } catch (error) {
+      logger.warning('⚠️ FirebaseMessagingBridge init failed: ', error);
+      this._initialised = false;
+    }
+  }
+
+  async onAuthenticated(role: string): Promise<void> {
+    await FcmTokenService.subscribeTopicsForRole(role);
+    void FcmTokenSyncService.syncToBackend();
+  }
+
+  async onLogout(): Promise<void> {
+    await FcmTokenService.unsubscribeAllTopics();
+  }
+
+  /** One data message while the app runs. */
+  async routeForeground(data: PushData): Promise<void> {
+    logger.debug(`📢 FG FCM data: ${Object.keys(data).join(',')}`);
+    if (isCallEndedNotificationData(data)) {
+      const channel = channelOf(data);
+      logger.debug(`📞 Call ended FCM (status=${data.video_call_status ?? ''}) channel=${channel}`);
+      await CallRingtoneService.instance.reset('fcm_call_ended');
+      if (channel === '') return;
+      try {
+        await CallNotificationSDK.instance.updateStatus(channel, CallStatus.cancelled);
+      } catch (error) {
+        logger.warning('⚠️ Native dismiss from call-ended FCM failed: ', error);
+      }
+      await this.callEndedHandler?.(channel);
+      return;
+    }
+    if (isChatFcmData(data)) {
+      ChatFcmBridge.handleForeground(data);
+      return;
+    }
+    if (!isCallNotificationData(data)) return;
+
+    const offered = offeredChannelOf(data);
+    if (offered !== '') await OfferedCallChannels.instance.mark(offered);
+    if (this._lifecycle().isActive()) {
+      logger.debug('🚫 FG FCM call ignored — app resumed; socket overlay handles it');
+      return;
+    }
+    logger.debug('📲 FG FCM call while not resumed — present native UI');
+    try {
+      await CallNotificationSDK.instance.presentIncomingCall(convertFcmDataToSdkFormat(data));
+    } catch (error) {
+      logger.warning('⚠️ FG FCM native present failed: ', error);
+    }
+  }
+}
+
+export const firebaseMessagingBridgeProvider = provider(
+  (): FirebaseMessagingBridge => new FirebaseMessagingBridge(),
+  'firebaseMessagingBridgeProvider',
+);
+
+/**
+ * The data messages that arrive while the app is not in the foreground. Only call-ended pushes are
+ * acted on (the native call screen is told the call is cancelled); an incoming-call push is noted
+ * as offered to this device, so that an accept on the native screen can be taken up.
+ */
+export async function firebaseMessagingBackgroundHandler(
+  data: PushData,
+  initialiseFirebase: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  try {
+    await initialiseFirebase();
+  } catch {
+    // the native call screen is reached without Firebase
+  }
+  logger.debug(
+    `📦 BG FCM: keys=${Object.keys(data).join(',')} call_type=${data.call_type ?? ''} status=${data.video_call_status ?? ''}`,
+  );
+  const channel = channelOf(data);
+  if (isCallEndedNotificationData(data) && channel !== '') {
+    try {
+      await CallNotificationSDK.instance.updateStatus(channel, CallStatus.cancelled);
+    } catch {
+      // nothing more to do in the background
+    }
+    return;
+  }
+  if (isCallNotificationData(data)) {
+    const offered = offeredChannelOf(data);
+    if (offered !== '') await OfferedCallChannels.instance.mark(offered);
+  }
+}
+
+/** Hands the background handler to the messaging platform. */
+export function registerBackgroundMessageHandler(handler: (data: PushData) => Promise<void>): void {
+  try {
+    pushMessaging().setBackgroundHandler(handler);
+  } catch (error) {
+    logger.warning('Background push handler not registered: ', error);
+  }
+}

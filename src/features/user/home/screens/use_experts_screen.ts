@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
+import { useContainer, useRead, useWatch } from '@core/state';
+import { afterNextFrame, delay } from '@core/utils/frame';
+import { precacheNetworkImages } from '@shared/components/precache_network_images';
+import {
+  agentListProvider,
+  startCallWithExpert,
+  startChatWithExpert,
+  type AgentFilterResult,
+  type AgentFilterSheetInput,
+  type AgentSortBy,
+  type AgentTileAction,
+} from '@features/user/agents';
+import { EngagementOrchestrator } from '@features/user/engagement';
+import { profileNotifierProvider } from '@features/account';
+import { expertsBodyFor } from '../state/experts_body';
+import { cardHost, expertActionServicesProvider } from '../state/expert_action_services';
+
+export const engagementDelayMs = 600;
+
+/** Loading, subscriptions, taps and sheets of the experts screen. */
+export function useExpertsScreen(tabType: ExpertTabType) {
+  const container = useContainer();
+  const agents = useRead(agentListProvider);
+  const profile = useRead(profileNotifierProvider);
+  const services = useRead(expertActionServicesProvider);
+  const body = useWatch(agentListProvider, (s) => expertsBodyFor(s, tabType));
+  const filtersActive = useWatch(agentListProvider, (s) => s.hasActiveFilters);
+  const sortBy = useWatch(agentListProvider, (s) => s.sortBy);
+  const [filterInput, setFilterInput] = useState<AgentFilterSheetInput | null>(null);
+  const [sortCurrent, setSortCurrent] = useState<AgentSortBy | null>(null);
+  const shown = useRef(false);
+  const engagementRan = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    afterNextFrame(() => {
+      if (!shown.current) return;
+      void agents.initialize();
+      if (tabType !== 'call' || engagementRan.current) return;
+      engagementRan.current = true;
+      void (async () => {
+        await delay(engagementDelayMs);
+        if (!shown.current) return;
+        const context = {
+          get mounted() {
+            return shown.current;
+          },
+        };
+        await EngagementOrchestrator.instance.evaluateOnUserHome(context, container);
+      })();
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [agents, container, tabType]);
+
+  // Warms the pictures of every expert in the map, each address once per screen.
+  useEffect(() => {
+    const warmed = new Set<string>();
+    const warm = () => {
+      const fresh: string[] = [];
+      for (const agent of agents.state.allAgents) {
+        const url = agent.image;
+        if (url !== null && !warmed.has(url)) {
+          warmed.add(url);
+          fresh.push(url);
+        }
+      }
+      if (fresh.length > 0) void precacheNetworkImages(fresh);
+    };
+    const onChange = () => {
+      if (agents.state.agentsById.size === 0) return;
+      afterNextFrame(() => {
+        if (shown.current) warm();
+      });
+    };
+    onChange();
+    return agents.subscribe(onChange);
+  }, [agents]);
+
+  const onAction: AgentTileAction = useCallback(
+    (agent: AgentModel, isShown: () => boolean) => {
+      const host = cardHost(isShown);
+      void (tabType === 'chat'
+        ? startChatWithExpert(agent, services, host)
+        : startCallWithExpert(agent, services, host));
+    },
+    [services, tabType],
+  );
+
+  const refresh = useCallback(async () => {
+    await Promise.all([profile.fetchProfile({ silent: true }), agents.refresh()]);
+  }, [profile, agents]);
+
+  const openFilter = useCallback(() => {
+    const s = agents.state;
+    setFilterInput({ tabType, filters: s.filters, mastery: s.selectedMastery, masteries: s.masteries });
+  }, [agents, tabType]);
+
+  const onFilterClosed = useCallback(
+    (result: AgentFilterResult | null) => {
+      setFilterInput(null);
+      if (result && shown.current) agents.applyFilters(result.filters, result.specialty);
+    },
+    [agents],
+  );
+
+  const openSort = useCallback(() => setSortCurrent(agents.state.sortBy), [agents]);
+
+  const onSortClosed = useCallback(
+    (result: AgentSortBy | null) => {
+      setSortCurrent(null);
+      if (result && shown.current) agents.applySort(result);
+    },
+    [agents],
+  );
+
+  return {
+    body,
+    filtersActive,
+    sortActive: sortBy !== 'recommended',
+    onAction,
+    refresh,
+    clearFilters: () => agents.clearFilters(),
+    filterInput,
+    openFilter,
+    onFilterClosed,
+    sortCurrent,
+    openSort,
+    onSortClosed,
+  };
+}

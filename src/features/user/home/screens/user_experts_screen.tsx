@@ -1,0 +1,117 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { Virtuoso } from 'react-virtuoso';
+import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
+import {
+  AgentFilterSheet,
+  AgentListSkeleton,
+  AgentSortSheet,
+  AgentTile,
+  agentTileHeights,
+  type AgentTileAction,
+} from '@features/user/agents';
+import { textScaleFactor } from '@core/theme/text_scale';
+import { ExpertsHeader } from '../components/experts_header';
+import { sectionTitle, type ExpertsBody } from '../state/experts_body';
+import { RandomConnectPromoSlider } from '../components/random_connect_promo_slider';
+import { UserHomeAppBar } from '../components/user_home_app_bar';
+import { useExpertsScreen } from './use_experts_screen';
+import './user_experts_screen.css';
+import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
+
+const keyOf = (_index: number, agent: AgentModel) => agent.id;
+
+function ExpertsList({
+  agents,
+  tabType,
+  onAction,
+  scrollParent,
+}: {
+  agents: readonly AgentModel[];
+  tabType: ExpertTabType;
+  onAction: AgentTileAction;
+  scrollParent: HTMLElement;
+}) {
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      data={agents}
+      computeItemKey={keyOf}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      fixedItemHeight={agentTileHeights(textScaleFactor()).total}
+      itemContent={(_index, agent) => (
+        <div className="agent-tile-slot">
+          <AgentTile agent={agent} tabType={tabType} onAction={onAction} />
+        </div>
+      )}
+    />
+  );
+}
+
+function EmptyState({
+  body,
+  onClear,
+}: {
+  body: Extract<ExpertsBody, { kind: 'empty' }>;
+  onClear: () => void;
+}) {
+  return (
+    <div className="experts-empty">
+      <p>{body.text}</p>
+      {body.showClearFilters && (
+        <button type="button" className="experts-clear app-focusable" onClick={onClear}>
+          Clear filters
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The user home: the live, filterable and sortable experts list of the Call or the Chat tab. */
+export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
+  const screen = useExpertsScreen(tabType);
+  const { ref: content, element: scrollParent } = useContentScrollElement();
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void screen.refresh().finally(() => event.detail.complete());
+  };
+
+  const { body } = screen;
+  return (
+    <IonPage className="user-experts-screen">
+      <UserHomeAppBar />
+      <IonContent ref={content} className="experts-content">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <main className="experts-main">
+          <RandomConnectPromoSlider tabType={tabType} />
+          <ExpertsHeader
+            title={sectionTitle(tabType)}
+            filtersActive={screen.filtersActive}
+            sortActive={screen.sortActive}
+            onFilter={screen.openFilter}
+            onSort={screen.openSort}
+          />
+          {body.kind === 'skeleton' && <AgentListSkeleton itemCount={6} />}
+          {body.kind === 'empty' && <EmptyState body={body} onClear={screen.clearFilters} />}
+          {body.kind === 'list' && scrollParent && (
+            <ExpertsList
+              agents={body.agents}
+              tabType={tabType}
+              onAction={screen.onAction}
+              scrollParent={scrollParent}
+            />
+          )}
+        </main>
+      </IonContent>
+      <AgentFilterSheet input={screen.filterInput} onClosed={screen.onFilterClosed} />
+      <AgentSortSheet current={screen.sortCurrent} onClosed={screen.onSortClosed} />
+    </IonPage>
+  );
+}

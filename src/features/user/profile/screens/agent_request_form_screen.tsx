@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cameraOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { sessionProvider } from '@core/session/session_notifier';
+import { useNotifierState, useRead } from '@core/state';
+import { AppRouter } from '@core/routing/app_router';
+import { ActionButton } from '@shared/components/action_button';
+import { AppMessage } from '@shared/components/app_message';
+import { PageHeader } from '@shared/components/page_header';
+import { profileNotifierProvider } from '@features/account';
+import {
+  agentRequestNotifierProvider,
+  cacheSelfie,
+  forgetCachedSelfie,
+  restoreCachedSelfie,
+} from '../state/agent_request_notifier';
+import './agent_request_screens.css';
+import { selfieCamera } from '@core/ports/port_providers';
+
+/** "/user/profile/agent-request": a live selfie and a bio, sent for the staff's review. */
+export function AgentRequestFormScreen() {
+  const notifier = useRead(agentRequestNotifierProvider);
+  const state = useNotifierState(notifier);
+  const profiles = useRead(profileNotifierProvider);
+  const session = useRead(sessionProvider);
+  const [bio, setBio] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    requestAnimationFrame(() => {
+      notifier.reset();
+      setBio('');
+      void restoreCachedSelfie(session.state.userId).then((path) => {
+        if (path !== null && mounted.current) notifier.setSelfie(path);
+      });
+    });
+    const off = notifier.subscribe((next, previous) => {
+      if (next.error !== null && next.error !== previous.error) {
+        AppMessage.error(next.error);
+        notifier.clearError();
+      }
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [notifier, session]);
+
+  const capture = async () => {
+    try {
+      const path = await selfieCamera().capture();
+      if (path === null || !mounted.current) return;
+      await cacheSelfie(path, session.state.userId);
+      notifier.setSelfie(path);
+    } catch (error) {
+      AppMessage.error(`Failed to capture selfie: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  const submit = async () => {
+    notifier.setBio(bio);
+    if (!(await notifier.submitRequest()) || !mounted.current) return;
+    await forgetCachedSelfie();
+    await profiles.fetchProfile({ silent: true });
+    const profile = profiles.state.profile;
+    if (profile) notifier.syncWithProfile(profile.status, profile.role, profile.reason);
+    if (!mounted.current) return;
+    AppMessage.success('Agent request submitted successfully.');
+    void AppRouter.push('/user/profile/agent-request-status');
+  };
+
+  const selfieUrl = state.selfiePath ? selfieCamera().displayUrl(state.selfiePath) : '';
+  return (
+    <IonPage>
+      <IonContent>
+        <PageHeader title="Request to Become an Agent" />
+        <main className="agent-request">
+          <p className="agent-request-notice">
+            <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+            Fill in your details and capture a live selfie to submit your verification request for becoming an
+            agent.
+          </p>
+          <h2 className="agent-request-title">Live Selfie Verification</h2>
+          <p className="agent-request-text">
+            Please capture a clear photo of your face using the camera (Gallery selection is not allowed for
+            security).
+          </p>
+          <button
+            type="button"
+            className="agent-request-selfie"
+            aria-label={state.selfiePath ? 'Captured selfie. Retake' : 'Tap Selfie'}
+            onClick={() => void capture()}
+          >
+            {state.selfiePath ? (
+              <img src={selfieUrl} alt="Captured selfie" />
+            ) : (
+              <span className="agent-request-selfie-empty">
+                <IonIcon icon={cameraOutline} aria-hidden="true" />
+                Tap Selfie
+              </span>
+            )}
+          </button>
+          {state.selfiePath && (
+            <button type="button" className="agent-request-retake" onClick={() => void capture()}>
+              Retake Selfie
+            </button>
+          )}
+          <label className="agent-request-title" htmlFor="agent-request-bio">
+            More Details / Bio
+          </label>
+          <textarea
+            id="agent-request-bio"
+            className="agent-request-bio"
+            rows={4}
+            placeholder="Tell us about your experience and expertise..."
+            value={bio}
+            onChange={(event) => setBio(event.target.value)}
+          />
+          <div className="agent-request-action">
+            <ActionButton
+              text="Submit Request to Agent"
+              isLoading={state.isLoading}
+              onPressed={() => void submit()}
+            />
+          </div>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

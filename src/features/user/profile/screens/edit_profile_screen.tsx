@@ -1,0 +1,212 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { useContainer, useNotifierState, useRead } from '@core/state';
+import { AppAssets } from '@core/theme/app_assets';
+import { AppRouter } from '@core/routing/app_router';
+import { ActionButton } from '@shared/components/action_button';
+import { AppMessage } from '@shared/components/app_message';
+import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
+import { PageHeader } from '@shared/components/page_header';
+import { avatarCacheProvider } from '@features/account';
+import { AvatarPickerSheet } from '../components/avatar_picker_sheet';
+import { EditProfileNotifier } from '../state/edit_profile_notifier';
+import { useAgentView } from './profile_screen';
+import './edit_profile_screen.css';
+
+/** Two round pictures, male first; the chosen one carries a purple ring. */
+export function EditGenderSelector({
+  gender,
+  onChanged,
+}: {
+  gender: string;
+  onChanged: (g: 'Male' | 'Female') => void;
+}) {
+  const options = [
+    { value: 'Male' as const, asset: AppAssets['assets/icons/male_gender.png'] },
+    { value: 'Female' as const, asset: AppAssets['assets/icons/female_gender.png'] },
+  ];
+  return (
+    <div className="edit-gender" role="radiogroup" aria-label="Gender">
+      {options.map((o) => (
+        <button
+          key={o.value}
+          type="button"
+          role="radio"
+          aria-checked={gender === o.value}
+          className={`edit-gender-option${gender === o.value ? ' edit-gender-selected' : ''}`}
+          onClick={() => onChanged(o.value)}
+        >
+          <img src={o.asset} alt="" aria-hidden="true" />
+          <span>{o.value}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function ProfileNameField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <input
+      className="edit-name-input"
+      type="text"
+      autoCapitalize="words"
+      autoComplete="name"
+      maxLength={20}
+      placeholder="Enter your name"
+      aria-label="Name"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+/** "/user/profile/edit": name, gender and avatar for a user; the avatar only for an agent. */
+export function EditProfileScreen() {
+  const container = useContainer();
+  const notifier = useMemo(() => new EditProfileNotifier(container), [container]);
+  const state = useNotifierState(notifier);
+  const avatarCache = useRead(avatarCacheProvider);
+  const agentView = useAgentView();
+  const [name, setName] = useState(() => notifier.state.name);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerSelection, setPickerSelection] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const [loading, setLoading] = useState(() => notifier.state.userId === 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    void notifier.loadMissing().then(() => {
+      if (!mounted.current) return;
+      setLoading(false);
+      setName((typed) => (typed === '' ? notifier.state.name : typed));
+    });
+    void notifier.precacheAvatars();
+    const offCache = avatarCache.subscribe((next, previous) => {
+      if (next.isLoaded && !previous.isLoaded) notifier.applyAvatarsFromCache();
+    });
+    const offForm = notifier.subscribe((next, previous) => {
+      if (next.error !== null && next.error !== previous.error) {
+        AppMessage.error(next.error);
+        notifier.clearError();
+      }
+      if (next.avatars !== previous.avatars && next.avatars.length > 0 && !next.avatarsPrecached) {
+        void notifier.precacheAvatars();
+      }
+    });
+    return () => {
+      mounted.current = false;
+      offCache();
+      offForm();
+      notifier.dispose();
+    };
+  }, [notifier, avatarCache]);
+
+  const openPicker = async () => {
+    const selection = notifier.state.selectedImage;
+    await notifier.precacheAvatars();
+    if (!mounted.current) return;
+    setPickerSelection(selection);
+    setPickerOpen(true);
+  };
+
+  const save = async () => {
+    if (await notifier.updateProfile()) {
+      if (!mounted.current) return;
+      AppRouter.pop();
+      AppMessage.success('Your profile has been updated successfully.');
+    }
+  };
+
+  if (state.userId === 0 && loading) {
+    return (
+      <IonPage>
+        <IonContent>
+          <PageHeader title="" />
+          <main className="edit-profile-missing">
+            <IonSpinner name="crescent" aria-label="Loading profile" />
+          </main>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  if (state.userId === 0) {
+    return (
+      <IonPage>
+        <IonContent>
+          <PageHeader title="" />
+          <main className="edit-profile-missing">
+            <p>Profile not found. Please login again.</p>
+          </main>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <PageHeader title="Edit Profile" onBack={state.isUpdating ? () => undefined : undefined} />
+        <main className="edit-profile">
+          <button
+            type="button"
+            className="edit-avatar"
+            aria-label="Change avatar"
+            onClick={() => void openPicker()}
+          >
+            <CachedNetworkAvatar
+              imageUrl={state.selectedImage}
+              radius={56}
+              iconSize={56}
+              alt="Selected avatar"
+            />
+            <span className="edit-avatar-badge" aria-hidden="true">
+              <IonIcon icon={pencil} />
+            </span>
+          </button>
+          <p className="edit-avatar-hint">
+            {agentView ? 'Tap to change your avatar' : 'Tap to change avatar'}
+          </p>
+          {agentView ? (
+            <section className="edit-readonly" aria-label="Name and gender">
+              <p className="edit-readonly-name">{state.name}</p>
+              <p className="edit-readonly-gender">{state.gender}</p>
+              <p className="edit-readonly-note">Name and gender can only be changed by admin.</p>
+            </section>
+          ) : (
+            <>
+              <label className="edit-label">
+                Name
+                <ProfileNameField
+                  value={name}
+                  onChange={(text) => {
+                    setName(text);
+                    notifier.setName(text);
+                  }}
+                />
+              </label>
+              <span className="edit-label">Gender</span>
+              <EditGenderSelector gender={state.gender} onChanged={(g) => notifier.changeGender(g)} />
+            </>
+          )}
+        </main>
+        <AvatarPickerSheet
+          isOpen={pickerOpen}
+          avatars={state.avatars}
+          selectedImage={pickerSelection}
+          onSelect={(image) => notifier.selectAvatar(image)}
+          onClose={() => setPickerOpen(false)}
+        />
+      </IonContent>
+      <IonFooter className="edit-profile-footer">
+        <ActionButton
+          text={agentView ? 'Update Avatar' : 'Update Profile'}
+          enabled={state.canUpdate}
+          isLoading={state.isUpdating}
+          onPressed={() => void save()}
+        />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,1 @@
+export { presentInRootOverlay } from '@shared/components/present_in_root_overlay';

@@ -1,1 +1,0 @@
-export { presentInRootOverlay } from '@shared/widgets/present_in_root_overlay';

@@ -1,0 +1,22 @@
+import { AppConfig } from '@core/constants/app_config';
+import { checkoutHost } from '@core/ports/port_providers';
+import { AppRouter } from '@core/routing/app_router';
+import { provider } from '@core/state';
+import type { PaymentLauncher } from './add_balance_notifier';
+import type { CheckoutNavigationRules } from './checkout_navigation';
+import { IndPayPaymentScreen } from './ind_pay_payment_screen';
+
+/** What the checkout loads: https pages, and plain http only from the configured origins. */
+export const checkoutRulesProvider = provider(
+  (): CheckoutNavigationRules => ({ httpOrigins: AppConfig.checkoutHttpOrigins }),
+  'checkoutRulesProvider',
+);
+
+export const paymentLauncherProvider = provider(
+  (): PaymentLauncher => ({
+    hasRootPage: () => AppRouter.isMounted && AppRouter.rootOverlay !== null,
+    openCheckout: (orderId, paymentLink) => IndPayPaymentScreen.show(orderId, paymentLink),
+    launch: (url) => checkoutHost().launch(url),
+  }),
+  'paymentLauncherProvider',
+);

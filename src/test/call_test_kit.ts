@@ -1,0 +1,367 @@
+import { AgentModel } from '@core/api/models/agent_models';
+import { redact } from '@core/logging/logger';
+import type { SocketEventHandler } from '@core/api/services/socket_service';
+import { UserRole } from '@core/utils/role_utils';
+import { FakeMediaEngine } from '@platform/media/fake_media_engine';
+import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
+import { TimedChannelStore } from '@features/call/data/timed_channel_store';
+import type { CallAudioRoute } from '@features/call/state/call_audio_route';
+import type { IncomingCallMessage } from '@features/call/data/call_notification_conversions';
+import type { OngoingCallStart } from '@features/call/data/ongoing_call_channel';
+import type { TelecomSessionReport } from '@features/call/data/telecom_service';
+import { AgoraCallEngine } from '@features/call/state/agora_call_engine';
+import { CallAudioRoutesInfo } from '@features/call/state/call_audio_service';
+import { CallPermissionResult } from '@features/call/state/call_permission_service';
+import type {
+  CallAppAccess,
+  CallControllerDeps,
+  CallNativeBridges,
+  CallPermissions,
+  CallProfileAccess,
+  CallRequests,
+  CallSocket,
+  CallSounds,
+  CallTokens,
+} from '@features/call/state/call_controller_deps';
+import type { CallControllerCore } from '@features/call/state/call_controller_core';
+import { CallSessionNotifier } from '@features/call/state/call_session_notifier';
+import type { CallSessionState } from '@features/call/state/call_session_state';
+
+/** Scriptable fakes of everything the call controller talks to, for unit tests. */
+
+export class FakeCallSocket implements CallSocket {
+  isConnected = true;
+  /** Makes `connect` fail, or hang until released. */
+  connectError: Error | null = null;
+  connectGate: Promise<void> | null = null;
+  readonly emitted: { event: string; data: unknown }[] = [];
+  private readonly _handlers = new Map<string, Set<SocketEventHandler>>();
+
+  async connect(): Promise<void> {
+    if (this.connectGate) await this.connectGate;
+    if (this.connectError) throw this.connectError;
+    this.isConnected = true;
+  }
+  async emitJoinUser(): Promise<boolean> {
+    return this.isConnected;
+  }
+  on(event: string, handler: SocketEventHandler): void {
+    const set = this._handlers.get(event) ?? new Set();
+    set.add(handler);
+    this._handlers.set(event, set);
+  }
+  off(event: string, handler: SocketEventHandler): void {
+    this._handlers.get(event)?.delete(handler);
+  }
+  handlerCount(event: string): number {
+    return this._handlers.get(event)?.size ?? 0;
+  }
+  /** Delivers a server event to every handler and waits for them. */
+  async deliver(event: string, data: unknown): Promise<void> {
+    await Promise.all([...(this._handlers.get(event) ?? [])].map((h) => h(data)));
+  }
+  emitCallStatus(channelName: string, status: string): void {
+    this.emitted.push({ event: 'call:status', data: { channel_name: channelName, status } });
+  }
+  emitCallEnd(channelName: string, reason: string): void {
+    this.emitted.push({ event: 'call:end', data: { channel_name: channelName, reason } });
+  }
+  emitCallConnecting(channelName: string): void {
+    this.emitted.push({ event: 'call:connecting', data: { channel_name: channelName } });
+  }
+  sent(event: string): unknown[] {
+    return this.emitted.filter((e) => e.event === event).map((e) => e.data);
+  }
+}
+
+export class FakeCallRequests implements CallRequests {
+  createReply: Record<string, unknown> | Error = {};
+  createGate: Promise<void> | null = null;
+  token: string | null = 'rtc-token';
+  readonly calls: { method: string; args: unknown[] }[] = [];
+
+  async createCallRequest(agentId: string, callType: string): Promise<Record<string, unknown>> {
+    this.calls.push({ method: 'createCallRequest', args: [agentId, callType] });
+    if (this.createGate) await this.createGate;
+    if (this.createReply instanceof Error) throw this.createReply;
+    return this.createReply;
+  }
+  async generateAgoraToken(callType: string, channel: string, uid: number): Promise<string | null> {
+    this.calls.push({ method: 'generateAgoraToken', args: [callType, channel, uid] });
+    return this.token;
+  }
+  async agentCallReceiveAck(channel: string): Promise<void> {
+    this.calls.push({ method: 'agentCallReceiveAck', args: [channel] });
+  }
+  async declineCallViaApi(callType: string, callerId: string, channel: string, receiverId: string) {
+    this.calls.push({ method: 'declineCallViaApi', args: [callType, callerId, channel, receiverId] });
+    return true;
+  }
+  async updateBonusTime(seconds: number, channel: string): Promise<boolean> {
+    this.calls.push({ method: 'updateBonusTime', args: [seconds, channel] });
+    return true;
+  }
+  async submitRating(agentId: string, feedback: string, rating: number): Promise<boolean> {
+    this.calls.push({ method: 'submitRating', args: [agentId, feedback, rating] });
+    return true;
+  }
+  callsTo(method: string): unknown[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
+}
+
+export class FakeCallSounds implements CallSounds {
+  readonly log: string[] = [];
+  /** Holds every stop until released. */
+  stopGate: Promise<unknown> | null = null;
+  async playIncoming(): Promise<void> {
+    this.log.push('playIncoming');
+  }
+  async playOutgoing(agoraJoined: boolean): Promise<void> {
+    this.log.push(agoraJoined ? 'playOutgoing(joined)' : 'playOutgoing');
+  }
+  async stop(reason: string): Promise<void> {
+    this.log.push(`stop:${reason}`);
+    if (this.stopGate) await this.stopGate;
+  }
+  async reset(reason: string): Promise<void> {
+    this.log.push(`reset:${reason}`);
+  }
+}
+
+export class FakeCallNative implements CallNativeBridges {
+  readonly log: { method: string; args: unknown[] }[] = [];
+  routes = CallAudioRoutesInfo.fallback;
+  intentExtras: (Record<string, unknown> | null)[] = [];
+  presentError: Error | null = null;
+  /** Steps that throw, by method name. */
+  readonly failing = new Set<string>();
+  /** A step held until released, by method name. */
+  readonly gates = new Map<string, Promise<void>>();
+
+  private async _record(method: string, ...args: unknown[]): Promise<void> {
+    // the ongoing-call service is handed the access token: the record keeps it redacted
+    this.log.push({ method, args: args.map((a) => redact(a)) });
+    const gate = this.gates.get(method);
+    if (gate) await gate;
+    if (this.failing.has(method)) throw new Error(`${method} failed`);
+  }
+  callsTo(method: string): unknown[][] {
+    return this.log.filter((c) => c.method === method).map((c) => c.args);
+  }
+  methods(): string[] {
+    return this.log.map((c) => c.method);
+  }
+
+  async reportSession(report: TelecomSessionReport): Promise<boolean> {
+    await this._record('reportSession', report);
+    return true;
+  }
+  markSessionActive = (channel: string) => this._record('markSessionActive', channel);
+  endSession = (channel: string) => this._record('endSession', channel);
+  startOngoingService = (start: OngoingCallStart) => this._record('startOngoingService', start);
+  stopOngoingService = () => this._record('stopOngoingService');
+  enableProximityLock = () => this._record('enableProximityLock');
+  disableProximityLock = () => this._record('disableProximityLock');
+  enableCallLockScreenFlags = () => this._record('enableCallLockScreenFlags');
+  async clearCallLockScreenFlags(): Promise<boolean> {
+    await this._record('clearCallLockScreenFlags');
+    return true;
+  }
+  ensureVoipMode = (speaker: boolean) => this._record('ensureVoipMode', speaker);
+  resetAudioMode = () => this._record('resetAudioMode');
+  async getAudioRoutes(channel: string | null): Promise<CallAudioRoutesInfo> {
+    await this._record('getAudioRoutes', channel);
+    return this.routes;
+  }
+  async setAudioRoute(route: CallAudioRoute, channel: string | null): Promise<boolean> {
+    await this._record('setAudioRoute', route, channel);
+    this.routes = new CallAudioRoutesInfo(route, this.routes.supported);
+    return true;
+  }
+  keepScreenAwake = (on: boolean) => this._record('keepScreenAwake', on);
+  dismissNativeCall = (channel: string, status: string) => this._record('dismissNativeCall', channel, status);
+  async presentIncomingCall(message: IncomingCallMessage): Promise<void> {
+    await this._record('presentIncomingCall', message);
+    if (this.presentError) throw this.presentError;
+  }
+  async getIntentExtras(): Promise<Record<string, unknown> | null> {
+    await this._record('getIntentExtras');
+    return this.intentExtras.shift() ?? null;
+  }
+  clearIntentExtras = () => this._record('clearIntentExtras');
+}
+
+export class FakeCallApp implements CallAppAccess {
+  role: UserRole | null = UserRole.user;
+  foreground = true;
+  path = '/user/call';
+  readonly navigations: string[] = [];
+  readonly snackBars: string[] = [];
+  readonly callsStarted: string[] = [];
+  sessionRole = () => this.role;
+  isForeground = () => this.foreground;
+  currentPath = () => this.path;
+  go(path: string): void {
+    this.navigations.push(path);
+    this.path = path;
+  }
+  showSnackBar(message: string): void {
+    this.snackBars.push(message);
+  }
+  markUserCallStartedFor(userId: string): void {
+    this.callsStarted.push(userId);
+  }
+}
+
+export class FakeCallProfile implements CallProfileAccess {
+  profile: { wallet: number; bonus: number } | null = { wallet: 100, bonus: 0 };
+  refreshes = 0;
+  refreshGate: Promise<void> | null = null;
+  balances = () => this.profile;
+  async refreshQuietly(): Promise<boolean> {
+    this.refreshes += 1;
+    if (this.refreshGate) await this.refreshGate;
+    return this.profile !== null;
+  }
+}
+
+export class FakeCallPermissions implements CallPermissions {
+  result: CallPermissionResult = CallPermissionResult.granted;
+  warmed: boolean[] = [];
+  ensureVoiceCallPermissions = async () => this.result;
+  ensureVideoCallPermissions = async () => this.result;
+  async warmAgentCallPermissions(video: boolean): Promise<void> {
+    this.warmed.push(video);
+  }
+}
+
+export interface CallTestKit {
+  notifier: CallSessionNotifier;
+  socket: FakeCallSocket;
+  repository: FakeCallRequests;
+  sounds: FakeCallSounds;
+  native: FakeCallNative;
+  app: FakeCallApp;
+  profile: FakeCallProfile;
+  permissions: FakeCallPermissions;
+  media: FakeMediaEngine;
+  engine: AgoraCallEngine;
+  preferences: MemoryPreferencesStore;
+  tokens: { userId: string | null; role: string | null; accessToken: string | null };
+  deps: CallControllerDeps;
+}
+
+/** A controller over fakes: a user account (id 101, role 1) with wallet 100 unless told otherwise. */
+export function callTestKit(options: { agent?: boolean } = {}): CallTestKit {
+  const media = new FakeMediaEngine();
+  const engine = new AgoraCallEngine(() => media, '0123456789abcdef0123456789abcdef');
+  const preferences = new MemoryPreferencesStore();
+  const tokens = {
+    userId: options.agent ? '201' : '101',
+    role: options.agent ? '0' : '1',
+    accessToken: 'access',
+  };
+  const callTokens: CallTokens = {
+    getUserId: async () => tokens.userId,
+    getUserRole: async () => tokens.role,
+    getAccessToken: async () => tokens.accessToken,
+  };
+  const app = new FakeCallApp();
+  app.role = options.agent ? UserRole.agent : UserRole.user;
+  const kit = {
+    socket: new FakeCallSocket(),
+    repository: new FakeCallRequests(),
+    sounds: new FakeCallSounds(),
+    native: new FakeCallNative(),
+    app,
+    profile: new FakeCallProfile(),
+    permissions: new FakeCallPermissions(),
+    media,
+    engine,
+    preferences,
+    tokens,
+  };
+  const deps: CallControllerDeps = {
+    socket: kit.socket,
+    repository: kit.repository,
+    tokens: callTokens,
+    engine,
+    permissions: kit.permissions,
+    ringtone: kit.sounds,
+    profile: kit.profile,
+    app,
+    native: kit.native,
+    endedChannels: new TimedChannelStore('CallEndedChannels', 'ended', 180_000, () => preferences),
+    offeredChannels: new TimedChannelStore('OfferedCallChannels', 'offered', 180_000, () => preferences),
+    preferences,
+  };
+  const notifier = new CallSessionNotifier(deps);
+  notifier.attachSocketListeners();
+  return { ...kit, notifier, deps };
+}
+
+export function expertModel(fields: Record<string, unknown> = {}): AgentModel {
+  return AgentModel.fromJson({
+    id: 201,
+    name: 'Meera',
+    image: 'https://img.example/meera.png',
+    online_status: 1,
+    audio_call_status: 1,
+    audio_price: 10,
+    ...fields,
+  });
+}
+
+/** The create-call reply of a created call on `channel`. */
+export function createdReply(
+  channel = 'call_1',
+  data: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    success: true,
+    channel_name: channel,
+    agora: { token: 'caller-token' },
+    data: {
+      channel_name: channel,
+      caller_id: 101,
+      receiver_id: 201,
+      name: 'Meera',
+      call_type: 'voice',
+      ...data,
+    },
+  };
+}
+
+export function statusUpdate(channel: string, status: string): Record<string, unknown> {
+  return { success: true, data: { channel_name: channel, status } };
+}
+
+export function incomingOffer(
+  channel = 'call_9',
+  data: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    success: true,
+    data: {
+      channel_name: channel,
+      caller_id: 101,
+      receiver_id: 201,
+      name: 'Caller',
+      image: null,
+      call_type: 'voice',
+      status: 'connecting',
+      ...data,
+    },
+  };
+}
+
+/** The controller's internals, for the few guards no public road reaches on its own. */
+export function controllerCore(notifier: CallSessionNotifier): CallControllerCore {
+  return (notifier as unknown as { _core: CallControllerCore })._core;
+}
+
+/** Puts the controller into a state directly, for tests of what reacts to the call state. */
+export function setCallState(notifier: CallSessionNotifier, state: CallSessionState): void {
+  controllerCore(notifier).state = state;
+}
