@@ -1,4 +1,4 @@
-import { DEFAULT_RATE, type ExpertPresence, type ExpertSettings } from './expert_settings';
+import type { ExpertPresence, ExpertSettings } from './expert_settings';
 
 /**
  * The dozen experts every stub starts with, each a real expert account. They cover the experts
@@ -103,7 +103,7 @@ export function seedExpertRecords(): SeedExpert[] {
       { gender: 'Female', city: 'Kolkata' },
       1,
       [0, 0, 1],
-      [DEFAULT_RATE, DEFAULT_RATE, 9],
+      [0, 0, 9],
       {
         gender: 'female',
         language: 'Bengali, English',
@@ -136,7 +136,7 @@ export function seedExpertRecords(): SeedExpert[] {
       { gender: 'Male', city: 'Lucknow' },
       2,
       [1, 0, 1],
-      [9, DEFAULT_RATE, 7],
+      [9, 0, 7],
       { language: 'Urdu, Hindi', mastery: 'Palmistry', age: 45, rating: 4.0 },
       { allowed: [1, 0, 1] },
     ),

@@ -43,11 +43,10 @@ afterEach(() => {
 });
 
 describe('one figure per service', () => {
-  // 209 is listed with its own prices; 205 set no voice price, so it has the default rate.
   it.each([
     ['voice', 209, 'audio_price', 25],
     ['video', 209, 'video_price', 30],
-    ['voice', 205, 'audio_price', 10],
+    ['voice', 211, 'audio_price', 11],
   ] as const)(
     'a %s call to %i is charged the price the list shows',
     async (callType, expertId, key, price) => {
