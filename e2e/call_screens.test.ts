@@ -158,14 +158,16 @@ test.describe('the call screens and sheets', () => {
   }) => {
     const pair = await openCallPair(browser);
     const { page } = pair.user;
-    // a male user without bonus: the cheapest online female expert of the stub's list
-    await randomCall(page);
+    // a male user without bonus: the cheapest online female expert of the stub's list; the random
+    // call settles only when that call does, so it is not awaited
+    void randomCall(page).catch(() => undefined);
     await expect.poll(async () => (await callState(page)).opponentName).toBe('Ishita Sharma');
-    // that expert has no account on the stub, so the server refuses the call
-    await expect(banner(page, 'Expert not found. Please try another expert.')).toBeVisible();
-    await expect(page).toHaveURL(/\/user\/call$/);
+    // every listed expert is an account of the stub: the call to it is placed
+    await expect(page).toHaveURL(/\/call$/);
+    await expect
+      .poll(async () => (await stubCallOf(pair.user.id).catch(() => null))?.channel)
+      .toMatch(/_211_/);
 
-    await placeCall(pair);
     expect(await randomCall(page)).toBe('You already have an active call.');
     await expect(banner(page, 'You already have an active call.')).toBeVisible();
     await expect

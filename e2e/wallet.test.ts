@@ -46,7 +46,7 @@ test('a package paid on the gateway page raises the wallet, the bonus and the tr
   await sheet.getByRole('button', { name: 'Pay ₹602.50' }).click();
   await expect(checkout(page).getByRole('heading', { name: 'Indian Pay Checkout' })).toBeVisible();
   const frame = checkoutFrame(page);
-  await expect(frame.getByText('Amount: ₹500')).toBeVisible();
+  await expect(frame.getByText('Amount: ₹602.50')).toBeVisible();
   await expectNoSeriousA11yViolations(page, ['iframe.checkout-frame']);
 
   await frame.getByRole('button', { name: 'Pay' }).click();
@@ -164,7 +164,7 @@ test('plain-http and intent links inside the checkout are not loaded', async ({ 
     await frame.getByRole('link', { name: link }).click();
     await expect.poll(() => refused.join('\n')).toContain(logged);
     // The checkout page is back; nothing else was loaded.
-    await expect(frame.getByText('Amount: ₹100')).toBeVisible();
+    await expect(frame.getByText('Amount: ₹118')).toBeVisible();
   }
   expect((await walletState(account.id)).outsideHits).toBe(before);
   // Leaving still works, and the history holds no stale frame pages.

@@ -1,5 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server, Socket } from 'socket.io';
+import type { ExpertSettings } from './expert_settings';
+
+/** The request to become an agent, as the staff see it. */
+export interface AgentRequestRecord {
+  /** 1 decided (or none asked), 2 under review. */
+  status: number;
+  /** The staff's reason for a refusal. */
+  reason: string | null;
+  /** What the last request sent; the selfie is kept by size only. */
+  submitted: { bio: string; selfieBytes: number; at: string } | null;
+}
 
 /** A signed-in account as the stub knows it. Modules may read and change any field. */
 export interface StubAccount {
@@ -17,8 +28,14 @@ export interface StubAccount {
   blocked: boolean;
   registered: boolean;
   agentRequestStatus: number;
-  /** Free-form per-module extras (prices, availability, ...). */
-  extra: Record<string, unknown>;
+  agentRequest: AgentRequestRecord;
+  /** ISO time of the registration. */
+  createdAt: string;
+  language: string | null;
+  fcmToken: string | null;
+  unreadNotification: number;
+  /** Prices, services and presence; read only while the account is an agent. */
+  expert: ExpertSettings;
 }
 
 export interface StubDb {

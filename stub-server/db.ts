@@ -1,65 +1,76 @@
 import { randomBytes } from 'node:crypto';
 import type { StubAccount, StubDb } from './context';
+import { defaultExpertSettings } from './expert_settings';
+import { seedExpertRecords } from './seed_experts';
 
 /** The seeded accounts and numbers, fixed so that tests and manual runs can rely on them. */
 export const SEED = {
   user: { id: 101, mobile: '9876543210', role: 1, wallet: 250, bonus: 50 },
-  agent: { id: 201, mobile: '9123456780', role: 0 },
+  /** The earnings the agent's dashboard reports, none withdrawn yet: all of it is in the wallet. */
+  agent: { id: 201, mobile: '9123456780', role: 0, wallet: 1520.4 },
   blocked: { id: 301, mobile: '9000000001' },
   /** A valid number that no account uses. */
   unregisteredMobile: '9000000002',
 } as const;
 
+/** A registered account with the defaults for every field not given. */
+export function newAccount(
+  fields: Pick<StubAccount, 'id' | 'mobile' | 'name'> & Partial<StubAccount>,
+): StubAccount {
+  return {
+    role: 1,
+    nickname: fields.name,
+    gender: 'Male',
+    city: 'Pune',
+    avatar: '',
+    wallet: 0,
+    bonus: 0,
+    blocked: false,
+    registered: true,
+    agentRequestStatus: 0,
+    agentRequest: { status: 1, reason: null, submitted: null },
+    createdAt: '2024-03-05T10:00:00.000Z',
+    language: null,
+    fcmToken: null,
+    unreadNotification: 0,
+    expert: defaultExpertSettings(),
+    ...fields,
+  };
+}
+
 function seedAccounts(): StubAccount[] {
+  const experts = seedExpertRecords().map((e) =>
+    newAccount({
+      id: e.id,
+      // The seeded agent keeps its published number; the others are never signed in as.
+      mobile: e.id === SEED.agent.id ? SEED.agent.mobile : `91000${String(e.id).padStart(5, '0')}`,
+      role: 0,
+      name: e.name,
+      gender: e.gender,
+      city: e.city,
+      wallet: e.id === SEED.agent.id ? SEED.agent.wallet : 0,
+      createdAt: '2024-01-15T09:30:00.000Z',
+      expert: e.settings,
+    }),
+  );
   return [
-    {
+    newAccount({
       id: SEED.user.id,
       mobile: SEED.user.mobile,
       role: SEED.user.role,
       name: 'Demo User',
-      nickname: 'Demo User',
-      gender: 'Male',
-      city: 'Pune',
-      avatar: '',
       wallet: SEED.user.wallet,
       bonus: SEED.user.bonus,
-      blocked: false,
-      registered: true,
-      agentRequestStatus: 0,
-      extra: { createdAt: '2024-03-05T10:00:00.000Z' },
-    },
-    {
-      id: SEED.agent.id,
-      mobile: SEED.agent.mobile,
-      role: SEED.agent.role,
-      name: 'Demo Expert',
-      nickname: 'Demo Expert',
-      gender: 'Female',
-      city: 'Mumbai',
-      avatar: '',
-      wallet: 0,
-      bonus: 0,
-      blocked: false,
-      registered: true,
-      agentRequestStatus: 0,
-      extra: { createdAt: '2024-01-15T09:30:00.000Z' },
-    },
-    {
+    }),
+    ...experts,
+    newAccount({
       id: SEED.blocked.id,
       mobile: SEED.blocked.mobile,
-      role: 1,
       name: 'Blocked User',
-      nickname: 'Blocked User',
-      gender: 'Male',
       city: 'Delhi',
-      avatar: '',
-      wallet: 0,
-      bonus: 0,
       blocked: true,
-      registered: true,
-      agentRequestStatus: 0,
-      extra: { createdAt: '2024-02-01T12:00:00.000Z' },
-    },
+      createdAt: '2024-02-01T12:00:00.000Z',
+    }),
   ];
 }
 

@@ -11,9 +11,18 @@ function portFromEnv(name: string, fallback: number): number {
   return port;
 }
 
+function msFromEnv(name: string): number | undefined {
+  const raw = process.env[name]?.trim();
+  if (!raw) return undefined;
+  const ms = Number(raw);
+  if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name} must be whole milliseconds, got "${raw}"`);
+  return ms;
+}
+
 const server = await createStubServer({
   port: portFromEnv('STUB_PORT', 8787),
   testMode: process.env.STUB_TEST_MODE === '1',
+  peerGraceMs: msFromEnv('STUB_PEER_GRACE_MS'),
 });
 const support = await startSupportServer(server.ctx, portFromEnv('STUB_SUPPORT_PORT', 8788));
 

@@ -42,7 +42,7 @@ describe('stub server', () => {
   const clients: ClientSocket[] = [];
 
   beforeAll(async () => {
-    server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [dummyModule] });
+    server = await createStubServer({ port: 0, testMode: true, quiet: true, extraModules: [dummyModule] });
   });
 
   afterAll(async () => {
@@ -198,7 +198,7 @@ describe('stub server', () => {
 
 describe('stub server outside test mode', () => {
   it('has no control routes', async () => {
-    const server = await createStubServer({ port: 0, testMode: false, quiet: true, modules: [] });
+    const server = await createStubServer({ port: 0, testMode: false, quiet: true });
     try {
       const res = await fetch(`${server.url}/__control/reset`, { method: 'POST' });
       expect(res.status).toBe(404);

@@ -3,18 +3,42 @@ import { Server, type Socket } from 'socket.io';
 import type { StubAccount, StubContext, StubModule } from './context';
 import { installCors, isAllowedOrigin } from './cors';
 import { createStubDb } from './db';
+import { installAgentWorkspace } from './modules/agent_workspace';
+import { installExperts } from './modules/agents';
+import { appContentModule } from './modules/app_content';
+import { authModule } from './modules/auth';
+import { DEFAULT_SIGNALLING_OPTIONS, type CallSignallingOptions } from './modules/call_signalling';
+import { installCalls } from './modules/calls';
+import { installChat } from './modules/chat';
 import { faultsModule } from './modules/faults';
 import { healthModule } from './modules/health';
-import { stubModules } from './modules/index';
+import { installHistory } from './modules/history';
+import { homeModule } from './modules/home';
+import { DEFAULT_PEER_GRACE_MS, installPeerGrace } from './modules/peer_grace';
+import {
+  DEFAULT_PLAYED_EXPERTS,
+  installPlayedExperts,
+  type PlayedExpertsOptions,
+} from './modules/played_experts';
+import { profileModule } from './modules/profile';
+import { SessionLog } from './modules/session_log';
 import { sharedSocketModule, socketUserId } from './modules/shared_socket';
+import { tokenRefreshModule } from './modules/token_refresh';
+import { walletModule } from './modules/wallet';
 
 export interface StubServerOptions {
   /** 0 picks a free port. */
   port: number;
   /** Adds the POST /__control/<name> routes that browser tests drive the stub with. */
   testMode: boolean;
-  /** Feature modules, after the core ones; the full list by default. */
-  modules?: readonly StubModule[];
+  /** Modules installed after the stub's own (a test's probes). */
+  extraModules?: readonly StubModule[];
+  /** Ring time-out and timer interval of calls. */
+  signalling?: Partial<CallSignallingOptions>;
+  /** How long a participant's socket may stay away before its calls and chats end. */
+  peerGraceMs?: number;
+  /** The experts no browser signs in as, played by the stub; on unless started for tests. */
+  playedExperts?: Partial<PlayedExpertsOptions>;
   /** No console lines. */
   quiet?: boolean;
 }
@@ -145,8 +169,26 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     };
   });
 
-  for (const install of [faultsModule, sharedSocketModule, healthModule, ...(options.modules ?? stubModules)])
+  for (const install of [faultsModule, sharedSocketModule, healthModule, authModule, profileModule])
     install(ctx);
+  // Modules that work together get each other as arguments, so a missing one fails here.
+  const experts = installExperts(ctx);
+  appContentModule(ctx);
+  const calls = installCalls(ctx, { ...DEFAULT_SIGNALLING_OPTIONS, ...options.signalling });
+  const sessions = new SessionLog(calls.store);
+  const chats = installChat(ctx, sessions);
+  walletModule(ctx);
+  installAgentWorkspace(ctx, experts, sessions);
+  tokenRefreshModule(ctx);
+  homeModule(ctx);
+  installHistory(ctx, sessions);
+  installPlayedExperts(ctx, calls, chats, {
+    ...DEFAULT_PLAYED_EXPERTS,
+    enabled: !testMode,
+    ...options.playedExperts,
+  });
+  installPeerGrace(ctx, calls, chats, options.peerGraceMs ?? DEFAULT_PEER_GRACE_MS);
+  for (const install of options.extraModules ?? []) install(ctx);
 
   await app.listen({ port, host: 'localhost' });
   const address = app.server.address();

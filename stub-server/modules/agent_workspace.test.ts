@@ -3,8 +3,6 @@ import { io as connectSocket, type Socket as ClientSocket } from 'socket.io-clie
 import { createStubServer, type StubServer } from '../server';
 import { stubControl, stubRequest } from '../test_client';
 import { SEED } from '../db';
-import { agentWorkspaceModule } from './agent_workspace';
-import { agentsModule } from './agents';
 
 let server: StubServer;
 
@@ -50,7 +48,6 @@ describe('stub agent workspace', () => {
       port: 0,
       testMode: true,
       quiet: true,
-      modules: [agentsModule, agentWorkspaceModule],
     });
   });
 

@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'socket.io';
-import type { StubAccount, StubContext, StubModule } from '../context';
-import { SEED } from '../db';
+import type { StubAccount, StubContext } from '../context';
+import { newAccount } from '../db';
+import { defaultExpertSettings, type ExpertService } from '../expert_settings';
+import type { ExpertDirectory } from './agents';
+import type { SessionLog, StubSession } from './session_log';
 import { socketUserId } from './shared_socket';
-import { expertDirectoryOf, type StubExpert } from './expert_directory';
 
 /**
  * The agent's workspace: "agent/dashboard/<id>", the four earning histories, availability over the
@@ -62,49 +64,88 @@ export const AGENT_FIGURES = {
   todayEarning: 320.5,
   totalEarning: 1520.4,
   totalVoiceCalls: 4,
+  totalVideoCalls: 2,
   totalChats: 5,
 };
 
-function chatHistory(): Json {
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const amountOf = (s: StubSession) => round2(s.walletUsed + s.bonusUsed);
+const isToday = (epochMs: number) => new Date(epochMs).toDateString() === new Date().toDateString();
+
+/** What the sessions the stub carried add to an agent's figures. */
+function carriedFigures(sessions: readonly StubSession[]) {
+  const sum = (list: readonly StubSession[]) => round2(list.reduce((total, s) => total + amountOf(s), 0));
+  const today = sessions.filter((s) => isToday(s.createdAt));
+  return {
+    count: sessions.length,
+    todayCount: today.length,
+    earning: sum(sessions),
+    todayEarning: sum(today),
+  };
+}
+
+function chatHistory(carried: readonly StubSession[], nameOf: (userId: number) => string): Json {
   const chats = [
     { id: 11, user_name: 'Rahul Verma', amount: 45, duration: 305, created_at: previousMonth(5, 10, 15) },
     { id: 12, user_name: 'Sneha Patil', amount: 30, duration: 59, created_at: previousMonth(10, 18, 40) },
     { id: 13, user_name: '', amount: '12.5', duration: 125, created_at: previousMonth(15, 9, 5) },
     { id: 14, name: 'Amit Shah', amount: 80, duration: 600, created_at: previousMonth(20, 21, 30) },
     { id: 15, user_name: 'Pooja Singh', amount: 20, duration: 120, created_at: today(0, 5) },
+    ...carried.map((s) => ({
+      id: s.id,
+      user_name: nameOf(s.userId),
+      amount: amountOf(s),
+      duration: s.duration,
+      created_at: stamp(new Date(s.createdAt)),
+    })),
   ].map((chat) => ({ user_image: null, source: 'chat', ...chat }));
+  const more = carriedFigures(carried);
   return {
-    total_chats: AGENT_FIGURES.totalChats,
-    today_chats: 1,
-    today_earning: 20,
-    chat_earning: '187.5',
+    total_chats: AGENT_FIGURES.totalChats + more.count,
+    today_chats: 1 + more.todayCount,
+    today_earning: round2(20 + more.todayEarning),
+    chat_earning: String(round2(187.5 + more.earning)),
     chats,
   };
 }
 
-function callHistory(kind: 'voice' | 'video'): Json {
+function callHistory(
+  kind: 'voice' | 'video',
+  carried: readonly StubSession[],
+  nameOf: (userId: number) => string,
+): Json {
+  const rows = carried.map((s) => ({
+    name: nameOf(s.userId),
+    duration: s.duration,
+    amount: amountOf(s),
+    created_at: stamp(new Date(s.createdAt)),
+  }));
+  const more = carriedFigures(carried);
+  const minutes = Math.round(carried.reduce((total, s) => total + s.duration, 0) / 60);
   if (kind === 'video') {
     return {
-      total_video_call: 2,
-      total_minutes: 480,
-      today_calls: 0,
-      video_earning: 240,
+      total_video_call: AGENT_FIGURES.totalVideoCalls + more.count,
+      total_minutes: 480 + minutes,
+      today_calls: more.todayCount,
+      video_earning: round2(240 + more.earning),
       history: [
         { name: 'Kiran Rao', duration: 300, amount: 150, created_at: previousMonth(10, 20, 0) },
         { name: 'Meena Iyer', duration: 180, amount: 90, created_at: previousMonth(20, 8, 45) },
+        ...rows,
       ],
     };
   }
   return {
-    total_voice_call: AGENT_FIGURES.totalVoiceCalls,
-    total_minutes: 125,
-    today_calls: 1,
-    voice_earning: 232.5,
+    total_voice_call: AGENT_FIGURES.totalVoiceCalls + more.count,
+    total_minutes: 125 + minutes,
+    today_calls: 1 + more.todayCount,
+    voice_earning: round2(232.5 + more.earning),
     history: [
       { name: 'Vikas Jain', duration: 65, amount: 12.5, created_at: previousMonth(5, 12, 0) },
       { name: '', duration: 300, amount: 60, created_at: previousMonth(15, 16, 30) },
       { name: 'Anita Desai', duration: 600, amount: 120, created_at: previousMonth(20, 19, 10) },
       { name: 'Ravi Kumar', duration: 200, amount: 40, created_at: today(0, 10) },
+      ...rows,
     ],
   };
 }
@@ -142,60 +183,21 @@ const LEVELS = [
 ];
 const SERVED_MINUTES = 245;
 
-function statusOf(account: StubAccount, key: string): number {
-  return account.extra[key] === 1 ? 1 : 0;
-}
-
-function priceOf(account: StubAccount, key: string, fallback: number): number {
-  const value = account.extra[key];
-  return typeof value === 'number' ? value : fallback;
-}
-
-/** The account as the users' experts list shows it. */
-function expertOf(account: StubAccount): StubExpert {
-  const audio = statusOf(account, 'audioCallStatus');
-  const video = statusOf(account, 'videoCallStatus');
-  const chat = statusOf(account, 'chatStatus');
-  return {
-    id: account.id,
-    name: account.name,
-    gender: account.gender,
-    city: account.city,
-    online_status: audio === 1 || video === 1 || chat === 1 ? 1 : 0,
-    audio_call_status: audio,
-    video_call_status: video,
-    chat_status: chat,
-    audio_price: priceOf(account, 'audioPrice', 10),
-    video_price: priceOf(account, 'videoPrice', 0),
-    chat_price: priceOf(account, 'chatPrice', 8),
-  };
-}
-
-const SEEDED_AGENT_ID = SEED.agent.id;
-const SEEDED_AGENT_EXTRA = {
-  audioCallStatus: 1,
-  videoCallStatus: 1,
-  chatStatus: 1,
-  audioPrice: 12,
-  videoPrice: 18,
-  chatPrice: 10,
-};
-
-const STATUS_KEYS = [
-  ['audio_call_status', 'audioCallStatus'],
-  ['video_call_status', 'videoCallStatus'],
-  ['chat_status', 'chatStatus'],
-] as const;
+const STATUS_KEYS: readonly [string, ExpertService][] = [
+  ['audio_call_status', 'voice'],
+  ['video_call_status', 'video'],
+  ['chat_status', 'chat'],
+];
 
 /** The three statuses of an availability body, each 0 or 1; null when any is missing or another value. */
-function statusesOf(body: Json): Record<(typeof STATUS_KEYS)[number][1], number> | null {
-  const out: Record<string, number> = {};
-  for (const [wire, key] of STATUS_KEYS) {
+function statusesOf(body: Json): Record<ExpertService, boolean> | null {
+  const out: Partial<Record<ExpertService, boolean>> = {};
+  for (const [wire, service] of STATUS_KEYS) {
     const value = body[wire];
     if (value !== 0 && value !== 1) return null;
-    out[key] = value;
+    out[service] = value === 1;
   }
-  return out as Record<(typeof STATUS_KEYS)[number][1], number>;
+  return out as Record<ExpertService, boolean>;
 }
 
 const LETTERS = /^[a-zA-Z\s]+$/;
@@ -237,7 +239,7 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ success: false, message });
 }
 
-export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
+export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory, log: SessionLog): void {
   const records = new Map<number, AgentRecord>();
   let withdrawalCounter = 0;
 
@@ -250,17 +252,9 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
     return record;
   };
 
-  // The seeded agent starts as the experts list shows it: every service on.
-  const seedAgent = () => {
-    const agent = ctx.db.accounts.get(SEEDED_AGENT_ID);
-    if (agent) Object.assign(agent.extra, SEEDED_AGENT_EXTRA);
-  };
-  seedAgent();
-
   ctx.onReset(() => {
     records.clear();
     withdrawalCounter = 0;
-    seedAgent();
   });
 
   /** The caller when it is an agent; otherwise the reply is sent and null comes back. */
@@ -278,12 +272,14 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
     (req.params as { id?: string }).id === String(account.id);
 
   /** Saves the statuses and shows the agent's new state in every user's experts list. */
-  const applyAvailability = (account: StubAccount, statuses: Record<string, number>, via: string) => {
-    Object.assign(account.extra, statuses);
+  const applyAvailability = (account: StubAccount, statuses: Record<ExpertService, boolean>, via: string) => {
+    const { expert } = account;
+    expert.available = statuses;
+    // Busy stays busy while any service is on: a call in progress decides that, not the switches.
+    const anyOn = statuses.voice || statuses.video || statuses.chat;
+    expert.presence = anyOn ? (expert.presence === 2 ? 2 : 1) : 0;
     ctx.log(`agent ${account.id} availability via ${via}`);
-    const directory = expertDirectoryOf(ctx);
-    if (directory) directory.upsert(expertOf(account));
-    else ctx.io.emit('agent:single_updated', { data: expertOf(account) });
+    experts.show(account);
   };
 
   ctx.onConnection((socket: Socket) => {
@@ -328,31 +324,49 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
     const account = requireAgent(req, reply);
     if (!account) return reply;
     if (!ownIdParam(req, account)) return refuse(reply, 403, 'You can only view your own dashboard');
+    const all = carriedFigures(carriedOf(account.id));
+    const count = (kind: StubSession['kind']) => carriedOf(account.id, kind).length;
     return {
       success: true,
       data: [
         {
-          today_earning: AGENT_FIGURES.todayEarning,
-          total_voice_call: AGENT_FIGURES.totalVoiceCalls,
-          total_chat: AGENT_FIGURES.totalChats,
-          total_earning: AGENT_FIGURES.totalEarning,
-          total_video_call: 2,
+          today_earning: round2(AGENT_FIGURES.todayEarning + all.todayEarning),
+          total_voice_call: AGENT_FIGURES.totalVoiceCalls + count('voice'),
+          total_chat: AGENT_FIGURES.totalChats + count('chat'),
+          total_earning: round2(AGENT_FIGURES.totalEarning + all.earning),
+          total_video_call: AGENT_FIGURES.totalVideoCalls + count('video'),
         },
       ],
     };
   });
 
-  const history = (path: string, kind: 'chat' | 'voice' | 'video' | 'today', body: () => Json) => {
+  /** The paid sessions the stub carried for the agent, oldest first, as its histories add them. */
+  const carriedOf = (agentId: number, kind?: StubSession['kind']) =>
+    log
+      .finished()
+      .filter((s) => s.agentId === agentId && (kind === undefined || s.kind === kind) && amountOf(s) > 0)
+      .reverse();
+  const nameOf = (userId: number) => ctx.db.accounts.get(userId)?.name ?? '';
+
+  const history = (
+    path: string,
+    kind: 'chat' | 'voice' | 'video' | 'today',
+    body: (agentId: number) => Json,
+  ) => {
     ctx.app.get(path, async (req, reply) => {
       const account = requireAgent(req, reply);
       if (!account) return reply;
       const odd = recordOf(account.id).oddReplies;
-      return { success: true, data: odd ? oddHistory(kind) : body() };
+      return { success: true, data: odd ? oddHistory(kind) : body(account.id) };
     });
   };
-  history('/api/agent/chat-history', 'chat', chatHistory);
-  history('/api/agent/voice-call-history', 'voice', () => callHistory('voice'));
-  history('/api/agent/video-call-history', 'video', () => callHistory('video'));
+  history('/api/agent/chat-history', 'chat', (id) => chatHistory(carriedOf(id, 'chat'), nameOf));
+  history('/api/agent/voice-call-history', 'voice', (id) =>
+    callHistory('voice', carriedOf(id, 'voice'), nameOf),
+  );
+  history('/api/agent/video-call-history', 'video', (id) =>
+    callHistory('video', carriedOf(id, 'video'), nameOf),
+  );
   history('/api/agent/today-earning-history', 'today', todayEarning);
 
   ctx.app.get('/api/level-list', async (req, reply) => {
@@ -415,31 +429,22 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
   ctx.control('agent:create', (body) => {
     const id = Math.max(1000, ...ctx.db.accounts.keys()) + 1;
     const name = typeof body.name === 'string' ? body.name : `Expert ${id}`;
-    const account: StubAccount = {
+    const account = newAccount({
       id,
       mobile: `7${String(id).padStart(9, '0')}`,
       role: 0,
       name,
-      nickname: name,
       gender: 'Female',
-      city: 'Pune',
-      avatar: '',
       wallet: typeof body.wallet === 'number' ? body.wallet : 0,
       bonus: typeof body.bonus === 'number' ? body.bonus : 0,
-      blocked: false,
-      registered: true,
-      agentRequestStatus: 0,
-      extra: {
-        createdAt: '2024-01-15T09:30:00.000Z',
-        audioCallStatus: 1,
-        videoCallStatus: 0,
-        chatStatus: 1,
-        audioPrice: 12,
-        chatPrice: 9,
-      },
-    };
+      createdAt: '2024-01-15T09:30:00.000Z',
+      expert: defaultExpertSettings({
+        prices: { voice: 12, video: 12, chat: 9 },
+        available: { voice: true, video: false, chat: true },
+      }),
+    });
     ctx.db.accounts.set(id, account);
-    expertDirectoryOf(ctx)?.upsert(expertOf(account));
+    experts.show(account);
     return { id, mobile: account.mobile };
   });
 
@@ -467,9 +472,9 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
     if (!account) throw new Error(`No account ${String(body.userId)}`);
     return {
       wallet: account.wallet,
-      audioCallStatus: statusOf(account, 'audioCallStatus'),
-      videoCallStatus: statusOf(account, 'videoCallStatus'),
-      chatStatus: statusOf(account, 'chatStatus'),
+      audioCallStatus: Number(account.expert.available.voice),
+      videoCallStatus: Number(account.expert.available.video),
+      chatStatus: Number(account.expert.available.chat),
       withdrawals: recordOf(account.id).withdrawals.map((w) => ({
         id: w.id,
         amount: w.amount,
@@ -478,4 +483,4 @@ export const agentWorkspaceModule: StubModule = (ctx: StubContext) => {
       })),
     };
   });
-};
+}

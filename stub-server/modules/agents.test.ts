@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectSocket, type Socket as ClientSocket } from 'socket.io-client';
 import { AgentModel } from '../../src/core/api/models/agent_models';
 import { createStubServer, type StubServer } from '../server';
-import { agentsModule, seedExperts } from './agents';
+import { seedExperts } from './agents';
 
 async function control(server: StubServer, name: string, body: unknown = {}): Promise<Response> {
   return fetch(`${server.url}/__control/${name}`, {
@@ -47,7 +47,7 @@ describe('stub experts module', () => {
   let client: ClientSocket;
 
   beforeAll(async () => {
-    server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [agentsModule] });
+    server = await createStubServer({ port: 0, testMode: true, quiet: true });
     client = connectSocket(server.url, { transports: ['websocket'], reconnection: false });
     await next(client, 'connect');
   });

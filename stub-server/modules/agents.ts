@@ -1,6 +1,8 @@
 import type { Socket } from 'socket.io';
-import type { StubModule } from '../context';
-import { provideExpertDirectory } from './expert_directory';
+import type { StubAccount, StubContext } from '../context';
+import { createStubDb } from '../db';
+import { EXPERT_SERVICES, isAgentAccount, ratePerMinute, type ExpertService } from '../expert_settings';
+import { seedExpertRecords, type ExpertListing } from '../seed_experts';
 import { socketUserId } from './shared_socket';
 
 /**
@@ -9,240 +11,82 @@ import { socketUserId } from './shared_socket';
  * "agent:single_updated") or send the whole list ("agents:list"). The expert search
  * ("get-agents") searches the same experts.
  *
+ * Every expert of the list is an expert account: its entry is made from the account (name, gender,
+ * city), its settings (presence, services, prices) and its listing (how the list writes it), so
+ * what the list shows is what a call or chat with it charges.
+ *
  * A test may give one account experts of its own ("agents:replace" with a userId): that account's
  * list, search and updates then use them, and tests running beside it keep the seed.
  */
 
-export type { StubExpert } from './expert_directory';
-import type { StubExpert } from './expert_directory';
+export type StubExpert = Record<string, unknown> & { id: number };
 
-/** A new expert from the fields another module knows, with the list's defaults for the rest. */
-function expertFrom(fields: StubExpert): StubExpert {
-  return expert(fields.id, typeof fields.name === 'string' ? fields.name : `Expert ${fields.id}`, fields);
+/** The list of one running stub, for the modules that change an expert account's settings. */
+export interface ExpertDirectory {
+  /** Lists the expert account (when it is not yet) and sends its entry to every user's list. */
+  show(account: StubAccount): void;
 }
 
-/** Fields the "agents:set" control may change: presence, services, permissions and prices. */
-const SETTABLE = new Set([
-  'online_status',
-  'audio_call_status',
-  'video_call_status',
-  'chat_status',
-  'allow_voice',
-  'allow_video',
-  'allow_chat',
-  'audio_price',
-  'video_price',
-  'chat_price',
-]);
+const WIRE_STATUS: Record<ExpertService, string> = {
+  voice: 'audio_call_status',
+  video: 'video_call_status',
+  chat: 'chat_status',
+};
+const WIRE_ALLOW: Record<ExpertService, string> = {
+  voice: 'allow_voice',
+  video: 'allow_video',
+  chat: 'allow_chat',
+};
+const WIRE_PRICE: Record<ExpertService, string> = {
+  voice: 'audio_price',
+  video: 'video_price',
+  chat: 'chat_price',
+};
 
-function expert(id: number, name: string, fields: Omit<Partial<StubExpert>, 'id' | 'name'>): StubExpert {
-  return {
-    id,
-    name,
+/** The entry of an expert account in the list. */
+export function expertEntry(account: StubAccount, listing?: ExpertListing): StubExpert {
+  const { expert } = account;
+  const entry: StubExpert = {
+    id: account.id,
+    name: account.name,
     image: null,
-    username: name.toLowerCase().replace(/\s+/g, '_'),
-    profile_content: `${name} has been guiding people for years.`,
-    online_status: 0,
-    audio_call_status: 0,
-    video_call_status: 0,
-    chat_status: 0,
-    allow_voice: 1,
-    allow_video: 1,
-    allow_chat: 1,
-    ...fields,
+    username: account.name.toLowerCase().replace(/\s+/g, '_'),
+    profile_content: `${account.name} has been guiding people for years.`,
+    gender: account.gender,
+    city: account.city,
+    ...listing?.fields,
+    online_status: expert.presence,
   };
+  for (const service of EXPERT_SERVICES) {
+    const price = ratePerMinute(account, service);
+    entry[WIRE_STATUS[service]] = Number(expert.available[service]);
+    entry[WIRE_ALLOW[service]] = Number(expert.allowed[service]);
+    entry[WIRE_PRICE[service]] = listing?.pricesAsText ? String(price) : price;
+  }
+  return entry;
 }
 
-/**
- * A dozen experts covering the list's cases: online, busy and offline; genders in several spellings
- * and missing; mastery with blanks; missing rating and age; prices as numbers and numeric text;
- * experts without video, without voice, without chat. Id 201 is the seeded agent account.
- */
+/** The seeded experts as the list first sends them. */
 export function seedExperts(): StubExpert[] {
-  return [
-    expert(201, 'Meera Joshi', {
-      gender: 'female',
-      language: 'Hindi, English',
-      city: 'Pune',
-      mastery: 'Tarot',
-      age: 34,
-      rating: 4.8,
-      online_status: 1,
-      audio_call_status: 1,
-      video_call_status: 1,
-      chat_status: 1,
-      audio_price: 12,
-      video_price: 18,
-      chat_price: 10,
-    }),
-    expert(202, 'Arjun Rao', {
-      gender: 'Male',
-      language: 'Telugu, English',
-      city: 'Hyderabad',
-      mastery: 'Vedic Astrology',
-      age: 41,
-      rating: 4.5,
-      online_status: 1,
-      audio_call_status: 1,
-      video_call_status: 0,
-      chat_status: 1,
-      allow_video: 0,
-      audio_price: 15,
-      video_price: 0,
-      chat_price: 12,
-    }),
-    expert(203, 'Kavya Iyer', {
-      gender: 'FEMALE',
-      language: 'Tamil',
-      city_name: 'Chennai',
-      mastery: ' Numerology ',
-      age: '29',
-      rating: '4.9',
-      online_status: 2,
-      audio_call_status: 1,
-      video_call_status: 1,
-      chat_status: 1,
-      audio_price: '20',
-      video_price: '25.5',
-      chat_price: '14',
-    }),
-    expert(204, 'Rohan Mehta', {
-      gender: null,
-      language: 'Gujarati, Hindi',
-      city: 'null',
-      location: 'Ahmedabad',
-      mastery: 'Numerology',
-      age: 52,
-      online_status: 0,
-      audio_call_status: 0,
-      video_call_status: 0,
-      chat_status: 0,
-      audio_price: 8,
-      video_price: 11,
-      chat_price: 6,
-    }),
-    expert(205, 'Ananya Das', {
-      gender: 'female',
-      language: 'Bengali, English',
-      city: 'Kolkata',
-      mastery: 'Love & Relationships',
-      age: 27,
-      rating: 4.2,
-      online_status: 1,
-      audio_call_status: 0,
-      video_call_status: 0,
-      chat_status: 1,
-      allow_voice: 0,
-      allow_video: 0,
-      chat_price: 9,
-    }),
-    expert(206, 'Vikram Singh', {
-      gender: 'male',
-      language: 'Punjabi, Hindi',
-      city: 'Amritsar',
-      mastery: 'Vastu',
-      rating: 3.9,
-      online_status: 1,
-      audio_call_status: 1,
-      video_call_status: 1,
-      chat_status: 0,
-      allow_chat: 0,
-      audio_price: 10,
-      video_price: 6,
-      chat_price: 0,
-    }),
-    expert(207, 'Sneha Kulkarni', {
-      gender: ' female',
-      language: 'Marathi',
-      city: 'Nagpur',
-      mastery: 'Tarot',
-      age: 38,
-      rating: 4.6,
-      online_status: 0,
-      audio_call_status: 0,
-      video_call_status: 0,
-      chat_status: 0,
-      audio_price: 14,
-      video_price: 20,
-      chat_price: 11,
-    }),
-    expert(208, 'Farhan Ali', {
-      gender: 'Male',
-      language: 'Urdu, Hindi',
-      city: 'Lucknow',
-      mastery: 'Palmistry',
-      age: 45,
-      rating: 4.0,
-      online_status: 2,
-      audio_call_status: 1,
-      video_call_status: 0,
-      chat_status: 1,
-      allow_video: 0,
-      audio_price: 9,
-      chat_price: 7,
-    }),
-    expert(209, 'Priya Nair', {
-      gender: 'Female',
-      language: 'Malayalam, English',
-      city: 'Kochi',
-      mastery: 'vedic Astrology',
-      age: 31,
-      rating: 5,
-      online_status: 1,
-      audio_call_status: 1,
-      video_call_status: 1,
-      chat_status: 1,
-      audio_price: 25,
-      video_price: 30,
-      chat_price: 20,
-    }),
-    expert(210, 'Aditya Verma', {
-      gender: 'other',
-      language: 'Hindi',
-      city: 'Bhopal',
-      mastery: '   ',
-      age: 36,
-      rating: 3.5,
-      online_status: 0,
-      audio_call_status: 0,
-      video_call_status: 0,
-      chat_status: 0,
-      allow_voice: 0,
-      audio_price: 0,
-      video_price: 13,
-      chat_price: 8,
-    }),
-    expert(211, 'Ishita Sharma', {
-      gender: 'female',
-      language: 'Hindi, English',
-      city: 'Jaipur',
-      mastery: 'Face Reading',
-      age: 24,
-      rating: 4.4,
-      online_status: 1,
-      audio_call_status: 1,
-      video_call_status: 0,
-      chat_status: 1,
-      audio_price: 11,
-      video_price: 16,
-      chat_price: 9.5,
-    }),
-    expert(212, 'Karan Malhotra', {
-      gender: 'male',
-      language: 'Hindi',
-      city: 'Delhi',
-      mastery: 'Career',
-      age: 48,
-      rating: 4.7,
-      online_status: 0,
-      audio_call_status: 0,
-      video_call_status: 0,
-      chat_status: 0,
-      audio_price: 18,
-      video_price: 22,
-      chat_price: 15,
-    }),
-  ];
+  const db = createStubDb();
+  return seedExpertRecords().map((seed) => expertEntry(db.accounts.get(seed.id)!, seed.listing));
+}
+
+/** Applies the wire fields of "agents:set" (checked against SETTABLE) to an expert's settings. */
+function applyWireChanges(account: StubAccount, changes: [string, unknown][]): void {
+  const flag = (value: unknown) => value === 1 || value === '1' || value === true;
+  for (const [key, value] of changes) {
+    const service = (table: Record<ExpertService, string>) => EXPERT_SERVICES.find((s) => table[s] === key);
+    const status = service(WIRE_STATUS);
+    const allow = service(WIRE_ALLOW);
+    const price = service(WIRE_PRICE);
+    if (key === 'online_status') {
+      const presence = Number(value);
+      account.expert.presence = presence === 1 || presence === 2 ? presence : 0;
+    } else if (status) account.expert.available[status] = flag(value);
+    else if (allow) account.expert.allowed[allow] = flag(value);
+    else if (price && Number.isFinite(Number(value))) account.expert.prices[price] = Number(value);
+  }
 }
 
 /** Experts that a search text finds: by name, mastery or language, ignoring letter case. */
@@ -256,6 +100,14 @@ export function searchExperts(
   return experts.filter((e) => ['name', 'mastery', 'language'].some((key) => text(e[key]).includes(needle)));
 }
 
+/** Fields "agents:set" may change in an account's own experts: presence, services, permissions and prices. */
+const SETTABLE = new Set([
+  'online_status',
+  ...Object.values(WIRE_STATUS),
+  ...Object.values(WIRE_ALLOW),
+  ...Object.values(WIRE_PRICE),
+]);
+
 function userIdOf(body: Record<string, unknown>): number | null {
   if (body.userId === undefined) return null;
   const id = Number(body.userId);
@@ -263,18 +115,33 @@ function userIdOf(body: Record<string, unknown>): number | null {
   return id;
 }
 
-export const agentsModule: StubModule = (ctx) => {
-  let experts: StubExpert[] = seedExperts();
+export function installExperts(ctx: StubContext): ExpertDirectory {
+  const listings = new Map<number, ExpertListing>();
+  /** Expert accounts the shared list shows, in the order they joined it. */
+  let listed: number[] = [];
   /** Account id -> that account's own experts. */
   const ownLists = new Map<number, Record<string, unknown>[]>();
 
-  const listOf = (userId: number | null) => (userId === null ? experts : (ownLists.get(userId) ?? experts));
+  const seedList = () => {
+    listings.clear();
+    for (const seed of seedExpertRecords()) listings.set(seed.id, seed.listing);
+    listed = [...listings.keys()];
+  };
+  seedList();
+
+  const sharedList = (): StubExpert[] =>
+    listed.flatMap((id) => {
+      const account = ctx.db.accounts.get(id);
+      return isAgentAccount(account) ? [expertEntry(account, listings.get(id))] : [];
+    });
+  const listOf = (userId: number | null) =>
+    userId === null ? sharedList() : (ownLists.get(userId) ?? sharedList());
   const listPayload = (list: readonly Record<string, unknown>[]) => ({ data: list.map((e) => ({ ...e })) });
   const accountOf = (socket: Socket) => {
     const id = socketUserId(socket);
     return id === null ? null : Number(id);
   };
-  /** Sockets that see `userId`'s list, or the seed's when null. */
+  /** Sockets that see `userId`'s list, or the shared one when null. */
   const socketsSeeing = (userId: number | null) =>
     userId === null
       ? [...ctx.io.of('/').sockets.values()].filter((s) => {
@@ -284,20 +151,17 @@ export const agentsModule: StubModule = (ctx) => {
       : ctx.socketsOf(userId);
 
   ctx.onReset(() => {
-    experts = seedExperts();
+    seedList();
     ownLists.clear();
   });
 
-  provideExpertDirectory(ctx, {
-    get: (id) => experts.find((e) => e.id === id),
-    upsert(changes) {
-      const known = experts.find((e) => e.id === changes.id);
-      const updated: StubExpert = known ? { ...known, ...changes } : expertFrom(changes);
-      experts = known ? experts.map((e) => (e.id === updated.id ? updated : e)) : [...experts, updated];
-      for (const socket of socketsSeeing(null)) socket.emit('agent:single_updated', { data: { ...updated } });
-      return updated;
+  const directory: ExpertDirectory = {
+    show(account) {
+      if (!listed.includes(account.id)) listed = [...listed, account.id];
+      const entry = expertEntry(account, listings.get(account.id));
+      for (const socket of socketsSeeing(null)) socket.emit('agent:single_updated', { data: { ...entry } });
     },
-  });
+  };
 
   ctx.onConnection((socket) => {
     socket.on('agent:get_list', () => {
@@ -315,21 +179,31 @@ export const agentsModule: StubModule = (ctx) => {
     return { success: true, message: 'Agents fetched', data: found.map((e) => ({ ...e })) };
   });
 
+  /** Presence, services, permissions and prices of one expert: `{ id, userId?, ...wire fields }`. */
   ctx.control('agents:set', (body) => {
     const userId = userIdOf(body);
     if (userId !== null && !ownLists.has(userId))
       throw new Error(`Account ${userId} has no experts of its own`);
-    const list = listOf(userId);
     const id = Number(body.id);
-    const index = list.findIndex((e) => e.id === id);
-    if (!Number.isInteger(id) || index < 0) throw new Error(`No expert ${String(body.id)}`);
     const changes = Object.entries(body).filter(([key]) => key !== 'id' && key !== 'userId');
     const unknown = changes.filter(([key]) => !SETTABLE.has(key)).map(([key]) => key);
+    if (userId === null) {
+      const account = ctx.db.accounts.get(id);
+      if (!listed.includes(id) || !isAgentAccount(account)) throw new Error(`No expert ${String(body.id)}`);
+      if (unknown.length > 0) throw new Error(`Not settable: ${unknown.join(', ')}`);
+      applyWireChanges(account, changes);
+      directory.show(account);
+      return { ok: true, expert: expertEntry(account, listings.get(id)) };
+    }
+    const list = ownLists.get(userId) ?? [];
+    const index = list.findIndex((e) => e.id === id);
+    if (!Number.isInteger(id) || index < 0) throw new Error(`No expert ${String(body.id)}`);
     if (unknown.length > 0) throw new Error(`Not settable: ${unknown.join(', ')}`);
     const updated = { ...list[index]!, ...Object.fromEntries(changes) };
-    const next = list.map((e, i) => (i === index ? updated : e));
-    if (userId === null) experts = next as StubExpert[];
-    else ownLists.set(userId, next);
+    ownLists.set(
+      userId,
+      list.map((e, i) => (i === index ? updated : e)),
+    );
     for (const socket of socketsSeeing(userId)) socket.emit('agent:single_updated', { data: { ...updated } });
     return { ok: true, expert: updated };
   });
@@ -353,4 +227,6 @@ export const agentsModule: StubModule = (ctx) => {
     for (const socket of ctx.socketsOf(userId)) socket.emit('agent:list_updated', listPayload(list));
     return { ok: true, count: list.length };
   });
-};
+
+  return directory;
+}

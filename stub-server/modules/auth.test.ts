@@ -2,8 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../db';
 import { createStubServer, type StubServer } from '../server';
 import { stubCall } from '../test_client';
-import { authModule } from './auth';
-import { profileModule } from './profile';
 
 describe('sign-in, registration and profile stub', () => {
   let server: StubServer;
@@ -17,7 +15,6 @@ describe('sign-in, registration and profile stub', () => {
       port: 0,
       testMode: true,
       quiet: true,
-      modules: [authModule, profileModule],
     });
   });
   afterAll(() => server.close());

@@ -1,4 +1,5 @@
 import type { StubAccount, StubContext, StubModule } from '../context';
+import { newAccount } from '../db';
 
 /**
  * Sign-in and registration: "otpsend", "login", "register", "city-list".
@@ -149,25 +150,10 @@ export const authModule: StubModule = (ctx) => {
       return reply.code(409).send({ success: false, message: 'This mobile number is already registered' });
     }
     verifiedForRegistration.delete(mobile);
-    const account: StubAccount = existing ?? {
-      id: nextAccountId(ctx),
-      mobile,
-      role: 1,
-      name,
-      nickname: name,
-      gender,
-      city,
-      avatar: '',
-      wallet: 0,
-      bonus: 0,
-      blocked: false,
-      registered: true,
-      agentRequestStatus: 0,
-      extra: {},
-    };
+    const account: StubAccount =
+      existing ?? newAccount({ id: nextAccountId(ctx), mobile, name, createdAt: new Date().toISOString() });
     Object.assign(account, { name, nickname: name, gender, city, role: 1, registered: true });
     account.bonus += welcomeBonuses.get(mobile) ?? 0;
-    account.extra.createdAt = account.extra.createdAt ?? new Date().toISOString();
     ctx.db.accounts.set(account.id, account);
     const token = ctx.db.issueToken(account.id);
     return {
@@ -207,22 +193,17 @@ export const authModule: StubModule = (ctx) => {
     }
     const role = typeof body.role === 'number' ? body.role : 1;
     const name = typeof body.name === 'string' ? body.name : 'Test User';
-    const account: StubAccount = {
+    const account = newAccount({
       id: nextAccountId(ctx),
       mobile,
       role,
       name,
-      nickname: name,
       gender: typeof body.gender === 'string' ? body.gender : 'Male',
-      city: 'Pune',
       avatar: typeof body.avatar === 'string' ? body.avatar : '',
       wallet: typeof body.wallet === 'number' ? body.wallet : 0,
       bonus: typeof body.bonus === 'number' ? body.bonus : 0,
       blocked: body.blocked === true,
-      registered: true,
-      agentRequestStatus: 0,
-      extra: { createdAt: '2024-03-05T10:00:00.000Z' },
-    };
+    });
     ctx.db.accounts.set(account.id, account);
     return { id: account.id, mobile };
   });

@@ -2,8 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { io as connectSocket, type Socket as ClientSocket } from 'socket.io-client';
 import { createStubServer, type StubServer } from '../server';
 import { stubControl, stubRequest } from '../test_client';
-import { authModule } from './auth';
-import { createCallsModule } from './calls';
 
 let server: StubServer;
 const open: ClientSocket[] = [];
@@ -70,7 +68,7 @@ beforeAll(async () => {
     port: 0,
     testMode: true,
     quiet: true,
-    modules: [authModule, createCallsModule({ ringTimeoutMs: 60_000, timerIntervalMs: 60_000 })],
+    signalling: { ringTimeoutMs: 60_000, timerIntervalMs: 60_000 },
   });
 });
 

@@ -43,6 +43,8 @@ export interface CallSignalling {
   tick(call: StubCall): void;
   /** The expert reported ringing. */
   ringing(call: StubCall): void;
+  /** Called after the expert was offered a call. */
+  onOffered(handler: (call: StubCall) => void): void;
 }
 
 export function installCallSignalling(
@@ -52,6 +54,7 @@ export function installCallSignalling(
 ): CallSignalling {
   const ringTimers = new Map<string, ReturnType<typeof setTimeout>>();
   const tickers = new Map<string, ReturnType<typeof setInterval>>();
+  const offeredHandlers: ((call: StubCall) => void)[] = [];
 
   const stopTimers = (channel: string) => {
     clearTimeout(ringTimers.get(channel));
@@ -102,6 +105,10 @@ export function installCallSignalling(
   };
 
   const signalling: CallSignalling = {
+    onOffered(handler) {
+      offeredHandlers.push(handler);
+    },
+
     ringing(call) {
       if (call.status === 'connecting') call.status = 'ringing';
       statusUpdate(call, 'ringing');
@@ -184,6 +191,7 @@ export function installCallSignalling(
     const timer = setTimeout(() => signalling.end(call, 'unanswered'), options.ringTimeoutMs);
     timer.unref();
     ringTimers.set(call.channel, timer);
+    for (const handler of offeredHandlers) handler(call);
   };
 
   ctx.onConnection((socket) => {

@@ -1,5 +1,4 @@
 import type { StubAccount, StubContext } from '../context';
-import { seedExperts } from './agents';
 
 /** What the stub keeps of one call. Times are milliseconds since the epoch. */
 export interface StubCall {
@@ -51,31 +50,6 @@ export const ACTIVE_CALL_STATUSES: ReadonlySet<string> = new Set(['connecting', 
 
 export const isActiveCall = (call: StubCall): boolean => ACTIVE_CALL_STATUSES.has(call.status);
 
-export const isAgentAccount = (account: StubAccount | undefined): account is StubAccount =>
-  account !== undefined && (account.role === 0 || account.role === 2);
-
-const DEFAULT_RATE = 10;
-
-/**
- * The per-minute rate of an expert: the account's own setting ("calls:set_rates"), else its price in
- * the seeded experts list, else 10.
- */
-export function expertRate(agent: StubAccount, callType: 'voice' | 'video'): number {
-  const key = callType === 'video' ? 'videoPrice' : 'audioPrice';
-  const own = agent.extra[key];
-  if (typeof own === 'number') return own;
-  const listed = seedExperts().find((e) => e.id === agent.id);
-  const price = Number(listed?.[callType === 'video' ? 'video_price' : 'audio_price']);
-  return Number.isFinite(price) && price > 0 ? price : DEFAULT_RATE;
-}
-
-const stores = new WeakMap<StubContext, StubCallStore>();
-
-/** The call store of a running stub, for modules that report on its calls; null without calls. */
-export function callStoreOf(ctx: StubContext): StubCallStore | null {
-  return stores.get(ctx) ?? null;
-}
-
 /** Every call of the stub, with the test scripts and the pushes it would have sent. */
 export class StubCallStore {
   readonly calls = new Map<string, StubCall>();
@@ -88,7 +62,6 @@ export class StubCallStore {
 
   constructor(private readonly _ctx: StubContext) {
     _ctx.onReset(() => this.reset());
-    stores.set(_ctx, this);
   }
 
   nextCallNumber(): number {

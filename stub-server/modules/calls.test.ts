@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStubServer, type StubServer } from '../server';
 import { stubControl, stubRequest } from '../test_client';
-import { callsModule } from './calls';
 
 let server: StubServer;
 let userToken: string;
@@ -15,7 +14,7 @@ const create = (token = userToken, body: unknown = { user_id: '101', agent_id: '
   call('POST', 'call-create-reuqest', token, body);
 
 beforeAll(async () => {
-  server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [callsModule] });
+  server = await createStubServer({ port: 0, testMode: true, quiet: true });
 });
 
 afterAll(async () => {

@@ -1,19 +1,14 @@
 import type { FastifyReply } from 'fastify';
-import type { StubContext, StubModule } from '../context';
+import type { StubContext } from '../context';
 import { affordableMinutes } from './call_billing';
 import {
   DEFAULT_SIGNALLING_OPTIONS,
   installCallSignalling,
+  type CallSignalling,
   type CallSignallingOptions,
 } from './call_signalling';
-import {
-  expertRate,
-  isActiveCall,
-  isAgentAccount,
-  StubCallStore,
-  type ScriptedStep,
-  type StubCall,
-} from './call_store';
+import { isActiveCall, StubCallStore, type ScriptedStep, type StubCall } from './call_store';
+import { isAgentAccount, ratePerMinute } from '../expert_settings';
 
 /**
  * The call REST resources: "call-create-reuqest", "generateToken", "update-call-ringing",
@@ -47,22 +42,23 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 const numberOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-export function createCallsModule(options: CallSignallingOptions = DEFAULT_SIGNALLING_OPTIONS): StubModule {
-  return (ctx: StubContext) => {
-    const store = new StubCallStore(ctx);
-    const signalling = installCallSignalling(ctx, store, options);
-    installCallResources(ctx, store, signalling);
-    installCallControls(ctx, store, signalling);
-  };
+export interface StubCalls {
+  store: StubCallStore;
+  signalling: CallSignalling;
 }
 
-export const callsModule: StubModule = createCallsModule();
-
-function installCallResources(
+export function installCalls(
   ctx: StubContext,
-  store: StubCallStore,
-  signalling: ReturnType<typeof installCallSignalling>,
-): void {
+  options: CallSignallingOptions = DEFAULT_SIGNALLING_OPTIONS,
+): StubCalls {
+  const store = new StubCallStore(ctx);
+  const signalling = installCallSignalling(ctx, store, options);
+  installCallResources(ctx, store, signalling);
+  installCallControls(ctx, store, signalling);
+  return { store, signalling };
+}
+
+function installCallResources(ctx: StubContext, store: StubCallStore, signalling: CallSignalling): void {
   const bodyOf = (path: string, body: unknown): Record<string, unknown> => {
     const map =
       typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -93,11 +89,11 @@ function installCallResources(
     const agent = store.account(Number(agentId));
     if (!isAgentAccount(agent) || agent.id === account.id) return refuse(reply, 404, 'Agent not found');
     // refusals of a known expert come back as 200 with success false, as the backend does
-    const onlineStatus = numberOf(agent.extra.onlineStatus) ?? 1;
-    if (onlineStatus === 0) return { success: false, message: 'Agent is offline' };
-    if (onlineStatus === 2 || store.isBusy(agent.id)) return { success: false, message: 'Agent is busy' };
+    const presence = agent.expert.presence;
+    if (presence === 0) return { success: false, message: 'Agent is offline' };
+    if (presence === 2 || store.isBusy(agent.id)) return { success: false, message: 'Agent is busy' };
     if (store.isBusy(account.id)) return { success: false, message: 'User is already in a call' };
-    const rate = expertRate(agent, callType);
+    const rate = ratePerMinute(agent, callType);
     if (rate > 0 && affordableMinutes(account, rate) < 1) {
       return { success: false, message: 'Insufficient balance to start this call' };
     }
@@ -224,11 +220,7 @@ function installCallResources(
   });
 }
 
-function installCallControls(
-  ctx: StubContext,
-  store: StubCallStore,
-  signalling: ReturnType<typeof installCallSignalling>,
-): void {
+function installCallControls(ctx: StubContext, store: StubCallStore, signalling: CallSignalling): void {
   const callNamed = (body: Record<string, unknown>): StubCall => {
     const call = store.calls.get(text(body.channel) ?? '');
     if (!call) throw new Error(`No call ${String(body.channel)}`);
@@ -316,11 +308,13 @@ function installCallControls(
   ctx.control('calls:set_rates', (body) => {
     const agent = accountNamed(body, 'agentId');
     if (!isAgentAccount(agent)) throw new Error(`Account ${String(body.agentId)} is not an expert`);
-    for (const key of ['audioPrice', 'videoPrice', 'onlineStatus'] as const) {
-      const value = numberOf(body[key]);
-      if (value !== null) agent.extra[key] = value;
-    }
-    return { ok: true, extra: { ...agent.extra } };
+    const audio = numberOf(body.audioPrice);
+    const video = numberOf(body.videoPrice);
+    const presence = numberOf(body.onlineStatus);
+    if (audio !== null) agent.expert.prices.voice = audio;
+    if (video !== null) agent.expert.prices.video = video;
+    if (presence !== null) agent.expert.presence = presence === 1 || presence === 2 ? presence : 0;
+    return { ok: true, expert: structuredClone(agent.expert) };
   });
 
   /** The push data messages the stub would have sent to an account since the last take. */

@@ -2,8 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { io, type Socket } from 'socket.io-client';
 import { createStubServer, type StubServer } from '../server';
 import { stubControl } from '../test_client';
-import { callsModule } from './calls';
-import { chatModule } from './chat';
 
 let server: StubServer;
 const clients: Socket[] = [];
@@ -56,7 +54,6 @@ beforeAll(async () => {
     port: 0,
     testMode: true,
     quiet: true,
-    modules: [callsModule, chatModule],
   });
 });
 
@@ -202,7 +199,7 @@ describe('stub chat server', () => {
       type: 'chat',
       conversation_id: CONVERSATION,
       sender_id: '201',
-      title: 'Demo Expert',
+      title: 'Meera Joshi',
       body: 'Hi from the expert',
     });
   });

@@ -1,8 +1,15 @@
 import type { Socket } from 'socket.io';
-import type { StubAccount, StubContext, StubModule } from '../context';
+import type { StubContext } from '../context';
+import { isAgentAccount as isAgent, ratePerMinute } from '../expert_settings';
 import { socketUserId } from './shared_socket';
-import { conversationParties, StubChatStore, type StubConversation } from './chat_store';
-import { recordSession } from './history';
+import {
+  conversationParties,
+  StubChatStore,
+  type StubChatMessage,
+  type StubConversation,
+  type StubLeave,
+} from './chat_store';
+import type { SessionLog } from './session_log';
 
 /**
  * The server's side of paid chats between a user and an expert over the shared socket:
@@ -16,10 +23,29 @@ import { recordSession } from './history';
  *
  * Every event must come from a socket registered as the account it names, and a conversation id
  * must name that account. Controls: "chat:state", "chat:refuse_join", "chat:send".
+ *
+ * Other modules act in a chat through the returned `StubChats`: a stub-played expert joins and
+ * answers, and a side whose connection stays away is made to leave.
  */
 
+export interface StubChats {
+  readonly store: StubChatStore;
+  /** Called after a side joined, with the conversation and whether it was the expert's side. */
+  onJoined(handler: (conversation: StubConversation, agentSide: boolean) => void): void;
+  /** Called after a message was delivered. */
+  onMessage(handler: (conversation: StubConversation, message: StubChatMessage) => void): void;
+  /** A side joins without an app of its own (a stub-played expert). */
+  join(conversation: StubConversation, agentSide: boolean): void;
+  /** A message from one party, as if its app had sent it. */
+  send(conversation: StubConversation, senderId: number, text: string): StubChatMessage;
+  /**
+   * The side left without saying so (its connection stayed away): the other side hears the leave,
+   * and the bill is settled for the seconds both sides were joined, on the stub's clock.
+   */
+  abandon(conversation: StubConversation, agentSide: boolean): void;
+}
+
 const MAX_MESSAGE_CHARS = 100_000;
-const DEFAULT_CHAT_RATE = 10;
 
 const text = (value: unknown): string | null =>
   typeof value === 'string'
@@ -28,18 +54,17 @@ const text = (value: unknown): string | null =>
       ? String(value)
       : null;
 
-const isAgent = (account: StubAccount | undefined): boolean =>
-  account !== undefined && (account.role === 0 || account.role === 2);
-
 function payloadOf(data: unknown): Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data)
     ? (data as Record<string, unknown>)
     : {};
 }
 
-export const chatModule: StubModule = (ctx: StubContext) => {
+export function installChat(ctx: StubContext, log: SessionLog): StubChats {
   const store = new StubChatStore();
   ctx.onReset(() => store.reset());
+  const joinedHandlers: ((conversation: StubConversation, agentSide: boolean) => void)[] = [];
+  const messageHandlers: ((conversation: StubConversation, message: StubChatMessage) => void)[] = [];
 
   const sendTo = (userId: number, event: string, payload: unknown) => {
     for (const socket of ctx.socketsOf(userId)) socket.emit(event, payload);
@@ -86,7 +111,7 @@ export const chatModule: StubModule = (ctx: StubContext) => {
     const user = ctx.db.accounts.get(conversation.userId);
     const agent = ctx.db.accounts.get(conversation.agentId);
     if (!user || !agent) return;
-    const rate = typeof agent.extra.chatPrice === 'number' ? agent.extra.chatPrice : DEFAULT_CHAT_RATE;
+    const rate = ratePerMinute(agent, 'chat');
     // Whole paise, so repeated deductions land on exact figures.
     let wallet = Math.round(user.wallet * 100);
     let bonus = Math.round(user.bonus * 100);
@@ -103,7 +128,7 @@ export const chatModule: StubModule = (ctx: StubContext) => {
     user.wallet = wallet / 100;
     user.bonus = bonus / 100;
     const now = Date.now();
-    recordSession(ctx, {
+    log.recordChat({
       kind: 'chat',
       userId: user.id,
       agentId: agent.id,
@@ -115,6 +140,7 @@ export const chatModule: StubModule = (ctx: StubContext) => {
       bonusSeconds: Math.min(conversation.bonusTime, seconds),
       createdAt: now - seconds * 1000,
       startedAt: now - seconds * 1000,
+      conversationId: conversation.id,
       message: conversation.messages[conversation.messages.length - 1]?.message ?? null,
     });
   };
@@ -132,9 +158,7 @@ export const chatModule: StubModule = (ctx: StubContext) => {
         store.refusedJoins.delete(conversation.id);
         return refuse(socket, refusal);
       }
-      store.join(conversation, agentSide);
-      sendHistory(conversation, [conversation.userId, conversation.agentId]);
-      sendInbox(conversation.agentId);
+      join(conversation, agentSide);
     });
 
     socket.on('get_previous_messages', (data: unknown) => {
@@ -200,15 +224,8 @@ export const chatModule: StubModule = (ctx: StubContext) => {
       if (!namesSelf || (leave.role === '0') !== agentSide) {
         return refuse(socket, 'leave_conversation does not match this connection');
       }
-      const billable = conversation.customerJoined && conversation.agentJoined;
-      store.leave(conversation, leave, agentSide);
       const seconds = Number(leave.duration);
-      // The first side to leave ends the bill: after an expert leaves, the user's app sends no leave.
-      if (billable && Number.isInteger(seconds) && seconds >= 0) charge(conversation, seconds);
-      const other = agentSide ? conversation.userId : conversation.agentId;
-      sendTo(other, 'leave_conversation', leave);
-      sendHistory(conversation, [other]);
-      sendInbox(conversation.agentId);
+      leaveFor(conversation, leave, agentSide, Number.isInteger(seconds) && seconds >= 0 ? seconds : null);
     });
 
     socket.on('get_chat_list', (data: unknown) => {
@@ -218,6 +235,30 @@ export const chatModule: StubModule = (ctx: StubContext) => {
     });
   });
 
+  function join(conversation: StubConversation, agentSide: boolean) {
+    store.join(conversation, agentSide);
+    sendHistory(conversation, [conversation.userId, conversation.agentId]);
+    sendInbox(conversation.agentId);
+    for (const handler of joinedHandlers) handler(conversation, agentSide);
+  }
+
+  /** One side leaves; the first side to leave ends the bill, for `seconds` when they are known. */
+  function leaveFor(
+    conversation: StubConversation,
+    leave: StubLeave,
+    agentSide: boolean,
+    seconds: number | null,
+  ) {
+    const billable = conversation.customerJoined && conversation.agentJoined;
+    store.leave(conversation, leave, agentSide);
+    // After an expert leaves, the user's app sends no leave: this is the only settlement.
+    if (billable && seconds !== null) charge(conversation, seconds);
+    const other = agentSide ? conversation.userId : conversation.agentId;
+    sendTo(other, 'leave_conversation', leave);
+    sendHistory(conversation, [other]);
+    sendInbox(conversation.agentId);
+  }
+
   function deliver(conversation: StubConversation, senderId: number, body: string) {
     const receiver = senderId === conversation.userId ? conversation.agentId : conversation.userId;
     const message = store.addMessage(conversation, senderId, body, ctx.socketsOf(receiver).length > 0);
@@ -226,6 +267,7 @@ export const chatModule: StubModule = (ctx: StubContext) => {
     sendTo(conversation.userId, 'new_message', relayed);
     sendTo(conversation.agentId, 'new_message', relayed);
     sendInbox(conversation.agentId);
+    for (const handler of messageHandlers) handler(conversation, message);
     return message;
   }
 
@@ -299,4 +341,35 @@ export const chatModule: StubModule = (ctx: StubContext) => {
       },
     };
   });
-};
+
+  return {
+    store,
+    onJoined(handler) {
+      joinedHandlers.push(handler);
+    },
+    onMessage(handler) {
+      messageHandlers.push(handler);
+    },
+    join,
+    send: deliver,
+    abandon(conversation, agentSide) {
+      const joined = agentSide ? conversation.agentJoined : conversation.customerJoined;
+      if (!joined) return;
+      const since = conversation.bothJoinedAt;
+      const seconds = since === null ? null : Math.max(0, Math.floor((Date.now() - since) / 1000));
+      ctx.log(`chat ${conversation.id}: the ${agentSide ? 'expert' : 'user'} side stayed away; it leaves`);
+      leaveFor(
+        conversation,
+        {
+          conversationId: conversation.id,
+          userId: String(conversation.userId),
+          agentId: String(conversation.agentId),
+          role: agentSide ? '0' : '1',
+          duration: seconds === null ? '' : String(seconds),
+        },
+        agentSide,
+        seconds,
+      );
+    },
+  };
+}

@@ -33,6 +33,8 @@ export interface StubConversation {
   agentJoined: boolean;
   customerLeft: boolean;
   agentLeft: boolean;
+  /** When both sides were last joined at once (epoch ms): the stub's own clock of the bill. */
+  bothJoinedAt: number | null;
   /** The largest cumulative bonus seconds reported through "update-bonus-time". */
   bonusTime: number;
   leaves: StubLeave[];
@@ -85,6 +87,7 @@ export class StubChatStore {
         agentJoined: false,
         customerLeft: false,
         agentLeft: false,
+        bothJoinedAt: null,
         bonusTime: 0,
         leaves: [],
       };
@@ -101,10 +104,14 @@ export class StubChatStore {
       conversation.customerJoined = true;
       conversation.customerLeft = false;
     }
+    if (conversation.customerJoined && conversation.agentJoined && conversation.bothJoinedAt === null) {
+      conversation.bothJoinedAt = Date.now();
+    }
   }
 
   leave(conversation: StubConversation, leave: StubLeave, agentSide: boolean): void {
     conversation.leaves.push(leave);
+    conversation.bothJoinedAt = null;
     if (agentSide) {
       conversation.agentLeft = true;
       conversation.agentJoined = false;

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { io as connectSocket, type Socket as ClientSocket } from 'socket.io-client';
 import { createStubServer, type StubServer } from '../server';
-import { agentsModule } from './agents';
 import { laneOf } from './faults';
 
 let server: StubServer;
@@ -42,7 +41,7 @@ function socketOf(lane: string | null): ClientSocket {
 const connected = (client: ClientSocket) => vi.waitFor(() => expect(client.connected).toBe(true));
 
 beforeAll(async () => {
-  server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [agentsModule] });
+  server = await createStubServer({ port: 0, testMode: true, quiet: true });
 });
 
 afterEach(() => {

@@ -2,9 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { createStubServer, type StubServer } from '../server';
 import { stubControl, stubRequest } from '../test_client';
-import { callsModule } from './calls';
-import { chatModule } from './chat';
-import { historyModule } from './history';
 
 let server: StubServer;
 let userToken: string;
@@ -18,7 +15,6 @@ beforeAll(async () => {
     port: 0,
     testMode: true,
     quiet: true,
-    modules: [callsModule, chatModule, historyModule],
   });
 });
 
@@ -49,14 +45,14 @@ describe('stub histories', () => {
 
     const user = (await get('user-recent-history/101')).body;
     expect(user.data).toMatchObject([
-      { id: 201, name: 'Demo Expert', history: [{ type: 'call', call_type: 'voice', status: 'unanswered' }] },
+      { id: 201, name: 'Meera Joshi', history: [{ type: 'call', call_type: 'voice', status: 'unanswered' }] },
     ]);
     const agent = (await get('agent-recent-history/201', agentToken)).body;
     expect(agent.data).toMatchObject([{ id: 101, name: 'Demo User', history: [{ status: 'unanswered' }] }]);
 
     const asUser = (await get('get-call-chat-history/101/1')).body.data;
     expect(asUser.voiceCallHistory).toMatchObject([
-      { call_type: 'voice', duration: '0', amount: 0, status: 'unanswered', agent_name: 'Demo Expert' },
+      { call_type: 'voice', duration: '0', amount: 0, status: 'unanswered', agent_name: 'Meera Joshi' },
     ]);
     const asAgent = (await get('get-call-chat-history/201/0', agentToken)).body.data;
     expect(asAgent.voiceCallHistory).toMatchObject([{ caller_name: 'Demo User', caller_gender: 'Male' }]);

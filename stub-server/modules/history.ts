@@ -1,54 +1,17 @@
 import type { FastifyReply } from 'fastify';
-import type { StubAccount, StubContext, StubModule } from '../context';
-import { callStoreOf, isActiveCall, type StubCall } from './call_store';
-import { expertDirectoryOf } from './expert_directory';
+import type { StubAccount, StubContext } from '../context';
+import type { SessionKind, SessionLog, StubSession } from './session_log';
 
 /**
  * The histories of calls and chats: "user-recent-history/<user id>" (the experts a user talked to),
  * "agent-recent-history/<agent id>" (the users an expert served) and
  * "get-call-chat-history/<user id>/<role>" (voice, video and chat records with their bill, read for
- * the expert's side with role 0). All are filled from the calls and chats this stub has carried,
- * plus the past sessions a test seeds ("history:seed"). Each resource answers only the signed-in
- * account's own id.
+ * the expert's side with role 0). All are filled from the session log: the calls and chats this stub
+ * has carried, plus the past sessions a test seeds ("history:seed"). Each resource answers only the
+ * signed-in account's own id.
  */
 
-export type SessionKind = 'voice' | 'video' | 'chat';
-
-/** One past call or chat between a user and an expert, as the histories report it. */
-export interface StubSession {
-  id: number;
-  kind: SessionKind;
-  userId: number;
-  agentId: number;
-  status: string;
-  /** Seconds. */
-  duration: number;
-  /** Rupees per minute. */
-  rate: number;
-  walletUsed: number;
-  bonusUsed: number;
-  /** Seconds paid for by the bonus. */
-  bonusSeconds: number;
-  /** Epoch milliseconds. */
-  createdAt: number;
-  startedAt: number | null;
-  /** The last message of a chat. */
-  message: string | null;
-  /** A session in progress is left out of the histories. */
-  active: boolean;
-}
-
 const round2 = (n: number): number => Math.round(n * 100) / 100;
-
-const CHAT_ID_BASE = 700_000;
-const carried = new WeakMap<StubContext, StubSession[]>();
-
-/** A chat session that ended on this stub (the calls are read from the call store itself). */
-export function recordSession(ctx: StubContext, session: Omit<StubSession, 'id' | 'active'>): void {
-  const list = carried.get(ctx) ?? [];
-  list.push({ ...session, id: CHAT_ID_BASE + list.length + 1, active: false });
-  carried.set(ctx, list);
-}
 
 /** The server's local wall-clock time as it writes it ("2024-05-01 10:00:00"). */
 export function serverTime(epochMs: number): string {
@@ -60,56 +23,14 @@ export function serverTime(epochMs: number): string {
   );
 }
 
-/** A call the stub carried, as a session; its id is the call's own. */
-export function sessionOfCall(call: StubCall, duration: number): StubSession {
-  return {
-    id: call.callId,
-    kind: call.callType,
-    userId: call.callerId,
-    agentId: call.receiverId,
-    // the backend writes an answered call that ended normally as "complete"
-    status: call.status === 'completed' ? 'complete' : call.status,
-    duration,
-    rate: call.rate,
-    walletUsed: call.walletCharged,
-    bonusUsed: call.bonusCharged,
-    bonusSeconds: Math.min(call.bonusTime, duration),
-    createdAt: call.createdAt,
-    startedAt: call.answeredAt,
-    message: null,
-    active: isActiveCall(call),
-  };
-}
-
-const SEEDED_ID_BASE = 900_000;
-
-export const historyModule: StubModule = (ctx: StubContext) => {
-  const seeded: StubSession[] = [];
-  ctx.onReset(() => {
-    seeded.length = 0;
-    carried.delete(ctx);
-  });
-
-  const calls = (): StubSession[] => {
-    const store = callStoreOf(ctx);
-    if (!store) return [];
-    return [...store.calls.values()].map((call) => sessionOfCall(call, store.durationOf(call)));
-  };
-
-  /** Every finished session, newest first. */
-  const sessions = (): StubSession[] =>
-    [...calls(), ...(carried.get(ctx) ?? []), ...seeded]
-      .filter((s) => !s.active)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+export function installHistory(ctx: StubContext, log: SessionLog): void {
+  ctx.onReset(() => log.reset());
+  const sessions = () => log.finished();
 
   const account = (id: number): StubAccount | undefined => ctx.db.accounts.get(id);
   const imageOf = (a: StubAccount | undefined): string | null => (a && a.avatar !== '' ? a.avatar : null);
-  /** An expert as the experts list shows it, else as its account; the list may hold experts without one. */
+  /** Every listed expert is an account, so its name is the account's. */
   const expertOf = (id: number): { name: string; image: string | null } => {
-    const listed = expertDirectoryOf(ctx)?.get(id);
-    if (listed && typeof listed.name === 'string') {
-      return { name: listed.name, image: typeof listed.image === 'string' ? listed.image : null };
-    }
     const a = account(id);
     return { name: a?.name ?? 'Expert', image: imageOf(a) };
   };
@@ -125,7 +46,7 @@ export const historyModule: StubModule = (ctx: StubContext) => {
     return signedIn;
   };
 
-  const recentEntry = (s: StubSession, withMessage: boolean) => ({
+  const recentEntry = (s: StubSession, agentSide: boolean) => ({
     id: s.id,
     type: s.kind === 'chat' ? 'chat' : 'call',
     call_type: s.kind === 'chat' ? '' : s.kind,
@@ -133,7 +54,9 @@ export const historyModule: StubModule = (ctx: StubContext) => {
     duration: s.duration,
     created_at: serverTime(s.createdAt),
     channel_name: s.kind === 'chat' ? null : `session_${s.id}`,
-    ...(withMessage ? { message: s.message } : {}),
+    ...(agentSide
+      ? { message: s.message, conversation_id: s.conversationId, amount: round2(s.walletUsed + s.bonusUsed) }
+      : {}),
   });
 
   /** The other party of each session, latest activity first, each with its sessions. */
@@ -184,7 +107,7 @@ export const historyModule: StubModule = (ctx: StubContext) => {
         ? {
             caller_name: other?.name ?? 'User',
             caller_image: imageOf(other),
-            caller_age: typeof other?.extra.age === 'number' ? String(other.extra.age) : null,
+            caller_age: null,
             caller_gender: other?.gender ?? null,
           }
         : { agent_name: expertOf(s.agentId).name, agent_image: expertOf(s.agentId).image };
@@ -231,8 +154,7 @@ export const historyModule: StubModule = (ctx: StubContext) => {
     const now = Date.now();
     pairs.forEach(([userId, agentId], i) => {
       const createdAt = now - (i + 1) * 60_000;
-      seeded.push({
-        id: SEEDED_ID_BASE + seeded.length + 1,
+      log.seed({
         kind,
         userId,
         agentId,
@@ -244,10 +166,10 @@ export const historyModule: StubModule = (ctx: StubContext) => {
         bonusSeconds: 0,
         createdAt,
         startedAt: createdAt,
+        conversationId: kind === 'chat' ? [String(userId), String(agentId)].sort().join('_') : null,
         message: kind === 'chat' ? 'Thank you!' : null,
-        active: false,
       });
     });
     return { ok: true, seeded: pairs.length };
   });
-};
+}

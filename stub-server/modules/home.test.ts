@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BannerListResponse, NotificationListResponse } from '../../src/core/api/models/feed_models';
 import { createStubServer, type StubServer } from '../server';
-import { homeModule } from './home';
-import { profileModule } from './profile';
 
 async function post(server: StubServer, name: string, body: unknown = {}) {
   return fetch(`${server.url}/__control/${name}`, {
@@ -21,7 +19,6 @@ describe('stub home module', () => {
       port: 0,
       testMode: true,
       quiet: true,
-      modules: [profileModule, homeModule],
     });
     const { token } = (await (await post(server, 'issue_token', { userId: 101 })).json()) as {
       token: string;

@@ -103,7 +103,7 @@ export const homeModule: StubModule = (ctx) => {
     const items = body.items as Json[];
     const unread = 'unreadNotification' in body ? body.unreadNotification : unreadOf(items);
     lists.set(account.id, { items, unread });
-    if (typeof unread === 'number') account.extra.unreadNotification = unread;
+    if (typeof unread === 'number') account.unreadNotification = unread;
     return { ok: true, count: items.length };
   });
 };

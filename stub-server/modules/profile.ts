@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { StubAccount, StubModule } from '../context';
+import { isAgentAccount, ratePerMinute } from '../expert_settings';
 
 /**
  * The signed-in account: "profile", "update_profile" (profile edit, device token and the
@@ -51,18 +52,9 @@ function avatarNameOf(image: unknown): string | null {
   return name && name in AVATAR_COLOURS ? name : null;
 }
 
-function extraText(account: StubAccount, key: string): string | null {
-  const value = account.extra[key];
-  return typeof value === 'string' ? value : null;
-}
-
-function extraNumber(account: StubAccount, key: string, fallback: number): number {
-  const value = account.extra[key];
-  return typeof value === 'number' ? value : fallback;
-}
-
 function profileJson(req: FastifyRequest, account: StubAccount) {
   const avatar = avatarNameOf(account.avatar) ?? (account.avatar in AVATAR_COLOURS ? account.avatar : null);
+  const agent = isAgentAccount(account);
   return {
     id: account.id,
     name: account.name,
@@ -72,28 +64,28 @@ function profileJson(req: FastifyRequest, account: StubAccount) {
     mobile: account.mobile,
     email: null,
     wallet: account.wallet,
-    language: extraText(account, 'language'),
+    language: account.language,
     gender: account.gender,
     role: account.role,
-    status: extraNumber(account, 'status', 1),
-    created_at: extraText(account, 'createdAt') ?? '2024-03-05T10:00:00.000Z',
+    status: account.agentRequest.status,
+    created_at: account.createdAt,
     bonus_amount: account.bonus,
-    audio_call_status: account.role === 1 ? null : extraNumber(account, 'audioCallStatus', 0),
-    video_call_status: account.role === 1 ? null : extraNumber(account, 'videoCallStatus', 0),
-    chat_status: account.role === 1 ? null : extraNumber(account, 'chatStatus', 0),
-    audio_price: extraNumber(account, 'audioPrice', account.role === 1 ? 0 : 10),
-    video_price: extraNumber(account, 'videoPrice', 0),
-    chat_price: extraNumber(account, 'chatPrice', account.role === 1 ? 0 : 8),
+    audio_call_status: agent ? Number(account.expert.available.voice) : null,
+    video_call_status: agent ? Number(account.expert.available.video) : null,
+    chat_status: agent ? Number(account.expert.available.chat) : null,
+    audio_price: ratePerMinute(account, 'voice'),
+    video_price: ratePerMinute(account, 'video'),
+    chat_price: ratePerMinute(account, 'chat'),
     agent_request_status: account.agentRequestStatus,
-    reason: extraText(account, 'reason'),
+    reason: account.agentRequest.reason,
   };
 }
 
 function requestStatusJson(account: StubAccount) {
   return {
-    status: extraNumber(account, 'status', 1),
+    status: account.agentRequest.status,
     role: account.role,
-    ...(extraText(account, 'reason') ? { reason: extraText(account, 'reason') } : {}),
+    ...(account.agentRequest.reason ? { reason: account.agentRequest.reason } : {}),
   };
 }
 
@@ -127,7 +119,7 @@ export const profileModule: StubModule = (ctx) => {
     return {
       success: true,
       message: 'Profile fetched',
-      unreadNotification: extraNumber(account, 'unreadNotification', 0),
+      unreadNotification: account.unreadNotification,
       data: profileJson(req, account),
     };
   });
@@ -170,9 +162,11 @@ export const profileModule: StubModule = (ctx) => {
         return reply.code(422).send({ success: false, message: 'Please enter bio / more details' });
       }
       account.agentRequestStatus = 1;
-      account.extra.status = 2;
-      account.extra.reason = null;
-      account.extra.agentRequest = { bio, selfieBytes: bytes, at: new Date().toISOString() };
+      account.agentRequest = {
+        status: 2,
+        reason: null,
+        submitted: { bio, selfieBytes: bytes, at: new Date().toISOString() },
+      };
       return { success: true, message: 'Agent request submitted', user: requestStatusJson(account) };
     }
 
@@ -184,7 +178,7 @@ export const profileModule: StubModule = (ctx) => {
       if (typeof body.fcm_token !== 'string') {
         return reply.code(422).send({ success: false, message: 'Invalid FCM token' });
       }
-      account.extra.fcmToken = body.fcm_token;
+      account.fcmToken = body.fcm_token;
       return { success: true, message: 'FCM token updated' };
     }
 
@@ -206,7 +200,7 @@ export const profileModule: StubModule = (ctx) => {
       account.nickname = name;
       account.gender = body.gender;
     }
-    if (typeof body.language === 'string') account.extra.language = body.language;
+    if (typeof body.language === 'string') account.language = body.language;
     account.avatar = avatar;
     return { success: true, message: 'Profile updated successfully' };
   });
@@ -214,12 +208,12 @@ export const profileModule: StubModule = (ctx) => {
   ctx.app.put('/api/agent-request-status', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    if (account.agentRequestStatus === 0 && extraNumber(account, 'status', 1) !== 2) {
+    if (account.agentRequestStatus === 0 && account.agentRequest.status !== 2) {
       return { success: true, message: 'Nothing to acknowledge', user: requestStatusJson(account) };
     }
     const user = requestStatusJson(account);
     // Acknowledged: the outcome is no longer open (a request under review stays open).
-    if (extraNumber(account, 'status', 1) !== 2) account.agentRequestStatus = 0;
+    if (account.agentRequest.status !== 2) account.agentRequestStatus = 0;
     return { success: true, message: 'Agent request status updated', user };
   });
 
@@ -227,12 +221,12 @@ export const profileModule: StubModule = (ctx) => {
   ctx.control('agent_request:decide', (body) => {
     const account = ctx.db.accounts.get(Number(body.userId));
     if (!account) return { ok: false };
-    account.extra.status = 1;
+    account.agentRequest.status = 1;
     if (body.approve === true) {
       account.role = 0;
-      account.extra.reason = null;
+      account.agentRequest.reason = null;
     } else {
-      account.extra.reason = typeof body.reason === 'string' ? body.reason : '';
+      account.agentRequest.reason = typeof body.reason === 'string' ? body.reason : '';
     }
     return { ok: true };
   });
@@ -241,7 +235,7 @@ export const profileModule: StubModule = (ctx) => {
   ctx.control('profile:account', (body) => {
     const account = ctx.db.accounts.get(Number(body.userId));
     if (!account) return { ok: false };
-    const request = account.extra.agentRequest as { bio: string; selfieBytes: number } | undefined;
+    const request = account.agentRequest.submitted;
     return {
       ok: true,
       id: account.id,

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStubServer, type StubServer } from '../server';
 import { stubCall } from '../test_client';
-import { authModule } from './auth';
-import { profileModule } from './profile';
-import { walletModule } from './wallet';
 
 describe('wallet and gateway stub', () => {
   let server: StubServer;
@@ -31,10 +28,33 @@ describe('wallet and gateway stub', () => {
       port: 0,
       testMode: true,
       quiet: true,
-      modules: [authModule, profileModule, walletModule],
     });
   });
   afterAll(() => server.close());
+
+  it('asks the payable amount of the order on the checkout page, and credits the amount', async () => {
+    const user = await newUser(0, 0);
+    const created = await call(
+      'POST',
+      '/api/create-payment-order-indpay',
+      { user_id: user.id, amount: 500, plateform_fees: 12.5, gst_fees: 90, planId: 2 },
+      user.token,
+    );
+    const { order_id: orderId, payment_link: link } = created.body.data as Record<string, string>;
+    const checkout = await fetch(link!).then((r) => r.text());
+    expect(checkout).toContain('Amount: ₹602.50');
+    expect(checkout).toContain('am=602.50');
+    await control('wallet:settle_order', { orderId });
+    const verified = await call(
+      'POST',
+      '/api/update-payment-order-indpay',
+      { order_id: orderId },
+      user.token,
+    );
+    expect(verified.body.data).toMatchObject({ status: 'success' });
+    const profile = await call('GET', '/api/profile', undefined, user.token);
+    expect(profile.body.data).toMatchObject({ wallet: 500, bonus_amount: 50 });
+  });
 
   it('pays an order on the hosted page and credits it once, with the offer bonus', async () => {
     const user = await newUser(10, 5);

@@ -56,7 +56,10 @@ type OrderOutcome = 'created' | 'paid' | 'failed';
 interface StubOrder {
   orderId: string;
   accountId: number;
+  /** What the wallet gets. */
   amount: number;
+  /** What the checkout charges: the amount with its GST and platform fee. */
+  payable: number;
   bonus: number;
   outcome: OrderOutcome;
   /** The wallet was raised for it (once). */
@@ -224,6 +227,12 @@ export const walletModule: StubModule = (ctx: StubContext) => {
     if (fault === 'server_error') return refuse(reply, 500, 'Gateway unavailable.');
     if (fault === 'not_json') return reply.type('text/html').send('<html><body>Bad gateway</body></html>');
 
+    // The fees as the app's summary sent them, else the plan's own.
+    const fee = (value: unknown, fallback: number) =>
+      typeof value === 'number' && value >= 0 ? value : fallback;
+    const payable = round2(
+      amount + fee(body.gst_fees, plan?.gst ?? 0) + fee(body.plateform_fees, plan?.plateform_fee ?? 0),
+    );
     orderCounter += 1;
     transactionCounter += 1;
     const orderId = `ORD${Date.now() % 1_000_000}${orderCounter}`;
@@ -231,6 +240,7 @@ export const walletModule: StubModule = (ctx: StubContext) => {
       orderId,
       accountId: account.id,
       amount,
+      payable,
       bonus: plan?.bonus ?? 0,
       outcome: 'created',
       credited: false,
@@ -291,11 +301,11 @@ export const walletModule: StubModule = (ctx: StubContext) => {
     return reply.type('text/html').send(
       page(
         'Checkout',
-        `<p class="amount">Amount: ₹${money(order.amount)}</p>
+        `<p class="amount">Amount: ₹${money(order.payable)}</p>
 <p>Order ${id}</p>
 <form method="post" enctype="text/plain" action="/gateway/checkout/${id}/pay"><button type="submit">Pay</button></form>
 <form method="post" enctype="text/plain" action="/gateway/checkout/${id}/fail"><button type="submit" class="fail">Fail</button></form>
-<p><a id="upi-link" href="upi://pay?pa=stub@gateway&amp;am=${money(order.amount)}&amp;tr=${id}">Pay with a UPI app</a></p>
+<p><a id="upi-link" href="upi://pay?pa=stub@gateway&amp;am=${money(order.payable)}&amp;tr=${id}">Pay with a UPI app</a></p>
 ${testLinks}`,
       ),
     );
@@ -344,9 +354,10 @@ ${testLinks}`,
   ctx.control('wallet:state', (body) => ({
     orders: [...orders.values()]
       .filter((o) => o.accountId === Number(body.userId))
-      .map(({ orderId, amount, bonus, outcome, credited }) => ({
+      .map(({ orderId, amount, payable, bonus, outcome, credited }) => ({
         orderId,
         amount,
+        payable,
         bonus,
         outcome,
         credited,
@@ -371,6 +382,6 @@ a { color: #0d47a1; }
 
 function resultPage(order: StubOrder): string {
   return order.outcome === 'paid'
-    ? page('Payment successful', `<p>₹${money(order.amount)} paid. You can go back to the app.</p>`)
+    ? page('Payment successful', `<p>₹${money(order.payable)} paid. You can go back to the app.</p>`)
     : page('Payment failed', '<p>The payment did not go through. You can go back to the app.</p>');
 }

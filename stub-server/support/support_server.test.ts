@@ -15,7 +15,7 @@ describe('support server', () => {
   const clients: ClientSocket[] = [];
 
   beforeAll(async () => {
-    stub = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [] });
+    stub = await createStubServer({ port: 0, testMode: true, quiet: true });
     support = await startSupportServer(stub.ctx, 0);
   });
 
