@@ -15,7 +15,7 @@ describe('shared socket against a restarting stub server', () => {
   });
 
   it('reconnects, registers again and keeps exactly one handler per event on one connection', async () => {
-    server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [] });
+    server = await createStubServer({ port: 0, testMode: true, quiet: true });
     const port = Number(new URL(server.url).port);
     // The handshake's token must name the account that registers.
     const token = server.ctx.db.issueToken(101);
@@ -38,7 +38,7 @@ describe('shared socket against a restarting stub server', () => {
     // A restart drops the transport without a goodbye, as a killed process does.
     for (const socket of server.ctx.io.of('/').sockets.values()) socket.conn.close();
     await server.close();
-    server = await createStubServer({ port, testMode: true, quiet: true, modules: [] });
+    server = await createStubServer({ port, testMode: true, quiet: true });
     // A backend's sessions outlive its restarts.
     server.ctx.db.tokens.set(token, 101);
     await vi.waitFor(() => expect(server!.ctx.socketsOf(101)).toHaveLength(1), { timeout: 15_000 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStubServer, type StubServer } from '../../../../../stub-server/server';
-import { agentsModule } from '../../../../../stub-server/modules/agents';
 import { SocketService, socketServiceProvider } from '@core/api/services/socket_service';
 import { TokenService } from '@core/api/services/token_service';
 import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
@@ -15,7 +14,7 @@ describe('experts list against the stub server', () => {
   let container: ProviderContainer;
 
   beforeAll(async () => {
-    server = await createStubServer({ port: 0, testMode: true, quiet: true, modules: [agentsModule] });
+    server = await createStubServer({ port: 0, testMode: true, quiet: true });
   });
 
   afterAll(async () => {
