@@ -261,7 +261,7 @@ let shell: Record<string, unknown> | null = null;
  * imports `@capacitor/core` in the test file, and import the adapter under test after it
  * (dynamically): the app's modules load fresh and see platform "android".
  */
-export function installNativeBridge(): NativeBridge {
+export async function installNativeBridge(): Promise<NativeBridge> {
   vi.resetModules();
   const existing = globals.Capacitor as Record<string, unknown> | undefined;
   if (existing !== undefined && existing !== shell) {
@@ -276,6 +276,9 @@ export function installNativeBridge(): NativeBridge {
   });
   globals.Capacitor = shell;
   globals.androidBridge = { postMessage: (message: string) => bridge.receive(message) };
+  // The app's modules load afresh, their logger too: quiet, as the test set-up keeps the first one.
+  const { logger } = await import('../core/logging/logger');
+  if (process.env.TEST_LOG !== '1') logger.setSink({ write: () => undefined });
   return bridge;
 }
 

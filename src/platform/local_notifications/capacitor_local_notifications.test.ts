@@ -12,7 +12,7 @@ let bridge: NativeBridge;
 let notifications: LocalNotificationsPort;
 
 beforeEach(async () => {
-  bridge = installNativeBridge();
+  bridge = await installNativeBridge();
   bridge.answer('LocalNotifications', 'listChannels', { channels: [{ id: 'default', name: 'Default' }] });
   bridge.answer('LocalNotifications', 'schedule', { notifications: [{ id: 71012 }] });
   const { CapacitorLocalNotifications } = await import('./capacitor_local_notifications');
