@@ -233,11 +233,15 @@ export class NativeBridge {
     const stored = this._callbacks.get(callbackId);
     if (!stored) return;
     const data: unknown = success ? JSON.parse(JSON.stringify(payload ?? {})) : undefined;
+    // the shell turns a rejection into core's own exception, with the plugin's code
+    const Exception = (globals.Capacitor as { Exception?: new (message: string, code?: string) => Error })
+      .Exception;
+    const rejection = payload as NativeRejection;
     const error = success
       ? undefined
-      : Object.assign(new Error((payload as NativeRejection).message), {
-          code: (payload as NativeRejection).code,
-        });
+      : Exception
+        ? new Exception(rejection.message, rejection.code)
+        : Object.assign(new Error(rejection.message), { code: rejection.code });
     if (stored.callback) {
       if (success) stored.callback(data);
       else stored.callback(null, error);
