@@ -17,6 +17,7 @@ export const BENCH_BUILD_ENV: Record<string, string> = {
   VITE_SOCKET_URL: 'wss://api.bench.invalid',
   VITE_SUPPORT_CHAT_URL: 'https://support.bench.invalid',
   VITE_REACHABILITY_PROBES: 'https://probe.bench.invalid/generate_204',
+  VITE_MEDIA_APP_ID: '0123456789abcdef0123456789abcdef',
 };
 
 /**

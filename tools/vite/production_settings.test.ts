@@ -5,6 +5,7 @@ const good = {
   VITE_API_BASE_URL: 'https://api.example.com/api/',
   VITE_SOCKET_URL: 'wss://api.example.com',
   VITE_SUPPORT_CHAT_URL: 'https://support.example.com',
+  VITE_MEDIA_APP_ID: '0123456789abcdef0123456789abcdef',
 };
 
 describe('the production settings check', () => {
@@ -26,6 +27,7 @@ describe('the production settings check', () => {
       'VITE_SUPPORT_CHAT_URL must use https: or wss:',
     ],
     ['no URL', { ...good, VITE_SOCKET_URL: 'api.example.com' }, 'VITE_SOCKET_URL is not a URL'],
+    ['unset (the media id)', { ...good, VITE_MEDIA_APP_ID: undefined }, 'VITE_MEDIA_APP_ID is not set'],
   ])('names the setting that is %s', (_case, env, problem) => {
     const problems = productionSettingProblems(env);
     expect(problems).toHaveLength(1);

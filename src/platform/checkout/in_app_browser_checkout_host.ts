@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType, addProxyHandler } from '@capgo/inappbrowser';
 import { logger } from '@core/logging/logger';
 import type { CheckoutHost, CheckoutPage, CheckoutPageEvents, CheckoutPageOptions } from './checkout_host';
+import { sameBox, watchPageArea, type PageAreaBox } from './page_area_watch';
 import { launchWithSystem } from './system_link';
 
 const MESSAGE_KEY = 'checkoutNavigation';
@@ -72,43 +73,70 @@ export class InAppBrowserCheckoutHost implements CheckoutHost {
       }),
     ];
 
-    const box = area.getBoundingClientRect();
-    InAppBrowser.openWebView({
-      url,
-      toolbarType: ToolBarType.BLANK,
-      preventDeeplink: true,
-      disableGoBackOnNativeApplication: true,
-      x: Math.round(box.left),
-      y: Math.round(box.top),
-      width: Math.round(box.width),
-      height: Math.round(box.height),
-      preShowScript: NAVIGATION_SCRIPT,
-      preShowScriptInjectionTime: 'documentStart',
-      outboundProxyRules: [{ urlRegex: '^[Hh][Tt][Tt][Pp]:', mainFrameOnly: true, action: 'delegateToJs' }],
-    })
-      .then((opened) => {
-        id = opened.id;
-        if (closed) void InAppBrowser.close({ id: opened.id });
-      })
-      .catch((error: unknown) => {
-        logger.warning('The checkout page could not be opened', error);
-        events.pageFinished();
-      });
-    events.pageStarted();
-
     const withId = (action: (id: string) => Promise<unknown>) => {
       if (id === null) return;
       action(id).catch((error: unknown) => logger.warning('Checkout page call failed', error));
     };
+
+    // The area has no size until the checkout sheet is shown, so the browser opens only once the
+    // area is measured on screen, and follows it when it moves or resizes.
+    let requested = false;
+    let given: PageAreaBox | null = null;
+    let latest: PageAreaBox | null = null;
+    let hidden = false;
+    const follow = () => {
+      if (latest === null || sameBox(latest, given)) return;
+      const box = latest;
+      given = box;
+      withId((webviewId) => InAppBrowser.updateDimensions({ id: webviewId, ...box }));
+    };
+    const openAt = (box: PageAreaBox) => {
+      requested = true;
+      given = box;
+      InAppBrowser.openWebView({
+        url,
+        toolbarType: ToolBarType.BLANK,
+        preventDeeplink: true,
+        disableGoBackOnNativeApplication: true,
+        ...box,
+        preShowScript: NAVIGATION_SCRIPT,
+        preShowScriptInjectionTime: 'documentStart',
+        outboundProxyRules: [{ urlRegex: '^[Hh][Tt][Tt][Pp]:', mainFrameOnly: true, action: 'delegateToJs' }],
+      })
+        .then((opened) => {
+          if (closed) {
+            void InAppBrowser.close({ id: opened.id });
+            return;
+          }
+          id = opened.id;
+          if (hidden) withId((webviewId) => InAppBrowser.hide({ id: webviewId }));
+          follow();
+        })
+        .catch((error: unknown) => {
+          logger.warning('The checkout page could not be opened', error);
+          events.pageFinished();
+        });
+    };
+    const stopWatching = watchPageArea(area, (box) => {
+      latest = box;
+      if (closed) return;
+      if (!requested) openAt(box);
+      else follow();
+    });
+    events.pageStarted();
+
     return {
       reload: () => withId((webviewId) => InAppBrowser.reload({ id: webviewId })),
-      setHidden: (hidden) =>
+      setHidden: (hide) => {
+        hidden = hide;
         withId((webviewId) =>
-          hidden ? InAppBrowser.hide({ id: webviewId }) : InAppBrowser.show({ id: webviewId }),
-        ),
+          hide ? InAppBrowser.hide({ id: webviewId }) : InAppBrowser.show({ id: webviewId }),
+        );
+      },
       close: () => {
         if (closed) return;
         closed = true;
+        stopWatching();
         removeAll(handles);
         withId((webviewId) => InAppBrowser.close({ id: webviewId }));
       },

@@ -1,12 +1,19 @@
 import { Capacitor } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type {
   LocalNotificationChannel,
   LocalNotificationsPort,
   ScheduledLocalNotification,
 } from './local_notifications';
 
-// The plugin loads with the first use, off the start-up path.
-const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+/**
+ * The plugin loads with the first use, off the start-up path. Its proxy answers every property,
+ * `then` included, so it travels inside an object: a promise resolved with the proxy itself would
+ * call `then` on the native side and never settle.
+ */
+const loadPlugin = async (): Promise<{ readonly plugin: LocalNotificationsPlugin }> => ({
+  plugin: (await import('@capacitor/local-notifications')).LocalNotifications,
+});
 
 /** The Capacitor plugin: the system's notifications on the phone, the browser's on the web. */
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
@@ -16,20 +23,25 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     return Capacitor.getPlatform() === 'android';
   }
 
+  /**
+   * The plugin finds small icons among the app's drawables only. A drawable is passed with each
+   * notification; any other resource (the launcher's mipmap) is left to the plugin's own `smallIcon`
+   * setting in capacitor.config.json, which names a drawable the Android project holds.
+   */
   async initialize({ defaultIcon }: { readonly defaultIcon: string }): Promise<void> {
-    // "@mipmap/ic_launcher": the plugin takes the resource's name alone.
-    this._smallIcon = defaultIcon.replace(/^@[a-z]+\//, '');
+    const drawable = /^@drawable\/(.+)$/.exec(defaultIcon);
+    this._smallIcon = drawable?.[1];
   }
 
   async channelIds(): Promise<string[]> {
-    const { channels } = await (await plugin()).listChannels();
+    const { channels } = await (await loadPlugin()).plugin.listChannels();
     return channels.map((c) => c.id);
   }
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
     await (
-      await plugin()
-    ).createChannel({
+      await loadPlugin()
+    ).plugin.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -41,8 +53,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 
   async schedule(n: ScheduledLocalNotification): Promise<void> {
     await (
-      await plugin()
-    ).schedule({
+      await loadPlugin()
+    ).plugin.schedule({
       notifications: [
         {
           id: n.id,
@@ -51,6 +63,9 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           channelId: n.channelId,
           extra: { payload: n.payload },
           schedule: { at: n.at, allowWhileIdle: n.allowWhileIdle },
+          // Inexact: without the exact-alarm grant the plugin would open the system's settings
+          // instead of scheduling.
+          isExactNotification: false,
           ...(this._smallIcon ? { smallIcon: this._smallIcon } : {}),
         },
       ],
@@ -58,6 +73,6 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async cancel(ids: readonly number[]): Promise<void> {
-    await (await plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
+    await (await loadPlugin()).plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 }
