@@ -25,22 +25,22 @@ describe('the layer rule', () => {
       "import { a } from '../call/services/call_billing_service';",
     ],
     ['a lazy import upwards', 'src/core/x.ts', "export const m = () => import('../app/e2e_hooks');"],
-    ['an upward alias import', 'src/shared/components/x.ts', "import { a } from '../../src/features/call';"],
+    ['an upward alias import', 'src/shared/components/x.ts', "import { a } from '@features/call';"],
     [
       'an alias past a feature index',
       'src/features/chat/x.ts',
-      "import { a } from '../../src/features/call/state/call_phase';",
+      "import { a } from '@features/call/state/call_phase';",
     ],
     // push imports call, so call importing push closes a loop
     [
       'an import that closes a cycle between features',
       'src/features/call/x.ts',
-      "import { a } from '../../src/features/push';",
+      "import { a } from '@features/push';",
     ],
     [
       'production code importing the test helpers',
       'src/features/chat/x.ts',
-      "import { a } from '../../src/test/clock';",
+      "import { a } from '@test/clock';",
     ],
   ])('fails on %s', async (_name, path, code) => {
     expect(await lintAt(path, code)).toHaveLength(1);
@@ -68,11 +68,11 @@ describe('the layer rule', () => {
       "import { a } from '../../core/logging/logger';",
     ],
     ['a package', 'src/core/x.ts', "import axios from 'axios';"],
-    ['an alias import downwards', 'src/features/chat/x.ts', "import { a } from '../../src/core/state';"],
+    ['an alias import downwards', 'src/features/chat/x.ts', "import { a } from '@core/state';"],
     [
       'an alias import of another feature through its index',
       'src/features/push/x.ts',
-      "import { a } from '../../src/features/call';",
+      "import { a } from '@features/call';",
     ],
   ])('allows %s', async (_name, path, code) => {
     expect(await lintAt(path, code)).toEqual([]);
