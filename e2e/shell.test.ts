@@ -131,6 +131,30 @@ test('going offline shows "No internet connection" and coming back shows "Back o
   await expect(page.getByText('Back online')).toBeHidden({ timeout: 5000 });
 });
 
+test('while the offline banner shows, the page header stays in sight and takes its taps', async ({
+  page,
+}) => {
+  await grantRequired(page);
+  await signedIn(page, 1);
+  await page.goto('/user/profile');
+  await visiblePage(page).getByText('FAQ', { exact: true }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: 'FAQ' })).toBeVisible();
+  await page.context().setOffline(true);
+  const banner = page.locator('.connectivity-banner');
+  await expect(banner).toBeVisible();
+  const back = visiblePage(page).locator('ion-back-button, [aria-label="Back"]').first();
+  await expect
+    .poll(async () => {
+      const [b, h] = await Promise.all([banner.boundingBox(), back.boundingBox()]);
+      return b !== null && h !== null && h.y >= b.y + b.height - 1;
+    })
+    .toBe(true);
+  // a real tap: it fails when another element lies over the arrow
+  await back.click();
+  await expect(page).toHaveURL(/\/user\/profile$/);
+  await page.context().setOffline(false);
+});
+
 test.describe('content pages', () => {
   test('a content page shows the server HTML under its title', async ({ page }) => {
     await page.goto('/content/privacy_policy');

@@ -35,6 +35,16 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
     };
   }, [container]);
 
+  // The strip takes its own room above the app, so no page header lies under it.
+  useEffect(() => {
+    const root = document.documentElement;
+    if (view.slidIn) root.dataset['connectivityBanner'] = 'shown';
+    else delete root.dataset['connectivityBanner'];
+    return () => {
+      delete root.dataset['connectivityBanner'];
+    };
+  }, [view.slidIn]);
+
   return (
     <>
       {children}
