@@ -188,3 +188,18 @@ test('the support server refuses a handshake without a valid token', async () =>
     expect(error.message).toBe('Unauthorized');
   }
 });
+
+test('a message is held at the length the support server takes, counted near it, and delivered', async ({
+  page,
+}) => {
+  await signedInOnHelpAndSupport(page, 'Anita Das');
+  const screen = await openPayments(page);
+  const field = screen.getByRole('textbox', { name: 'Message' });
+  await field.fill(`${'long words '.repeat(909)}end`);
+  const held = await field.inputValue();
+  expect(held).toHaveLength(4000);
+  await expect(screen.getByText('4000/4000')).toBeVisible();
+  await screen.getByRole('button', { name: 'Send' }).click();
+  await expect(bubbles(page, held.trim().slice(-40))).toBeVisible();
+  await expect(field).toHaveValue('');
+});

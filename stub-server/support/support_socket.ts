@@ -1,6 +1,7 @@
 import type { Server, Socket } from 'socket.io';
 import type { StubAccount } from '../context';
 import { SUPPORT_STATUSES, type Conversation, type SupportStatus, type SupportStore } from './support_store';
+import { SUPPORT_MESSAGE_MAX_LENGTH } from '../../src/core/constants/support_chat_limits';
 
 /** The server's side of the support chat's socket, on the engine path "/admin-chat". */
 
@@ -13,7 +14,6 @@ export interface SupportSocketDeps {
   log(message: string): void;
 }
 
-const MAX_MESSAGE_LENGTH = 4000;
 const MAX_SESSION_ID_LENGTH = 100;
 
 interface Joined {
@@ -120,7 +120,7 @@ export function installSupportSocket(io: Server, deps: SupportSocketDeps): void 
       const imageUrl = rawImage === '' ? null : rawImage;
       if (imageUrl !== null && !deps.isOwnUpload(imageUrl))
         return log('support message with a foreign image dropped');
-      if ((message === '' && imageUrl === null) || message.length > MAX_MESSAGE_LENGTH) return;
+      if ((message === '' && imageUrl === null) || message.length > SUPPORT_MESSAGE_MAX_LENGTH) return;
       joined.conversation.userTyping = false;
       const stored = store.addMessage(joined.conversation, {
         sender: 'user',

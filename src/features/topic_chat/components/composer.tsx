@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
+import { SUPPORT_MESSAGE_COUNT_FROM, SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits';
 
 export interface ComposerProps {
   text: string;
@@ -57,10 +58,16 @@ export function Composer({
         rows={lines}
         enterKeyHint="send"
         value={text}
+        maxLength={SUPPORT_MESSAGE_MAX_LENGTH}
         disabled={!enabled}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={onKeyDown}
       />
+      {text.length >= SUPPORT_MESSAGE_COUNT_FROM && (
+        <span className="topic-chat-count" aria-live="polite">
+          {`${text.length}/${SUPPORT_MESSAGE_MAX_LENGTH}`}
+        </span>
+      )}
       <button
         type="button"
         className={`topic-chat-send app-focusable${enabled ? ' topic-chat-send-enabled' : ''}`}

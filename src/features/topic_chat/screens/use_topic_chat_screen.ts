@@ -9,6 +9,9 @@ import { AppMessage } from '@shared/components/app_message';
 import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
 import { topicChatSessionProvider } from '../state/topic_chat_session_notifier';
 import type { TopicChatSessionState } from '../state/topic_chat_session_state';
+import { SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits';
+
+export const SUPPORT_MESSAGE_TOO_LONG = `Message is too long: at most ${SUPPORT_MESSAGE_MAX_LENGTH} characters.`;
 
 export const TOPIC_CHAT_PICK = { quality: 85, maxWidth: 1600 } as const;
 
@@ -109,7 +112,11 @@ export function useTopicChatScreen() {
   );
 
   const send = useCallback(() => {
-    notifier.sendMessage(text);
+    if (text.trim().length > SUPPORT_MESSAGE_MAX_LENGTH) {
+      AppMessage.error(SUPPORT_MESSAGE_TOO_LONG);
+      return;
+    }
+    if (!notifier.sendMessage(text)) return;
     setText('');
     scrollToBottom(true);
   }, [notifier, text, scrollToBottom]);

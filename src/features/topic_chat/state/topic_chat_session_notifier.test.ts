@@ -168,6 +168,15 @@ describe('TopicChatSessionNotifier', () => {
     expect(sent(fake).at(-1)).toEqual(['user:message', { topic_id: 3, message: 'hi', image_url: null }]);
   });
 
+  it.each([
+    ['at the server limit', 4000, true],
+    ['past it', 4001, false],
+  ])('a message %s goes out: %s', async (_name, length, goes) => {
+    const fake = await joined();
+    expect(notifier.sendMessage('x'.repeat(length))).toBe(goes);
+    expect(sent(fake).filter(([event]) => event === 'user:message')).toHaveLength(goes ? 1 : 0);
+  });
+
   it('marks typing on every change and stops 1.5 s after the last', async () => {
     const fake = await joined();
     for (let i = 0; i < 3; i += 1) {

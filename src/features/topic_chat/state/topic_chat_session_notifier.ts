@@ -13,6 +13,7 @@ import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
 import { TopicChatSocket } from '../data/topic_chat_socket';
 import { stableTopicChatSessionId } from './topic_chat_session_id';
 import { TopicChatSessionState, withRelayedMessage } from './topic_chat_session_state';
+import { SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits';
 
 export const TOPIC_CHAT_OPEN_FAILED = 'Could not connect to support chat. Try again.';
 export const TOPIC_CHAT_UPLOAD_FAILED = 'Image upload failed. Try again.';
@@ -110,18 +111,24 @@ export class TopicChatSessionNotifier extends Notifier<TopicChatSessionState> {
     }
   }
 
-  /** Sends the text (trimmed) with the pending image, if any; the message shows once the server relays it. */
-  sendMessage(text: string): void {
+  /**
+   * Sends the text (trimmed) with the pending image, if any; the message shows once the server
+   * relays it. False when nothing went out, so the caller keeps the text.
+   */
+  sendMessage(text: string): boolean {
     const state = this.state;
-    if (!state.canSend || state.topic === null) return;
+    if (!state.canSend || state.topic === null) return false;
     const message = text.trim();
     const image =
       state.pendingImageUrl !== null && state.pendingImageUrl !== '' ? state.pendingImageUrl : null;
-    if (message === '' && image === null) return;
+    if (message === '' && image === null) return false;
+    // The server drops a longer message without a word.
+    if (message.length > SUPPORT_MESSAGE_MAX_LENGTH) return false;
     this._cancelTypingTimer();
     this._deps.socket.emitStopTyping(state.topic.id);
     this._deps.socket.sendMessage(state.topic.id, message, image);
     this.state = this.state.copyWith({ clearPendingImage: true, adminTyping: false });
+    return true;
   }
 
   /** A typing mark per change; the stop mark once the composer has been still for 1.5 s. */
