@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { FakeTransport } from '@test/fake_transport';
 import { TopicChatTopic } from './topic_chat_records';
 import { fileNameOf, TopicChatPaths, TopicChatRepository } from './topic_chat_repository';
@@ -83,6 +83,57 @@ describe('TopicChatRepository', () => {
     const { repo, transport } = repository();
     transport.reply('POST', TopicChatPaths.uploadImage, { data });
     await expect(repo.uploadImage('picked/cat.png')).rejects.toThrow(message);
+  });
+
+  describe('an upload on a slow uplink', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // A transport that reports a progress event at each given second, then answers at `answerAt`;
+    // like the browser's, it ends a request that outlives its time-out.
+    const slowUplink =
+      (progressAt: number[], answerAt: number): AxiosAdapter =>
+      (config) =>
+        new Promise((resolve, reject) => {
+          const timers = progressAt.map((s) =>
+            setTimeout(() => config.onUploadProgress?.({ loaded: s } as AxiosProgressEvent), s * 1000),
+          );
+          const answer = setTimeout(
+            () =>
+              resolve({
+                data: { success: true, image_url: 'https://support.test/uploads/a.png' },
+                status: 200,
+                statusText: 'OK',
+                headers: {},
+                config,
+              }),
+            answerAt * 1000,
+          );
+          if ((config.timeout ?? 0) > 0) setTimeout(() => reject(new Error('timeout')), config.timeout);
+          config.signal?.addEventListener?.('abort', () => {
+            for (const t of [...timers, answer]) clearTimeout(t);
+            reject(new Error('aborted'));
+          });
+        });
+
+    it.each([
+      ['bytes moving for a minute, then the answer', [5, 18, 31, 44, 57], 60, true],
+      ['no byte going out for 15 s', [], 60, false],
+      ['no answer for 15 s after the last byte', [5, 10], 26, false],
+    ])('%s: succeeds %s', async (_name, progressAt, answerAt, succeeds) => {
+      vi.useFakeTimers();
+      const repo = new TopicChatRepository({
+        baseUrl: 'https://support.test',
+        authorizationHeader: async () => null,
+        readFile: async () => new Blob([new Uint8Array([1])]),
+        adapter: slowUplink(progressAt, answerAt),
+      });
+      const outcome = repo.uploadImage('picked/cat.png').then(
+        () => true,
+        () => false,
+      );
+      await vi.advanceTimersByTimeAsync(answerAt * 1000);
+      expect(await outcome).toBe(succeeds);
+    });
   });
 
   it.each([

@@ -9,6 +9,24 @@ import { TopicChatTopicsResponse, type TopicChatTopic } from './topic_chat_recor
 
 export const TOPIC_CHAT_HTTP_TIMEOUT_MS = 15000;
 
+/**
+ * A transfer's connect and receive limits: it fails when no byte has moved for the limit (before the
+ * first goes out, or while the answer is awaited), never for the time a large picture takes to go up.
+ */
+function stallGuard(limitMs: number) {
+  const controller = new AbortController();
+  const stalled = () => controller.abort(new Error(`No progress for ${limitMs} ms`));
+  let timer = setTimeout(stalled, limitMs);
+  return {
+    signal: controller.signal,
+    progressed: () => {
+      clearTimeout(timer);
+      timer = setTimeout(stalled, limitMs);
+    },
+    end: () => clearTimeout(timer),
+  };
+}
+
 export const TopicChatPaths = {
   topics: '/public/topic-chat/topics',
   uploadImage: '/public/topic-chat/upload-image',
@@ -78,11 +96,21 @@ export class TopicChatRepository {
   async uploadImage(filePath: string): Promise<string> {
     const form = new FormData();
     form.append('image', await this._readFile(filePath), fileNameOf(filePath));
-    const body: unknown = (
-      await this._http.post(TopicChatPaths.uploadImage, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      })
-    ).data;
+    const guard = stallGuard(TOPIC_CHAT_HTTP_TIMEOUT_MS);
+    let body: unknown;
+    try {
+      body = (
+        await this._http.post(TopicChatPaths.uploadImage, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+          timeout: 0,
+          signal: guard.signal,
+          onUploadProgress: guard.progressed,
+          onDownloadProgress: guard.progressed,
+        })
+      ).data;
+    } finally {
+      guard.end();
+    }
     if (!isJsonObject(body) || field(body, 'success') !== true) throw new Error('Image upload failed');
     const url = textFormOf(field(body, 'image_url')) ?? '';
     if (url === '') throw new Error('Upload succeeded but image_url missing');
