@@ -14,7 +14,7 @@ export interface StubAgent {
 
 /** A fresh agent that every user's experts list shows, with voice and chat on. */
 export function createAgent(
-  fields: { name?: string; wallet?: number; bonus?: number } = {},
+  fields: { name?: string; wallet?: number; bonus?: number; video?: boolean } = {},
 ): Promise<StubAgent> {
   return control<StubAgent>('agent:create', fields);
 }
@@ -22,7 +22,7 @@ export function createAgent(
 /** Starts the app signed in as a fresh agent and waits for the agent's home. */
 export async function signedInAgent(
   page: Page,
-  fields: { name?: string; wallet?: number; bonus?: number } = {},
+  fields: { name?: string; wallet?: number; bonus?: number; video?: boolean } = {},
 ): Promise<StubAgent> {
   const agent = await createAgent(fields);
   await page.context().grantPermissions(['microphone', 'notifications']);

@@ -69,3 +69,32 @@ test('switching chat off in the sheet reaches a signed-in user’s experts list'
   await user.context().close();
   expect(errors.map((e) => e.message)).toEqual([]);
 });
+
+test('an expert who switches voice off gets a disabled Call Now on the user’s card, keeping their own name', async ({
+  page,
+  browser,
+}) => {
+  const agent = await signedInAgent(page, { name: 'Voice Off Expert', video: true });
+  const user = await signedInUserContext(browser, SEED.user.id);
+  const card = visiblePage(user).locator(`[data-testid="agent-tile"][data-agent-id="${agent.id}"]`);
+  // the list draws only the cards near the screen: scroll down to this expert's
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await user.mouse.move(195, 500);
+      await user.mouse.wheel(0, 700);
+      return false;
+    })
+    .toBe(true);
+  await expect(card.getByRole('button', { name: 'Call Now' })).toBeEnabled();
+
+  await visiblePage(page).getByRole('button', { name: 'Online. Availability settings' }).click();
+  const sheet = page.locator('ion-modal.availability-sheet-modal');
+  await sheet.getByRole('switch', { name: 'Voice Call' }).click();
+  await sheet.getByRole('button', { name: 'Save Availability' }).click();
+  await expect(banner(page)).toContainText('Availability updated successfully.');
+
+  await expect(card.getByRole('button', { name: 'Call Now' })).toBeDisabled();
+  await expect(card).toContainText('Voice Off Expert');
+  await user.context().close();
+});

@@ -425,7 +425,7 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
     };
   });
 
-  /** An agent account that every user's experts list shows, with voice and chat switched on. */
+  /** An agent account that every user's experts list shows, with voice and chat (and, when asked, video) on. */
   ctx.control('agent:create', (body) => {
     const id = Math.max(1000, ...ctx.db.accounts.keys()) + 1;
     const name = typeof body.name === 'string' ? body.name : `Expert ${id}`;
@@ -440,7 +440,7 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
       createdAt: '2024-01-15T09:30:00.000Z',
       expert: defaultExpertSettings({
         prices: { voice: 12, video: 12, chat: 9 },
-        available: { voice: true, video: false, chat: true },
+        available: { voice: true, video: body.video === true, chat: true },
       }),
     });
     ctx.db.accounts.set(id, account);

@@ -21,3 +21,4 @@ export {
   type CallPermissionOutcome,
   type ChatOpenFailure,
 } from './state/expert_actions';
+export { offersVoiceCall } from './state/agent_tile_labels';

@@ -58,7 +58,8 @@ describe('expert card texts', () => {
 
   it.each([
     ['online with voice on', { online_status: 1, audio_call_status: 1 }, call, true],
-    ['online with video on', { online_status: 1, video_call_status: 1 }, call, true],
+    // the lists place voice calls only: video alone offers no call
+    ['online with only video on', { online_status: 1, video_call_status: 1 }, call, false],
     ['online, services off while voice is allowed', { online_status: 1 }, call, false],
     ['busy', { online_status: 2, audio_call_status: 1, chat_status: 1 }, call, false],
     ['offline', { online_status: 0, audio_call_status: 1 }, call, false],

@@ -25,11 +25,19 @@ export function actionLabel(tab: ExpertTabType): string {
   return tab === ExpertTabType.chat ? 'Chat Now' : 'Call Now';
 }
 
+/**
+ * The lists place voice calls only, and the call-type sheet offers nothing else: an expert whose
+ * voice is off has no call to offer, whatever the video status says.
+ */
+export function offersVoiceCall(agent: AgentModel): boolean {
+  return agent.audioCallStatus === 1;
+}
+
 /** The button follows the per-service status flags, not the allow flags of the price line. */
 export function isActionEnabled(agent: AgentModel, tab: ExpertTabType): boolean {
   if (agent.onlineStatus !== 1) return false;
   if (tab === ExpertTabType.chat) return agent.chatStatus === 1;
-  return agent.audioCallStatus === 1 || agent.videoCallStatus === 1;
+  return offersVoiceCall(agent);
 }
 
 /** "4.0" for 4; null without a rating. */

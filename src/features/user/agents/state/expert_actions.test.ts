@@ -74,6 +74,7 @@ describe('call tap', () => {
     ['offline', { online_status: 0 }, {}, [`info ${T.offline}`]],
     ['unknown presence', { online_status: 5 }, {}, [`info ${T.offline}`]],
     ['no call service on', { audio_call_status: 0 }, {}, [`info ${T.noCalls}`]],
+    ['voice off with video on', { audio_call_status: 0, video_call_status: 1 }, {}, [`info ${T.noCalls}`]],
     ['a live chat', {}, { chatLive: true }, [`info ${T.finishChat}`]],
     ['the sheet dismissed', {}, { choice: null }, ['sheet 42']],
     ['the card gone during the sheet', {}, { goneDuring: 'sheet' }, ['sheet 42']],
@@ -98,7 +99,7 @@ describe('call tap', () => {
     ],
     [
       'every guard passed',
-      { video_call_status: 1, audio_call_status: 0 },
+      { video_call_status: 1, audio_call_status: 1 },
       { profile: { profile_pic: '', image: 'me.png' } },
       ['sheet 42', 'permissions', 'call 42 voice me.png Asha 12', 'push /call'],
     ],

@@ -1,5 +1,6 @@
 import type { UserProfile } from '@core/api/models/account_models';
 import type { AgentModel } from '@core/api/models/agent_models';
+import { offersVoiceCall } from './agent_tile_labels';
 
 export type CallPermissionOutcome = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
@@ -85,7 +86,7 @@ export async function startCallWithExpert(
 ): Promise<void> {
   const refusal =
     presenceRefusal(agent) ??
-    (agent.audioCallStatus !== 1 && agent.videoCallStatus !== 1 ? ExpertActionTexts.noCalls : null) ??
+    (!offersVoiceCall(agent) ? ExpertActionTexts.noCalls : null) ??
     (services.isChatLive() ? ExpertActionTexts.finishChat : null);
   if (refusal) {
     host.info(refusal);

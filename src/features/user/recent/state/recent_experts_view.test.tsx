@@ -139,7 +139,7 @@ describe('RecentAgentCard', () => {
 
   it.each([
     [{ online_status: 1, audio_call_status: 1, chat_status: 0 }, 'Online now', true, false],
-    [{ online_status: 1, video_call_status: 1, chat_status: 1 }, 'Online now', true, true],
+    [{ online_status: 1, video_call_status: 1, chat_status: 1 }, 'Online now', false, true],
     [{ online_status: 2, audio_call_status: 1, chat_status: 1 }, 'Busy', false, false],
   ])('the live record %j reads %s; call %s, chat %s', (fields, label, call, chat) => {
     render(<Card agent={live(5, fields)} history={[]} />);

@@ -2,6 +2,7 @@ import type { AgentModel } from '@core/api/models/agent_models';
 import type { RecentAgentHistory } from '@core/api/models/history_models';
 import { callEndTone, type EntryTone } from '../components/history_entry_row';
 import type { RecentHistoryState } from './recent_history_notifier';
+import { offersVoiceCall } from '@features/user/agents';
 
 export type RecentExpertsBody =
   | { readonly kind: 'loading' }
@@ -47,7 +48,7 @@ export function presenceOf(live: AgentModel | null): Presence {
 }
 
 export function canCall(live: AgentModel | null): boolean {
-  return presenceOf(live) === 'online' && (live!.audioCallStatus === 1 || live!.videoCallStatus === 1);
+  return presenceOf(live) === 'online' && offersVoiceCall(live!);
 }
 
 export function canChat(live: AgentModel | null): boolean {
