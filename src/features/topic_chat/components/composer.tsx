@@ -1,6 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
-import type { KeyboardEvent } from 'react';
+import { useId, type KeyboardEvent } from 'react';
+import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
+
+/** Longest support message the composer takes. */
+export const SUPPORT_MESSAGE_MAX = 1000;
 
 export interface ComposerProps {
   text: string;
@@ -31,6 +35,7 @@ export function Composer({
     if (enabled) onSend();
   };
   const lines = Math.min(4, Math.max(1, text.split('\n').length));
+  const countId = useId();
   return (
     <div className="topic-chat-composer">
       {isUploading ? (
@@ -50,17 +55,22 @@ export function Composer({
           <IonIcon icon={attachOutline} aria-hidden="true" />
         </button>
       )}
-      <textarea
-        className="topic-chat-input"
-        aria-label="Message"
-        placeholder="Type a message…"
-        rows={lines}
-        enterKeyHint="send"
-        value={text}
-        disabled={!enabled}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={onKeyDown}
-      />
+      <div className="topic-chat-input-column">
+        <textarea
+          className="topic-chat-input"
+          aria-label="Message"
+          placeholder="Type a message…"
+          rows={lines}
+          maxLength={SUPPORT_MESSAGE_MAX}
+          enterKeyHint="send"
+          value={text}
+          disabled={!enabled}
+          aria-describedby={isNearCharacterLimit(text.length, SUPPORT_MESSAGE_MAX) ? countId : undefined}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <CharacterCount id={countId} length={text.length} max={SUPPORT_MESSAGE_MAX} />
+      </div>
       <button
         type="button"
         className={`topic-chat-send app-focusable${enabled ? ' topic-chat-send-enabled' : ''}`}
