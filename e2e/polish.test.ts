@@ -47,8 +47,10 @@ test('the search field stays on the screen, a long query wraps, and a name that 
   const filledBox = await box(searchBox);
   expect(filledBox.x + filledBox.width).toBeLessThanOrEqual(VIEWPORT_WIDTH);
 
-  const long = 'x'.repeat(120);
-  await field.fill(long);
+  await field.fill('x'.repeat(120));
+  const long = 'x'.repeat(100);
+  await expect(field).toHaveValue(long);
+  await expect(field).toHaveAccessibleDescription('100 / 100');
   await field.press('Enter');
   const message = visiblePage(page).getByText(`No results for "${long}". Try a different name or expertise.`);
   await expect(message).toBeVisible();
@@ -57,7 +59,9 @@ test('the search field stays on the screen, a long query wraps, and a name that 
   expect(await isCut(message)).toBe(false);
 });
 
-test('a long city that matches none wraps on the onboarding screen', async ({ page }) => {
+test('a long city that matches none wraps on the onboarding screen, and the field stops at its limit', async ({
+  page,
+}) => {
   const { mobile } = await control<{ mobile: string }>('auth:new_number');
   await page.goto('/');
   await visiblePage(page).getByLabel('Mobile number').fill(mobile);
@@ -66,8 +70,11 @@ test('a long city that matches none wraps on the onboarding screen', async ({ pa
   await expect(page).toHaveURL(/\/userOnboarding$/);
   await visiblePage(page).getByLabel('Nickname').fill('Tara');
   await visiblePage(page).getByRole('button', { name: 'Next' }).click();
-  const long = 'Y'.repeat(120);
-  await visiblePage(page).getByLabel('City').fill(long);
+  const city = visiblePage(page).getByLabel('City');
+  await city.fill('Y'.repeat(120));
+  const long = 'Y'.repeat(50);
+  await expect(city).toHaveValue(long);
+  await expect(city).toHaveAccessibleDescription('50 / 50');
   const hint = visiblePage(page).locator('.onboarding-hint', { hasText: 'No matching city found' });
   await expect(hint).toBeVisible();
   const hintBox = await box(hint);
