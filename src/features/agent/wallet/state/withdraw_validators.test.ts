@@ -60,7 +60,6 @@ describe('WithdrawValidators', () => {
     ['asha rao@upi', false],
     ['asha@o k', false],
     ['asha@okbank upi', false],
-    [`${'x'.repeat(10_000)}@upi`, false],
     [`${'x'.repeat(39)}@upi`, true],
     [`${'x'.repeat(40)}@upi`, false],
     [`asha@${'b'.repeat(20)}`, true],
@@ -68,5 +67,9 @@ describe('WithdrawValidators', () => {
     ['a@b', true],
   ])('UPI id %j: %s', (text, valid) => {
     expect(WithdrawValidators.isValidUpi(text)).toBe(valid);
+  });
+
+  it('refuses a UPI ID of ten thousand characters', () => {
+    expect(WithdrawValidators.isValidUpi(`${'x'.repeat(10_000)}@upi`)).toBe(false);
   });
 });
