@@ -80,6 +80,7 @@ test('a long city that matches none wraps on the onboarding screen, and the fiel
   const hintBox = await box(hint);
   expect(hintBox.x + hintBox.width).toBeLessThanOrEqual(VIEWPORT_WIDTH);
   expect(await isCut(hint)).toBe(false);
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('the chat composer opens at its one-line height, and a status that is not live is not green', async ({
