@@ -198,7 +198,7 @@ test('a message is held at the length the support server takes, counted near it,
   await field.fill(`${'long words '.repeat(909)}end`);
   const held = await field.inputValue();
   expect(held).toHaveLength(4000);
-  await expect(screen.getByText('4000/4000')).toBeVisible();
+  await expect(screen.getByText('4000 / 4000')).toBeVisible();
   await screen.getByRole('button', { name: 'Send' }).click();
   await expect(bubbles(page, held.trim().slice(-40))).toBeVisible();
   await expect(field).toHaveValue('');

@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { PageTransitions } from '@core/transitions/page_transitions';
 import { AppRouterBinder } from './app_router_binder';
+import { ROUTER_FUTURE } from './router_future';
 import { NotFoundPage } from './not_found_page';
 import { RootStackManagerScope } from './root_stack_manager';
 import { isShellRoutePath, routeOwner } from './route_owner';
@@ -54,7 +55,7 @@ function rootElement(path: string, element: ReactElement): ReactElement {
 /** The route table mounted: the root stack with its fade pages, then the agent and user shells. */
 export function AppRouterView() {
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <AppRouterBinder />
       <RootStackManagerScope outletId={ROOT_STACK_ID} owner={rootOwner}>
         <IonRouterOutlet id={ROOT_STACK_ID} animation={PageTransitions.fade}>

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from './router_future';
 import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope } from '@core/state';
@@ -23,7 +24,7 @@ describe('every route of the table', () => {
       const { container } = render(
         <ProviderScope container={ref}>
           <IonApp>
-            <IonReactMemoryRouter initialEntries={[concrete(path)]}>
+            <IonReactMemoryRouter initialEntries={[concrete(path)]} future={ROUTER_FUTURE}>
               <Routes>
                 <Route path={route.path} element={route.element()} />
               </Routes>

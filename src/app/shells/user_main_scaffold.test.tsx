@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from '@app/routes/router_future';
 import { Route } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope, overrideWithValue } from '@core/state';
@@ -29,7 +30,7 @@ function setup(unread: Record<string, number>) {
   render(
     <ProviderScope container={ref}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/user/call']}>
+        <IonReactMemoryRouter initialEntries={['/user/call']} future={ROUTER_FUTURE}>
           <IonRouterOutlet>
             <Route path="/user/*" element={<UserMainScaffold />} />
           </IonRouterOutlet>

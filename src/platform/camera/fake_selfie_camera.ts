@@ -1,6 +1,7 @@
 import type { SelfieCamera } from './selfie_camera';
 
 export class FakeSelfieCamera implements SelfieCamera {
+  opensCamera = true;
   readonly files = new Map<string, Uint8Array>();
   /** What the next capture does. */
   next: { path: string; bytes: Uint8Array } | 'cancel' | Error = 'cancel';

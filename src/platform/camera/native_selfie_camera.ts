@@ -5,6 +5,7 @@ import type { SelfieCamera } from './selfie_camera';
 const MAX_SIDE = 800;
 
 export class NativeSelfieCamera implements SelfieCamera {
+  readonly opensCamera = true;
   async capture(): Promise<string | null> {
     try {
       // The camera only: a gallery picture is no live selfie.

@@ -44,6 +44,8 @@ async function toJpeg(file: File): Promise<Blob> {
 
 /** On the web: a file input that asks for the camera; photos live in memory for this run only. */
 export class WebSelfieCamera implements SelfieCamera {
+  /** Browsers that honour `capture` open the camera; the others show their file chooser. */
+  readonly opensCamera = typeof HTMLInputElement !== 'undefined' && 'capture' in HTMLInputElement.prototype;
   private readonly _files = new Map<string, { blob: Blob; url: string }>();
   private _counter = 0;
 

@@ -1,13 +1,19 @@
 import { isLiveChatPhase, ChatPhase } from '../state/chat_phase';
 import type { ChatSessionState } from '../state/chat_session_state';
 
-/** The line under the other party's name, and whether it reads as connected (green). */
+/** The line under the other party's name. */
 export function chatStatusText(s: ChatSessionState): string {
   if (s.phase === ChatPhase.joining || s.loadingMessages) return 'Connecting...';
   if (!s.isSocketConnected) return 'Reconnecting...';
   if (s.isPeerTyping) return 'Typing...';
   if (s.isAgentSide) return s.isCustomerJoined ? 'Online' : 'Waiting for user...';
   return s.isAgentJoined ? 'Online' : 'Connecting...';
+}
+
+/** The status reads green only while the other party is there: "Connecting..." is not a live chat yet. */
+export function chatStatusIsLive(s: ChatSessionState): boolean {
+  const text = chatStatusText(s);
+  return text === 'Online' || text === 'Typing...';
 }
 
 /** Minutes and seconds, each at least two digits; minutes are not capped (6000 s reads 100:00). */

@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
 import {
   chatBalanceText,
+  chatStatusIsLive,
   chatStatusText,
   chatTimerText,
   composerEnabled,
@@ -52,8 +53,14 @@ export function OngoingChatScreen() {
         <CachedNetworkAvatar imageUrl={state.peerAvatarUrl} radius={20} iconSize={22} />
         <div className="chat-top-names">
           <h1 className="chat-top-name">{state.peerName === '' ? 'Chat' : state.peerName}</h1>
-          <p className={`chat-top-status ${connected ? 'chat-online' : 'chat-offline'}`} aria-live="polite">
-            <span className="chat-top-dot" aria-hidden="true" />
+          <p
+            className={`chat-top-status ${chatStatusIsLive(state) ? 'chat-online' : 'chat-offline'}`}
+            aria-live="polite"
+          >
+            <span
+              className={`chat-top-dot ${connected ? 'chat-online' : 'chat-offline'}`}
+              aria-hidden="true"
+            />
             {chatStatusText(state)}
           </p>
         </div>

@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
-import type { KeyboardEvent } from 'react';
-import { SUPPORT_MESSAGE_COUNT_FROM, SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits';
+import { useId, type KeyboardEvent } from 'react';
+import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
+import { SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits';
 
 export interface ComposerProps {
   text: string;
@@ -32,6 +33,7 @@ export function Composer({
     if (enabled) onSend();
   };
   const lines = Math.min(4, Math.max(1, text.split('\n').length));
+  const countId = useId();
   return (
     <div className="topic-chat-composer">
       {isUploading ? (
@@ -51,23 +53,24 @@ export function Composer({
           <IonIcon icon={attachOutline} aria-hidden="true" />
         </button>
       )}
-      <textarea
-        className="topic-chat-input"
-        aria-label="Message"
-        placeholder="Type a message…"
-        rows={lines}
-        enterKeyHint="send"
-        value={text}
-        maxLength={SUPPORT_MESSAGE_MAX_LENGTH}
-        disabled={!enabled}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={onKeyDown}
-      />
-      {text.length >= SUPPORT_MESSAGE_COUNT_FROM && (
-        <span className="topic-chat-count" aria-live="polite">
-          {`${text.length}/${SUPPORT_MESSAGE_MAX_LENGTH}`}
-        </span>
-      )}
+      <div className="topic-chat-input-column">
+        <textarea
+          className="topic-chat-input"
+          aria-label="Message"
+          placeholder="Type a message…"
+          rows={lines}
+          maxLength={SUPPORT_MESSAGE_MAX_LENGTH}
+          enterKeyHint="send"
+          value={text}
+          disabled={!enabled}
+          aria-describedby={
+            isNearCharacterLimit(text.length, SUPPORT_MESSAGE_MAX_LENGTH) ? countId : undefined
+          }
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <CharacterCount id={countId} length={text.length} max={SUPPORT_MESSAGE_MAX_LENGTH} />
+      </div>
       <button
         type="button"
         className={`topic-chat-send app-focusable${enabled ? ' topic-chat-send-enabled' : ''}`}

@@ -52,6 +52,10 @@ export function TopicChatScreen() {
           <div className="topic-chat-centre" role="status" aria-label="Connecting">
             <IonSpinner name="crescent" />
           </div>
+        ) : state.messages.length === 0 ? (
+          <div className="topic-chat-centre">
+            {state.isConnected && <p className="topic-chat-empty">Say hello to start the conversation</p>}
+          </div>
         ) : (
           <Virtuoso
             ref={screen.listRef}

@@ -1,6 +1,7 @@
 import { useId, type HTMLAttributes } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
 
 export interface WithdrawFieldSpec {
   readonly label: string;
@@ -12,6 +13,8 @@ export interface WithdrawFieldSpec {
   readonly type: 'text' | 'email';
   /** Applied to every change before it reaches the form: drops characters the field does not take. */
   readonly filter?: (text: string) => string;
+  /** The length a free-text field stops at; its count shows near it. */
+  readonly counted?: number;
 }
 
 /** One labelled field of the withdraw form with its validity line, checked on every keystroke. */
@@ -32,6 +35,8 @@ export function WithdrawField({
   const id = useId();
   const filled = value.trim() !== '';
   const ok = filled && valid;
+  const max = spec.counted;
+  const showsCount = max !== undefined && isNearCharacterLimit(value.length, max);
   return (
     <div className={`withdraw-field${ok ? ' withdraw-field-valid' : ''}`}>
       <label htmlFor={id}>{spec.label}</label>
@@ -47,7 +52,8 @@ export function WithdrawField({
           autoComplete="off"
           spellCheck={false}
           disabled={disabled}
-          aria-describedby={`${id}-line`}
+          maxLength={max}
+          aria-describedby={showsCount ? `${id}-line ${id}-count` : `${id}-line`}
           aria-invalid={filled && !valid}
           onChange={(event) => onChange(spec.filter ? spec.filter(event.target.value) : event.target.value)}
         />
@@ -59,9 +65,15 @@ export function WithdrawField({
           />
         )}
       </div>
-      <p id={`${id}-line`} className={ok ? 'withdraw-line-valid' : 'withdraw-line'}>
-        {ok ? '✓ Valid' : spec.invalidLine}
-      </p>
+      <div className="withdraw-line-row">
+        <p
+          id={`${id}-line`}
+          className={ok ? 'withdraw-line-valid' : filled ? 'withdraw-line-error' : 'withdraw-line'}
+        >
+          {ok ? '✓ Valid' : spec.invalidLine}
+        </p>
+        {max !== undefined && <CharacterCount id={`${id}-count`} length={value.length} max={max} />}
+      </div>
     </div>
   );
 }

@@ -163,7 +163,6 @@ export function WithdrawScreen() {
       <IonFooter className="withdraw-footer">
         <ActionButton
           text="Withdraw Now"
-          widthFactor={1}
           enabled={state.canSubmit}
           isLoading={state.isSubmitting}
           loadingLabel="Submitting withdrawal"

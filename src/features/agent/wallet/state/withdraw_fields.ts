@@ -1,6 +1,11 @@
 import type { WithdrawFieldSpec } from '../components/withdraw_field';
+import { UPI_ID_MAX } from './withdraw_validators';
+
+/** Longest name a bank record holds; the form stops there and shows the count near it. */
+export const NAME_MAX = 100;
 
 const digitsOnly = (max: number) => (text: string) => text.replace(/\D/g, '').slice(0, max);
+const atMost = (max: number) => (text: string) => text.slice(0, max);
 /** Letters and digits only, shown upper-cased. */
 const ifscFilter = (text: string) =>
   text
@@ -16,6 +21,8 @@ export const WITHDRAW_FIELDS = {
     inputMode: 'text',
     autoCapitalize: 'words',
     type: 'text',
+    filter: atMost(NAME_MAX),
+    counted: NAME_MAX,
   },
   bankName: {
     label: 'Bank Name',
@@ -24,6 +31,8 @@ export const WITHDRAW_FIELDS = {
     inputMode: 'text',
     autoCapitalize: 'words',
     type: 'text',
+    filter: atMost(NAME_MAX),
+    counted: NAME_MAX,
   },
   accountNumber: {
     label: 'Account Number',
@@ -50,5 +59,7 @@ export const WITHDRAW_FIELDS = {
     inputMode: 'email',
     autoCapitalize: 'off',
     type: 'email',
+    filter: atMost(UPI_ID_MAX),
+    counted: UPI_ID_MAX,
   },
 } as const satisfies Record<string, WithdrawFieldSpec>;

@@ -1,7 +1,13 @@
 const LETTERS_AND_SPACES = /^[a-zA-Z\s]+$/;
 const ACCOUNT_NUMBER = /^[0-9]{9,18}$/;
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-const UPI_ID = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9]+$/;
+/** A handle, "@", a provider name; no longer than payment gateways take a VPA (handle 39, provider 20). */
+export const UPI_HANDLE_MAX = 39;
+export const UPI_PROVIDER_MAX = 20;
+export const UPI_ID_MAX = UPI_HANDLE_MAX + 1 + UPI_PROVIDER_MAX;
+const UPI_ID = new RegExp(`^[a-zA-Z0-9._-]{1,${UPI_HANDLE_MAX}}@[a-zA-Z0-9]{1,${UPI_PROVIDER_MAX}}$`);
+/** No bank issues an account number of zeros alone. */
+const ONLY_ZEROS = /^0+$/;
 
 /** The withdraw form's field rules; every text is trimmed first. */
 export const WithdrawValidators = {
@@ -12,7 +18,8 @@ export const WithdrawValidators = {
   },
 
   isValidAccountNumber(text: string): boolean {
-    return ACCOUNT_NUMBER.test(text.trim());
+    const t = text.trim();
+    return ACCOUNT_NUMBER.test(t) && !ONLY_ZEROS.test(t);
   },
 
   isValidIfsc(text: string): boolean {

@@ -73,22 +73,24 @@ function AgentTileView({ agent, tabType, onAction }: AgentTileProps) {
     >
       <div className="agent-tile-row" style={heights.rowStyle}>
         <AgentAvatar agent={agent} />
-        <div className="agent-tile-middle">
+        <div className="agent-tile-info">
           <h3 className="agent-tile-name">{nameWithAge(agent)}</h3>
-          {mastery !== '' && <span className="agent-tile-mastery">{mastery}</span>}
-          <span className="agent-tile-price">{priceLabel(agent, tabType)}</span>
-        </div>
-        <div className="agent-tile-right">
-          {languages !== '' && <span className="agent-tile-languages">{languages}</span>}
-          <button
-            type="button"
-            className="agent-tile-action app-focusable"
-            disabled={!enabled}
-            onClick={() => onAction(agent, isShown)}
-          >
-            <MaskIcon icon={label.includes('Call') ? call : chatbubbleEllipses} />
-            {label}
-          </button>
+          <div className="agent-tile-middle">
+            {mastery !== '' && <span className="agent-tile-mastery">{mastery}</span>}
+            <span className="agent-tile-price">{priceLabel(agent, tabType)}</span>
+          </div>
+          <div className="agent-tile-right">
+            {languages !== '' && <span className="agent-tile-languages">{languages}</span>}
+            <button
+              type="button"
+              className="agent-tile-action app-focusable"
+              disabled={!enabled}
+              onClick={() => onAction(agent, isShown)}
+            >
+              <MaskIcon icon={label.includes('Call') ? call : chatbubbleEllipses} />
+              {label}
+            </button>
+          </div>
         </div>
       </div>
       {city !== null ? (

@@ -1,5 +1,7 @@
 import type { CommunicationHistoryItem } from '@core/api/models/history_models';
+import { LocalizedDateTime } from '@core/utils/localized_date_time';
 import { Screen } from '@core/utils/screen';
+import { ServerDateTime } from '@core/utils/server_date_time';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
 import { StatusChip, statusLabel } from '@features/user/transactions';
 import {
@@ -17,7 +19,9 @@ export function CommunicationHistoryTile({ item }: { item: CommunicationHistoryI
   const kind = KIND_LOOK[item.kind];
   const tone = communicationStatusTone(item.status);
   const subtitle = item.counterpartySubtitle;
-  const startTime = item.startTime?.trim() ?? '';
+  // The server's wall-clock text, written as the other histories write a time.
+  const started = ServerDateTime.tryParse(item.startTime);
+  const startTime = started === null ? '' : LocalizedDateTime.formatHistoryTimestamp(started);
   const badge = item.isAgentView ? promotionBadge(item) : null;
   const chips = item.isAgentView ? usageChips(item) : [];
   const radius = Screen.wp(0.065) || 24;

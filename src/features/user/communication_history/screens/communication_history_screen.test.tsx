@@ -101,7 +101,8 @@ describe('CommunicationHistoryTile', () => {
     expect(tile).toHaveTextContent('Voice Call');
     expect(tile).toHaveTextContent('Answered');
     expect(tile).toHaveTextContent('2 min 5 sec • ₹12/min');
-    expect(tile).toHaveTextContent('2024-05-01 10:00:00');
+    expect(tile).toHaveTextContent('May 1, 2024, 10:00 AM');
+    expect(tile).not.toHaveTextContent('2024-05-01');
     expect(screen.queryByText('24 Y • Male') !== null).toBe(true);
     if (badge === null) {
       expect(tile).not.toHaveTextContent('Promotional');

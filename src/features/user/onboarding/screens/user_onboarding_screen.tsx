@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, business, locationOutline, person, searchOutline } from 'ionicons/icons';
 import { sessionProvider } from '@core/session/session_notifier';
@@ -8,29 +8,39 @@ import { AppAssets } from '@core/theme/app_assets';
 import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from '@shared/components/action_button';
 import { AppMessage } from '@shared/components/app_message';
+import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
 import { authNotifierProvider } from '@features/common/auth';
 import { OnboardingNotifier } from '../state/onboarding_notifier';
 import { citySuggestions, stepNumber, type OnboardingState } from '../state/onboarding_state';
 import './user_onboarding_screen.css';
 
+const NICKNAME_MAX = 20;
+/** Room for any city's name; a free-typed one stops here. */
+const CITY_MAX = 50;
+
 function NickNameField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
   const [focused, setFocused] = useState(false);
+  const countId = useId();
   return (
-    <label className={`onboarding-field${focused ? ' onboarding-field-focused' : ''}`}>
-      <IonIcon icon={person} aria-hidden="true" />
-      <input
-        type="text"
-        autoCapitalize="words"
-        autoComplete="nickname"
-        maxLength={20}
-        placeholder="Enter your nickname"
-        aria-label="Nickname"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      />
-    </label>
+    <>
+      <label className={`onboarding-field${focused ? ' onboarding-field-focused' : ''}`}>
+        <IonIcon icon={person} aria-hidden="true" />
+        <input
+          type="text"
+          autoCapitalize="words"
+          autoComplete="nickname"
+          maxLength={NICKNAME_MAX}
+          placeholder="Enter your nickname"
+          aria-label="Nickname"
+          aria-describedby={isNearCharacterLimit(value.length, NICKNAME_MAX) ? countId : undefined}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+      </label>
+      <CharacterCount id={countId} length={value.length} max={NICKNAME_MAX} />
+    </>
   );
 }
 
@@ -84,6 +94,7 @@ function CityStep({
   onPick: (city: string) => void;
 }) {
   const suggestions = citySuggestions(cities, value);
+  const cityCountId = useId();
   return (
     <>
       <h1 className="onboarding-title">Select Your City</h1>
@@ -103,10 +114,13 @@ function CityStep({
             autoComplete="address-level2"
             placeholder="Search or type your city..."
             aria-label="City"
+            maxLength={CITY_MAX}
+            aria-describedby={isNearCharacterLimit(value.length, CITY_MAX) ? cityCountId : undefined}
             value={value}
             onChange={(event) => onChange(event.target.value)}
           />
         </label>
+        <CharacterCount id={cityCountId} length={value.length} max={CITY_MAX} />
       </form>
       {suggestions.kind === 'hint' && (
         <p className="onboarding-hint">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { sessionProvider } from '@core/session/session_notifier';
@@ -6,6 +6,7 @@ import { useNotifierState, useRead } from '@core/state';
 import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from '@shared/components/action_button';
 import { AppMessage } from '@shared/components/app_message';
+import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
 import { PageHeader } from '@shared/components/page_header';
 import { profileNotifierProvider } from '@features/account';
 import {
@@ -17,6 +18,9 @@ import {
 import './agent_request_screens.css';
 import { selfieCamera } from '@core/ports/port_providers';
 
+/** The longest bio the form takes: room for a full account of one's experience, well within a text column. */
+export const AGENT_BIO_MAX = 1000;
+
 /** "/user/profile/agent-request": a live selfie and a bio, sent for the staff's review. */
 export function AgentRequestFormScreen() {
   const notifier = useRead(agentRequestNotifierProvider);
@@ -25,6 +29,8 @@ export function AgentRequestFormScreen() {
   const session = useRead(sessionProvider);
   const [bio, setBio] = useState('');
   const mounted = useRef(true);
+  const bioCountId = useId();
+  const opensCamera = selfieCamera().opensCamera;
 
   useEffect(() => {
     mounted.current = true;
@@ -86,6 +92,12 @@ export function AgentRequestFormScreen() {
             Please capture a clear photo of your face using the camera (Gallery selection is not allowed for
             security).
           </p>
+          {!opensCamera && (
+            <p className="agent-request-camera-note" role="note">
+              This browser opens a file chooser instead of the camera. Choose a photo you take now with your
+              camera, not one from your gallery.
+            </p>
+          )}
           <button
             type="button"
             className="agent-request-selfie"
@@ -114,9 +126,12 @@ export function AgentRequestFormScreen() {
             className="agent-request-bio"
             rows={4}
             placeholder="Tell us about your experience and expertise..."
+            maxLength={AGENT_BIO_MAX}
+            aria-describedby={isNearCharacterLimit(bio.length, AGENT_BIO_MAX) ? bioCountId : undefined}
             value={bio}
             onChange={(event) => setBio(event.target.value)}
           />
+          <CharacterCount id={bioCountId} length={bio.length} max={AGENT_BIO_MAX} />
           <div className="agent-request-action">
             <ActionButton
               text="Submit Request to Agent"

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useContainer, useNotifierState, useRead } from '@core/state';
@@ -7,6 +7,7 @@ import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from '@shared/components/action_button';
 import { AppMessage } from '@shared/components/app_message';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
+import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
 import { PageHeader } from '@shared/components/page_header';
 import { avatarCacheProvider } from '@features/account';
 import { AvatarPickerSheet } from '../components/avatar_picker_sheet';
@@ -45,19 +46,27 @@ export function EditGenderSelector({
   );
 }
 
+/** The longest display name the profile takes. */
+export const PROFILE_NAME_MAX = 20;
+
 export function ProfileNameField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  const countId = useId();
   return (
-    <input
-      className="edit-name-input"
-      type="text"
-      autoCapitalize="words"
-      autoComplete="name"
-      maxLength={20}
-      placeholder="Enter your name"
-      aria-label="Name"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-    />
+    <>
+      <input
+        className="edit-name-input"
+        type="text"
+        autoCapitalize="words"
+        autoComplete="name"
+        maxLength={PROFILE_NAME_MAX}
+        placeholder="Enter your name"
+        aria-label="Name"
+        aria-describedby={isNearCharacterLimit(value.length, PROFILE_NAME_MAX) ? countId : undefined}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <CharacterCount id={countId} length={value.length} max={PROFILE_NAME_MAX} />
+    </>
   );
 }
 
@@ -149,25 +158,23 @@ export function EditProfileScreen() {
       <IonContent>
         <PageHeader title="Edit Profile" onBack={state.isUpdating ? () => undefined : undefined} />
         <main className="edit-profile">
-          <button
-            type="button"
-            className="edit-avatar"
-            aria-label="Change avatar"
-            onClick={() => void openPicker()}
-          >
-            <CachedNetworkAvatar
-              imageUrl={state.selectedImage}
-              radius={56}
-              iconSize={56}
-              alt="Selected avatar"
-            />
-            <span className="edit-avatar-badge" aria-hidden="true">
-              <IonIcon icon={pencil} />
+          {/* The picture and the line under it are one control: either opens the avatar choice. */}
+          <button type="button" className="edit-avatar-button" onClick={() => void openPicker()}>
+            <span className="edit-avatar">
+              <CachedNetworkAvatar
+                imageUrl={state.selectedImage}
+                radius={56}
+                iconSize={56}
+                alt="Selected avatar"
+              />
+              <span className="edit-avatar-badge" aria-hidden="true">
+                <IonIcon icon={pencil} />
+              </span>
+            </span>
+            <span className="edit-avatar-hint">
+              {agentView ? 'Tap to change your avatar' : 'Tap to change avatar'}
             </span>
           </button>
-          <p className="edit-avatar-hint">
-            {agentView ? 'Tap to change your avatar' : 'Tap to change avatar'}
-          </p>
           {agentView ? (
             <section className="edit-readonly" aria-label="Name and gender">
               <p className="edit-readonly-name">{state.name}</p>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   arrowBack,
@@ -17,9 +17,13 @@ import { SearchStatus } from '../state/agent_search_state';
 import { searchFailedText } from '../state/agent_search_notifier';
 import { useAgentSearchScreen } from './use_agent_search_screen';
 import './agent_search_screen.css';
+import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
 
 const keyOf = (_index: number, agent: AgentModel) => agent.id;
+
+/** Longer than any name, expertise or language an expert is found by. */
+const QUERY_MAX = 100;
 
 function StateMessage({
   icon,
@@ -101,6 +105,7 @@ export function AgentSearchScreen() {
   const screen = useAgentSearchScreen();
   const { state } = screen;
   const { ref: content, element: scrollParent } = useContentScrollElement();
+  const countId = useId();
 
   let body: ReactNode;
   if (state.query === '') {
@@ -178,9 +183,12 @@ export function AgentSearchScreen() {
             placeholder="Search experts"
             aria-label="Search experts"
             autoComplete="off"
+            maxLength={QUERY_MAX}
+            aria-describedby={isNearCharacterLimit(screen.text.length, QUERY_MAX) ? countId : undefined}
             value={screen.text}
             onChange={(event) => screen.onChange(event.target.value)}
           />
+          <CharacterCount id={countId} length={screen.text.length} max={QUERY_MAX} />
           {state.query !== '' && (
             <button
               type="button"
