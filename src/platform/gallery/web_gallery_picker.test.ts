@@ -21,7 +21,12 @@ describe('WebGalleryPicker', () => {
     { name: 'a picture at the limit', bytes: LIMIT, scaledTo: null, taken: true },
     { name: 'a picture one byte over, not scaled', bytes: LIMIT + 1, scaledTo: null, taken: false },
     { name: 'a 6 MB picture whose scaled copy fits', bytes: 6 * 1024 * 1024, scaledTo: 400_000, taken: true },
-    { name: 'a picture still too large once scaled', bytes: 9 * 1024 * 1024, scaledTo: LIMIT + 1, taken: false },
+    {
+      name: 'a picture still too large once scaled',
+      bytes: 9 * 1024 * 1024,
+      scaledTo: LIMIT + 1,
+      taken: false,
+    },
   ])('$name: taken $taken', async ({ bytes, scaledTo, taken }) => {
     const picker = pickerOf([picture(bytes)], scaledTo);
     const pick = picker.pickImage(OPTIONS);

@@ -40,23 +40,26 @@ async function jpegOf(bitmap: ImageBitmap, quality: number): Promise<Blob | null
 async function scaledDown(file: Blob, { quality, maxWidth }: GalleryPickOptions): Promise<Blob | null> {
   let original: ImageBitmap;
   try {
+    // Only its size is needed; the decoding happens away from the page.
     original = await createImageBitmap(file);
   } catch {
     // Not a picture the browser can read: it goes as it is and the server judges it.
     return null;
   }
   let scaled: ImageBitmap | null = null;
+  const { width, height: fullHeight } = original;
+  original.close();
+  if (width <= maxWidth) return null;
   try {
-    if (original.width <= maxWidth) return null;
-    const height = Math.max(1, Math.round((original.height * maxWidth) / original.width));
-    scaled = await createImageBitmap(original, {
+    const height = Math.max(1, Math.round((fullHeight * maxWidth) / width));
+    // From the file again: a file is decoded and resized on the browser's own threads.
+    scaled = await createImageBitmap(file, {
       resizeWidth: maxWidth,
       resizeHeight: height,
       resizeQuality: 'high',
     });
     return await jpegOf(scaled, quality / 100);
   } finally {
-    original.close();
     scaled?.close();
   }
 }

@@ -1,7 +1,8 @@
 import { logger } from '@core/logging/logger';
 import { AppRouter } from '@core/routing/app_router';
 
-const IONIC_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading, ion-toast';
+const IONIC_OVERLAYS =
+  'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading, ion-toast';
 
 interface IonicOverlayElement extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -14,7 +15,8 @@ interface IonicOverlayElement extends HTMLElement {
  * open is taken at the call: a dialog shown right after it (the "Session Ended" one) stays.
  */
 export function closeEveryOverlay(): Promise<void> {
-  const found = typeof document === 'undefined' ? [] : document.querySelectorAll<IonicOverlayElement>(IONIC_OVERLAYS);
+  const found =
+    typeof document === 'undefined' ? [] : document.querySelectorAll<IonicOverlayElement>(IONIC_OVERLAYS);
   const presented = [...found].filter(
     (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
   );

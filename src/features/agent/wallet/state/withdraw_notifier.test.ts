@@ -226,7 +226,8 @@ describe('WithdrawNotifier', () => {
     notifier.selectPayoutType('upi');
     notifier.setUpiId('asha@okbank');
     expect(withdrawAmountText(notifier.state.amount)).toBe(shown);
-    if (shown === 'Unavailable') expect(notifier.state.amount).toMatchObject({ reason: WALLET_UNREADABLE_TEXT });
+    if (shown === 'Unavailable')
+      expect(notifier.state.amount).toMatchObject({ reason: WALLET_UNREADABLE_TEXT });
     expect(notifier.state.canSubmit).toBe(enabled);
     await notifier.submit();
     const request = deps.repository.createWithdrawal.mock.calls[0]?.[0];
