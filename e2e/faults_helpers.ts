@@ -17,6 +17,8 @@ export interface FaultLane {
   delay(path: string, ms: number): Promise<void>;
   /** The next requests to `path` get these statuses instead of their answer. */
   answer(path: string, statuses: number[]): Promise<void>;
+  /** The next request to `path` gets this JSON body instead of its real answer, and is not handled. */
+  reply(path: string, body: object): Promise<void>;
   /** Entries appended to the "data" list of an event the lane's sockets are sent. */
   rewrite(event: string, appendData: unknown[]): Promise<void>;
   /** The server ends the lane's sockets itself ("io server disconnect"). */
@@ -47,6 +49,7 @@ export const test = base.extend<{ lane: FaultLane }>({
       cut: async (on = true) => void (await control('faults:cut', { lane: name, on })),
       delay: async (path, ms) => void (await control('faults:delay', { lane: name, path, ms })),
       answer: async (path, statuses) => void (await control('faults:answer', { lane: name, path, statuses })),
+      reply: async (path, body) => void (await control('faults:reply', { lane: name, path, body })),
       rewrite: async (event, appendData) =>
         void (await control('faults:rewrite', { lane: name, event, appendData })),
       serverDisconnect: async () =>

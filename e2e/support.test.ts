@@ -140,14 +140,21 @@ test('a picture of the wrong type or too large gets its message and keeps the te
 
   const tooLarge = Buffer.alloc(6 * 1024 * 1024);
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(tooLarge);
-  for (const file of [
-    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
-    { name: 'huge.png', mimeType: 'image/png', buffer: tooLarge },
-  ]) {
+  for (const [file, message] of [
+    [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      'Image upload failed. Try again.',
+    ],
+    // Refused before it is sent, with the reason.
+    [
+      { name: 'huge.png', mimeType: 'image/png', buffer: tooLarge },
+      'This picture is too large to send. Pick one under 5 MB.',
+    ],
+  ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await screen.getByRole('button', { name: 'Attach a picture' }).click();
     await (await chooser).setFiles(file);
-    await expect(banner(page)).toContainText('Image upload failed. Try again.');
+    await expect(banner(page)).toContainText(message);
     await expect(field).toHaveValue('Draft I have not sent');
     await expect(field).toBeEnabled();
     await expect(screen.getByRole('img', { name: 'Picture to send' })).toBeHidden();

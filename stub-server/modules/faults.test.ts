@@ -96,6 +96,18 @@ describe('fault controls', () => {
     });
   });
 
+  it('reply answers the next request of a path with the given body, once, in that lane only', async () => {
+    const body = { success: true, data: { order_id: 'ORD_SOMEONE_ELSE', status: 'success' } };
+    await control('faults:reply', { lane: 'rewritten', path: '/generate_204', body });
+    const read = async (lane: string) => {
+      const res = await fetch(`${server.url}/generate_204`, { headers: { 'User-Agent': ua(lane) } });
+      return [res.status, res.status === 200 ? await res.json() : null];
+    };
+    expect(await read('other')).toEqual([204, null]);
+    expect(await read('rewritten')).toEqual([200, body]);
+    expect(await read('rewritten')).toEqual([204, null]);
+  });
+
   it("server_disconnect ends the lane's sockets from the server side", async () => {
     const client = socketOf('bye');
     await connected(client);

@@ -12,6 +12,8 @@ import type { StubModule } from '../context';
  * - delay: requests whose path holds a fragment wait before they are handled ("/socket.io" delays
  *   socket handshakes);
  * - answer: the next requests to a path get the given statuses instead of their real answer;
+ * - reply: the next request to a path gets the given JSON body (status 200) and is never handled,
+ *   as a reply rewritten on its way looks to the app;
  * - rewrite: entries appended to the "data" list of an event sent to the lane's sockets;
  * - server_disconnect: the server ends the lane's sockets itself ("io server disconnect");
  * - restart: a server disconnect, then the cut for a while, as a graceful restart looks from outside
@@ -35,6 +37,8 @@ interface Lane {
   /** Path fragment ('' for every request) -> milliseconds. */
   delays: Map<string, number>;
   answers: ScriptedAnswers[];
+  /** Bodies that answer the next request whose path holds `path`, oldest first. */
+  replies: { path: string; body: unknown }[];
   /** Event name -> entries appended to its "data" list. */
   rewrites: Map<string, unknown[]>;
   /** Every request the lane made (but preflights), oldest first. */
@@ -47,6 +51,7 @@ function newLane(): Lane {
     cut: false,
     delays: new Map(),
     answers: [],
+    replies: [],
     rewrites: new Map(),
     requests: [],
     restartTimer: null,
@@ -136,6 +141,12 @@ export const faultsModule: StubModule = (ctx) => {
       ctx.log(`fault: ${req.method} ${path} answered ${status}`);
       return reply.code(status).send({ success: false, message: ANSWER_TEXT[status] ?? 'Scripted failure' });
     }
+    const rewritten = found.replies.findIndex((r) => path.includes(r.path));
+    if (rewritten >= 0) {
+      const { body } = found.replies.splice(rewritten, 1)[0]!;
+      ctx.log(`fault: ${req.method} ${path} answered with a rewritten reply`);
+      return reply.code(200).send(body);
+    }
     return undefined;
   });
 
@@ -223,6 +234,15 @@ export const faultsModule: StubModule = (ctx) => {
       throw new Error('answer needs a path and HTTP statuses');
     }
     found.answers.push({ path, statuses });
+    return { ok: true };
+  });
+
+  ctx.control('faults:reply', (body) => {
+    const found = lane(laneName(body));
+    const path = typeof body.path === 'string' ? body.path : '';
+    if (path === '' || body.body === null || typeof body.body !== 'object')
+      throw new Error('reply needs a path and a JSON body');
+    found.replies.push({ path, body: body.body });
     return { ok: true };
   });
 

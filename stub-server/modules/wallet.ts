@@ -296,7 +296,8 @@ export const walletModule: StubModule = (ctx: StubContext) => {
     const outside = origin(req).replace('://localhost', '://127.0.0.1');
     const testLinks = ctx.testMode
       ? `<p><a id="outside-http" href="${escapeHtml(outside)}/gateway/outside">Plain http page</a></p>
-<p><a id="intent-link" href="intent://pay/${id}#Intent;scheme=upi;end">Android intent link</a></p>`
+<p><a id="intent-link" href="intent://pay/${id}#Intent;scheme=upi;end">Android intent link</a></p>
+<p><a id="help-link" href="/gateway/checkout/${id}/help">Payment help</a></p>`
       : '';
     return reply.type('text/html').send(
       page(
@@ -320,6 +321,14 @@ ${testLinks}`,
       return reply.type('text/html').send(resultPage(order));
     });
   }
+
+  /** A second page of the gateway's own, for steps back and forth inside the checkout. */
+  ctx.app.get('/gateway/checkout/:orderId/help', async (req, reply) => {
+    const order = orderOf(req);
+    if (!order)
+      return reply.code(404).type('text/html').send(page('Order not found', '<p>No such order.</p>'));
+    return reply.type('text/html').send(page('Payment help', '<p>Pay with a card or a UPI app.</p>'));
+  });
 
   /** A plain-http page outside the gateway: the checkout must never load it. */
   ctx.app.get('/gateway/outside', async (_req, reply) => {

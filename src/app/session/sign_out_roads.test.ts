@@ -10,6 +10,8 @@ import { profileNotifierProvider } from '@features/account';
 import { profileRepositoryProvider, type ProfileRepository } from '@features/account/data/profile_repository';
 import { FakeSocketFactory } from '@test/fake_socket';
 import { installTestContainer } from '@test/test_container';
+import { galleryPickerProvider } from '@core/ports/port_providers';
+import type { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
 import { emptyAccount } from './sign_out_roads';
 
 function deferred<T>() {
@@ -75,5 +77,16 @@ describe('the account scope across a sign-out', () => {
     expect(profileB.state.profile?.name).toBe('Bela');
     expect([...listB.state.agentsById.keys()]).toEqual([7]);
     expect(ref.read(notificationProvider).state.unreadCount).toBe(0);
+  });
+});
+
+describe('a picture picked for the support chat', () => {
+  it('is not readable by the next account', async () => {
+    const ref = installTestContainer();
+    const picker = ref.read(galleryPickerProvider) as FakeGalleryPicker;
+    picker.next = { path: 'gallery/1/a.jpg', blob: new Blob(['a']) };
+    const path = (await picker.pickImage({ quality: 85, maxWidth: 1600, maxBytes: 100 }))!;
+    await emptyAccount(ref);
+    await expect(ref.read(galleryPickerProvider).readFile(path)).rejects.toThrow('Picture cannot be read');
   });
 });

@@ -2,8 +2,10 @@ import { AppRouter } from '@core/routing/app_router';
 import { sessionEndSignalProvider } from '@core/session/session_end_signal';
 import { sessionProvider } from '@core/session/session_notifier';
 import { AppMessage } from '@shared/components/app_message';
+import { closeEveryOverlay } from '@shared/components/close_every_overlay';
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state/provider_container';
+import { galleryPickerProvider } from '@core/ports/port_providers';
 import { authNotifierProvider } from '@features/common/auth';
 // Straight to the notifiers: the feature indexes also carry views the start does not need.
 import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
@@ -44,6 +46,7 @@ export async function emptyAccount(ref: ProviderContainer): Promise<void> {
   step('experts list', () => ref.read(agentListProvider).clear());
   step('agent dashboard', () => ref.read(agentDashboardProvider).clear());
   step('agent recent history', () => ref.read(agentRecentHistoryProvider).clear());
+  step('picked picture', () => ref.read(galleryPickerProvider).forget());
   const application = forgetAgentApplication(ref).catch((error: unknown) =>
     logger.warning('Account clean-up failed: agent application', error),
   );
@@ -55,21 +58,31 @@ export async function emptyAccount(ref: ProviderContainer): Promise<void> {
   await Promise.all([application, searches]);
 }
 
+/** Closes every overlay; a failure is logged and stops no sign-out. */
+function closeOverlays(): Promise<void> {
+  return closeEveryOverlay().catch((error: unknown) =>
+    logger.warning('Account clean-up failed: overlays', error),
+  );
+}
+
 /**
- * The profile screen's sign-out: end the session, empty the account and bring the sign-in
- * screen back to the number card. The caller navigates.
+ * The profile screen's sign-out: close what is open over the pages, end the session, empty the
+ * account and bring the sign-in screen back to the number card. The caller navigates.
  */
 export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<void> {
+  await closeOverlays();
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
   ref.read(authNotifierProvider).resetToPhoneInput();
 }
 
 /**
- * The single-device guard's sign-out after "Session Ended": the session ends and the account is
- * emptied; the sign-in screen keeps its last card and number. The guard navigates.
+ * The single-device guard's sign-out after "Session Ended": what is open over the pages closes,
+ * the session ends and the account is emptied; the sign-in screen keeps its last card and number.
+ * The guard navigates.
  */
 export async function forcedSignOut(ref: ProviderContainer): Promise<void> {
+  await closeOverlays();
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
 }
@@ -83,10 +96,13 @@ export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again.';
 export async function sessionExpiredSignOut(ref: ProviderContainer): Promise<void> {
   const session = ref.read(sessionProvider);
   if (!session.state.isAuthenticated) return;
-  // Emptied first, before the refused request's own error reaches a screen of this account.
+  // Closing starts and the account is emptied first, before the refused request's own error
+  // reaches a screen of this account.
+  const closed = closeOverlays();
   const emptied = emptyAccount(ref);
   await session.logout();
   await emptied;
+  await closed;
   ref.read(authNotifierProvider).resetToPhoneInput();
   AppRouter.go('/auth');
   AppMessage.error(SESSION_EXPIRED_TEXT);

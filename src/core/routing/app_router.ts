@@ -154,6 +154,22 @@ export class AppRouterService {
     this._pageLoader = loader;
   }
 
+  /**
+   * Navigations asked for from now on wait until `settled` completes: a move of the window's history
+   * that the router does not drive (a closing checkout walking back its page's entries) would
+   * otherwise land after them and undo them.
+   */
+  holdUntil(settled: Promise<unknown>): void {
+    const previous = this._loading ?? Promise.resolve();
+    const step: Promise<void> = previous
+      .then(() => settled)
+      .catch((error: unknown) => logger.warning('A history move the router waited for failed', error))
+      .then(() => {
+        if (this._loading === step) this._loading = null;
+      });
+    this._loading = step;
+  }
+
   private _run(path: string | null, action: (d: RouterDriver) => void): void {
     const loading = path === null ? null : (this._pageLoader?.(path) ?? null);
     if (loading === null && this._loading === null) {
@@ -200,6 +216,7 @@ export const AppRouter = {
   replace: (path: string): void => router().replace(path),
   switchTo: (path: string): void => router().switchTo(path),
   pop: (): void => router().pop(),
+  holdUntil: (settled: Promise<unknown>): void => router().holdUntil(settled),
   canPop: (): boolean => router().canPop(),
   onPathChanged: (listener: (path: string) => void): (() => void) => router().onPathChanged(listener),
   bind: (driver: RouterDriver): void => router().bind(driver),

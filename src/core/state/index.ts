@@ -12,6 +12,7 @@ export {
   type Disposable,
 } from './provider_container';
 export { appContainer, setAppContainer } from './app_container';
+export { accountTicket } from './account_ticket';
 export {
   ProviderScope,
   useContainer,

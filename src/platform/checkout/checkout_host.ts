@@ -11,6 +11,8 @@ export interface CheckoutPageEvents {
   pageFinished(): void;
   /** A navigation the host refused on its own (the web frame's policy); for the log. */
   refused(url: string): void;
+  /** The user went back past the page's first entry: the checkout's own back road should run. */
+  backRequested(): void;
 }
 
 export interface CheckoutPageOptions {
@@ -27,7 +29,11 @@ export interface CheckoutPage {
   reload(): void;
   /** Hides the page while the app shows a dialog over it. */
   setHidden(hidden: boolean): void;
-  close(): void;
+  /**
+   * Closes the page; where the host moves the window's history back, the result completes once the
+   * opening page's entry is current again.
+   */
+  close(): void | Promise<void>;
 }
 
 /** Hosts the payment gateway's checkout page and hands links to the system. */

@@ -47,6 +47,11 @@ export class FakeCheckoutHost implements CheckoutHost {
     return true;
   }
 
+  /** The user goes back past the page's first entry. */
+  back(): void {
+    this._events?.backRequested();
+  }
+
   progress(percent: number): void {
     this._events?.progress(percent);
   }

@@ -1,4 +1,4 @@
-import type { GalleryPickOptions, GalleryPicker } from './gallery_picker';
+import { PictureTooLargeError, type GalleryPickOptions, type GalleryPicker } from './gallery_picker';
 
 /** In-memory pictures for tests: set `next` to what the next pick does. */
 export class FakeGalleryPicker implements GalleryPicker {
@@ -11,8 +11,13 @@ export class FakeGalleryPicker implements GalleryPicker {
     const next = this.next;
     if (next === 'cancel') return null;
     if (next instanceof Error) throw next;
+    if (next.blob.size > options.maxBytes) throw new PictureTooLargeError(next.blob.size, options.maxBytes);
     this.files.set(next.path, next.blob);
     return next.path;
+  }
+
+  forget(): void {
+    this.files.clear();
   }
 
   async readFile(path: string): Promise<Blob> {

@@ -1,13 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import type { GalleryPickOptions, GalleryPicker } from './gallery_picker';
+import { PictureTooLargeError, type GalleryPickOptions, type GalleryPicker } from './gallery_picker';
 
 /** Far beyond any photo: the plugin needs both sides, and only the width is limited. */
 const UNLIMITED_HEIGHT = 100_000;
 
 /** The system's photo picker; the picture stays in the app's files. */
 export class NativeGalleryPicker implements GalleryPicker {
-  async pickImage({ quality, maxWidth }: GalleryPickOptions): Promise<string | null> {
+  async pickImage({ quality, maxWidth, maxBytes }: GalleryPickOptions): Promise<string | null> {
+    const path = await this._choose(quality, maxWidth);
+    if (path === null) return null;
+    const { size } = await this.readFile(path);
+    if (size > maxBytes) throw new PictureTooLargeError(size, maxBytes);
+    return path;
+  }
+
+  /** The system keeps the picture in the app's own files; nothing is held here. */
+  forget(): void {}
+
+  private async _choose(quality: number, maxWidth: number): Promise<string | null> {
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,

@@ -21,6 +21,7 @@ export function presentInRootOverlay(render: (onClosed: () => void) => ReactNode
         resolve();
       }, 0);
     };
-    id = overlay.insert('dialog', render(onClosed));
+    // Closing all: the modal is dismissed with every other Ionic overlay and reports it here.
+    id = overlay.insert('dialog', render(onClosed), () => undefined);
   });
 }

@@ -15,6 +15,8 @@ export interface RootDialogOptions<T> {
   /** Accessible name of the barrier, when the dialog has none of its own title. */
   barrierLabel?: string;
   cardStyle?: CSSProperties;
+  /** Drawn above every other overlay of the app, Ionic's sheets and alerts included. */
+  aboveAll?: boolean;
 }
 
 export interface DialogScope<T> {
@@ -42,7 +44,9 @@ export function showRootDialog<T>(
       overlay.remove(id);
       resolve(value);
     };
-    id = overlay.insert('dialog', <DialogFrame options={options} close={close} render={render} />);
+    id = overlay.insert('dialog', <DialogFrame options={options} close={close} render={render} />, () =>
+      close(options.dismissValue),
+    );
   });
 }
 
@@ -84,7 +88,7 @@ function DialogFrame<T>({
   }, [barrierDismissible, dismissValue, close]);
 
   return (
-    <div className="root-dialog">
+    <div className={options.aboveAll ? 'root-dialog root-dialog-above-all' : 'root-dialog'}>
       <div
         className="root-dialog-barrier"
         style={{ background: `rgba(0, 0, 0, ${options.barrierOpacity})` }}

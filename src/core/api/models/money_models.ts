@@ -156,6 +156,8 @@ export class UpdatePaymentOrderIndpayResponse {
     readonly success: boolean,
     readonly message: string,
     readonly status: string,
+    /** The order the reply speaks of ("order_id"), the empty text when it names none. */
+    readonly orderId: string = '',
   ) {}
 
   static fromJson(body: unknown): UpdatePaymentOrderIndpayResponse {
@@ -164,11 +166,17 @@ export class UpdatePaymentOrderIndpayResponse {
       strictBoolean(source, 'success', true),
       textForm(source, 'message', ''),
       textForm(source, 'status', ''),
+      textForm(source, 'order_id', '').trim(),
     );
   }
 
   get isSuccess(): boolean {
     return this.success && this.status.trim().toLowerCase() === 'success';
+  }
+
+  /** False when the reply names another order than `orderId`: it says nothing about that one. */
+  isAbout(orderId: string): boolean {
+    return this.orderId === '' || this.orderId === orderId.trim();
   }
 }
 

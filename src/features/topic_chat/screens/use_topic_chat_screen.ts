@@ -3,6 +3,7 @@ import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { logger } from '@core/logging/logger';
 import { galleryPickerProvider } from '@core/ports/port_providers';
+import { PictureTooLargeError } from '@platform/gallery/gallery_picker';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
@@ -13,7 +14,8 @@ import { SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits'
 
 export const SUPPORT_MESSAGE_TOO_LONG = `Message is too long: at most ${SUPPORT_MESSAGE_MAX_LENGTH} characters.`;
 
-export const TOPIC_CHAT_PICK = { quality: 85, maxWidth: 1600 } as const;
+/** The support server takes pictures up to 5 MB; a larger one is refused before it is sent. */
+export const TOPIC_CHAT_PICK = { quality: 85, maxWidth: 1600, maxBytes: 5 * 1024 * 1024 } as const;
 
 const isResolved = (s: TopicChatSessionState) => s.status === TopicChatSessionStatus.resolved;
 
@@ -130,7 +132,10 @@ export function useTopicChatScreen() {
         await notifier.pickAndUploadImage(path);
         scrollToBottom(true);
       },
-      (error: unknown) => logger.warning('TopicChat picture pick failed', error),
+      (error: unknown) => {
+        if (error instanceof PictureTooLargeError) notifier.pictureTooLarge();
+        else logger.warning('TopicChat picture pick failed', error);
+      },
     );
   }, [notifier, picker, scrollToBottom]);
 

@@ -17,6 +17,7 @@ import { SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits'
 
 export const TOPIC_CHAT_OPEN_FAILED = 'Could not connect to support chat. Try again.';
 export const TOPIC_CHAT_UPLOAD_FAILED = 'Image upload failed. Try again.';
+export const TOPIC_CHAT_IMAGE_TOO_LARGE = 'This picture is too large to send. Pick one under 5 MB.';
 export const TOPIC_CHAT_TYPING_IDLE_MS = 1500;
 
 /** Who is talking to support: the loaded profile, else the stored session's user id. */
@@ -158,6 +159,14 @@ export class TopicChatSessionNotifier extends Notifier<TopicChatSessionState> {
       if (!current()) return;
       this.state = this.state.copyWith({ isUploading: false, error: TOPIC_CHAT_UPLOAD_FAILED });
     }
+  }
+
+  /** The picked picture is over what the support server takes: it is not sent, and the user is told. */
+  pictureTooLarge(): void {
+    if (this.disposed) return;
+    // Dropped first, so a second large picture in a row is told again.
+    this.state = this.state.copyWith({ clearError: true });
+    this.state = this.state.copyWith({ error: TOPIC_CHAT_IMAGE_TOO_LARGE });
   }
 
   clearPendingImage(): void {

@@ -8,8 +8,8 @@ import { AppMessage } from '@shared/components/app_message';
 import { PageHeader } from '@shared/components/page_header';
 import { profileNotifierProvider } from '@features/account';
 import { BalanceSummaryTiles } from '@features/user/wallet';
-import { formatRupees } from '@shared/money/money_text';
 import { WithdrawField } from '../components/withdraw_field';
+import { withdrawAmountText } from '../state/withdraw_amount';
 import { WITHDRAW_FIELDS } from '../state/withdraw_fields';
 import { createWithdrawNotifier, type WithdrawNotifier } from '../state/withdraw_notifier';
 import type { WithdrawState } from '../state/withdraw_state';
@@ -112,6 +112,7 @@ export function WithdrawScreen() {
   );
 
   const select = (type: WithdrawPayoutType) => form.selectPayoutType(type);
+  const amount = state.amount;
   return (
     <IonPage className="withdraw-page">
       <PageHeader title="Withdraw" backDisabled={state.isSubmitting} />
@@ -123,7 +124,8 @@ export function WithdrawScreen() {
             <IonIcon icon={cashOutline} aria-hidden="true" />
             <span className="withdraw-amount-text">
               <span>Withdrawal Amount</span>
-              <strong>{formatRupees(state.availableBalance)}</strong>
+              <strong>{withdrawAmountText(amount)}</strong>
+              {amount.kind === 'unavailable' && <span role="note">{amount.reason}</span>}
             </span>
             <span className="withdraw-amount-tag">Full balance</span>
           </section>

@@ -3,6 +3,7 @@ import { UserProfile } from '@core/api/models/account_models';
 import { AuthException } from '@core/api/auth_exception';
 import { CreateWithdrawalResponse, type CreateWithdrawalRequest } from '@core/api/models/money_models';
 import { WithdrawNotifier, type WithdrawDeps } from './withdraw_notifier';
+import { WALLET_UNREADABLE_TEXT, withdrawAmountText } from './withdraw_amount';
 import { deferred } from '@test/clock';
 
 const accepted = (message = 'Withdrawal request submitted') => new CreateWithdrawalResponse(true, message);
@@ -20,7 +21,13 @@ function setUp({
 } = {}) {
   const order: string[] = [];
   let profile: UserProfile | null = null;
+  // Bumped by a sign-out, as the account scope's reset does.
+  let account = 1;
   const deps = {
+    accountTicket: () => {
+      const mine = account;
+      return () => account === mine;
+    },
     repository: { createWithdrawal: vi.fn(create) },
     storedUserId: async () => userId,
     currentProfile: () => profile,
@@ -32,7 +39,8 @@ function setUp({
     reloadHistory: vi.fn(async () => void order.push('history')),
     announce: vi.fn<WithdrawDeps['announce']>(),
   };
-  return { notifier: new WithdrawNotifier(deps, wallet, bonus), deps, order };
+  const signOut = () => void (account += 1);
+  return { notifier: new WithdrawNotifier(deps, wallet, bonus), deps, order, signOut };
 }
 
 function fillBank(n: WithdrawNotifier) {
@@ -167,5 +175,62 @@ describe('WithdrawNotifier', () => {
     reply.reject(new AuthException('Insufficient balance'));
     await submitting;
     expect(deps.announce).toHaveBeenCalledWith({ success: false, message: 'Insufficient balance' });
+  });
+
+  it.each([
+    { screen: 'left open', reply: 'accepted' },
+    { screen: 'closed', reply: 'accepted' },
+    { screen: 'left open', reply: 'refused' },
+    { screen: 'closed', reply: 'refused' },
+  ])('a request $reply after its account signed out ($screen) is neither shown nor reloaded', async (c) => {
+    const reply = deferred<CreateWithdrawalResponse>();
+    const { notifier, deps, order, signOut } = setUp({ create: () => reply.promise });
+    fillBank(notifier);
+    const submitting = notifier.submit();
+    await Promise.resolve();
+    signOut();
+    if (c.screen === 'closed') notifier.dispose();
+    if (c.reply === 'accepted') reply.resolve(accepted('Request received'));
+    else reply.reject(new AuthException('Insufficient balance'));
+    expect(await submitting).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(deps.announce).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
+    if (c.screen === 'left open') {
+      expect([notifier.state.successMessage, notifier.state.error, notifier.state.isSubmitting]).toEqual([
+        null,
+        null,
+        false,
+      ]);
+    }
+  });
+
+  // The figure shown on the amount card, whether "Withdraw Now" is enabled, and the amount sent.
+  it.each([
+    { wallet: 0.004, shown: '₹0', enabled: false, sent: null },
+    { wallet: 0.009999, shown: '₹0', enabled: false, sent: null },
+    { wallet: 0.01, shown: '₹0.01', enabled: true, sent: 0.01 },
+    { wallet: 0.29, shown: '₹0.29', enabled: true, sent: 0.29 },
+    { wallet: 7.5, shown: '₹7.50', enabled: true, sent: 7.5 },
+    { wallet: 120, shown: '₹120', enabled: true, sent: 120 },
+    { wallet: 750.123456, shown: '₹750.12', enabled: true, sent: 750.12 },
+    { wallet: 750.129, shown: '₹750.12', enabled: true, sent: 750.12 },
+    { wallet: 1e-7, shown: '₹0', enabled: false, sent: null },
+    { wallet: -4.5, shown: '₹-4.50', enabled: false, sent: null },
+    { wallet: 1e21, shown: 'Unavailable', enabled: false, sent: null },
+    { wallet: 1e15, shown: 'Unavailable', enabled: false, sent: null },
+    { wallet: Infinity, shown: 'Unavailable', enabled: false, sent: null },
+    { wallet: NaN, shown: 'Unavailable', enabled: false, sent: null },
+  ])('a wallet of $wallet shows $shown and sends $sent', async ({ wallet, shown, enabled, sent }) => {
+    const { notifier, deps } = setUp({ wallet });
+    notifier.selectPayoutType('upi');
+    notifier.setUpiId('asha@okbank');
+    expect(withdrawAmountText(notifier.state.amount)).toBe(shown);
+    if (shown === 'Unavailable')
+      expect(notifier.state.amount).toMatchObject({ reason: WALLET_UNREADABLE_TEXT });
+    expect(notifier.state.canSubmit).toBe(enabled);
+    await notifier.submit();
+    const request = deps.repository.createWithdrawal.mock.calls[0]?.[0];
+    expect(request ? request.toJson().amount : null).toBe(sent);
   });
 });

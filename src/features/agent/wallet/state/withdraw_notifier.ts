@@ -6,7 +6,7 @@ import {
   type WithdrawPayoutType,
 } from '@core/api/models/money_models';
 import { logger } from '@core/logging/logger';
-import { Notifier, type ProviderContainer } from '@core/state';
+import { Notifier, accountTicket, type ProviderContainer } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
 import { tokenServiceProvider } from '@core/api/services/token_service';
 import { profileNotifierProvider } from '@features/account';
@@ -24,6 +24,8 @@ export interface WithdrawDeps {
   reloadProfile(): Promise<unknown>;
   /** The quiet withdrawal-history reload; never throws. */
   reloadHistory(): Promise<unknown>;
+  /** Taken as a request starts: false once the account that sent it has signed out. */
+  accountTicket(): () => boolean;
   /** Tells the agent how a request ended after its screen was closed (a banner over whatever shows). */
   announce(outcome: { success: true; message: string } | { success: false; message: string }): void;
 }
@@ -34,7 +36,8 @@ const SUBMIT_FAILED = 'Failed to submit withdrawal. Please try again.';
 /**
  * The withdraw form of one opening of the withdraw screen. A request that the backend accepted is
  * never lost when the screen closes while it runs: the wallet and the history are still reloaded
- * and the outcome is announced.
+ * and the outcome is announced. Its outcome belongs to the account that sent it: after a sign-out
+ * it is neither shown nor followed by reloads.
  */
 export class WithdrawNotifier extends Notifier<WithdrawState> {
   private _release: (() => void) | null = null;
@@ -108,16 +111,19 @@ export class WithdrawNotifier extends Notifier<WithdrawState> {
     const form = this.state;
     if (this.disposed || !form.canSubmit || form.payoutType === null) return false;
     this.state = form.copyWith({ isSubmitting: true, clearError: true, clearSuccessMessage: true });
+    const sameAccount = this._deps.accountTicket();
     let reply: CreateWithdrawalResponse;
     try {
       const userId = await this._deps.storedUserId();
       if (userId === null || userId === '') throw new AuthException(NO_SESSION);
       reply = await this._deps.repository.createWithdrawal(requestFrom(form, userId));
     } catch (error) {
+      if (!sameAccount()) return this._signedOut();
       return this._failed(error);
     }
+    if (!sameAccount()) return this._signedOut();
     if (this.disposed) {
-      void this._finishAfterClose(reply.message);
+      void this._finishAfterClose(reply.message, sameAccount);
       return false;
     }
     this.state = this.state.copyWith({
@@ -132,6 +138,7 @@ export class WithdrawNotifier extends Notifier<WithdrawState> {
     });
     try {
       await this._deps.reloadProfile();
+      if (!sameAccount()) return true;
       await this._deps.reloadHistory();
       const profile = this._deps.currentProfile();
       if (profile !== null) this.syncBalances(profile.wallet, profile.bonusAmount);
@@ -139,6 +146,12 @@ export class WithdrawNotifier extends Notifier<WithdrawState> {
       logger.warning('Reload after a withdrawal failed', error);
     }
     return true;
+  }
+
+  private _signedOut(): false {
+    logger.info('Withdrawal outcome dropped: its account has signed out');
+    if (!this.disposed) this.state = this.state.copyWith({ isSubmitting: false });
+    return false;
   }
 
   private _edit(changes: Parameters<WithdrawState['copyWith']>[0]): void {
@@ -154,10 +167,11 @@ export class WithdrawNotifier extends Notifier<WithdrawState> {
     return false;
   }
 
-  private async _finishAfterClose(message: string): Promise<void> {
+  private async _finishAfterClose(message: string, sameAccount: () => boolean): Promise<void> {
     this._deps.announce({ success: true, message });
     try {
       await this._deps.reloadProfile();
+      if (!sameAccount()) return;
       await this._deps.reloadHistory();
     } catch (error) {
       logger.warning('Reload after a withdrawal failed', error);
@@ -168,9 +182,12 @@ export class WithdrawNotifier extends Notifier<WithdrawState> {
 /** Only the chosen method's fields are sent; the others go as empty texts. */
 function requestFrom(form: WithdrawState, userId: string): CreateWithdrawalRequest {
   const bank = form.payoutType === 'bank';
+  const amount = form.amount;
+  // `canSubmit` lets no unavailable amount through.
+  if (amount.kind !== 'amount') throw new Error('No amount to withdraw');
   return new CreateWithdrawalRequest({
     userId,
-    amount: form.availableBalance,
+    amount: amount.rupees,
     payoutType: form.payoutType ?? 'upi',
     bankName: bank ? form.bankName.trim() : '',
     accountHolderName: bank ? form.accountHolderName.trim() : '',
@@ -194,6 +211,7 @@ export function createWithdrawNotifier(c: ProviderContainer): WithdrawNotifier {
       currentProfile: () => c.read(profileNotifierProvider).state.profile,
       reloadProfile: () => c.read(profileNotifierProvider).fetchProfile({ silent: true }),
       reloadHistory: () => c.read(withdrawalHistoryProvider).fetchHistory(true),
+      accountTicket: () => accountTicket(c),
       announce: ({ success, message }) => (success ? AppMessage.success(message) : AppMessage.error(message)),
     },
     profile?.wallet ?? 0,

@@ -1,4 +1,5 @@
 import type { WithdrawPayoutType } from '@core/api/models/money_models';
+import { withdrawAmountOf, type WithdrawAmount } from './withdraw_amount';
 import { WithdrawValidators } from './withdraw_validators';
 
 export interface WithdrawStateChanges {
@@ -19,7 +20,8 @@ export interface WithdrawStateChanges {
 }
 
 /**
- * The withdraw form. The whole wallet is always the amount; the bonus is shown only. The texts of the
+ * The withdraw form. The whole wallet, rounded down to the paisa, is always the amount; the bonus is
+ * shown only. The texts of the
  * method not chosen stay here but are never sent.
  */
 export class WithdrawState {
@@ -60,8 +62,15 @@ export class WithdrawState {
     );
   }
 
+  /** What is shown and sent: the wallet rounded down to the paisa, or unavailable. */
+  get amount(): WithdrawAmount {
+    return withdrawAmountOf(this.availableBalance);
+  }
+
   get canSubmit(): boolean {
-    if (this.isSubmitting || !(this.availableBalance > 0) || this.payoutType === null) return false;
+    const amount = this.amount;
+    if (this.isSubmitting || amount.kind !== 'amount' || !(amount.rupees > 0) || this.payoutType === null)
+      return false;
     if (this.payoutType === 'upi') return WithdrawValidators.isValidUpi(this.upiId);
     return (
       WithdrawValidators.isValidAccountHolder(this.accountHolderName) &&

@@ -1,4 +1,5 @@
 import { AppRouter } from '@core/routing/app_router';
+import { closeEveryOverlay } from '@shared/components/close_every_overlay';
 import { showRootDialog } from '@shared/components/root_dialog';
 
 const MESSAGE =
@@ -75,11 +76,13 @@ export const SessionEndedDialogHost = {
   },
 
   /**
-   * Shows the dialog above every page on a barrier that neither taps nor the back button
-   * dismiss; returns at once. The dialog stays until `close`.
+   * Shows the dialog above every page and overlay on a barrier that neither taps nor the back button
+   * dismiss; returns at once. The dialog stays until `close`. The session is over: whatever of the
+   * account is open (the checkout, a sheet, a prompt) closes first.
    */
   show(onLogin: () => void): void {
     SessionEndedDialogHost.close();
+    void closeEveryOverlay();
     let close: (() => void) | null = null;
     let closeRequested = false;
     const closeThis = () => {
@@ -98,6 +101,7 @@ export const SessionEndedDialogHost = {
         dismissValue: false,
         barrierDismissible: false,
         barrierOpacity: 0.54,
+        aboveAll: true,
         cardStyle: { width: '85vw', maxWidth: 420, borderRadius: 20, padding: '24px 20px 20px' },
       },
     ).finally(() => {

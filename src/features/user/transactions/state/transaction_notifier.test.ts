@@ -137,6 +137,14 @@ describe('TransactionNotifier.checkIndPayPaymentStatus', () => {
     expect(s.order).toEqual(order);
   });
 
+  it('takes a paid reply that names another order for a check that failed', async () => {
+    const reply = new UpdatePaymentOrderIndpayResponse(true, 'Payment successful', 'success', 'ORD2');
+    const s = await setup({ verify: async () => reply });
+    await s.notifier.checkIndPayPaymentStatus('ORD1');
+    expect(s.banners.shown).toEqual(['error: Failed to check payment status.']);
+    expect(s.order).toEqual([]);
+  });
+
   it('shows its own error when the check fails, and does nothing for a blank order id', async () => {
     const verify = vi.fn(() => Promise.reject(new AuthException('Order not found')));
     const s = await setup({ verify });

@@ -81,6 +81,8 @@ export class TransactionNotifier extends Notifier<TransactionState> {
         new UpdatePaymentOrderIndpayRequest(orderId),
       );
       if (this.disposed) return;
+      // A reply about another order says nothing of this one.
+      if (!reply.isAbout(orderId)) throw new Error(`The status reply names another order: ${reply.orderId}`);
       if (reply.message !== '') {
         if (reply.isSuccess) this._banners.success(reply.message);
         else this._banners.info(reply.message);

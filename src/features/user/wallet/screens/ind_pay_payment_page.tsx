@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonHeader, IonIcon, IonModal, IonToolbar, useIonAlert } from '@ionic/react';
 import { arrowBack, lockClosed, refresh } from 'ionicons/icons';
 import { UpdatePaymentOrderIndpayRequest } from '@core/api/models/money_models';
-import { useContainer } from '@core/state';
+import { accountTicket, useContainer } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
 import { profileNotifierProvider } from '@features/account';
 import { transactionProvider } from '@features/user/transactions';
@@ -24,7 +24,9 @@ function IndPayPaymentPage({
   const container = useContainer();
   const modal = useRef<HTMLIonModalElement>(null);
   const [area, setArea] = useState<HTMLDivElement | null>(null);
-  const page = useCheckoutPage(paymentLink, area);
+  // A history back past the gateway's first page is the same back as the arrow's.
+  const onHistoryBack = useRef<() => void>(() => undefined);
+  const page = useCheckoutPage(paymentLink, area, () => onHistoryBack.current());
   const [presentAlert] = useIonAlert();
   const [verifying, setVerifying] = useState(false);
   const leaving = useRef(false);
@@ -55,7 +57,7 @@ function IndPayPaymentPage({
   const leave = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
-    const generation = container.accountGeneration;
+    const isCurrent = accountTicket(container);
     page.setHidden(true);
     const outcome = await runCheckoutLeaving(orderId, {
       confirm: async () => {
@@ -70,7 +72,7 @@ function IndPayPaymentPage({
       refreshProfile: () => container.read(profileNotifierProvider).fetchProfile({ silent: true }),
       reloadTransactions: () =>
         void container.read(transactionProvider).fetchTransactions(true, { force: true }),
-      isCurrent: () => container.accountGeneration === generation,
+      isCurrent,
       banners: AppMessage,
     });
     if (outcome === 'leave') {
@@ -81,6 +83,10 @@ function IndPayPaymentPage({
     page.setHidden(false);
     leaving.current = false;
   }, [container, orderId, confirm, page]);
+
+  useEffect(() => {
+    onHistoryBack.current = () => void leave();
+  }, [leave]);
 
   // The only way out is the leaving steps: the system back and the back arrow both run them.
   const canDismiss = useCallback(async () => {

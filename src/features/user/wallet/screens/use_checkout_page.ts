@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '@core/logging/logger';
 import { checkoutHostProvider } from '@core/ports/port_providers';
+import { AppRouter } from '@core/routing/app_router';
 import { useContainer } from '@core/state';
 import type { CheckoutPage } from '@platform/checkout/checkout_host';
 import { urlForLog } from '../state/checkout_navigation';
@@ -17,10 +18,19 @@ export interface CheckoutPageView {
 
 /**
  * Opens the gateway's page in `area` once that element is mounted (a modal mounts its content only
- * as it presents), and closes it with the screen.
+ * as it presents), and closes it with the screen. `onBack` runs when the user goes back past the
+ * page's first entry.
  */
-export function useCheckoutPage(url: string, area: HTMLDivElement | null): CheckoutPageView {
+export function useCheckoutPage(
+  url: string,
+  area: HTMLDivElement | null,
+  onBack: () => void,
+): CheckoutPageView {
   const container = useContainer();
+  const back = useRef(onBack);
+  useLayoutEffect(() => {
+    back.current = onBack;
+  });
   const [progress, setProgress] = useState(0);
   const [loading, setLoading] = useState(true);
   const page = useRef<CheckoutPage | null>(null);
@@ -47,13 +57,18 @@ export function useCheckoutPage(url: string, area: HTMLDivElement | null): Check
           if (mounted) setLoading(false);
         },
         refused: (blocked) => logger.warning(`💳 Checkout did not load ${urlForLog(blocked)}`),
+        backRequested: () => {
+          if (mounted) back.current();
+        },
       },
     );
     page.current = opened;
     return () => {
       mounted = false;
       page.current = null;
-      opened.close();
+      const walked = opened.close();
+      // What the app navigates to next goes after the page's history entries are gone.
+      if (walked) AppRouter.holdUntil(walked);
     };
   }, [container, url, area]);
 

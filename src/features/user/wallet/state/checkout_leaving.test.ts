@@ -58,6 +58,24 @@ describe('leaving the checkout', () => {
       steps: ['verify ORD1', 'profile', 'transactions'],
     },
     {
+      name: 'a paid reply that names this order: a success',
+      verify: async () =>
+        UpdatePaymentOrderIndpayResponse.fromJson({
+          success: true,
+          data: { order_id: 'ORD1', status: 'success', message: 'Payment successful' },
+        }),
+      steps: ['verify ORD1', 'success: Payment successful', 'profile', 'transactions'],
+    },
+    {
+      name: 'a paid reply that names another order: the status could not be checked',
+      verify: async () =>
+        UpdatePaymentOrderIndpayResponse.fromJson({
+          success: true,
+          data: { order_id: 'ORD_SOMEONE_ELSE', status: 'success', message: 'Payment successful' },
+        }),
+      steps: ['verify ORD1', 'profile', `warning: ${VERIFICATION_FAILED_TEXT}`],
+    },
+    {
       name: 'a check that fails: says so, and reloads the wallet quietly',
       verify: () => Promise.reject(new AuthException('Server error')),
       steps: ['verify ORD1', 'profile', `warning: ${VERIFICATION_FAILED_TEXT}`],

@@ -33,6 +33,7 @@ export async function runCheckoutLeaving(
   try {
     const reply = await deps.verify(orderId);
     if (!deps.isCurrent()) return 'leave';
+    if (!reply.isAbout(orderId)) throw new Error(`The status reply names another order: ${reply.orderId}`);
     if (reply.message !== '') {
       if (reply.isSuccess) deps.banners.success(reply.message);
       else deps.banners.info(reply.message);

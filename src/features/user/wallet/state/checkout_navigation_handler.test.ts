@@ -14,6 +14,7 @@ describe('the checkout page asking to navigate', () => {
         pageStarted: () => undefined,
         pageFinished: () => undefined,
         refused: () => undefined,
+        backRequested: () => undefined,
       },
     );
     expect(host.navigate('upi://pay?pa=shop@bank&am=10')).toBe(false);
