@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { ROUTER_FUTURE } from '@app/routes/router_future';
+import { ROUTER_FUTURE } from '../routes/router_future';
 import { Route } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope, overrideWithValue } from '@core/state';

@@ -40,6 +40,7 @@ const events: CheckoutPageEvents = {
   progress: (percent) => seen.push(`progress ${percent}`),
   pageStarted: () => seen.push('started'),
   pageFinished: () => seen.push('finished'),
+  backRequested: () => seen.push('back'),
   refused: (url) => seen.push(`refused ${url}`),
 };
 
