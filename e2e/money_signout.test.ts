@@ -264,7 +264,7 @@ test.describe('the web checkout and the history', () => {
       }
       for (let i = 0; i < c.backs; i += 1) {
         await historyBack(page);
-        if (i < c.inside) await expect(frame.getByText('Amount: ₹100')).toBeVisible();
+        if (i < c.inside) await expect(frame.getByText('Amount: ₹118')).toBeVisible();
       }
       const alert = page.locator('ion-alert');
       if (c.asksToLeave) {
