@@ -90,7 +90,7 @@ export class CallEvents {
       }
       void core.deps.native.dismissNativeCall(channel, nativeStatus);
       if (state.phase === CallPhase.answered) await core.resetAfterCall();
-      else core.failCall(failureForStatus(status));
+      else core.failCall(failureForStatus(status), null, true);
       return;
     }
 
@@ -160,6 +160,12 @@ export class CallEvents {
       return;
     }
     const { seconds } = tick;
+    const billingRuns = !state.isAgentPerspective && core.billing.isActive;
+    if (billingRuns && seconds < 1) {
+      // the meter owns the shown balances; a frame without a duration has nothing to bill them by
+      logger.debug(`📞 Ignore call:timer without a duration while billing runs (${tick.channel})`);
+      return;
+    }
     if (seconds >= 1) {
       if (core.lastServerDurationSeconds >= 1 && seconds < core.lastServerDurationSeconds) {
         logger.debug(`📞 Ignore call:timer going back (${seconds} < ${core.lastServerDurationSeconds})`);
@@ -172,17 +178,34 @@ export class CallEvents {
       walletAmount: tick.wallet,
       bonusAmount: tick.bonus,
     });
-    if (!state.isAgentPerspective && core.billing.isActive && seconds >= 1) this._applyBillingTick(seconds);
+    if (billingRuns) this._applyBillingTick(seconds, tick.wallet, tick.bonus);
   }
 
-  private _applyBillingTick(seconds: number): void {
+  private _applyBillingTick(seconds: number, wallet: number | null, bonus: number | null): void {
     const core = this._core;
     const billing = core.billing;
     const result = billing.syncToServerDuration(seconds);
+    this._takeServerBalances(wallet, bonus);
     core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
     if (result.shouldWarn) core.update({ showLowBalanceRecharge: true });
     if (billing.bonusSeconds > 0 && seconds >= billing.bonusSeconds) core.reportBonusUsage('bonus_exhausted');
     if (result.shouldDisconnect) void core.handleLowBalanceDisconnect();
+  }
+
+  /**
+   * Balances in a timer that agree with the meter (within one minute's charge) come from a server
+   * that charges as the call runs: they are its own figures, and a later profile of that server
+   * already carries the call's charges. Figures far off the meter are not balances of this call.
+   */
+  private _takeServerBalances(wallet: number | null, bonus: number | null): void {
+    if (wallet === null || bonus === null) return;
+    const core = this._core;
+    const billing = core.billing;
+    const gap = Math.abs(toPaise(wallet + bonus) - toPaise(billing.walletBalance + billing.bonusBalance));
+    if (gap > toPaise(billing.perMinuteCharge)) return;
+    billing.walletBalance = wallet;
+    billing.bonusBalance = bonus;
+    core.serverBalances = { wallet, bonus };
   }
 
   async onRunningCallDetails(payload: unknown): Promise<void> {
@@ -217,6 +240,9 @@ export class CallEvents {
       if (figures.wallet !== null) billing.walletBalance = figures.wallet;
       if (figures.bonus !== null) billing.bonusBalance = figures.bonus;
       if (figures.rate !== null) billing.perMinuteCharge = figures.rate;
+      if (figures.wallet !== null || figures.bonus !== null) {
+        core.serverBalances = { wallet: billing.walletBalance, bonus: billing.bonusBalance };
+      }
       core.update({
         walletAmount: figures.wallet,
         bonusAmount: figures.bonus,
@@ -267,7 +293,12 @@ export class CallEvents {
     await this._core.handleRemoteCallEnded(channel);
   }
 
-  /** A new profile wallet and bonus during a user's call: what the call consumed stays consumed. */
+  /**
+   * A new profile wallet and bonus during a user's call: what the call consumed stays consumed. A
+   * server that charges as the call runs has the call's charges in the profile already, so only the
+   * change since its last figures (a top-up) moves the balances; otherwise the profile is taken as the
+   * balance before the call and what the meter consumed since its start is taken off it.
+   */
   syncBalanceFromProfile(bonus: number, wallet: number): void {
     const core = this._core;
     const state = core.state;
@@ -279,13 +310,24 @@ export class CallEvents {
       return;
     }
     const p = toPaise;
-    const consumedWallet = clamp(
-      p(billing.walletAtStart) - p(billing.walletBalance),
-      p(billing.walletAtStart),
-    );
-    const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
-    const newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
-    const newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
+    const server = core.serverBalances;
+    let newWallet: number;
+    let newBonus: number;
+    let consumedWallet: number;
+    if (server !== null) {
+      newWallet = fromPaise(Math.max(p(billing.walletBalance) + p(wallet) - p(server.wallet), 0));
+      newBonus = fromPaise(Math.max(p(billing.bonusBalance) + p(bonus) - p(server.bonus), 0));
+      consumedWallet = p(server.wallet) - p(billing.walletBalance);
+      core.serverBalances = { wallet, bonus };
+    } else {
+      consumedWallet = clamp(p(billing.walletAtStart) - p(billing.walletBalance), p(billing.walletAtStart));
+      const consumedBonus = clamp(
+        p(billing.bonusAtStart) - p(billing.bonusBalance),
+        p(billing.bonusAtStart),
+      );
+      newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
+      newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
+    }
     billing.walletBalance = newWallet;
     billing.bonusBalance = newBonus;
     billing.walletAtStart = wallet;

@@ -73,6 +73,8 @@ export class CallControllerCore {
   lastServerDurationSeconds = 0;
   prefetchedToken: string | null = null;
   prefetchedTokenChannel: string | null = null;
+  /** The caller's balances as the server last reported them for this call, when it charges as it runs. */
+  serverBalances: { wallet: number; bonus: number } | null = null;
 
   /** Raised by every call that begins; see the class comment. */
   generation = 0;
@@ -121,6 +123,7 @@ export class CallControllerCore {
     this._mediaJoin = null;
     this.cancelDurationTimer();
     this.lastServerDurationSeconds = 0;
+    this.serverBalances = null;
     return this.generation;
   }
 
@@ -443,14 +446,21 @@ export class CallControllerCore {
     await this.resetAfterCall({ exitMessage });
   }
 
-  failCall(reason: CallFailureReason, message: string | null = null): void {
+  /**
+   * A call that failed here (media, token, permission) still runs at the server, which would go on
+   * charging and keep the expert busy: it hears the hang-up first. A failure the server reported
+   * (a terminal status) needs no word back.
+   */
+  failCall(reason: CallFailureReason, message: string | null = null, endedByServer = false): void {
     if (this.endingChannel !== null || this.disposed) return;
     const state = this.state;
     const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
     this.endingChannel = channel === '' ? '_' : channel;
     this.markChannelRecentlyEnded(channel);
 
-    const { native, ringtone } = this.deps;
+    const { native, ringtone, socket } = this.deps;
+    const created = state.activeCall?.channelName ?? '';
+    if (!endedByServer && created !== '' && socket.isConnected) socket.emitCallStatus(created, 'hangup');
     this.stopBilling();
     quietly('Telecom end failed', () => native.endSession(channel));
     quietly('Ringtone reset failed', () => ringtone.reset('fail_call'));

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '@test/clock';
+import { CallPhase } from './call_phase';
+import {
+  callTestKit,
+  createdReply,
+  expertModel,
+  incomingOffer,
+  statusUpdate,
+  type CallTestKit,
+} from '@test/call_test_kit';
+
+let kit: CallTestKit;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  kit.notifier.dispose();
+  vi.useRealTimers();
+});
+
+/** A user's call to the expert on `channel`, created, and answered unless told otherwise. */
+async function userCall({ channel = 'call_1', answered = true, wallet = 100, bonus = 0, rate = 10 } = {}) {
+  kit.profile.profile = { wallet, bonus };
+  kit.repository.createReply = createdReply(channel);
+  kit.notifier.beginOutgoingCall(expertModel(), 'voice', null, 'Demo User', rate);
+  await kit.notifier.executeOutgoingCall();
+  if (answered) {
+    await kit.socket.deliver('call:status_update', statusUpdate(channel, 'answered'));
+    await flushMicrotasks(60);
+  }
+}
+
+/** The expert takes an offered call from the in-app overlay; the call screen's first frame runs. */
+async function expertCall(channel: string) {
+  await kit.socket.deliver('new_incoming_call', incomingOffer(channel));
+  await kit.notifier.acceptIncomingCall(channel);
+  await kit.notifier.resumeAgentCallSessionIfNeeded();
+  await flushMicrotasks(80);
+}
+
+describe('a media join that fails', () => {
+  it.each([
+    ['the expert', true],
+    ['the user', false],
+  ])('on the side of %s ends the call at the server and releases the media engine', async (_side, agent) => {
+    kit = callTestKit({ agent });
+    kit.media.joinError = new Error('join refused');
+    if (agent) await expertCall('call_1');
+    else await userCall();
+    await flushMicrotasks(80);
+
+    expect(kit.notifier.state).toMatchObject({
+      phase: CallPhase.failed,
+      failureMessage: 'Failed to connect audio. Please try again.',
+      activeCall: null,
+    });
+    expect(kit.socket.sent('call:status')).toContainEqual({ channel_name: 'call_1', status: 'hangup' });
+    expect(kit.media.released).toBe(true);
+    expect(kit.engine.rtcEngine).toBeNull();
+    expect(kit.native.methods()).toEqual(expect.arrayContaining(['stopOngoingService', 'resetAudioMode']));
+  });
+
+  it('tells the server nothing when the server itself ended the call', async () => {
+    kit = callTestKit();
+    await userCall({ answered: false });
+    await kit.socket.deliver('call:status_update', statusUpdate('call_1', 'declined'));
+    expect(kit.notifier.state.phase).toBe(CallPhase.failed);
+    expect(kit.socket.sent('call:status')).toEqual([]);
+  });
+});
+
+describe('the balances of a running call', () => {
+  const timer = (duration: number, figures: Record<string, unknown> = {}) =>
+    kit.socket.deliver('call:timer', { channel_name: 'call_1', duration, ...figures });
+  const shown = () => [kit.notifier.state.walletAmount, kit.notifier.state.bonusAmount];
+
+  // Wallet 100, bonus 15, rate 10. Each step: the server's timer at that duration, then the profile
+  // as this backend reports it on the next resume (or after a top-up of 100); the shown balances.
+  it.each([
+    [
+      'a backend that charges as the call runs (its timer carries the balances)',
+      [
+        [65, { wallet: 95, bonus: 0 }, [0, 95]],
+        [125, { wallet: 85, bonus: 0 }, [0, 85]],
+        [125, { wallet: 85, bonus: 0 }, [0, 185]],
+        [185, { wallet: 175, bonus: 0 }, [0, 175]],
+      ],
+    ],
+    [
+      'a backend that charges at the end (its timer carries the duration only)',
+      [
+        [65, {}, [15, 100]],
+        [125, {}, [15, 100]],
+        [125, {}, [15, 200]],
+        [185, {}, [15, 200]],
+      ],
+    ],
+  ] as const)('%s: every resume shows what the server holds', async (_kind, steps) => {
+    kit = callTestKit();
+    await userCall({ wallet: 100, bonus: 15 });
+    expect(shown()).toEqual([100, 5]);
+    const expected = [
+      [95, 0],
+      [85, 0],
+      [185, 0],
+      [175, 0],
+    ];
+    for (const [i, [duration, figures, [bonus, wallet]]] of steps.entries()) {
+      await timer(duration, figures);
+      kit.notifier.syncBalanceFromProfile(bonus, wallet);
+      expect(shown()).toEqual(expected[i]);
+    }
+  });
+
+  it.each([
+    ['no duration', {}],
+    ['a duration of 0', { duration: 0 }],
+  ])('a timer with %s while billing runs leaves the balances alone', async (_name, duration) => {
+    kit = callTestKit();
+    await userCall({ wallet: 100, bonus: 15 });
+    await timer(65, { wallet: 95, bonus: 0 });
+    const before = kit.notifier.state;
+    await kit.socket.deliver('call:timer', { channel_name: 'call_1', wallet: 500, bonus: 40, ...duration });
+    expect(kit.notifier.state).toBe(before);
+    expect(shown()).toEqual([95, 0]);
+  });
+});
