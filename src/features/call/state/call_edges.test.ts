@@ -128,3 +128,40 @@ describe('the balances of a running call', () => {
     expect(shown()).toEqual([95, 0]);
   });
 });
+
+describe('a repeated native accept', () => {
+  const accept = {
+    avatarUrl: '',
+    limitMinutes: null,
+    callType: 'voice',
+    callerId: '101',
+    callerName: 'Caller',
+    channel: 'call_9',
+    replaceNavStack: false,
+  };
+
+  it.each([
+    ['while the call is answered returns to the answered screen', true, 'shouldNavigateToAnsweredScreen'],
+    ['while the call still connects opens the connecting screen', false, 'shouldNavigateToCallScreen'],
+  ] as const)('%s', async (_name, joined, signal) => {
+    kit = callTestKit({ agent: true });
+    kit.app.foreground = false;
+    if (!joined) kit.media.holdJoins = true;
+    await kit.socket.deliver('new_incoming_call', incomingOffer('call_9'));
+    expect(await kit.notifier.handleNativeCallAccept(accept)).toBe(true);
+    await flushMicrotasks(80);
+    kit.notifier.consumeNavigateSignal();
+    kit.notifier.consumeNavigateToAnsweredSignal();
+    const phase = kit.notifier.state.phase;
+    expect(phase).toBe(joined ? CallPhase.answered : CallPhase.connecting);
+
+    expect(await kit.notifier.handleNativeCallAccept(accept)).toBe(true);
+    await flushMicrotasks(40);
+    expect(kit.notifier.state).toMatchObject({
+      phase,
+      shouldNavigateToCallScreen: signal === 'shouldNavigateToCallScreen',
+      shouldNavigateToAnsweredScreen: signal === 'shouldNavigateToAnsweredScreen',
+    });
+    expect(kit.media.callsTo('joinChannel')).toHaveLength(1);
+  });
+});

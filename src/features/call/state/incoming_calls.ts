@@ -225,7 +225,9 @@ export class IncomingCalls {
 
     const state = core.state;
     if (isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel) {
-      core.update({ shouldNavigateToCallScreen: true, replaceNavStack: accept.replaceNavStack });
+      // the call is taken up already: back to the screen its phase belongs to
+      if (state.phase === CallPhase.answered) core.update({ shouldNavigateToAnsweredScreen: true });
+      else core.update({ shouldNavigateToCallScreen: true, replaceNavStack: accept.replaceNavStack });
       void this.resumeAgentCallSessionIfNeeded();
       return true;
     }
