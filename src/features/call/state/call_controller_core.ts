@@ -577,6 +577,8 @@ export class CallControllerCore {
    * connection lasts, and the device's call state is released. Nothing is published any more.
    */
   abandonCall(): void {
+    if (this._abandoned) return;
+    this._abandoned = true;
     const state = this.state;
     const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
     const { socket, native, engine } = this.deps;
@@ -595,6 +597,8 @@ export class CallControllerCore {
     this.cancelDurationTimer();
     quietly('Call media release failed', () => this._cleanupMedia());
   }
+
+  private _abandoned = false;
 
   private async _cleanupMedia(): Promise<void> {
     const { native, engine } = this.deps;

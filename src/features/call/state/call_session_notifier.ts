@@ -187,6 +187,14 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     return this._core.clearIncomingState(channel, status);
   }
 
+  /**
+   * The account signs out with a call in any phase: the server hears the end while the connection
+   * lasts (the sign-out closes it next), and the device's call state is released.
+   */
+  endCallForSignOut(): void {
+    if (!this.disposed) this._core.abandonCall();
+  }
+
   private _onAgoraRemoteUserOffline(): void {
     const core = this._core;
     const state = this.state;
