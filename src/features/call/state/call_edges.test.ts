@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '@test/clock';
+import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import {
   callTestKit,
@@ -192,5 +192,89 @@ describe('a sign-out during a call', () => {
     expect(kit.socket.emitted.slice(before)).toEqual([sent]);
     expect(kit.media.released || kit.media.callsTo('initialize').length === 0).toBe(true);
     expect(kit.native.callsTo('endSession')).toContainEqual(['call_1']);
+  });
+});
+
+describe('one call never acts on the next', () => {
+  it("an old call's teardown, finishing late, leaves the next call's billing running", async () => {
+    kit = callTestKit();
+    await userCall({ channel: 'call_1' });
+    const refresh = deferred<undefined>();
+    kit.profile.refreshGate = refresh.promise;
+    await kit.notifier.hangupCurrentCall();
+
+    await userCall({ channel: 'call_2' });
+    expect(kit.notifier.state).toMatchObject({ phase: CallPhase.answered, walletAmount: 90 });
+    refresh.resolve(undefined);
+    await flushMicrotasks(80);
+
+    await kit.socket.deliver('call:timer', { channel_name: 'call_2', duration: 61 });
+    expect(kit.notifier.state.walletAmount).toBe(80);
+  });
+
+  it('a new media join waits until the last call has released the device', async () => {
+    kit = callTestKit();
+    await userCall({ channel: 'call_1' });
+    const release = deferred<undefined>();
+    kit.native.gates.set('resetAudioMode', release.promise);
+    await kit.notifier.hangupCurrentCall();
+    await flushMicrotasks(40);
+
+    await userCall({ channel: 'call_2', answered: false });
+    void kit.socket.deliver('call:status_update', statusUpdate('call_2', 'answered'));
+    await flushMicrotasks(60);
+    expect(kit.media.callsTo('joinChannel')).toHaveLength(1);
+    kit.native.gates.delete('resetAudioMode');
+    release.resolve(undefined);
+    await flushMicrotasks(120);
+
+    expect(kit.media.callsTo('joinChannel').map((c) => c.args[1])).toEqual(['call_1', 'call_2']);
+    expect(kit.engine.joinedChannel).toBe('call_2');
+    // the old call's release ran wholly before the new call took the audio mode and its service
+    const methods = kit.native.methods();
+    expect(methods.lastIndexOf('resetAudioMode')).toBeLessThan(methods.lastIndexOf('ensureVoipMode'));
+    expect(methods.lastIndexOf('stopOngoingService')).toBeLessThan(methods.lastIndexOf('startOngoingService'));
+  });
+
+  it('a token reply for an earlier offer, arriving late, is never used for the next call', async () => {
+    kit = callTestKit({ agent: true });
+    const join = vi.spyOn(kit.engine, 'joinChannel');
+    const late = deferred<undefined>();
+    kit.repository.tokenGate = late.promise;
+    kit.repository.token = 'token-A';
+    await kit.socket.deliver('new_incoming_call', incomingOffer('call_A'));
+    await kit.socket.deliver('call:end', { channel_name: 'call_A' });
+
+    // the server hands out no token for the next call
+    kit.repository.tokenGate = null;
+    kit.repository.token = null;
+    await kit.socket.deliver('new_incoming_call', incomingOffer('call_B'));
+    await flushMicrotasks(20);
+    await kit.notifier.acceptIncomingCall('call_B');
+    late.resolve(undefined);
+    await kit.notifier.resumeAgentCallSessionIfNeeded();
+    await flushMicrotasks(80);
+
+    expect(join).not.toHaveBeenCalled();
+    expect(kit.notifier.state).toMatchObject({ phase: CallPhase.failed, failureReason: 'agoraFailed' });
+  });
+});
+
+describe('a set-up given up', () => {
+  it('while its create request runs: the created call is cancelled at the server', async () => {
+    kit = callTestKit();
+    let reply!: () => void;
+    kit.repository.createGate = new Promise<void>((resolve) => (reply = resolve));
+    kit.repository.createReply = createdReply();
+    kit.notifier.beginOutgoingCall(expertModel(), 'voice', null, 'Demo User', 10);
+    const running = kit.notifier.executeOutgoingCall();
+    await flushMicrotasks(10);
+    kit.notifier.abandonOutgoingSetup();
+    expect(kit.notifier.state.phase).toBe(CallPhase.idle);
+    reply();
+    await running;
+    expect(kit.socket.sent('call:status')).toEqual([{ channel_name: 'call_1', status: 'hangup' }]);
+    expect(kit.socket.sent('call:connecting')).toEqual([]);
+    expect(kit.notifier.state.phase).toBe(CallPhase.idle);
   });
 });

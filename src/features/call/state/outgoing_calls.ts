@@ -53,14 +53,14 @@ export class OutgoingCalls {
   }
 
   /**
-   * A call set up whose connecting screen never opened (its starter went away): nothing would
-   * create it on the server, so it is given up and the state is idle again.
+   * A call set up whose connecting screen never opened (its starter went away, right after setting
+   * it up): nothing would create it on the server, so it is given up and the state is idle again.
+   * A create request already under way would find its set-up gone and cancel what it created.
    */
   abandonOutgoingSetup(): void {
     const core = this._core;
     const state = core.state;
     if (!state.isOutgoing || state.phase !== CallPhase.connecting || state.activeCall !== null) return;
-    if (this._executingGeneration === core.generation) return;
     core.beginCall();
     core.billing.reset();
     core.state = CallSessionState.initial;
