@@ -321,10 +321,7 @@ export class CallEvents {
       core.serverBalances = { wallet, bonus };
     } else {
       consumedWallet = clamp(p(billing.walletAtStart) - p(billing.walletBalance), p(billing.walletAtStart));
-      const consumedBonus = clamp(
-        p(billing.bonusAtStart) - p(billing.bonusBalance),
-        p(billing.bonusAtStart),
-      );
+      const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
       newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
       newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
     }

@@ -168,31 +168,50 @@ describe('a repeated native accept', () => {
 
 describe('a sign-out during a call', () => {
   it.each([
-    ['ringing (user)', false, 'ringing', { event: 'call:status', data: { channel_name: 'call_1', status: 'hangup' } }],
-    ['connecting (expert)', true, 'connecting', { event: 'call:status', data: { channel_name: 'call_1', status: 'hangup' } }],
-    ['answered (user)', false, 'answered', { event: 'call:end', data: { channel_name: 'call_1', reason: 'Call Ended' } }],
-  ] as const)('ends a call %s at the server once, before the account goes', async (_name, agent, phase, sent) => {
-    kit = callTestKit({ agent });
-    if (agent) {
-      kit.media.holdJoins = true;
-      await kit.socket.deliver('new_incoming_call', incomingOffer('call_1'));
-      await kit.notifier.acceptIncomingCall('call_1');
-      void kit.notifier.resumeAgentCallSessionIfNeeded();
-      await flushMicrotasks(80);
-    } else {
-      await userCall({ answered: phase === 'answered' });
-      if (phase === 'ringing') await kit.socket.deliver('call:status_update', statusUpdate('call_1', 'ringing'));
-    }
-    expect(kit.notifier.state.phase).toBe(phase);
-    const before = kit.socket.emitted.length;
+    [
+      'ringing (user)',
+      false,
+      'ringing',
+      { event: 'call:status', data: { channel_name: 'call_1', status: 'hangup' } },
+    ],
+    [
+      'connecting (expert)',
+      true,
+      'connecting',
+      { event: 'call:status', data: { channel_name: 'call_1', status: 'hangup' } },
+    ],
+    [
+      'answered (user)',
+      false,
+      'answered',
+      { event: 'call:end', data: { channel_name: 'call_1', reason: 'Call Ended' } },
+    ],
+  ] as const)(
+    'ends a call %s at the server once, before the account goes',
+    async (_name, agent, phase, sent) => {
+      kit = callTestKit({ agent });
+      if (agent) {
+        kit.media.holdJoins = true;
+        await kit.socket.deliver('new_incoming_call', incomingOffer('call_1'));
+        await kit.notifier.acceptIncomingCall('call_1');
+        void kit.notifier.resumeAgentCallSessionIfNeeded();
+        await flushMicrotasks(80);
+      } else {
+        await userCall({ answered: phase === 'answered' });
+        if (phase === 'ringing')
+          await kit.socket.deliver('call:status_update', statusUpdate('call_1', 'ringing'));
+      }
+      expect(kit.notifier.state.phase).toBe(phase);
+      const before = kit.socket.emitted.length;
 
-    kit.notifier.endCallForSignOut();
-    kit.notifier.dispose();
-    await flushMicrotasks(40);
-    expect(kit.socket.emitted.slice(before)).toEqual([sent]);
-    expect(kit.media.released || kit.media.callsTo('initialize').length === 0).toBe(true);
-    expect(kit.native.callsTo('endSession')).toContainEqual(['call_1']);
-  });
+      kit.notifier.endCallForSignOut();
+      kit.notifier.dispose();
+      await flushMicrotasks(40);
+      expect(kit.socket.emitted.slice(before)).toEqual([sent]);
+      expect(kit.media.released || kit.media.callsTo('initialize').length === 0).toBe(true);
+      expect(kit.native.callsTo('endSession')).toContainEqual(['call_1']);
+    },
+  );
 });
 
 describe('one call never acts on the next', () => {
@@ -233,7 +252,9 @@ describe('one call never acts on the next', () => {
     // the old call's release ran wholly before the new call took the audio mode and its service
     const methods = kit.native.methods();
     expect(methods.lastIndexOf('resetAudioMode')).toBeLessThan(methods.lastIndexOf('ensureVoipMode'));
-    expect(methods.lastIndexOf('stopOngoingService')).toBeLessThan(methods.lastIndexOf('startOngoingService'));
+    expect(methods.lastIndexOf('stopOngoingService')).toBeLessThan(
+      methods.lastIndexOf('startOngoingService'),
+    );
   });
 
   it('a token reply for an earlier offer, arriving late, is never used for the next call', async () => {
