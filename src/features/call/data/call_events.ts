@@ -126,7 +126,7 @@ export class CallEvents {
     if (core.state.durationSeconds > 0 && noServerDuration && core.state.phase !== CallPhase.answered) {
       core.prepareServerCallTimer();
     }
-    if (core.deps.engine.isJoined && !core.attempt.durationTimerRunning && noServerDuration)
+    if (core.mediaJoinedFor(channel) && !core.attempt.durationTimerRunning && noServerDuration)
       core.startDurationTimer();
     core.requestAnsweredNavigation();
   }

@@ -47,10 +47,9 @@ export class AgentCallRun {
     const core = this._core;
     const first = core.state;
     if (first.isOutgoing || first.activeCall === null) return;
-    if (core.deps.engine.isJoined || core.joiningMedia) {
-      logger.debug(
-        `📞 executeAgentCallSession skipped (joined=${core.deps.engine.isJoined}, joining=${core.joiningMedia})`,
-      );
+    const joined = core.mediaJoinedFor(first.activeCall.channelName);
+    if (joined || core.joiningMedia) {
+      logger.debug(`📞 executeAgentCallSession skipped (joined=${joined}, joining=${core.joiningMedia})`);
       return;
     }
     if (core.attempt.agentAnswerSignalled && core.attempt.agentSessionStarted) {

@@ -85,6 +85,15 @@ export class CallControllerCore {
     return this._attempt.joiningMedia;
   }
 
+  /**
+   * The media engine is in this call's channel. An engine still in the last call's channel (its
+   * release under way) does not count: the new join waits for that release instead.
+   */
+  mediaJoinedFor(channel: string): boolean {
+    const engine = this.deps.engine;
+    return channel !== '' && engine.isJoined && engine.joinedChannel === channel;
+  }
+
   get endingChannel(): string | null {
     return this.ends.endingChannel;
   }

@@ -257,6 +257,37 @@ describe('one call never acts on the next', () => {
     );
   });
 
+  it.each([
+    ['the user', false],
+    ['the expert', true],
+  ])('the next call of %s joins its media once the last call has left the engine', async (_side, agent) => {
+    kit = callTestKit({ agent });
+    if (agent) await expertCall('call_1');
+    else await userCall({ channel: 'call_1' });
+    const release = deferred<undefined>();
+    // held before the engine leaves the last call's channel
+    kit.native.gates.set('disableProximityLock', release.promise);
+    await kit.notifier.hangupCurrentCall();
+    await flushMicrotasks(40);
+    expect(kit.engine.joinedChannel).toBe('call_1');
+
+    if (agent) {
+      await kit.socket.deliver('new_incoming_call', incomingOffer('call_2'));
+      await kit.notifier.acceptIncomingCall('call_2');
+      void kit.notifier.resumeAgentCallSessionIfNeeded();
+    } else {
+      await userCall({ channel: 'call_2', answered: false });
+      void kit.socket.deliver('call:status_update', statusUpdate('call_2', 'answered'));
+    }
+    await flushMicrotasks(60);
+    kit.native.gates.delete('disableProximityLock');
+    release.resolve(undefined);
+    await flushMicrotasks(150);
+
+    expect(kit.engine.joinedChannel).toBe('call_2');
+    expect(kit.notifier.state).toMatchObject({ phase: CallPhase.answered });
+  });
+
   it('a token reply for an earlier offer, arriving late, is never used for the next call', async () => {
     kit = callTestKit({ agent: true });
     const join = vi.spyOn(kit.engine, 'joinChannel');

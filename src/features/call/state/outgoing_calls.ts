@@ -174,15 +174,14 @@ export class OutgoingCalls {
   /** The server relayed the expert's answer (user side). */
   async handleAnswered(): Promise<void> {
     const core = this._core;
-    if (core.state.isAgentPerspective || core.deps.engine.isJoined || core.joiningMedia) return;
+    const channel = core.state.activeCall?.channelName ?? '';
+    if (core.state.isAgentPerspective || core.mediaJoinedFor(channel) || core.joiningMedia) return;
     const attempt = core.attempt;
     await core.deps.ringtone.stop('answered');
     if (!core.isCurrent(attempt)) return;
     core.prepareServerCallTimer();
     if (!this._startUserBillingAfterAnswered()) return;
 
-    const state = core.state;
-    const channel = state.activeCall?.channelName ?? '';
     const userId = await core.storedUserId();
     if (!core.isCurrent(attempt)) return;
     if (channel !== '' && userId !== '') {
