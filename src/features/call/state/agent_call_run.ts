@@ -31,14 +31,14 @@ export class AgentCallRun {
 
   /** At most one expert run exists; every caller shares it. */
   executeAgentCallSession(): Promise<void> {
-    const core = this._core;
-    if (core.attempt.agentSessionInFlight !== null) return core.attempt.agentSessionInFlight;
+    const attempt = this._core.attempt;
+    if (attempt.agentSessionInFlight !== null) return attempt.agentSessionInFlight;
     const run = this._runAgentCallSession().catch((error: unknown) => {
       logger.warning('executeAgentCallSession error: ', error);
     });
-    core.attempt.agentSessionInFlight = run;
+    attempt.agentSessionInFlight = run;
     void run.finally(() => {
-      if (core.attempt.agentSessionInFlight === run) core.attempt.agentSessionInFlight = null;
+      if (attempt.agentSessionInFlight === run) attempt.agentSessionInFlight = null;
     });
     return run;
   }
@@ -46,18 +46,18 @@ export class AgentCallRun {
   private async _runAgentCallSession(): Promise<void> {
     const core = this._core;
     const first = core.state;
+    const attempt = core.attempt;
     if (first.isOutgoing || first.activeCall === null) return;
     const joined = core.mediaJoinedFor(first.activeCall.channelName);
     if (joined || core.joiningMedia) {
       logger.debug(`📞 executeAgentCallSession skipped (joined=${joined}, joining=${core.joiningMedia})`);
       return;
     }
-    if (core.attempt.agentAnswerSignalled && core.attempt.agentSessionStarted) {
+    if (attempt.agentAnswerSignalled && attempt.agentSessionStarted) {
       logger.debug('📞 executeAgentCallSession already answered — skip');
       return;
     }
-    const attempt = core.attempt;
-    core.attempt.agentSessionStarted = true;
+    attempt.agentSessionStarted = true;
     core.prepareServerCallTimer();
     const active = first.activeCall;
     const channel = active.channelName;
@@ -71,7 +71,7 @@ export class AgentCallRun {
       if (!core.isCurrent(attempt)) return;
       if (core.isRecentlyEndedChannel(channel)) {
         logger.debug(`📞 executeAgentCallSession aborted — ended channel ${channel}`);
-        core.attempt.agentSessionStarted = false;
+        attempt.agentSessionStarted = false;
         await core.handleRemoteCallEnded(channel);
         return;
       }
@@ -81,23 +81,23 @@ export class AgentCallRun {
       if (!core.isCurrent(attempt)) return;
       if (!ready) {
         logger.debug('📞 executeAgentCallSession socket not ready');
-        core.attempt.agentSessionStarted = false;
+        attempt.agentSessionStarted = false;
         if (core.canProceedWithActiveCall(channel)) core.failCall('socketUnavailable');
         return;
       }
       if (!core.canProceedWithActiveCall(channel)) {
-        core.attempt.agentSessionStarted = false;
+        attempt.agentSessionStarted = false;
         return;
       }
       if (core.isRecentlyEndedChannel(channel)) {
         logger.debug(`📞 executeAgentCallSession aborted before answered — ended ${channel}`);
-        core.attempt.agentSessionStarted = false;
+        attempt.agentSessionStarted = false;
         await core.handleRemoteCallEnded(channel);
         return;
       }
 
       core.deps.socket.emitCallStatus(channel, 'answered');
-      core.attempt.agentAnswerSignalled = true;
+      attempt.agentAnswerSignalled = true;
       core.update({ phase: CallPhase.connecting, isAgentPerspective: true });
 
       const userId = await core.storedUserId();
@@ -129,8 +129,8 @@ export class AgentCallRun {
     } catch (error) {
       logger.warning('executeAgentCallSession error: ', error);
       if (!core.isCurrent(attempt)) return;
-      core.attempt.agentSessionStarted = false;
-      core.attempt.agentAnswerSignalled = false;
+      attempt.agentSessionStarted = false;
+      attempt.agentAnswerSignalled = false;
       if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
     }
   }
@@ -161,7 +161,7 @@ export class AgentCallRun {
     }
     const engine = core.deps.engine;
     if (engine.isJoined && engine.joinedChannel === channel) {
-      if (core.attempt.answeredNavigationRequested) {
+      if (attempt.answeredNavigationRequested) {
         const active = core.state.activeCall;
         core.update({
           phase: CallPhase.answered,
@@ -173,14 +173,12 @@ export class AgentCallRun {
       return;
     }
     const notThrough =
-      !core.attempt.agentAnswerSignalled ||
-      !core.attempt.agentSessionStarted ||
-      core.state.phase === CallPhase.ringing;
+      !attempt.agentAnswerSignalled || !attempt.agentSessionStarted || core.state.phase === CallPhase.ringing;
     if (!core.joiningMedia && notThrough) {
       logger.debug(
-        `📞 resumeAgentCallSession retry (answered=${core.attempt.agentAnswerSignalled}, started=${core.attempt.agentSessionStarted}, phase=${core.state.phase}, channel=${channel})`,
+        `📞 resumeAgentCallSession retry (answered=${attempt.agentAnswerSignalled}, started=${attempt.agentSessionStarted}, phase=${core.state.phase}, channel=${channel})`,
       );
-      core.attempt.agentSessionStarted = false;
+      attempt.agentSessionStarted = false;
       await this.executeAgentCallSession();
     }
   }
