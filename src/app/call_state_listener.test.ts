@@ -144,6 +144,16 @@ describe('the root listening to the call and chat states', () => {
     await vi.waitFor(() => expect(effects.showRechargeSheet).toHaveBeenCalledExactlyOnceWith('Meera', 12));
   });
 
+  it("a sheet still open from the last account holds none of the next account's back", () => {
+    effects.showRatingSheet = vi.fn(() => new Promise<void>(() => undefined));
+    const prompt = () =>
+      set({ phase: CallPhase.idle, ratingPromptAgentId: '55', ratingPromptChannel: 'ch-1' });
+    prompt();
+    ref.resetAccountScope();
+    prompt();
+    expect(effects.showRatingSheet).toHaveBeenCalledTimes(2);
+  });
+
   it('acts once on signals that arrive together, however the consumes nest', () => {
     AppRouter.locationChanged('/user/call', 1);
     set({

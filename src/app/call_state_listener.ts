@@ -133,14 +133,14 @@ export function listenToSessionStates(
   ref: ProviderContainer,
   given: CallStateEffects = defaultCallStateEffects,
 ) {
-  const effects = oneSheetAtATime(given);
-  // The call and the chat belong to the account: after a sign-out the next account's are listened to.
-  let offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+  // The call and the chat belong to the account: after a sign-out the next account's are listened to,
+  // and a sheet of the previous account holds none of the next one's back.
+  let offCalls = listenToCalls(ref.read(callSessionProvider), oneSheetAtATime(given));
   let offChats = listenToChats(ref.read(chatSessionProvider));
   const offReset = ref.onAccountScopeReset(() => {
     offCalls();
     offChats();
-    offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+    offCalls = listenToCalls(ref.read(callSessionProvider), oneSheetAtATime(given));
     offChats = listenToChats(ref.read(chatSessionProvider));
   });
 
