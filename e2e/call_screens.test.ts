@@ -140,12 +140,13 @@ test.describe('the call screens and sheets', () => {
 
     await advanceCall(channel, 60);
     await expect(banner(page, 'Call ended due to low balance.')).toBeVisible();
+    // the rating sheet comes first; the recharge sheet once it has closed
+    await sheet(page, 'Rate Us').getByRole('button', { name: 'Skip' }).click();
     const after = sheet(page, 'Recharge Now');
     await expect(
       after.getByText('Minimum balance of 3 minutes (₹30) is needed to talk to Expert Asha.'),
     ).toBeVisible();
     await after.getByRole('radio', { name: /10 Minutes/ }).click();
-    await expect(sheet(page, 'Rate Us')).toBeAttached();
     await expectNoSeriousA11yViolations(page);
     // the chosen pack goes on to the wallet's payment summary
     await after.getByRole('button', { name: 'Recharge for ₹100' }).click();

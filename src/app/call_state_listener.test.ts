@@ -79,7 +79,7 @@ describe('the root listening to the call and chat states', () => {
     expect(effects.scheduled).toHaveLength(2);
   });
 
-  it('opens the rating sheet once per prompt and again for a new channel', () => {
+  it('opens the rating sheet once per prompt and again for a new channel', async () => {
     const prompt = (channel: string) =>
       setCallState(
         calls(),
@@ -93,7 +93,8 @@ describe('the root listening to the call and chat states', () => {
     expect(effects.showRatingSheet).toHaveBeenCalledExactlyOnceWith('55');
     expect(calls().state.ratingPromptAgentId).toBeNull();
     prompt('ch-2');
-    expect(effects.showRatingSheet).toHaveBeenCalledTimes(2);
+    // the second opens once the first has closed
+    await vi.waitFor(() => expect(effects.showRatingSheet).toHaveBeenCalledTimes(2));
   });
 
   it('ignores a recharge prompt with a rate of 0 and leaves it in the state', () => {
@@ -109,6 +110,48 @@ describe('the root listening to the call and chat states', () => {
     setCallState(calls(), withRecharge(12));
     expect(effects.showRechargeSheet).toHaveBeenCalledExactlyOnceWith('Meera', 12);
     expect(calls().state.rechargePromptAgentName).toBeNull();
+  });
+
+  it('opens the recharge sheet of a low-balance end only once the rating sheet has closed', async () => {
+    let closeRating!: () => void;
+    effects.showRatingSheet = vi.fn(() => new Promise<void>((resolve) => (closeRating = resolve)));
+    set({
+      phase: CallPhase.idle,
+      exitMessage: 'Call ended due to low balance.',
+      ratingPromptAgentId: '55',
+      ratingPromptChannel: 'ch-1',
+      rechargePromptAgentName: 'Meera',
+      rechargePromptRate: 12,
+    });
+    expect(effects.showRatingSheet).toHaveBeenCalledExactlyOnceWith('55');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(effects.showRechargeSheet).not.toHaveBeenCalled();
+    expect(calls().state).toMatchObject({ ratingPromptAgentId: null, rechargePromptAgentName: null });
+    closeRating();
+    await vi.waitFor(() => expect(effects.showRechargeSheet).toHaveBeenCalledExactlyOnceWith('Meera', 12));
+  });
+
+  it('a sheet that fails to open does not hold back the next one', async () => {
+    effects.showRatingSheet = vi.fn(() => Promise.reject(new Error('no root')));
+    set({
+      phase: CallPhase.idle,
+      ratingPromptAgentId: '55',
+      ratingPromptChannel: 'ch-1',
+      rechargePromptAgentName: 'Meera',
+      rechargePromptRate: 12,
+    });
+    await vi.waitFor(() => expect(effects.showRechargeSheet).toHaveBeenCalledExactlyOnceWith('Meera', 12));
+  });
+
+  it("a sheet still open from the last account holds none of the next account's back", () => {
+    effects.showRatingSheet = vi.fn(() => new Promise<void>(() => undefined));
+    const prompt = () =>
+      set({ phase: CallPhase.idle, ratingPromptAgentId: '55', ratingPromptChannel: 'ch-1' });
+    prompt();
+    ref.resetAccountScope();
+    prompt();
+    expect(effects.showRatingSheet).toHaveBeenCalledTimes(2);
   });
 
   it('acts once on signals that arrive together, however the consumes nest', () => {

@@ -103,21 +103,44 @@ export function reactToCallState(
 }
 
 /**
+ * The after-call sheets open one at a time, in the order they were asked for: each waits until the
+ * one before it has closed (or failed to open). Two modals open together fight over the focus.
+ */
+function oneSheetAtATime(effects: CallStateEffects): CallStateEffects {
+  let last: Promise<void> | null = null;
+  const queue = (show: () => Promise<void>): Promise<void> => {
+    const run = last === null ? show() : last.then(show);
+    const settled = run.catch((error: unknown) => logger.error('After-call sheet failed', error));
+    last = settled;
+    void settled.then(() => {
+      if (last === settled) last = null;
+    });
+    return settled;
+  };
+  return {
+    schedule: (callback) => effects.schedule(callback),
+    showRatingSheet: (agentId) => queue(() => effects.showRatingSheet(agentId)),
+    showRechargeSheet: (name, rate) => queue(() => effects.showRechargeSheet(name, rate)),
+  };
+}
+
+/**
  * Listens to the call and chat states for the root. A change made by a consume operation inside
  * the listener is handled after the current one, against the latest state, so a signal is acted
  * on once.
  */
 export function listenToSessionStates(
   ref: ProviderContainer,
-  effects: CallStateEffects = defaultCallStateEffects,
+  given: CallStateEffects = defaultCallStateEffects,
 ) {
-  // The call and the chat belong to the account: after a sign-out the next account's are listened to.
-  let offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+  // The call and the chat belong to the account: after a sign-out the next account's are listened to,
+  // and a sheet of the previous account holds none of the next one's back.
+  let offCalls = listenToCalls(ref.read(callSessionProvider), oneSheetAtATime(given));
   let offChats = listenToChats(ref.read(chatSessionProvider));
   const offReset = ref.onAccountScopeReset(() => {
     offCalls();
     offChats();
-    offCalls = listenToCalls(ref.read(callSessionProvider), effects);
+    offCalls = listenToCalls(ref.read(callSessionProvider), oneSheetAtATime(given));
     offChats = listenToChats(ref.read(chatSessionProvider));
   });
 

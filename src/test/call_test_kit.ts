@@ -86,9 +86,13 @@ export class FakeCallRequests implements CallRequests {
     if (this.createReply instanceof Error) throw this.createReply;
     return this.createReply;
   }
+  /** Holds the token requests made while it is set, each answering the token of its own moment. */
+  tokenGate: Promise<void> | null = null;
   async generateAgoraToken(callType: string, channel: string, uid: number): Promise<string | null> {
     this.calls.push({ method: 'generateAgoraToken', args: [callType, channel, uid] });
-    return this.token;
+    const token = this.token;
+    if (this.tokenGate) await this.tokenGate;
+    return token;
   }
   async agentCallReceiveAck(channel: string): Promise<void> {
     this.calls.push({ method: 'agentCallReceiveAck', args: [channel] });

@@ -16,6 +16,7 @@ import { communicationHistoryProvider } from '@features/user/communication_histo
 import { bannerCacheProvider, notificationProvider } from '@features/user/home';
 import { forgetAgentApplication } from '@features/user/profile';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
+import { callSessionProvider } from '@features/call/state/call_session_provider';
 import { searchHistoryStoreProvider } from '@features/user/search/state/search_providers';
 import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
 
@@ -71,6 +72,8 @@ function closeOverlays(): Promise<void> {
  */
 export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<void> {
   await closeOverlays();
+  // a call in any phase is ended at the server before the sign-out closes the socket
+  step('call', () => ref.read(callSessionProvider).endCallForSignOut());
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
   ref.read(authNotifierProvider).resetToPhoneInput();
@@ -83,6 +86,7 @@ export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<v
  */
 export async function forcedSignOut(ref: ProviderContainer): Promise<void> {
   await closeOverlays();
+  step('call', () => ref.read(callSessionProvider).endCallForSignOut());
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
 }

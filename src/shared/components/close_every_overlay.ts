@@ -17,7 +17,7 @@ interface IonicOverlayElement extends HTMLElement {
 export function closeEveryOverlay(): Promise<void> {
   const found =
     typeof document === 'undefined' ? [] : document.querySelectorAll<IonicOverlayElement>(IONIC_OVERLAYS);
-  const presented = [...found].filter(
+  const presented = Array.from(found).filter(
     (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
   );
   // "handler" is the role that passes a sheet's own guard (the checkout keeps itself open otherwise).

@@ -17,11 +17,19 @@ export function presentInRootOverlay(render: (onClosed: () => void) => ReactNode
       // An Ionic modal reports its dismissal while it still updates its own contents: the entry goes
       // once that update is done, or React removes nodes the modal has already taken away.
       setTimeout(() => {
+        off();
         overlay.remove(id);
         resolve();
       }, 0);
     };
     // Closing all: the modal is dismissed with every other Ionic overlay and reports it here.
     id = overlay.insert('dialog', render(onClosed), () => undefined);
+    // an entry taken away without its modal closing (the overlay emptied) has closed all the same
+    const off = overlay.subscribe(() => {
+      if (overlay.contains(id)) return;
+      off();
+      done = true;
+      resolve();
+    });
   });
 }

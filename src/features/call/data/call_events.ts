@@ -1,4 +1,3 @@
-import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
 import { logger } from '@core/logging/logger';
 import { toPaise, fromPaise } from '@shared/meter/paise';
 import {
@@ -10,21 +9,12 @@ import {
   TERMINAL_CALL_STATUSES,
 } from './call_protocol';
 import { ActiveCallDetail } from '../state/active_call_detail';
-import { CallAudioRoute, CallAudioRouteX } from '../state/call_audio_route';
 import type { CallFailureReason } from '../state/call_failure_reason';
 import { CallPhase, isActiveCallPhase } from '../state/call_phase';
 import { normalizeRunningCallPayload } from './running_call_payload';
-import { CallStatus } from './call_status';
 import { NativeCallDismisser } from './native_call_dismisser';
 import type { CallControllerCore } from '../state/call_controller_core';
 import type { OutgoingCalls } from '../state/outgoing_calls';
-
-const SOFT_COLLISION_SOURCES: ReadonlySet<string> = new Set([
-  'telecom_report_rejected',
-  'incoming_connection_rejected',
-  'outgoing_connection_rejected',
-  'telecom_on_hold',
-]);
 
 function failureForStatus(status: string): CallFailureReason {
   switch (status) {
@@ -90,7 +80,7 @@ export class CallEvents {
       }
       void core.deps.native.dismissNativeCall(channel, nativeStatus);
       if (state.phase === CallPhase.answered) await core.resetAfterCall();
-      else core.failCall(failureForStatus(status));
+      else core.failCall(failureForStatus(status), null, true);
       return;
     }
 
@@ -103,7 +93,8 @@ export class CallEvents {
       case 'ringing':
         if (
           early &&
-          (!state.isAgentPerspective || !(core.agentAnswerSignalled || core.agentSessionStarted))
+          (!state.isAgentPerspective ||
+            !(core.attempt.agentAnswerSignalled || core.attempt.agentSessionStarted))
         ) {
           core.update({ phase: CallPhase.ringing });
           if (state.isOutgoing) void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
@@ -115,7 +106,7 @@ export class CallEvents {
         else await this._outgoing.handleAnswered();
         return;
       case 'connecting':
-        if (early && (!state.isAgentPerspective || !core.agentAnswerSignalled)) {
+        if (early && (!state.isAgentPerspective || !core.attempt.agentAnswerSignalled)) {
           core.update({ phase: CallPhase.connecting });
           if (state.isOutgoing) void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
         }
@@ -131,11 +122,11 @@ export class CallEvents {
     if (!core.canProceedWithActiveCall(channel)) return;
     await core.deps.ringtone.stop('answered');
     if (!core.canProceedWithActiveCall(channel)) return;
-    const noServerDuration = core.lastServerDurationSeconds < 1;
+    const noServerDuration = core.attempt.lastServerDurationSeconds < 1;
     if (core.state.durationSeconds > 0 && noServerDuration && core.state.phase !== CallPhase.answered) {
       core.prepareServerCallTimer();
     }
-    if (core.deps.engine.isJoined && !core.durationTimerRunning && noServerDuration)
+    if (core.mediaJoinedFor(channel) && !core.attempt.durationTimerRunning && noServerDuration)
       core.startDurationTimer();
     core.requestAnsweredNavigation();
   }
@@ -160,29 +151,54 @@ export class CallEvents {
       return;
     }
     const { seconds } = tick;
+    const billingRuns = !state.isAgentPerspective && core.billing.isActive;
+    if (billingRuns && seconds < 1) {
+      // the meter owns the shown balances; a frame without a duration has nothing to bill them by
+      logger.debug(`📞 Ignore call:timer without a duration while billing runs (${tick.channel})`);
+      return;
+    }
     if (seconds >= 1) {
-      if (core.lastServerDurationSeconds >= 1 && seconds < core.lastServerDurationSeconds) {
-        logger.debug(`📞 Ignore call:timer going back (${seconds} < ${core.lastServerDurationSeconds})`);
+      if (core.attempt.lastServerDurationSeconds >= 1 && seconds < core.attempt.lastServerDurationSeconds) {
+        logger.debug(
+          `📞 Ignore call:timer going back (${seconds} < ${core.attempt.lastServerDurationSeconds})`,
+        );
         return;
       }
-      core.lastServerDurationSeconds = seconds;
+      core.attempt.lastServerDurationSeconds = seconds;
     }
     core.update({
       durationSeconds: seconds >= 1 ? seconds : null,
       walletAmount: tick.wallet,
       bonusAmount: tick.bonus,
     });
-    if (!state.isAgentPerspective && core.billing.isActive && seconds >= 1) this._applyBillingTick(seconds);
+    if (billingRuns) this._applyBillingTick(seconds, tick.wallet, tick.bonus);
   }
 
-  private _applyBillingTick(seconds: number): void {
+  private _applyBillingTick(seconds: number, wallet: number | null, bonus: number | null): void {
     const core = this._core;
     const billing = core.billing;
     const result = billing.syncToServerDuration(seconds);
+    this._takeServerBalances(wallet, bonus);
     core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
     if (result.shouldWarn) core.update({ showLowBalanceRecharge: true });
     if (billing.bonusSeconds > 0 && seconds >= billing.bonusSeconds) core.reportBonusUsage('bonus_exhausted');
     if (result.shouldDisconnect) void core.handleLowBalanceDisconnect();
+  }
+
+  /**
+   * Balances in a timer that agree with the meter (within one minute's charge) come from a server
+   * that charges as the call runs: they are its own figures, and a later profile of that server
+   * already carries the call's charges. Figures far off the meter are not balances of this call.
+   */
+  private _takeServerBalances(wallet: number | null, bonus: number | null): void {
+    if (wallet === null || bonus === null) return;
+    const core = this._core;
+    const billing = core.billing;
+    const gap = Math.abs(toPaise(wallet + bonus) - toPaise(billing.walletBalance + billing.bonusBalance));
+    if (gap > toPaise(billing.perMinuteCharge)) return;
+    billing.walletBalance = wallet;
+    billing.bonusBalance = bonus;
+    core.attempt.serverBalances = { wallet, bonus };
   }
 
   async onRunningCallDetails(payload: unknown): Promise<void> {
@@ -217,6 +233,9 @@ export class CallEvents {
       if (figures.wallet !== null) billing.walletBalance = figures.wallet;
       if (figures.bonus !== null) billing.bonusBalance = figures.bonus;
       if (figures.rate !== null) billing.perMinuteCharge = figures.rate;
+      if (figures.wallet !== null || figures.bonus !== null) {
+        core.attempt.serverBalances = { wallet: billing.walletBalance, bonus: billing.bonusBalance };
+      }
       core.update({
         walletAmount: figures.wallet,
         bonusAmount: figures.bonus,
@@ -241,8 +260,7 @@ export class CallEvents {
       return;
     }
     if (isActiveCallPhase(core.state.phase) || core.isRecentlyEndedChannel(channel)) return;
-    core.beginCall();
-    core.billing.reset();
+    core.beginCall('incoming');
     core.update({ isAgentPerspective: true });
     core.applyCallLongDurationFromPayload(map);
     core.update({
@@ -267,7 +285,12 @@ export class CallEvents {
     await this._core.handleRemoteCallEnded(channel);
   }
 
-  /** A new profile wallet and bonus during a user's call: what the call consumed stays consumed. */
+  /**
+   * A new profile wallet and bonus during a user's call: what the call consumed stays consumed. A
+   * server that charges as the call runs has the call's charges in the profile already, so only the
+   * change since its last figures (a top-up) moves the balances; otherwise the profile is taken as the
+   * balance before the call and what the meter consumed since its start is taken off it.
+   */
   syncBalanceFromProfile(bonus: number, wallet: number): void {
     const core = this._core;
     const state = core.state;
@@ -279,13 +302,21 @@ export class CallEvents {
       return;
     }
     const p = toPaise;
-    const consumedWallet = clamp(
-      p(billing.walletAtStart) - p(billing.walletBalance),
-      p(billing.walletAtStart),
-    );
-    const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
-    const newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
-    const newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
+    const server = core.attempt.serverBalances;
+    let newWallet: number;
+    let newBonus: number;
+    let consumedWallet: number;
+    if (server !== null) {
+      newWallet = fromPaise(Math.max(p(billing.walletBalance) + p(wallet) - p(server.wallet), 0));
+      newBonus = fromPaise(Math.max(p(billing.bonusBalance) + p(bonus) - p(server.bonus), 0));
+      consumedWallet = p(server.wallet) - p(billing.walletBalance);
+      core.attempt.serverBalances = { wallet, bonus };
+    } else {
+      consumedWallet = clamp(p(billing.walletAtStart) - p(billing.walletBalance), p(billing.walletAtStart));
+      const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
+      newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
+      newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
+    }
     billing.walletBalance = newWallet;
     billing.bonusBalance = newBonus;
     billing.walletAtStart = wallet;
@@ -295,122 +326,5 @@ export class CallEvents {
     logger.debug(
       `💸 Mid-call top-up synced => profileWallet=${wallet} consumedWallet=${fromPaise(consumedWallet)} netAvailableWallet=${newWallet} perMinuteCharge=${state.perMinuteCharge}`,
     );
-  }
-
-  // Media controls
-
-  async toggleMute(): Promise<void> {
-    const core = this._core;
-    const muted = !core.state.isMuted;
-    core.update({ isMuted: muted });
-    await core.deps.engine.setMuted(muted);
-  }
-
-  async toggleCamera(): Promise<void> {
-    const core = this._core;
-    if (!core.state.isVideoCall) return;
-    const off = !core.state.isCameraOff;
-    core.update({ isCameraOff: off });
-    await core.deps.engine.setCameraEnabled(!off);
-  }
-
-  async switchCamera(): Promise<void> {
-    if (!this._core.state.isVideoCall) return;
-    await this._core.deps.engine.switchCamera();
-  }
-
-  toggleSpeaker(): Promise<void> {
-    return this.setAudioRoute(
-      this._core.state.isSpeakerOn ? CallAudioRoute.earpiece : CallAudioRoute.speaker,
-    );
-  }
-
-  async setAudioRoute(route: CallAudioRoute): Promise<void> {
-    const core = this._core;
-    const speaker = route === CallAudioRoute.speaker;
-    core.update({ audioRoute: route, isSpeakerOn: speaker });
-    const channel = core.state.activeCall?.channelName ?? null;
-    await core.deps.native.setAudioRoute(route, channel);
-    await core.deps.engine.setSpeakerphone(speaker, { syncTelecom: false });
-    const state = core.state;
-    if (!state.isVideoCall && state.phase === CallPhase.answered) {
-      if (speaker) await core.deps.native.disableProximityLock();
-      else await core.deps.native.enableProximityLock();
-    }
-    await core.refreshAudioRoutes();
-  }
-
-  /** Every telecom event: route changes and clashes with a cellular call. */
-  async handleCellularCollision(event: Readonly<Record<string, unknown>>): Promise<void> {
-    if (!isJsonObject(event)) return;
-    const type = textFormOf(event.type) ?? '';
-    if (type === 'audio_route_changed') {
-      this._onTelecomAudioRouteChanged(event);
-      return;
-    }
-    if (type !== 'cellular_collision') return;
-    const core = this._core;
-    const channel = textFormOf(event.channel) ?? '';
-    const source = textFormOf(event.source) ?? '';
-    if (channel === '' || core.collidedChannels.has(channel)) return;
-    const state = core.state;
-    const active = state.activeCall?.channelName ?? '';
-    const offered = state.incomingCall?.channelName ?? '';
-    if (channel !== active && channel !== offered) return;
-    if (
-      core.endingChannel === null &&
-      channel === offered &&
-      channel !== active &&
-      state.phase !== CallPhase.answered &&
-      SOFT_COLLISION_SOURCES.has(source)
-    ) {
-      logger.debug(`📵 Ignore soft Telecom collision during FG ring channel=${channel}`);
-      return;
-    }
-    core.collidedChannels.add(channel);
-    logger.info(`📵 Cellular collision: channel=${channel} source=${source}`);
-
-    if (channel === active) {
-      if (state.phase === CallPhase.answered) {
-        await core.hangupCurrentCall({
-          reason: 'Call ended: cellular call took priority',
-          exitMessage: 'Sorvanti call ended because a phone call took priority.',
-        });
-      } else {
-        await core.hangupCurrentCall({
-          reason: 'Cellular call collision',
-          exitMessage: 'Sorvanti call cancelled because the phone line is busy.',
-        });
-      }
-      return;
-    }
-
-    await core.deps.ringtone.stop('cellular_collision');
-    const offer = core.state.incomingCall;
-    if (core.deps.socket.isConnected) {
-      core.deps.socket.emitCallStatus(channel, 'declined');
-    } else if (offer !== null) {
-      const receiver = offer.receiverId ?? (await core.storedUserId());
-      await core.deps.repository.declineCallViaApi(offer.callType, offer.callerId ?? '', channel, receiver);
-    }
-    await core.clearIncomingState(channel, CallStatus.declined);
-    await core.deps.native.endSession(channel);
-    core.deps.app.showSnackBar('Incoming Sorvanti call declined because the phone line is busy.', 3000);
-  }
-
-  private _onTelecomAudioRouteChanged(event: Readonly<Record<string, unknown>>): void {
-    const core = this._core;
-    const state = core.state;
-    if (!isActiveCallPhase(state.phase)) return;
-    const channel = textFormOf(event.channel) ?? '';
-    const active = state.activeCall?.channelName ?? '';
-    if (channel !== '' && active !== '' && channel !== active) return;
-    const route = CallAudioRouteX.fromWire(textFormOf(event.current));
-    const routes = CallAudioRouteX.listFromWire(event.supported);
-    core.update({
-      audioRoute: route,
-      availableAudioRoutes: routes,
-      isSpeakerOn: route === CallAudioRoute.speaker,
-    });
   }
 }

@@ -3,21 +3,21 @@ import { logger } from '@core/logging/logger';
 import { UserRole } from '@core/utils/role_utils';
 import { readLimitBalances } from '../data/call_protocol';
 import { parseCallLongDurationMinutes } from '../data/running_call_payload';
-import { callFailureMessage, type CallFailureReason } from './call_failure_reason';
-import { CallPhase, isActiveCallPhase } from './call_phase';
-import { callPermissionMessage } from './call_permission_messages';
-import { toPaise } from '@shared/meter/paise';
-import { CallStatus } from '../data/call_status';
-import { CallBillingService } from '@shared/meter/call_billing_service';
-import { CallPermissionResult } from './call_permission_service';
+import type { CallStatus } from '../data/call_status';
+import { CallAttempt, type CallDirection } from './call_attempt';
+import type { CallBillingService } from '@shared/meter/call_billing_service';
 import type { CallControllerDeps } from './call_controller_deps';
-import { CallSessionState, type CallSessionChanges } from './call_session_state';
+import { CallEnds } from './call_ends';
+import type { CallFailureReason } from './call_failure_reason';
+import { CallMediaJoin, type JoinRequest } from './call_media_join';
+import { CallPhase, isActiveCallPhase } from './call_phase';
+import type { CallSessionState, CallSessionChanges } from './call_session_state';
+import { quietly } from './call_steps';
 
-/** Preference: the last channel accepted on the native call screen. */
-export const HANDLED_NATIVE_CHANNEL_KEY = 'handled_native_call_channel';
+export { HANDLED_NATIVE_CHANNEL_KEY } from './call_ends';
+export type { JoinRequest } from './call_media_join';
 
 export const RECENTLY_ENDED_MS = 180_000;
-const AUDIO_ROUTES_DELAY_MS = 400;
 
 /** Where the call controller's state lives; the notifier owns it. */
 export interface CallStateCell {
@@ -26,60 +26,24 @@ export interface CallStateCell {
   isDisposed(): boolean;
 }
 
-export interface JoinRequest {
-  callType: string;
-  remoteId: string;
-  remoteName: string;
-  channel: string;
-  userId: string;
-  token: string;
-}
-
-/** Runs a step that must not stop the ones after it; its failure is logged. */
-async function step(what: string, work: () => Promise<unknown>): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    logger.warning(`${what}: `, error);
-  }
-}
-
-function quietly(what: string, work: () => Promise<unknown>): void {
-  void step(what, work);
-}
-
 /**
- * What every part of the call controller stands on: its collaborators, its own bookkeeping, the
- * guards keyed by the call's channel, media join and answered signal, and the two teardowns.
+ * What every part of the call controller stands on: its collaborators, the current call attempt,
+ * the guards keyed by the call's channel, and the media join and the ends it hands on to.
  *
- * Each call carries a generation. A teardown still cleaning up when the next call begins leaves that
- * call's bookkeeping alone, and a reply to an earlier call is recognised by its generation.
+ * Each call is an attempt of its own (its bill, its clock, its flags, an abort signal). Work started
+ * for a call holds on to its attempt and stops once that attempt is over or no longer the current one,
+ * so a teardown still cleaning up when the next call begins leaves that call alone.
  */
 export class CallControllerCore {
-  readonly billing = new CallBillingService();
-  listenersAttached = false;
-  agentSessionStarted = false;
-  agentAnswerSignalled = false;
-  answeredNavigationRequested = false;
-  peerLeftInProgress = false;
-  agentSessionInFlight: Promise<void> | null = null;
-  endingChannel: string | null = null;
-  nativePresentedChannel: string | null = null;
-  lastRatedChannel: string | null = null;
-  readonly handledNativeChannels = new Set<string>();
+  /** Channels already ended for a clash with a cellular call. */
   readonly collidedChannels = new Set<string>();
+  /** A media token fetched for an offer before it was accepted, bound to its channel. */
+  private _prefetchedToken: string | null = null;
+  private _prefetchedTokenChannel: string | null = null;
+  readonly media: CallMediaJoin;
+  readonly ends: CallEnds;
+  private _attempt = CallAttempt.none();
   private readonly _recentlyEndedChannels = new Map<string, number>();
-  private _durationTimer: ReturnType<typeof setInterval> | null = null;
-  lastServerDurationSeconds = 0;
-  prefetchedToken: string | null = null;
-  prefetchedTokenChannel: string | null = null;
-
-  /** Raised by every call that begins; see the class comment. */
-  generation = 0;
-  /** The media join under way; a join only clears its own mark. */
-  private _mediaJoin: object | null = null;
-  /** The media release of the last teardown; a new join waits for it. */
-  private _mediaRelease: Promise<void> = Promise.resolve();
   private readonly _now: () => number;
 
   constructor(
@@ -87,6 +51,8 @@ export class CallControllerCore {
     readonly deps: CallControllerDeps,
   ) {
     this._now = deps.now ?? Date.now;
+    this.media = new CallMediaJoin(this);
+    this.ends = new CallEnds(this);
   }
 
   get state(): CallSessionState {
@@ -105,28 +71,44 @@ export class CallControllerCore {
     this.state = this.state.copyWith(changes);
   }
 
+  // The current attempt
+
+  get attempt(): CallAttempt {
+    return this._attempt;
+  }
+
+  get billing(): CallBillingService {
+    return this._attempt.billing;
+  }
+
   get joiningMedia(): boolean {
-    return this._mediaJoin !== null;
+    return this._attempt.joiningMedia;
   }
 
-  /** A call begins on this device: it gets a new generation and clean bookkeeping. */
-  beginCall(): number {
-    this.generation += 1;
-    this.endingChannel = null;
-    this.agentSessionStarted = false;
-    this.agentAnswerSignalled = false;
-    this.answeredNavigationRequested = false;
-    this.peerLeftInProgress = false;
-    this.agentSessionInFlight = null;
-    this._mediaJoin = null;
-    this.cancelDurationTimer();
-    this.lastServerDurationSeconds = 0;
-    return this.generation;
+  /**
+   * The media engine is in this call's channel. An engine still in the last call's channel (its
+   * release under way) does not count: the new join waits for that release instead.
+   */
+  mediaJoinedFor(channel: string): boolean {
+    const engine = this.deps.engine;
+    return channel !== '' && engine.isJoined && engine.joinedChannel === channel;
   }
 
-  /** The work started for generation `gen` may go on. */
-  isCurrent(gen: number): boolean {
-    return !this.disposed && this.generation === gen;
+  get endingChannel(): string | null {
+    return this.ends.endingChannel;
+  }
+
+  /** A call begins on this device: an earlier attempt still running is over, and this one is current. */
+  beginCall(direction: CallDirection): CallAttempt {
+    this._attempt.end();
+    this._attempt = new CallAttempt(direction);
+    this.ends.endingChannel = null;
+    return this._attempt;
+  }
+
+  /** The work started for `attempt` may go on. */
+  isCurrent(attempt: CallAttempt): boolean {
+    return !this.disposed && this._attempt === attempt && !attempt.isOver;
   }
 
   // Guards
@@ -212,30 +194,21 @@ export class CallControllerCore {
 
   // Duration
 
-  cancelDurationTimer(): void {
-    if (this._durationTimer !== null) clearInterval(this._durationTimer);
-    this._durationTimer = null;
-  }
-
-  get durationTimerRunning(): boolean {
-    return this._durationTimer !== null;
-  }
-
   prepareServerCallTimer(): void {
-    this.cancelDurationTimer();
-    this.lastServerDurationSeconds = 0;
+    this._attempt.cancelDurationTimer();
+    this._attempt.lastServerDurationSeconds = 0;
     this.update({ durationSeconds: 0 });
   }
 
   /** Counts seconds locally until the server's timer supplies the duration. */
   startDurationTimer(): void {
-    this.cancelDurationTimer();
-    this._durationTimer = setInterval(() => {
-      if (this.disposed) return this.cancelDurationTimer();
+    const attempt = this._attempt;
+    attempt.startDurationTimer(() => {
+      if (!this.isCurrent(attempt)) return attempt.cancelDurationTimer();
       const state = this.state;
-      if (state.phase !== CallPhase.answered || this.lastServerDurationSeconds >= 1) return;
+      if (state.phase !== CallPhase.answered || attempt.lastServerDurationSeconds >= 1) return;
       this.update({ durationSeconds: state.durationSeconds + 1 });
-    }, 1000);
+    });
   }
 
   // Media token prefetch (expert side)
@@ -244,7 +217,7 @@ export class CallControllerCore {
     const userId = await this.storedUserId();
     if (userId === '' || this.disposed) return;
     const video = callType.toLowerCase() === 'video';
-    this.prefetchedTokenChannel = channel;
+    this._prefetchedTokenChannel = channel;
     quietly('Call permission warm-up failed', () => this.deps.permissions.warmAgentCallPermissions(video));
     quietly('Socket ensure failed', () => this.ensureSocketConnected());
     const token = await this.deps.repository.generateAgoraToken(
@@ -252,127 +225,29 @@ export class CallControllerCore {
       channel,
       Number(userId),
     );
-    if (token !== null && this.prefetchedTokenChannel === channel) this.prefetchedToken = token;
+    if (token !== null && this._prefetchedTokenChannel === channel) this._prefetchedToken = token;
   }
 
   consumePrefetchedToken(channel: string): string | null {
-    if (this.prefetchedTokenChannel !== channel || this.prefetchedToken === null) return null;
-    const token = this.prefetchedToken;
-    this.prefetchedToken = null;
-    this.prefetchedTokenChannel = null;
+    if (this._prefetchedTokenChannel !== channel || this._prefetchedToken === null) return null;
+    const token = this._prefetchedToken;
+    this._prefetchedToken = null;
+    this._prefetchedTokenChannel = null;
     return token;
   }
 
   // Media join and the answered signal
 
-  async joinAgora(join: JoinRequest): Promise<void> {
-    const { channel } = join;
-    const video = join.callType.toLowerCase() === 'video';
-    const engine = this.deps.engine;
-    if (engine.isJoined && engine.joinedChannel === channel) {
-      quietly('Telecom mark active failed', () => this.deps.native.markSessionActive(channel));
-      if (!this.durationTimerRunning) this.startDurationTimer();
-      this.requestAnsweredNavigation();
-      return;
-    }
-    if (this._mediaJoin !== null) return;
-    const mark = {};
-    this._mediaJoin = mark;
-    try {
-      await this._join(join, video);
-    } finally {
-      if (this._mediaJoin === mark) this._mediaJoin = null;
-    }
-  }
-
-  private async _join(join: JoinRequest, video: boolean): Promise<void> {
-    const { channel } = join;
-    const { native, engine, permissions } = this.deps;
-    if (!this.canProceedWithActiveCall(channel)) return;
-
-    const permission = video
-      ? await permissions.ensureVideoCallPermissions()
-      : await permissions.ensureVoiceCallPermissions();
-    if (permission !== CallPermissionResult.granted) {
-      if (this.canProceedWithActiveCall(channel)) {
-        this.failCall('permissionDenied', callPermissionMessage(permission, video));
-      }
-      return;
-    }
-    // a teardown of an earlier call may still be releasing the engine
-    await this._mediaRelease;
-    if (!this.canProceedWithActiveCall(channel)) return;
-
-    const speaker = video || this.state.isSpeakerOn;
-    await native.ensureVoipMode(speaker);
-    await native.keepScreenAwake(true);
-    await native.startOngoingService({
-      accessToken: await this.deps.tokens.getAccessToken(),
-      callType: video ? 'video' : 'audio',
-      callerId: join.remoteId,
-      callerName: join.remoteName,
-      channel,
-      receiverId: join.userId,
-    });
-
-    const joined = await engine.joinChannel(channel, video, speaker, join.token, Number(join.userId));
-    if (!joined) {
-      if (this.canProceedWithActiveCall(channel)) this.failCall('agoraFailed');
-      return;
-    }
-    if (!this.canProceedWithActiveCall(channel)) {
-      // the call ended during the join; leave only what this join entered
-      if (engine.joinedChannel === channel || engine.joinedChannel === null) await engine.leave();
-      return;
-    }
-
-    if (video || this.state.isSpeakerOn) {
-      this.update({ isSpeakerOn: true });
-      await engine.setSpeakerphone(true);
-    } else {
-      quietly('Proximity lock failed', () => native.enableProximityLock());
-    }
-    this.startDurationTimer();
-    if (this.state.isOutgoing) await this.reportActiveSessionToTelecom(true);
-    else quietly('Telecom mark active failed', () => native.markSessionActive(channel));
-    await engine.setSpeakerphone(speaker);
-
-    const gen = this.generation;
-    setTimeout(() => {
-      if (this.isCurrent(gen) && isActiveCallPhase(this.state.phase)) {
-        quietly('Audio routes refresh failed', () => this.refreshAudioRoutes());
-      }
-    }, AUDIO_ROUTES_DELAY_MS);
-    this.requestAnsweredNavigation();
+  joinAgora(join: JoinRequest): Promise<void> {
+    return this.media.joinAgora(join);
   }
 
   requestAnsweredNavigation(): void {
-    const active = this.state.activeCall;
-    if (active === null || !this.canProceedWithActiveCall(active.channelName)) return;
-    const answeredRecord = active.copyWith({ status: 'answered' });
-    if (this.answeredNavigationRequested) {
-      this.update({ phase: CallPhase.answered, activeCall: answeredRecord });
-      return;
-    }
-    this.answeredNavigationRequested = true;
-    this.update({
-      phase: CallPhase.answered,
-      activeCall: answeredRecord,
-      showIncomingOverlay: false,
-      clearIncomingCall: true,
-      shouldNavigateToAnsweredScreen: true,
-    });
+    this.media.requestAnsweredNavigation();
   }
 
-  async refreshAudioRoutes(): Promise<void> {
-    const channel = this.state.activeCall?.channelName ?? null;
-    const routes = await this.deps.native.getAudioRoutes(channel);
-    if (this.disposed || !isActiveCallPhase(this.state.phase)) return;
-    this.update({
-      audioRoute: routes.current,
-      availableAudioRoutes: routes.supported,
-      isSpeakerOn: routes.current === 'speaker',
-    });
+  refreshAudioRoutes(): Promise<void> {
+    return this.media.refreshAudioRoutes();
   }
 
   async reportActiveSessionToTelecom(initiallyActive = false): Promise<void> {
@@ -400,8 +275,8 @@ export class CallControllerCore {
     const state = this.state;
     const channel = state.activeCall?.channelName ?? '';
     if (channel === '') return;
-    const seconds =
-      this.lastServerDurationSeconds >= 1 ? this.lastServerDurationSeconds : state.durationSeconds;
+    const server = this._attempt.lastServerDurationSeconds;
+    const seconds = server >= 1 ? server : state.durationSeconds;
     const report = this.billing.consumeBonusReport(seconds, tag);
     if (report !== null) {
       quietly('Bonus time report failed', () => this.deps.repository.updateBonusTime(report, channel));
@@ -415,245 +290,29 @@ export class CallControllerCore {
     this.billing.stop();
   }
 
-  async handleLowBalanceDisconnect(): Promise<void> {
-    const exitMessage = 'Call ended due to low balance.';
-    if ((this.state.activeCall?.channelName ?? '') !== '') {
-      await this.hangupCurrentCall({ reason: 'User end call Trigger via: low balance', exitMessage });
-    } else {
-      await this.resetAfterCall({ exitMessage });
-    }
+  // Ends (see CallEnds)
+
+  handleLowBalanceDisconnect(): Promise<void> {
+    return this.ends.handleLowBalanceDisconnect();
   }
 
-  // Ends
-
-  async hangupCurrentCall({
-    reason = 'Call Ended',
-    exitMessage = null,
-  }: { reason?: string; exitMessage?: string | null } = {}): Promise<void> {
-    const state = this.state;
-    if (state.outgoingSetupInFlight) {
-      logger.debug('📞 hangup ignored — outgoing create still in flight');
-      return;
-    }
-    const channel = state.activeCall?.channelName ?? '';
-    if (channel !== '') {
-      if (state.phase === CallPhase.answered) this.deps.socket.emitCallEnd(channel, reason);
-      else this.deps.socket.emitCallStatus(channel, 'hangup');
-    }
-    await this.resetAfterCall({ exitMessage });
+  hangupCurrentCall(options: { reason?: string; exitMessage?: string | null } = {}): Promise<void> {
+    return this.ends.hangupCurrentCall(options);
   }
 
-  failCall(reason: CallFailureReason, message: string | null = null): void {
-    if (this.endingChannel !== null || this.disposed) return;
-    const state = this.state;
-    const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
-    this.endingChannel = channel === '' ? '_' : channel;
-    this.markChannelRecentlyEnded(channel);
-
-    const { native, ringtone } = this.deps;
-    this.stopBilling();
-    quietly('Telecom end failed', () => native.endSession(channel));
-    quietly('Ringtone reset failed', () => ringtone.reset('fail_call'));
-    if (channel !== '') {
-      quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
-    }
-    this.lastServerDurationSeconds = 0;
-    this.cancelDurationTimer();
-
-    this.update({
-      phase: CallPhase.failed,
-      failureReason: reason,
-      failureMessage: message ?? callFailureMessage(reason),
-      shouldExitCallScreen: true,
-      isAgentPerspective: this.resolveIsAgentRoleSync(),
-      showIncomingOverlay: false,
-      clearIncomingCall: true,
-      clearActiveCall: true,
-      outgoingSetupInFlight: false,
-      durationSeconds: 0,
-    });
-    this._startCleanup(channel, true);
+  failCall(reason: CallFailureReason, message: string | null = null, endedByServer = false): void {
+    this.ends.failCall(reason, message, endedByServer);
   }
 
-  async resetAfterCall({ exitMessage = null }: { exitMessage?: string | null } = {}): Promise<void> {
-    if (this.disposed) return;
-    const state = this.state;
-    const channel = state.activeCall?.channelName ?? '';
-    if (channel !== '' && channel === this.endingChannel) return;
-    if (channel === '' && this.endingChannel !== null) return;
-    this.endingChannel = channel === '' ? '_' : channel;
-    this.markChannelRecentlyEnded(channel);
-
-    const isAgent = this.resolveIsAgentRoleSync();
-    const answered =
-      state.phase === CallPhase.answered || this.lastServerDurationSeconds > 0 || this.billing.isActive;
-    const ratingDue = !isAgent && answered && channel !== '' && channel !== this.lastRatedChannel;
-    const ratingAgentId = ratingDue ? this._resolveRatingAgentId() : null;
-
-    const { native, ringtone } = this.deps;
-    this.stopBilling();
-    quietly('Telecom end failed', () => native.endSession(channel));
-    this.cancelDurationTimer();
-    this.lastServerDurationSeconds = 0;
-    if (ratingAgentId !== null) this.lastRatedChannel = channel;
-
-    const lowBalanceExit = (exitMessage ?? '').toLowerCase().includes('low balance');
-    const rechargeDue =
-      !isAgent &&
-      (lowBalanceExit ||
-        toPaise(state.perMinuteCharge) > toPaise(this.billing.walletBalance + this.billing.bonusBalance));
-    const rechargeName = state.opponentName || state.activeCall?.name || 'the expert';
-
-    this.state = CallSessionState.fresh({
-      phase: CallPhase.idle,
-      isAgentPerspective: isAgent,
-      shouldExitCallScreen: true,
-      replaceNavStack: state.replaceNavStack,
-      exitMessage,
-      ratingPromptAgentId: ratingAgentId,
-      ratingPromptChannel: ratingAgentId !== null ? channel : null,
-      rechargePromptAgentName: rechargeDue ? rechargeName : null,
-      rechargePromptRate: rechargeDue ? state.perMinuteCharge : 0,
-    });
-
-    quietly('Ringtone reset failed', () => ringtone.reset('reset_after_call'));
-    if (channel !== '') {
-      quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
-    }
-    this._startCleanup(channel, false);
+  resetAfterCall(options: { exitMessage?: string | null } = {}): Promise<void> {
+    return this.ends.resetAfterCall(options);
   }
 
-  private _resolveRatingAgentId(): string | null {
-    const state = this.state;
-    const active = state.activeCall;
-    if ((state.opponentId ?? '') !== '') return state.opponentId;
-    const receiver = active?.receiverId ?? '';
-    if (receiver !== '' && receiver !== active?.callerId) return receiver;
-    const caller = active?.callerId ?? '';
-    return caller !== '' ? caller : null;
+  handleRemoteCallEnded(channel: string): Promise<void> {
+    return this.ends.handleRemoteCallEnded(channel);
   }
 
-  /**
-   * The slow part of a teardown, after the final state is out. Every step runs even when one before
-   * it failed. Once another call has begun, steps that would touch its device state are skipped and
-   * the bookkeeping is left to it.
-   */
-  private _startCleanup(channel: string, afterFailure: boolean): void {
-    const gen = this.generation;
-    const failureLog = afterFailure ? '_failCall cleanup error' : '_resetAfterCall cleanup error';
-    const release = step(failureLog, () => this._cleanupMedia());
-    this._mediaRelease = release;
-    void (async () => {
-      await release;
-      if (this.isCurrent(gen)) {
-        await step(failureLog, () => this.deps.native.clearCallLockScreenFlags());
-      }
-      await step(failureLog, () => this.forgetHandledChannel(channel));
-      await step('Post-call profile refresh failed', () => this.deps.profile.refreshQuietly());
-      if (this.generation !== gen) return;
-      this.billing.reset();
-      this.agentSessionStarted = false;
-      this.agentAnswerSignalled = false;
-      this._mediaJoin = null;
-      this.answeredNavigationRequested = false;
-      if (this.nativePresentedChannel === channel) this.nativePresentedChannel = null;
-      this.endingChannel = null;
-      if (afterFailure) this.lastServerDurationSeconds = 0;
-    })();
-  }
-
-  /**
-   * The account goes away (sign-out) with a call still on: the server hears the end while the
-   * connection lasts, and the device's call state is released. Nothing is published any more.
-   */
-  abandonCall(): void {
-    const state = this.state;
-    const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
-    const { socket, native, engine } = this.deps;
-    if (!isActiveCallPhase(state.phase) && state.incomingCall === null && !engine.isJoined) return;
-    if (channel !== '' && socket.isConnected) {
-      if (state.phase === CallPhase.answered) socket.emitCallEnd(channel, 'Call Ended');
-      else if (state.activeCall !== null) socket.emitCallStatus(channel, 'hangup');
-      else socket.emitCallStatus(channel, 'declined');
-    }
-    if (channel !== '') {
-      quietly('Ended channel persist failed', () => this.deps.endedChannels.mark(channel));
-      quietly('Telecom end failed', () => native.endSession(channel));
-      quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
-    }
-    this.stopBilling();
-    this.cancelDurationTimer();
-    quietly('Call media release failed', () => this._cleanupMedia());
-  }
-
-  private async _cleanupMedia(): Promise<void> {
-    const { native, engine } = this.deps;
-    await step('Proximity lock release failed', () => native.disableProximityLock());
-    await step('Wake lock release failed', () => native.keepScreenAwake(false));
-    await step('Agora release failed', () => engine.releaseAfterCall());
-    await step('Audio mode reset failed', () => native.resetAudioMode());
-    await step('Ongoing call stop failed', () => native.stopOngoingService());
-  }
-
-  async forgetHandledChannel(channel: string): Promise<void> {
-    if (channel === '') return;
-    this.handledNativeChannels.delete(channel);
-    try {
-      const prefs = this.deps.preferences;
-      if ((await prefs.get(HANDLED_NATIVE_CHANNEL_KEY)) === channel)
-        await prefs.remove(HANDLED_NATIVE_CHANNEL_KEY);
-    } catch {
-      // the preference is a convenience; the in-memory set already forgot the channel
-    }
-  }
-
-  async markNativeHandled(channel: string): Promise<void> {
-    this.handledNativeChannels.add(channel);
-    await step('Handled channel store failed', () =>
-      this.deps.preferences.set(HANDLED_NATIVE_CHANNEL_KEY, channel),
-    );
-  }
-
-  async handleRemoteCallEnded(channel: string): Promise<void> {
-    if (channel === '' || this.disposed) return;
-    this.markChannelRecentlyEnded(channel);
-    const state = this.state;
-    if (state.activeCall?.channelName === channel) {
-      await this.resetAfterCall();
-    } else if (state.incomingCall?.channelName === channel) {
-      await this.clearIncomingState(channel, CallStatus.cancelled);
-    } else {
-      await this.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
-    }
-  }
-
-  async clearIncomingState(channel: string, status: CallStatus): Promise<void> {
-    await this.deps.ringtone.stop('clear_incoming');
-    if (this.disposed) return;
-    if (channel !== '') {
-      if (status !== CallStatus.answered) this.markChannelRecentlyEnded(channel);
-      quietly('Native dismiss failed', () => this.deps.native.dismissNativeCall(channel, status));
-      quietly('Telecom end failed', () => this.deps.native.endSession(channel));
-    }
-    if (this.nativePresentedChannel === channel) this.nativePresentedChannel = null;
-    const state = this.state;
-    if (
-      channel !== '' &&
-      state.activeCall?.channelName === channel &&
-      state.phase !== CallPhase.answered &&
-      !state.shouldNavigateToCallScreen &&
-      !state.shouldNavigateToAnsweredScreen
-    ) {
-      logger.debug(`📞 clearIncomingState reset pre-accept session channel=${channel}`);
-      this.update({
-        clearIncomingCall: true,
-        clearActiveCall: true,
-        showIncomingOverlay: false,
-        phase: CallPhase.idle,
-        clearFailure: true,
-      });
-      return;
-    }
-    this.update({ clearIncomingCall: true, showIncomingOverlay: false });
+  clearIncomingState(channel: string, status: CallStatus): Promise<void> {
+    return this.ends.clearIncomingState(channel, status);
   }
 }

@@ -9,9 +9,11 @@ import { isActiveCallPhase } from './call_phase';
 import type { CallNotificationPayload } from '../data/call_notification_models';
 import type { CallStatus } from '../data/call_status';
 import type { CallPermissionResult } from './call_permission_service';
+import { AgentCallRun } from './agent_call_run';
 import { CallControllerCore } from './call_controller_core';
 import type { CallControllerDeps } from './call_controller_deps';
 import { CallEvents } from '../data/call_events';
+import { CallMediaControls } from './call_media_controls';
 import { CallSessionState } from './call_session_state';
 import { IncomingCalls, type NativeAccept } from './incoming_calls';
 import { OutgoingCalls } from './outgoing_calls';
@@ -26,7 +28,9 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   private readonly _core: CallControllerCore;
   private readonly _outgoing: OutgoingCalls;
   private readonly _incoming: IncomingCalls;
+  private readonly _agentRun: AgentCallRun;
   private readonly _events: CallEvents;
+  private readonly _controls: CallMediaControls;
 
   private readonly _onStatusUpdate = (payload: unknown) => this._events.onCallStatusUpdate(payload);
   private readonly _onTimer = (payload: unknown) => this._events.onCallTimer(payload);
@@ -34,6 +38,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   private readonly _onRunningDetails = (payload: unknown) => this._events.onRunningCallDetails(payload);
   private readonly _onCallEnd = (payload: unknown) => this._events.onCallEndEvent(payload);
   private readonly _onRemoteUserOffline = () => this._onAgoraRemoteUserOffline();
+  private _listenersAttached = false;
 
   constructor(deps: CallControllerDeps) {
     super(CallSessionState.initial);
@@ -46,8 +51,10 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     };
     this._core = new CallControllerCore(cell, deps);
     this._outgoing = new OutgoingCalls(this._core);
-    this._incoming = new IncomingCalls(this._core);
+    this._agentRun = new AgentCallRun(this._core);
+    this._incoming = new IncomingCalls(this._core, this._agentRun);
     this._events = new CallEvents(this._core, this._outgoing);
+    this._controls = new CallMediaControls(this._core);
   }
 
   private get _deps(): CallControllerDeps {
@@ -56,9 +63,8 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
 
   /** Registers the call events on the shared socket and the media engine's peer-left callback, once. */
   attachSocketListeners(): void {
-    const core = this._core;
-    if (core.listenersAttached || this.disposed) return;
-    core.listenersAttached = true;
+    if (this._listenersAttached || this.disposed) return;
+    this._listenersAttached = true;
     const socket = this._deps.socket;
     socket.on(CallSocketEvents.statusUpdate, this._onStatusUpdate);
     socket.on(CallSocketEvents.timer, this._onTimer);
@@ -132,11 +138,11 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   }
 
   executeAgentCallSession(): Promise<void> {
-    return this._incoming.executeAgentCallSession();
+    return this._agentRun.executeAgentCallSession();
   }
 
   resumeAgentCallSessionIfNeeded(): Promise<void> {
-    return this._incoming.resumeAgentCallSessionIfNeeded();
+    return this._agentRun.resumeAgentCallSessionIfNeeded();
   }
 
   // Balances and media controls
@@ -146,23 +152,23 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   }
 
   toggleMute(): Promise<void> {
-    return this._events.toggleMute();
+    return this._controls.toggleMute();
   }
 
   toggleCamera(): Promise<void> {
-    return this._events.toggleCamera();
+    return this._controls.toggleCamera();
   }
 
   switchCamera(): Promise<void> {
-    return this._events.switchCamera();
+    return this._controls.switchCamera();
   }
 
   toggleSpeaker(): Promise<void> {
-    return this._events.toggleSpeaker();
+    return this._controls.toggleSpeaker();
   }
 
   setAudioRoute(route: CallAudioRoute): Promise<void> {
-    return this._events.setAudioRoute(route);
+    return this._controls.setAudioRoute(route);
   }
 
   refreshAudioRoutes(): Promise<void> {
@@ -170,7 +176,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   }
 
   handleCellularCollision(event: Readonly<Record<string, unknown>>): Promise<void> {
-    return this._events.handleCellularCollision(event);
+    return this._controls.handleCellularCollision(event);
   }
 
   // Ends
@@ -187,19 +193,30 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     return this._core.clearIncomingState(channel, status);
   }
 
+  /**
+   * The account signs out with a call in any phase: the server hears the end while the connection
+   * lasts (the sign-out closes it next), and the device's call state is released.
+   */
+  endCallForSignOut(): void {
+    if (!this.disposed) this._core.ends.abandonCall();
+  }
+
   private _onAgoraRemoteUserOffline(): void {
     const core = this._core;
+    const attempt = core.attempt;
     const state = this.state;
     const channel = state.activeCall?.channelName ?? '';
-    if (core.peerLeftInProgress || channel === '' || core.endingChannel !== null) return;
+    if (attempt.peerLeftInProgress || channel === '' || core.endingChannel !== null) return;
     if (!isActiveCallPhase(state.phase)) return;
     const joinedPeer =
-      core.answeredNavigationRequested || state.phase === 'answered' || this._deps.engine.remoteJoined.value;
+      attempt.answeredNavigationRequested ||
+      state.phase === 'answered' ||
+      this._deps.engine.remoteJoined.value;
     if (!joinedPeer) return;
-    core.peerLeftInProgress = true;
+    attempt.peerLeftInProgress = true;
     logger.debug(`📞 Agora peer left — ending local session channel=${channel}`);
     void core.handleRemoteCallEnded(channel).finally(() => {
-      core.peerLeftInProgress = false;
+      attempt.peerLeftInProgress = false;
     });
   }
 
@@ -227,8 +244,8 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
    * root both ask, and a second replace towards the same page would step the history back again.
    */
   leaveCallScreens(): void {
-    if (this._leftCallScreensFor === this._core.generation) return;
-    this._leftCallScreensFor = this._core.generation;
+    if (this._leftCallScreensFor === this._core.attempt.id) return;
+    this._leftCallScreensFor = this._core.attempt.id;
     this._deps.app.go(this.homeRouteAfterCall());
   }
 
@@ -285,8 +302,8 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   override dispose(): void {
     if (this.disposed) return;
     const core = this._core;
-    core.abandonCall();
-    core.cancelDurationTimer();
+    core.ends.abandonCall();
+    core.attempt.cancelDurationTimer();
     const socket = this._deps.socket;
     socket.off(CallSocketEvents.statusUpdate, this._onStatusUpdate);
     socket.off(CallSocketEvents.timer, this._onTimer);
@@ -296,7 +313,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     if (this._deps.engine.onRemoteUserOffline === this._onRemoteUserOffline) {
       this._deps.engine.onRemoteUserOffline = null;
     }
-    core.listenersAttached = false;
+    this._listenersAttached = false;
     void this._deps.ringtone.reset('dispose');
     super.dispose();
   }

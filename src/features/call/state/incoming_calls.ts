@@ -10,9 +10,9 @@ import {
 } from '../data/call_notification_conversions';
 import { metadataMapOf, type CallNotificationPayload } from '../data/call_notification_models';
 import { CallStatus } from '../data/call_status';
+import type { AgentCallRun } from './agent_call_run';
 import { HANDLED_NATIVE_CHANNEL_KEY, type CallControllerCore } from './call_controller_core';
 
-const AGENT_SOCKET_WAIT_MS = 8000;
 const TELECOM_REPORT_DELAY_MS = 80;
 const INTENT_READ_DELAYS_MS = [0, 40, 80];
 
@@ -20,15 +20,6 @@ const videoOrVoice = (type: string): 'video' | 'voice' =>
   type.toLowerCase() === 'video' ? 'video' : 'voice';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Resolves false once `ms` have passed, whatever the work does. */
-function within(work: Promise<boolean>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
 
 export interface NativeAccept {
   avatarUrl: string;
@@ -45,7 +36,10 @@ export interface NativeAccept {
  * and decline, and the one run that answers the call and joins its media.
  */
 export class IncomingCalls {
-  constructor(private readonly _core: CallControllerCore) {}
+  constructor(
+    private readonly _core: CallControllerCore,
+    private readonly _run: AgentCallRun,
+  ) {}
 
   async onIncomingCall(payload: unknown): Promise<void> {
     const core = this._core;
@@ -74,6 +68,7 @@ export class IncomingCalls {
       const stale = state.activeCall !== null && core.isRecentlyEndedChannel(state.activeCall.channelName);
       if (stale && state.phase !== CallPhase.answered && !state.shouldNavigateToCallScreen) {
         logger.debug(`📞 Recover stuck isInCall on ended channel=${state.activeCall?.channelName ?? ''}`);
+        core.attempt.end();
         core.update({
           clearActiveCall: true,
           clearIncomingCall: true,
@@ -90,7 +85,7 @@ export class IncomingCalls {
       logger.debug(`📞 Ignore incoming — same channel already ringing ${channel}`);
       return;
     }
-    if (core.handledNativeChannels.has(channel)) {
+    if (core.ends.handledNativeChannels.has(channel)) {
       logger.debug(`📞 Ignore incoming — channel already handled ${channel}`);
       return;
     }
@@ -108,11 +103,11 @@ export class IncomingCalls {
       void core.deps.ringtone.playIncoming();
       return;
     }
-    if (core.nativePresentedChannel === channel) return;
+    if (core.ends.nativePresentedChannel === channel) return;
     if (ringing) void repository.agentCallReceiveAck(channel);
     try {
       await native.presentIncomingCall(convertSocketIncomingToSdkFormat(data, userId));
-      core.nativePresentedChannel = channel;
+      core.ends.nativePresentedChannel = channel;
       void this.prewarm(record.callType, channel);
     } catch (error) {
       logger.warning('Native incoming presentation failed: ', error);
@@ -153,8 +148,7 @@ export class IncomingCalls {
     // the offer may have been withdrawn while the ringtone stopped
     if (core.disposed || core.state.incomingCall?.channelName !== channel) return;
     const type = videoOrVoice(offer.callType);
-    core.beginCall();
-    core.billing.reset();
+    core.beginCall('incoming');
     core.prepareServerCallTimer();
     core.update({
       showIncomingOverlay: false,
@@ -225,14 +219,15 @@ export class IncomingCalls {
 
     const state = core.state;
     if (isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel) {
-      core.update({ shouldNavigateToCallScreen: true, replaceNavStack: accept.replaceNavStack });
-      void this.resumeAgentCallSessionIfNeeded();
+      // the call is taken up already: back to the screen its phase belongs to
+      if (state.phase === CallPhase.answered) core.update({ shouldNavigateToAnsweredScreen: true });
+      else core.update({ shouldNavigateToCallScreen: true, replaceNavStack: accept.replaceNavStack });
+      void this._run.resumeAgentCallSessionIfNeeded();
       return true;
     }
-    if (core.handledNativeChannels.has(channel)) return false;
+    if (core.ends.handledNativeChannels.has(channel)) return false;
 
-    core.beginCall();
-    core.billing.reset();
+    core.beginCall('incoming');
     core.prepareServerCallTimer();
     void core.deps.ringtone.stop('call_teardown');
     const type = videoOrVoice(accept.callType);
@@ -272,19 +267,19 @@ export class IncomingCalls {
       durationSeconds: 0,
     });
 
-    void this.executeAgentCallSession();
+    void this._run.executeAgentCallSession();
     void this._fillReceiverId(channel);
-    void core.markNativeHandled(channel);
+    void core.ends.markNativeHandled(channel);
     void core.deps.native.clearIntentExtras();
     return true;
   }
 
   private async _releaseStaleNativeHandled(channel: string): Promise<void> {
     const core = this._core;
-    if (!core.handledNativeChannels.has(channel)) return;
+    if (!core.ends.handledNativeChannels.has(channel)) return;
     const state = core.state;
     const isActiveHere = isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel;
-    if (!isActiveHere) await core.forgetHandledChannel(channel);
+    if (!isActiveHere) await core.ends.forgetHandledChannel(channel);
   }
 
   private async _fillReceiverId(channel: string): Promise<void> {
@@ -322,13 +317,13 @@ export class IncomingCalls {
       void native.dismissNativeCall(channel, CallStatus.cancelled);
       return;
     }
-    if (core.handledNativeChannels.has(channel)) {
+    if (core.ends.handledNativeChannels.has(channel)) {
       const state = core.state;
       if (isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel) {
         await native.clearIntentExtras();
         return;
       }
-      await core.forgetHandledChannel(channel);
+      await core.ends.forgetHandledChannel(channel);
     }
     if (!parseAcceptedFlag(extras.accepted)) {
       await native.clearIntentExtras();
@@ -353,164 +348,9 @@ export class IncomingCalls {
     const core = this._core;
     try {
       const stored = await core.deps.preferences.get(HANDLED_NATIVE_CHANNEL_KEY);
-      if (stored !== null && stored !== '') core.handledNativeChannels.add(stored);
+      if (stored !== null && stored !== '') core.ends.handledNativeChannels.add(stored);
     } catch (error) {
       logger.warning('Handled native channel load failed: ', error);
-    }
-  }
-
-  /** At most one expert run exists; every caller shares it. */
-  executeAgentCallSession(): Promise<void> {
-    const core = this._core;
-    if (core.agentSessionInFlight !== null) return core.agentSessionInFlight;
-    const run = this._runAgentCallSession().catch((error: unknown) => {
-      logger.warning('executeAgentCallSession error: ', error);
-    });
-    core.agentSessionInFlight = run;
-    void run.finally(() => {
-      if (core.agentSessionInFlight === run) core.agentSessionInFlight = null;
-    });
-    return run;
-  }
-
-  private async _runAgentCallSession(): Promise<void> {
-    const core = this._core;
-    const first = core.state;
-    if (first.isOutgoing || first.activeCall === null) return;
-    if (core.deps.engine.isJoined || core.joiningMedia) {
-      logger.debug(
-        `📞 executeAgentCallSession skipped (joined=${core.deps.engine.isJoined}, joining=${core.joiningMedia})`,
-      );
-      return;
-    }
-    if (core.agentAnswerSignalled && core.agentSessionStarted) {
-      logger.debug('📞 executeAgentCallSession already answered — skip');
-      return;
-    }
-    const gen = core.generation;
-    core.agentSessionStarted = true;
-    core.prepareServerCallTimer();
-    const active = first.activeCall;
-    const channel = active.channelName;
-    const remoteId = active.callerId ?? first.opponentId ?? '';
-    const type = videoOrVoice(active.callType);
-    if (first.callType !== type) core.update({ callType: type });
-    if (!core.state.isAgentPerspective) core.update({ isAgentPerspective: true });
-
-    try {
-      await core.deps.endedChannels.hydrate();
-      if (!core.isCurrent(gen)) return;
-      if (core.isRecentlyEndedChannel(channel)) {
-        logger.debug(`📞 executeAgentCallSession aborted — ended channel ${channel}`);
-        core.agentSessionStarted = false;
-        await core.handleRemoteCallEnded(channel);
-        return;
-      }
-      void this.prewarm(type, channel);
-
-      const ready = await within(core.ensureSocketConnected(), AGENT_SOCKET_WAIT_MS);
-      if (!core.isCurrent(gen)) return;
-      if (!ready) {
-        logger.debug('📞 executeAgentCallSession socket not ready');
-        core.agentSessionStarted = false;
-        if (core.canProceedWithActiveCall(channel)) core.failCall('socketUnavailable');
-        return;
-      }
-      if (!core.canProceedWithActiveCall(channel)) {
-        core.agentSessionStarted = false;
-        return;
-      }
-      if (core.isRecentlyEndedChannel(channel)) {
-        logger.debug(`📞 executeAgentCallSession aborted before answered — ended ${channel}`);
-        core.agentSessionStarted = false;
-        await core.handleRemoteCallEnded(channel);
-        return;
-      }
-
-      core.deps.socket.emitCallStatus(channel, 'answered');
-      core.agentAnswerSignalled = true;
-      core.update({ phase: CallPhase.connecting, isAgentPerspective: true });
-
-      const userId = await core.storedUserId();
-      if (!core.isCurrent(gen)) return;
-      if (userId === '') {
-        if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
-        return;
-      }
-      if (!core.canProceedWithActiveCall(channel)) return;
-
-      const token =
-        core.consumePrefetchedToken(channel) ??
-        (await core.deps.repository.generateAgoraToken(type, channel, Number(userId)));
-      if (!core.isCurrent(gen)) return;
-      if (token === null || token === '') {
-        if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
-        return;
-      }
-      if (!core.canProceedWithActiveCall(channel)) return;
-
-      await core.joinAgora({
-        callType: type,
-        remoteId,
-        remoteName: core.state.opponentName,
-        channel,
-        userId,
-        token,
-      });
-    } catch (error) {
-      logger.warning('executeAgentCallSession error: ', error);
-      if (!core.isCurrent(gen)) return;
-      core.agentSessionStarted = false;
-      core.agentAnswerSignalled = false;
-      if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
-    }
-  }
-
-  async resumeAgentCallSessionIfNeeded(): Promise<void> {
-    const core = this._core;
-    const first = core.state;
-    if (first.activeCall === null || first.isOutgoing) return;
-    const gen = core.generation;
-    if (!first.isAgentPerspective) {
-      if (!(await core.resolveIsAgentRole()) || !core.isCurrent(gen)) return;
-      core.update({ isAgentPerspective: true });
-    }
-    const channel = core.state.activeCall?.channelName;
-    if (channel === undefined) return;
-    if (core.isRecentlyEndedChannel(channel)) {
-      logger.debug(`📞 resume skipped — channel recently ended: ${channel}`);
-      await core.resetAfterCall();
-      return;
-    }
-    if (!core.canProceedWithActiveCall(channel)) return;
-
-    await core.ensureSocketConnected();
-    if (!core.isCurrent(gen) || !core.canProceedWithActiveCall(channel)) return;
-    if (core.isRecentlyEndedChannel(channel)) {
-      await core.resetAfterCall();
-      return;
-    }
-    const engine = core.deps.engine;
-    if (engine.isJoined && engine.joinedChannel === channel) {
-      if (core.answeredNavigationRequested) {
-        const active = core.state.activeCall;
-        core.update({
-          phase: CallPhase.answered,
-          activeCall: active?.copyWith({ status: 'answered' }) ?? null,
-        });
-      } else {
-        core.requestAnsweredNavigation();
-      }
-      return;
-    }
-    const notThrough =
-      !core.agentAnswerSignalled || !core.agentSessionStarted || core.state.phase === CallPhase.ringing;
-    if (!core.joiningMedia && notThrough) {
-      logger.debug(
-        `📞 resumeAgentCallSession retry (answered=${core.agentAnswerSignalled}, started=${core.agentSessionStarted}, phase=${core.state.phase}, channel=${channel})`,
-      );
-      core.agentSessionStarted = false;
-      await this.executeAgentCallSession();
     }
   }
 

@@ -6,6 +6,7 @@ import { CallAudioRoute } from './call_audio_route';
 import { CallCreateError } from './call_create_error';
 import { CallPhase, isActiveCallPhase } from './call_phase';
 import { CallStatus } from '../data/call_status';
+import type { CallAttempt } from './call_attempt';
 import type { CallControllerCore } from './call_controller_core';
 import { CallSessionState } from './call_session_state';
 
@@ -29,8 +30,7 @@ export class OutgoingCalls {
     if (core.disposed || isActiveCallPhase(core.state.phase) || agent.onlineStatus === 2) return;
     const type = callType.toLowerCase() === 'video' ? 'video' : 'voice';
     const video = type === 'video';
-    core.beginCall();
-    core.billing.reset();
+    core.beginCall('outgoing');
     const balances = core.deps.profile.balances();
     core.billing.seedBalances(balances?.bonus ?? 0, perMinuteCharge, balances?.wallet ?? 0);
     core.state = CallSessionState.fresh({
@@ -53,33 +53,32 @@ export class OutgoingCalls {
   }
 
   /**
-   * A call set up whose connecting screen never opened (its starter went away): nothing would
-   * create it on the server, so it is given up and the state is idle again.
+   * A call set up whose connecting screen never opened (its starter went away, right after setting
+   * it up): nothing would create it on the server, so it is given up and the state is idle again.
+   * A create request already under way would find its set-up gone and cancel what it created.
    */
   abandonOutgoingSetup(): void {
     const core = this._core;
     const state = core.state;
     if (!state.isOutgoing || state.phase !== CallPhase.connecting || state.activeCall !== null) return;
-    if (this._executingGeneration === core.generation) return;
-    core.beginCall();
-    core.billing.reset();
+    core.attempt.end();
     core.state = CallSessionState.initial;
   }
 
-  private _executingGeneration: number | null = null;
+  private _executing: CallAttempt | null = null;
 
   async executeOutgoingCall(): Promise<void> {
     const core = this._core;
     const initial = core.state;
     if (!initial.isOutgoing || initial.phase !== CallPhase.connecting) return;
-    const gen = core.generation;
+    const attempt = core.attempt;
     // one server call per call, however often its screen asks
-    if (this._executingGeneration === gen) return;
-    this._executingGeneration = gen;
+    if (this._executing === attempt) return;
+    this._executing = attempt;
     const setupActive = () => {
       const s = core.state;
       return (
-        core.isCurrent(gen) &&
+        core.isCurrent(attempt) &&
         s.isOutgoing &&
         isActiveCallPhase(s.phase) &&
         !s.shouldExitCallScreen &&
@@ -175,17 +174,16 @@ export class OutgoingCalls {
   /** The server relayed the expert's answer (user side). */
   async handleAnswered(): Promise<void> {
     const core = this._core;
-    if (core.state.isAgentPerspective || core.deps.engine.isJoined || core.joiningMedia) return;
-    const gen = core.generation;
+    const channel = core.state.activeCall?.channelName ?? '';
+    if (core.state.isAgentPerspective || core.mediaJoinedFor(channel) || core.joiningMedia) return;
+    const attempt = core.attempt;
     await core.deps.ringtone.stop('answered');
-    if (!core.isCurrent(gen)) return;
+    if (!core.isCurrent(attempt)) return;
     core.prepareServerCallTimer();
     if (!this._startUserBillingAfterAnswered()) return;
 
-    const state = core.state;
-    const channel = state.activeCall?.channelName ?? '';
     const userId = await core.storedUserId();
-    if (!core.isCurrent(gen)) return;
+    if (!core.isCurrent(attempt)) return;
     if (channel !== '' && userId !== '') {
       const current = core.state;
       const token = current.agoraToken ?? core.consumePrefetchedToken(channel) ?? '';
@@ -202,7 +200,7 @@ export class OutgoingCalls {
         return;
       }
     }
-    if (core.isCurrent(gen)) core.failCall('agoraFailed');
+    if (core.isCurrent(attempt)) core.failCall('agoraFailed');
   }
 
   /** Minute 1 is charged at the answer; false when the balance cannot pay it (the call then ends). */

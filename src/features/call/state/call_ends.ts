@@ -1,0 +1,279 @@
+import { logger } from '@core/logging/logger';
+import { toPaise } from '@shared/meter/paise';
+import { CallStatus } from '../data/call_status';
+import type { CallAttempt } from './call_attempt';
+import type { CallControllerCore } from './call_controller_core';
+import { callFailureMessage, type CallFailureReason } from './call_failure_reason';
+import { CallPhase, isActiveCallPhase } from './call_phase';
+import { CallSessionState } from './call_session_state';
+import { quietly, step } from './call_steps';
+
+/** Preference: the last channel accepted on the native call screen. */
+export const HANDLED_NATIVE_CHANNEL_KEY = 'handled_native_call_channel';
+
+/**
+ * Every way a call ends: a failure, an orderly end (with the after-call prompts), a hang-up, an end
+ * reported from outside, a dropped offer and a sign-out. Each end aborts the call's attempt, publishes
+ * the final state at once and runs one clean-up after it.
+ */
+export class CallEnds {
+  /** Channel of the teardown under way ("_" for a call without one); one teardown at a time. */
+  endingChannel: string | null = null;
+  lastRatedChannel: string | null = null;
+  nativePresentedChannel: string | null = null;
+  readonly handledNativeChannels = new Set<string>();
+  private _abandoned = false;
+
+  constructor(private readonly _core: CallControllerCore) {}
+
+  async hangupCurrentCall({
+    reason = 'Call Ended',
+    exitMessage = null,
+  }: { reason?: string; exitMessage?: string | null } = {}): Promise<void> {
+    const core = this._core;
+    const state = core.state;
+    if (state.outgoingSetupInFlight) {
+      logger.debug('📞 hangup ignored — outgoing create still in flight');
+      return;
+    }
+    const channel = state.activeCall?.channelName ?? '';
+    if (channel !== '') {
+      if (state.phase === CallPhase.answered) core.deps.socket.emitCallEnd(channel, reason);
+      else core.deps.socket.emitCallStatus(channel, 'hangup');
+    }
+    await this.resetAfterCall({ exitMessage });
+  }
+
+  async handleLowBalanceDisconnect(): Promise<void> {
+    const exitMessage = 'Call ended due to low balance.';
+    if ((this._core.state.activeCall?.channelName ?? '') !== '') {
+      await this.hangupCurrentCall({ reason: 'User end call Trigger via: low balance', exitMessage });
+    } else {
+      await this.resetAfterCall({ exitMessage });
+    }
+  }
+
+  /**
+   * A call that failed here (media, token, permission) still runs at the server, which would go on
+   * charging and keep the expert busy: it hears the hang-up first. A failure the server reported
+   * (a terminal status) needs no word back.
+   */
+  failCall(reason: CallFailureReason, message: string | null = null, endedByServer = false): void {
+    const core = this._core;
+    if (this.endingChannel !== null || core.disposed) return;
+    const state = core.state;
+    const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
+    this.endingChannel = channel === '' ? '_' : channel;
+    core.markChannelRecentlyEnded(channel);
+
+    const { native, ringtone, socket } = core.deps;
+    const created = state.activeCall?.channelName ?? '';
+    if (!endedByServer && created !== '' && socket.isConnected) socket.emitCallStatus(created, 'hangup');
+    core.stopBilling();
+    const attempt = core.attempt;
+    attempt.end();
+    quietly('Telecom end failed', () => native.endSession(channel));
+    quietly('Ringtone reset failed', () => ringtone.reset('fail_call'));
+    if (channel !== '') {
+      quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
+    }
+
+    core.update({
+      phase: CallPhase.failed,
+      failureReason: reason,
+      failureMessage: message ?? callFailureMessage(reason),
+      shouldExitCallScreen: true,
+      isAgentPerspective: core.resolveIsAgentRoleSync(),
+      showIncomingOverlay: false,
+      clearIncomingCall: true,
+      clearActiveCall: true,
+      outgoingSetupInFlight: false,
+      durationSeconds: 0,
+    });
+    this._startCleanup(attempt, channel, true);
+  }
+
+  async resetAfterCall({ exitMessage = null }: { exitMessage?: string | null } = {}): Promise<void> {
+    const core = this._core;
+    if (core.disposed) return;
+    const state = core.state;
+    const channel = state.activeCall?.channelName ?? '';
+    if (channel !== '' && channel === this.endingChannel) return;
+    if (channel === '' && this.endingChannel !== null) return;
+    this.endingChannel = channel === '' ? '_' : channel;
+    core.markChannelRecentlyEnded(channel);
+
+    const attempt = core.attempt;
+    const billing = attempt.billing;
+    const isAgent = core.resolveIsAgentRoleSync();
+    const answered =
+      state.phase === CallPhase.answered || attempt.lastServerDurationSeconds > 0 || billing.isActive;
+    const ratingDue = !isAgent && answered && channel !== '' && channel !== this.lastRatedChannel;
+    const ratingAgentId = ratingDue ? this._resolveRatingAgentId() : null;
+
+    const { native, ringtone } = core.deps;
+    core.stopBilling();
+    attempt.end();
+    quietly('Telecom end failed', () => native.endSession(channel));
+    if (ratingAgentId !== null) this.lastRatedChannel = channel;
+
+    const lowBalanceExit = (exitMessage ?? '').toLowerCase().includes('low balance');
+    const rechargeDue =
+      !isAgent &&
+      (lowBalanceExit ||
+        toPaise(state.perMinuteCharge) > toPaise(billing.walletBalance + billing.bonusBalance));
+    const rechargeName = state.opponentName || state.activeCall?.name || 'the expert';
+
+    core.state = CallSessionState.fresh({
+      phase: CallPhase.idle,
+      isAgentPerspective: isAgent,
+      shouldExitCallScreen: true,
+      replaceNavStack: state.replaceNavStack,
+      exitMessage,
+      ratingPromptAgentId: ratingAgentId,
+      ratingPromptChannel: ratingAgentId !== null ? channel : null,
+      rechargePromptAgentName: rechargeDue ? rechargeName : null,
+      rechargePromptRate: rechargeDue ? state.perMinuteCharge : 0,
+    });
+
+    quietly('Ringtone reset failed', () => ringtone.reset('reset_after_call'));
+    if (channel !== '') {
+      quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
+    }
+    this._startCleanup(attempt, channel, false);
+  }
+
+  private _resolveRatingAgentId(): string | null {
+    const state = this._core.state;
+    const active = state.activeCall;
+    if ((state.opponentId ?? '') !== '') return state.opponentId;
+    const receiver = active?.receiverId ?? '';
+    if (receiver !== '' && receiver !== active?.callerId) return receiver;
+    const caller = active?.callerId ?? '';
+    return caller !== '' ? caller : null;
+  }
+
+  /**
+   * The slow part of a teardown, after the final state is out. Every step runs even when one before
+   * it failed. The attempt's own bill is emptied; once another call has begun, steps that would touch
+   * its device state are skipped.
+   */
+  private _startCleanup(attempt: CallAttempt, channel: string, afterFailure: boolean): void {
+    const core = this._core;
+    const failureLog = afterFailure ? '_failCall cleanup error' : '_resetAfterCall cleanup error';
+    const release = step(failureLog, () => this._cleanupMedia());
+    core.media.release = release;
+    const isLatest = () => core.attempt === attempt;
+    void (async () => {
+      await release;
+      if (isLatest()) await step(failureLog, () => core.deps.native.clearCallLockScreenFlags());
+      await step(failureLog, () => this.forgetHandledChannel(channel));
+      await step('Post-call profile refresh failed', () => core.deps.profile.refreshQuietly());
+      attempt.billing.reset();
+      if (!isLatest()) return;
+      if (this.nativePresentedChannel === channel) this.nativePresentedChannel = null;
+      this.endingChannel = null;
+    })();
+  }
+
+  /**
+   * The account goes away (sign-out) with a call still on: the server hears the end while the
+   * connection lasts, and the device's call state is released. Nothing is published any more.
+   */
+  abandonCall(): void {
+    if (this._abandoned) return;
+    this._abandoned = true;
+    const core = this._core;
+    const state = core.state;
+    const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
+    const { socket, native, engine } = core.deps;
+    if (!isActiveCallPhase(state.phase) && state.incomingCall === null && !engine.isJoined) return;
+    if (channel !== '' && socket.isConnected) {
+      if (state.phase === CallPhase.answered) socket.emitCallEnd(channel, 'Call Ended');
+      else if (state.activeCall !== null) socket.emitCallStatus(channel, 'hangup');
+      else socket.emitCallStatus(channel, 'declined');
+    }
+    if (channel !== '') {
+      quietly('Ended channel persist failed', () => core.deps.endedChannels.mark(channel));
+      quietly('Telecom end failed', () => native.endSession(channel));
+      quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
+    }
+    core.stopBilling();
+    core.attempt.end();
+    quietly('Call media release failed', () => this._cleanupMedia());
+  }
+
+  private async _cleanupMedia(): Promise<void> {
+    const { native, engine } = this._core.deps;
+    await step('Proximity lock release failed', () => native.disableProximityLock());
+    await step('Wake lock release failed', () => native.keepScreenAwake(false));
+    await step('Agora release failed', () => engine.releaseAfterCall());
+    await step('Audio mode reset failed', () => native.resetAudioMode());
+    await step('Ongoing call stop failed', () => native.stopOngoingService());
+  }
+
+  async forgetHandledChannel(channel: string): Promise<void> {
+    if (channel === '') return;
+    this.handledNativeChannels.delete(channel);
+    try {
+      const prefs = this._core.deps.preferences;
+      if ((await prefs.get(HANDLED_NATIVE_CHANNEL_KEY)) === channel)
+        await prefs.remove(HANDLED_NATIVE_CHANNEL_KEY);
+    } catch {
+      // the preference is a convenience; the in-memory set already forgot the channel
+    }
+  }
+
+  async markNativeHandled(channel: string): Promise<void> {
+    this.handledNativeChannels.add(channel);
+    await step('Handled channel store failed', () =>
+      this._core.deps.preferences.set(HANDLED_NATIVE_CHANNEL_KEY, channel),
+    );
+  }
+
+  async handleRemoteCallEnded(channel: string): Promise<void> {
+    const core = this._core;
+    if (channel === '' || core.disposed) return;
+    core.markChannelRecentlyEnded(channel);
+    const state = core.state;
+    if (state.activeCall?.channelName === channel) {
+      await this.resetAfterCall();
+    } else if (state.incomingCall?.channelName === channel) {
+      await this.clearIncomingState(channel, CallStatus.cancelled);
+    } else {
+      await core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
+    }
+  }
+
+  async clearIncomingState(channel: string, status: CallStatus): Promise<void> {
+    const core = this._core;
+    await core.deps.ringtone.stop('clear_incoming');
+    if (core.disposed) return;
+    if (channel !== '') {
+      if (status !== CallStatus.answered) core.markChannelRecentlyEnded(channel);
+      quietly('Native dismiss failed', () => core.deps.native.dismissNativeCall(channel, status));
+      quietly('Telecom end failed', () => core.deps.native.endSession(channel));
+    }
+    if (this.nativePresentedChannel === channel) this.nativePresentedChannel = null;
+    const state = core.state;
+    if (
+      channel !== '' &&
+      state.activeCall?.channelName === channel &&
+      state.phase !== CallPhase.answered &&
+      !state.shouldNavigateToCallScreen &&
+      !state.shouldNavigateToAnsweredScreen
+    ) {
+      logger.debug(`📞 clearIncomingState reset pre-accept session channel=${channel}`);
+      core.attempt.end();
+      core.update({
+        clearIncomingCall: true,
+        clearActiveCall: true,
+        showIncomingOverlay: false,
+        phase: CallPhase.idle,
+        clearFailure: true,
+      });
+      return;
+    }
+    core.update({ clearIncomingCall: true, showIncomingOverlay: false });
+  }
+}

@@ -1,0 +1,136 @@
+import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
+import { logger } from '@core/logging/logger';
+import { CallStatus } from '../data/call_status';
+import { CallAudioRoute, CallAudioRouteX } from './call_audio_route';
+import type { CallControllerCore } from './call_controller_core';
+import { CallPhase, isActiveCallPhase } from './call_phase';
+
+const SOFT_COLLISION_SOURCES: ReadonlySet<string> = new Set([
+  'telecom_report_rejected',
+  'incoming_connection_rejected',
+  'outgoing_connection_rejected',
+  'telecom_on_hold',
+]);
+
+/**
+ * The answered screen's media controls (mute, camera, loudspeaker, audio routes) and the telecom
+ * bridge's events: a changed audio route, and a clash with a cellular call.
+ */
+export class CallMediaControls {
+  constructor(private readonly _core: CallControllerCore) {}
+
+  async toggleMute(): Promise<void> {
+    const core = this._core;
+    const muted = !core.state.isMuted;
+    core.update({ isMuted: muted });
+    await core.deps.engine.setMuted(muted);
+  }
+
+  async toggleCamera(): Promise<void> {
+    const core = this._core;
+    if (!core.state.isVideoCall) return;
+    const off = !core.state.isCameraOff;
+    core.update({ isCameraOff: off });
+    await core.deps.engine.setCameraEnabled(!off);
+  }
+
+  async switchCamera(): Promise<void> {
+    if (!this._core.state.isVideoCall) return;
+    await this._core.deps.engine.switchCamera();
+  }
+
+  toggleSpeaker(): Promise<void> {
+    return this.setAudioRoute(
+      this._core.state.isSpeakerOn ? CallAudioRoute.earpiece : CallAudioRoute.speaker,
+    );
+  }
+
+  async setAudioRoute(route: CallAudioRoute): Promise<void> {
+    const core = this._core;
+    const speaker = route === CallAudioRoute.speaker;
+    core.update({ audioRoute: route, isSpeakerOn: speaker });
+    const channel = core.state.activeCall?.channelName ?? null;
+    await core.deps.native.setAudioRoute(route, channel);
+    await core.deps.engine.setSpeakerphone(speaker, { syncTelecom: false });
+    const state = core.state;
+    if (!state.isVideoCall && state.phase === CallPhase.answered) {
+      if (speaker) await core.deps.native.disableProximityLock();
+      else await core.deps.native.enableProximityLock();
+    }
+    await core.refreshAudioRoutes();
+  }
+
+  /** Every telecom event: route changes and clashes with a cellular call. */
+  async handleCellularCollision(event: Readonly<Record<string, unknown>>): Promise<void> {
+    if (!isJsonObject(event)) return;
+    const type = textFormOf(event.type) ?? '';
+    if (type === 'audio_route_changed') {
+      this._onTelecomAudioRouteChanged(event);
+      return;
+    }
+    if (type !== 'cellular_collision') return;
+    const core = this._core;
+    const channel = textFormOf(event.channel) ?? '';
+    const source = textFormOf(event.source) ?? '';
+    if (channel === '' || core.collidedChannels.has(channel)) return;
+    const state = core.state;
+    const active = state.activeCall?.channelName ?? '';
+    const offered = state.incomingCall?.channelName ?? '';
+    if (channel !== active && channel !== offered) return;
+    if (
+      core.endingChannel === null &&
+      channel === offered &&
+      channel !== active &&
+      state.phase !== CallPhase.answered &&
+      SOFT_COLLISION_SOURCES.has(source)
+    ) {
+      logger.debug(`📵 Ignore soft Telecom collision during FG ring channel=${channel}`);
+      return;
+    }
+    core.collidedChannels.add(channel);
+    logger.info(`📵 Cellular collision: channel=${channel} source=${source}`);
+
+    if (channel === active) {
+      if (state.phase === CallPhase.answered) {
+        await core.hangupCurrentCall({
+          reason: 'Call ended: cellular call took priority',
+          exitMessage: 'Sorvanti call ended because a phone call took priority.',
+        });
+      } else {
+        await core.hangupCurrentCall({
+          reason: 'Cellular call collision',
+          exitMessage: 'Sorvanti call cancelled because the phone line is busy.',
+        });
+      }
+      return;
+    }
+
+    await core.deps.ringtone.stop('cellular_collision');
+    const offer = core.state.incomingCall;
+    if (core.deps.socket.isConnected) {
+      core.deps.socket.emitCallStatus(channel, 'declined');
+    } else if (offer !== null) {
+      const receiver = offer.receiverId ?? (await core.storedUserId());
+      await core.deps.repository.declineCallViaApi(offer.callType, offer.callerId ?? '', channel, receiver);
+    }
+    await core.clearIncomingState(channel, CallStatus.declined);
+    await core.deps.native.endSession(channel);
+    core.deps.app.showSnackBar('Incoming Sorvanti call declined because the phone line is busy.', 3000);
+  }
+
+  private _onTelecomAudioRouteChanged(event: Readonly<Record<string, unknown>>): void {
+    const core = this._core;
+    const state = core.state;
+    if (!isActiveCallPhase(state.phase)) return;
+    const channel = textFormOf(event.channel) ?? '';
+    const active = state.activeCall?.channelName ?? '';
+    if (channel !== '' && active !== '' && channel !== active) return;
+    const route = CallAudioRouteX.fromWire(textFormOf(event.current));
+    const routes = CallAudioRouteX.listFromWire(event.supported);
+    core.update({
+      audioRoute: route,
+      availableAudioRoutes: routes,
+      isSpeakerOn: route === CallAudioRoute.speaker,
+    });
+  }
+}
