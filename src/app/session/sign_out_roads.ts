@@ -14,6 +14,7 @@ import { communicationHistoryProvider } from '@features/user/communication_histo
 import { bannerCacheProvider, notificationProvider } from '@features/user/home';
 import { forgetAgentApplication } from '@features/user/profile';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
+import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
 import { searchHistoryStoreProvider } from '@features/user/search/state/search_providers';
 import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
 
@@ -60,6 +61,8 @@ export async function emptyAccount(ref: ProviderContainer): Promise<void> {
  * screen back to the number card. The caller navigates.
  */
 export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<void> {
+  // An open chat is left while the connection and the session last.
+  await ref.read(chatSessionProvider).leaveForSignOut();
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
   ref.read(authNotifierProvider).resetToPhoneInput();
@@ -70,6 +73,7 @@ export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<v
  * emptied; the sign-in screen keeps its last card and number. The guard navigates.
  */
 export async function forcedSignOut(ref: ProviderContainer): Promise<void> {
+  await ref.read(chatSessionProvider).leaveForSignOut();
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
 }

@@ -11,6 +11,7 @@ import {
   ChatEvents,
   readChatList,
   readHistoryReply,
+  readPeerLeave,
   readSeenUpdate,
   SocketEvents,
   typingUserIdOf,
@@ -43,12 +44,16 @@ export interface ChatSocket {
   emitGetChatList(): Promise<void>;
   emitGetPreviousMessages(conversationId: string): Promise<void>;
   emitJoinConversation(conversationId: string, role: string): Promise<void>;
+  /** With the own id given, the leave goes out before the call returns (no store read). */
   emitLeaveConversation(
     conversationId: string,
     duration: string,
     peerId: string,
     role: string,
+    knownOwnId?: string,
   ): Promise<void>;
+  /** True once the account is named on a new connection (each reconnection too), false on a drop. */
+  onConnectionChange(listener: (connected: boolean) => void): () => void;
   emitSendMessage(conversationId: string, message: string, receiverId: string, senderId: string): void;
   emitTyping(conversationId: string, userId: string): void;
   emitStopTyping(conversationId: string, userId: string): void;
@@ -82,6 +87,10 @@ const EMPTY_INBOX_AFTER_LEAVE_MS = 5000;
 const TICK_TOLERANCE_MS = 50;
 /** How far back a pushed message is looked for among the messages the socket brought. */
 const PUSH_DUPLICATE_WINDOW = 50;
+
+/** How long a sign-out waits for the last bonus report to go out before the session is cleared. */
+const SIGN_OUT_REPORT_WAIT_MS = 2000;
+export const SIGN_OUT_LEAVE_REASON = 'sign_out';
 
 const LOW_BALANCE_TEXT = chatFailureMessage(ChatFailureReason.lowBalance);
 const PEER_LEFT_TEXT = chatFailureMessage(ChatFailureReason.peerLeft);
@@ -172,6 +181,8 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
   private readonly _onStopTyping = (data: unknown) => this._handleTyping(data, false);
   private readonly _onSeenUpdate = (data: unknown) => this._handleSeenUpdate(data);
   private readonly _onChatError = (data: unknown) => this._handleChatError(data);
+  private readonly _onPeerLeave = (data: unknown) => this._handlePeerLeave(data);
+  private _offConnectionChange: (() => void) | null = null;
 
   private get _globalHandlers(): [string, (data: unknown) => void][] {
     return [
@@ -182,6 +193,7 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
       [ChatEvents.userStopTyping, this._onStopTyping],
       [ChatEvents.messageSeenUpdate, this._onSeenUpdate],
       [ChatEvents.chatError, this._onChatError],
+      [ChatEvents.leaveConversation, this._onPeerLeave],
     ];
   }
 
@@ -195,6 +207,9 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     if (this._listenersAttached || this.disposed) return;
     this._listenersAttached = true;
     for (const [event, handler] of this._globalHandlers) this._socket.on(event, handler);
+    this._offConnectionChange = this._socket.onConnectionChange((connected) =>
+      this._onConnectionChanged(connected),
+    );
   }
 
   private async _cacheLocalIdentity(): Promise<void> {
@@ -352,6 +367,8 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     });
     this._billing.seedBalances(bonus, pricePerMinute, wallet);
     this._bindConversationTyping(conversationId);
+    // A connection that comes back while the join settles joins again.
+    this._watchRoleParam = roleParam;
 
     await this._socket.emitJoinConversation(conversationId, roleParam);
     await delay(JOIN_SETTLE_MS);
@@ -384,6 +401,18 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     }
   }
 
+  /**
+   * The account signs out: the open chat is left as "End chat" leaves it, its last bonus report
+   * sent, while the connection and the session last. The caller clears the session afterwards.
+   */
+  async leaveForSignOut(): Promise<void> {
+    try {
+      await this.leaveChat({ reason: SIGN_OUT_LEAVE_REASON });
+    } catch (error) {
+      logger.warning('Chat leave at sign-out failed', error);
+    }
+  }
+
   private async _leave(reason: string): Promise<void> {
     const s = this.state;
     const seq = this._sessionSeq;
@@ -396,7 +425,7 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     this.state = this.state.copyWith({ phase: ChatPhase.ending });
     this.stopTyping();
     this._clearTimer('_seenTimer');
-    this._stopSessionTimers(`chat_ended_${reason}`, seconds);
+    const report = this._stopSessionTimers(`chat_ended_${reason}`, seconds);
     this._clearInterval('_sessionSyncTimer');
     this._clearInterval('_connectionWatchTimer');
     this._watchRoleParam = null;
@@ -408,6 +437,10 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
         leavePeerId,
         isAgent ? '0' : '1',
       );
+    }
+    // The session is cleared right after a sign-out's leave: its report must be on its way first.
+    if (reason === SIGN_OUT_LEAVE_REASON && report !== null) {
+      await Promise.race([report, delay(SIGN_OUT_REPORT_WAIT_MS)]);
     }
     if (!this._isCurrent(seq)) return;
 
@@ -576,19 +609,21 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     if (disconnect) void this.leaveChat({ reason: 'low_balance' });
   }
 
-  private _reportBonus(seconds: number, reason: string): void {
+  /** Sends a bonus report when one is due; answers its request, or null when none went. */
+  private _reportBonus(seconds: number, reason: string): Promise<boolean> | null {
     const report = this._billing.consumeBonusReport(seconds, reason);
     const conversationId = this.state.conversationId;
-    if (report === null || conversationId === null) return;
-    void this._deps.repository.updateBonusTime(report, conversationId);
+    if (report === null || conversationId === null) return null;
+    return this._deps.repository.updateBonusTime(report, conversationId);
   }
 
   /** Stops the duration and the bill: a billed chat reports its bonus seconds one last time. */
-  private _stopSessionTimers(reason: string, seconds: number): void {
+  private _stopSessionTimers(reason: string, seconds: number): Promise<boolean> | null {
     this._clearInterval('_durationTimer');
-    if (this._billing.isActive) this._reportBonus(seconds, reason);
+    const report = this._billing.isActive ? this._reportBonus(seconds, reason) : null;
     this._billing.stop();
     this._billing.reset();
+    return report;
   }
 
   private _maybeShowPeerLeftDialog(): void {
@@ -596,9 +631,29 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     const s = this.state;
     const peerLeft = s.isAgentSide ? s.isCustomerLeft : s.isAgentLeft;
     if (!peerLeft) return;
-    this._stopSessionTimers('peer_left', this._countedSeconds());
+    // The chat's clock stops here: whatever ends it later bills these seconds, no more.
+    const seconds = this._countedSeconds();
+    this._countingSince = null;
+    this._stopSessionTimers('peer_left', seconds);
     this._clearInterval('_sessionSyncTimer');
-    this.state = this.state.copyWith({ showEndDialog: true, isBillingActive: false, isPeerTyping: false });
+    this.state = this.state.copyWith({
+      durationSeconds: seconds,
+      showEndDialog: true,
+      isBillingActive: false,
+      isPeerTyping: false,
+    });
+  }
+
+  /** The server relays the other side's "leave_conversation": the chat ends as for a leave in its history. */
+  private _handlePeerLeave(data: unknown): void {
+    const leave = readPeerLeave(data);
+    const s = this.state;
+    if (leave === null || !this._acceptsLiveConversationEvents() || leave.conversationId !== s.conversationId)
+      return;
+    // The echo of this side's own leave says nothing of the other side.
+    if (leave.byAgent === s.isAgentSide) return;
+    this.state = s.copyWith(leave.byAgent ? { isAgentLeft: true } : { isCustomerLeft: true });
+    this._maybeShowPeerLeftDialog();
   }
 
   private _resync(): void {
@@ -612,17 +667,22 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     this._clearInterval('_connectionWatchTimer');
     this._watchRoleParam = roleParam;
     this._publishSocketConnected(this._socket.isConnected);
-    this._connectionWatchTimer = setInterval(() => {
-      const connected = this._socket.isConnected;
-      if (connected === this.state.isSocketConnected) return;
-      this._publishSocketConnected(connected);
-      const id = this.state.conversationId;
-      const role = this._watchRoleParam;
-      if (connected && id !== null && this._acceptsLiveConversationEvents() && role !== null) {
-        void this._socket.emitJoinConversation(id, role);
-        void this._socket.emitGetPreviousMessages(id);
-      }
-    }, WATCH_MS);
+    // Only the flag: joining again follows the socket's own connect events, once per connection.
+    this._connectionWatchTimer = setInterval(
+      () => this._publishSocketConnected(this._socket.isConnected),
+      WATCH_MS,
+    );
+  }
+
+  /** Every new connection (a quick drop and return too) joins the open chat again and asks its history. */
+  private _onConnectionChanged(connected: boolean): void {
+    if (this.disposed) return;
+    this._publishSocketConnected(connected);
+    const id = this.state.conversationId;
+    const role = this._watchRoleParam;
+    if (!connected || id === null || role === null || !this._acceptsLiveConversationEvents()) return;
+    void this._socket.emitJoinConversation(id, role);
+    void this._socket.emitGetPreviousMessages(id);
   }
 
   private _publishSocketConnected(connected: boolean): void {
@@ -699,16 +759,24 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     }
   }
 
-  sendMessage(text: string): Promise<void> {
+  /**
+   * Sends one message of the open chat; false when it did not go out. While the socket is down
+   * nothing is sent (the socket would drop it): the caller keeps the text for a later send.
+   */
+  sendMessage(text: string): Promise<boolean> {
     const body = text.trim();
     const s = this.state;
     const self = this._sessionUserId;
     if (body === '' || s.conversationId === null || s.peerId === null || self === null)
-      return Promise.resolve();
-    if (!isLiveChatPhase(s.phase)) return Promise.resolve();
+      return Promise.resolve(false);
+    if (!isLiveChatPhase(s.phase)) return Promise.resolve(false);
+    if (!this._socket.isConnected) {
+      this._publishSocketConnected(false);
+      return Promise.resolve(false);
+    }
     this.stopTyping();
     this._socket.emitSendMessage(s.conversationId, body, s.peerId, self);
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 
   private _handleChatError(data: unknown): void {
@@ -1029,7 +1097,32 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     this[name] = null;
   }
 
+  /**
+   * The account goes away with a chat still open (a road that empties the account before it
+   * closes the socket): the server hears the leave at once, while the connection lasts.
+   */
+  private _abandonOpenChat(): void {
+    const s = this.state;
+    const id = s.conversationId;
+    if (id === null || id === '' || !isLiveChatPhase(s.phase) || this._leaving) return;
+    const seconds = this._countedSeconds();
+    void this._stopSessionTimers(`chat_ended_${SIGN_OUT_LEAVE_REASON}`, seconds);
+    const self = this._sessionUserId;
+    if (self === null || !this._socket.isConnected) return;
+    void this._socket.emitLeaveConversation(
+      id,
+      String(seconds),
+      s.leavePeerId ?? s.peerId ?? '',
+      s.isAgentSide ? '0' : '1',
+      self,
+    );
+  }
+
   override dispose(): void {
+    if (this.disposed) return;
+    this._abandonOpenChat();
+    this._offConnectionChange?.();
+    this._offConnectionChange = null;
     this._clearInterval('_durationTimer');
     this._clearTimer('_typingTimer');
     this._clearInterval('_connectionWatchTimer');
