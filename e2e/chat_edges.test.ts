@@ -100,7 +100,9 @@ test.describe("a paid chat's edges", () => {
     await expect(field).toHaveValue('');
   });
 
-  test('the browser back during a chat asks "End chat?" and keeps the chat on Cancel', async ({ browser }) => {
+  test('the browser back during a chat asks "End chat?" and keeps the chat on Cancel', async ({
+    browser,
+  }) => {
     pair = await chatPair(browser);
     const { user, conversationId } = pair;
     const { userChat } = await startChat(pair);
@@ -117,9 +119,7 @@ test.describe("a paid chat's edges", () => {
     await user.page.goBack();
     await confirm.getByRole('button', { name: 'End chat' }).click();
     await expect(user.page).not.toHaveURL(/\/chat$/);
-    await expect
-      .poll(async () => (await stubConversation(conversationId))?.leaves.length)
-      .toBe(1);
+    await expect.poll(async () => (await stubConversation(conversationId))?.leaves.length).toBe(1);
   });
 
   test('a second account signed in without a reload chats both ways', async ({ browser }) => {

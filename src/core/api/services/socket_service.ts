@@ -454,7 +454,10 @@ export class SocketService {
     // One live connection: a connection replaced after a failure or a loss stops reconnecting on its own.
     this._close();
     this._handshakeUserId = undefined;
-    const socket = this._factory(this._url, { ...SOCKET_OPTIONS, auth: this._handshakeAuthFor(() => socket) });
+    const socket = this._factory(this._url, {
+      ...SOCKET_OPTIONS,
+      auth: this._handshakeAuthFor(() => socket),
+    });
     this._socket = socket;
     for (const [event, list] of this._registry) {
       for (const entry of list) socket.on(event, entry.bound);

@@ -43,25 +43,24 @@ describe('a sign-out during a chat', () => {
       leave: { conversationId: '3_9', userId: '9', role: '0', duration: '40', agentId: '3' },
       bonus: [],
     },
-  ])('leaves the $side side as "End chat" does, with the last bonus report, before it returns', async ({
-    open,
-    leave,
-    bonus,
-  }) => {
-    const h = await open();
-    await vi.advanceTimersByTimeAsync(30_000);
-    // Ten seconds more without a tick (the app in the background): only the last report carries them.
-    vi.setSystemTime(Date.now() + 10_000);
-    h.bonusReports.length = 0;
+  ])(
+    'leaves the $side side as "End chat" does, with the last bonus report, before it returns',
+    async ({ open, leave, bonus }) => {
+      const h = await open();
+      await vi.advanceTimersByTimeAsync(30_000);
+      // Ten seconds more without a tick (the app in the background): only the last report carries them.
+      vi.setSystemTime(Date.now() + 10_000);
+      h.bonusReports.length = 0;
 
-    await h.notifier.leaveForSignOut();
-    // The session is cleared and the socket closed right after this.
-    h.socket.connected = false;
+      await h.notifier.leaveForSignOut();
+      // The session is cleared and the socket closed right after this.
+      h.socket.connected = false;
 
-    expect(h.socket.named('leave_conversation')).toEqual([leave]);
-    expect(h.bonusReports).toEqual(bonus);
-    expect(h.notifier.state).toMatchObject({ phase: ChatPhase.idle, conversationId: null });
-  });
+      expect(h.socket.named('leave_conversation')).toEqual([leave]);
+      expect(h.bonusReports).toEqual(bonus);
+      expect(h.notifier.state).toMatchObject({ phase: ChatPhase.idle, conversationId: null });
+    },
+  );
 
   it('a road that empties the account first still tells the server, at once and with the counted seconds', async () => {
     const h = await userChat();
@@ -87,7 +86,8 @@ describe('a sign-out during a chat', () => {
 
 describe("the chat's clock after the other side leaves", () => {
   const expertLeaves = {
-    'the history marks the leave': (h: ChatHarness) => h.history('3_9', { ...BOTH_JOINED, is_agent_leave: '1' }),
+    'the history marks the leave': (h: ChatHarness) =>
+      h.history('3_9', { ...BOTH_JOINED, is_agent_leave: '1' }),
     'the server relays the leave': (h: ChatHarness) =>
       h.socket.serverEmit('leave_conversation', {
         conversationId: '3_9',
