@@ -122,6 +122,34 @@ test.describe("a paid chat's edges", () => {
     await expect.poll(async () => (await stubConversation(conversationId))?.leaves.length).toBe(1);
   });
 
+  test('a message banner that comes over "Chat ended" lies under it and cannot be tapped', async ({
+    browser,
+  }) => {
+    pair = await chatPair(browser);
+    const { user, agent } = pair;
+    const { userChat } = await startChat(pair);
+    await userChat.getByRole('button', { name: 'End chat' }).click();
+    await user.page.getByRole('dialog').getByRole('button', { name: 'End chat' }).click();
+    const ended = agent.page.getByRole('dialog');
+    await expect(ended.getByText('Chat ended')).toBeVisible();
+
+    const other = await createAccount({ role: 1, name: `Kiran ${pair.conversationId}` });
+    await control('chat:send', { senderId: other.id, receiverId: agent.id, message: 'Are you free?' });
+    const banner = agent.page.getByTestId('chat-message-banner');
+    await expect(banner).toBeVisible();
+    const box = (await banner.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const onTop = await agent.page.evaluate(
+      ([px, py]) => document.elementFromPoint(px!, py!)?.closest('.root-dialog') !== null,
+      [x, y],
+    );
+    expect(onTop).toBe(true);
+    await agent.page.mouse.click(x, y);
+    await expect(ended.getByText('Chat ended')).toBeVisible();
+    await expect(chatScreen(agent.page).getByRole('heading', { name: user.name })).toBeVisible();
+  });
+
   test('a second account signed in without a reload chats both ways', async ({ browser }) => {
     pair = await chatPair(browser);
     const { user, agent } = pair;

@@ -20,6 +20,8 @@ let ownStepBack = false;
 /** The mounted chat screen asks; answers the release. */
 export function setChatHistoryBackHandler(next: ChatHistoryBackHandler): () => void {
   handler = next;
+  // A chat screen that opens afresh: a close that never stepped back is long over.
+  ownStepBack = false;
   return () => {
     if (handler === next) handler = null;
   };
