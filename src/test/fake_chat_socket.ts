@@ -14,6 +14,7 @@ export class FakeChatSocket implements ChatSocket {
   userId = '3';
   readonly sent: { event: string; data: unknown }[] = [];
   private readonly _handlers = new Map<string, Handler[]>();
+  private readonly _connectionListeners = new Set<(connected: boolean) => void>();
 
   get isConnected(): boolean {
     return this.connected;
@@ -33,6 +34,28 @@ export class FakeChatSocket implements ChatSocket {
     const rest = handler ? (this._handlers.get(event) ?? []).filter((h) => h !== handler) : [];
     if (rest.length === 0) this._handlers.delete(event);
     else this._handlers.set(event, rest);
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this._connectionListeners.add(listener);
+    return () => this._connectionListeners.delete(listener);
+  }
+
+  /** The connection drops, as the socket reports it. */
+  drop(): void {
+    this.connected = false;
+    for (const listener of [...this._connectionListeners]) listener(false);
+  }
+
+  /** A new connection is up and the account named on it. */
+  reconnect(): void {
+    this.connected = true;
+    this._send('register_user', this.userId);
+    for (const listener of [...this._connectionListeners]) listener(true);
+  }
+
+  get connectionListenerCount(): number {
+    return this._connectionListeners.size;
   }
 
   handlerCount(event: string): number {
@@ -69,14 +92,21 @@ export class FakeChatSocket implements ChatSocket {
   async emitJoinConversation(conversationId: string, role: string): Promise<void> {
     this._send('join_conversation', { conversationId, userId: this.userId, role });
   }
-  async emitLeaveConversation(conversationId: string, duration: string, peerId: string, role: string) {
+  async emitLeaveConversation(
+    conversationId: string,
+    duration: string,
+    peerId: string,
+    role: string,
+    knownOwnId?: string,
+  ) {
     const agent = role === '0';
+    const own = knownOwnId ?? this.userId;
     this._send('leave_conversation', {
       conversationId,
-      userId: agent ? peerId : this.userId,
+      userId: agent ? peerId : own,
       role,
       duration,
-      agentId: agent ? this.userId : peerId,
+      agentId: agent ? own : peerId,
     });
   }
   emitSendMessage(conversationId: string, message: string, receiverId: string, senderId: string): void {

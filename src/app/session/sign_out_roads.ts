@@ -17,6 +17,7 @@ import { bannerCacheProvider, notificationProvider } from '@features/user/home';
 import { forgetAgentApplication } from '@features/user/profile';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
 import { callSessionProvider } from '@features/call/state/call_session_provider';
+import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
 import { searchHistoryStoreProvider } from '@features/user/search/state/search_providers';
 import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
 
@@ -67,13 +68,25 @@ function closeOverlays(): Promise<void> {
 }
 
 /**
+ * What a sign-out does while the connection and the session last: nothing stays open over the
+ * pages, a call in any phase is ended at the server and an open chat is left, before the socket
+ * closes. A failure is logged and stops no sign-out.
+ */
+async function endSessionsAtServer(ref: ProviderContainer): Promise<void> {
+  await closeOverlays();
+  step('call', () => ref.read(callSessionProvider).endCallForSignOut());
+  await ref
+    .read(chatSessionProvider)
+    .leaveForSignOut()
+    .catch((error: unknown) => logger.warning('Account clean-up failed: chat', error));
+}
+
+/**
  * The profile screen's sign-out: close what is open over the pages, end the session, empty the
  * account and bring the sign-in screen back to the number card. The caller navigates.
  */
 export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<void> {
-  await closeOverlays();
-  // a call in any phase is ended at the server before the sign-out closes the socket
-  step('call', () => ref.read(callSessionProvider).endCallForSignOut());
+  await endSessionsAtServer(ref);
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
   ref.read(authNotifierProvider).resetToPhoneInput();
@@ -85,8 +98,7 @@ export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<v
  * The guard navigates.
  */
 export async function forcedSignOut(ref: ProviderContainer): Promise<void> {
-  await closeOverlays();
-  step('call', () => ref.read(callSessionProvider).endCallForSignOut());
+  await endSessionsAtServer(ref);
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);
 }

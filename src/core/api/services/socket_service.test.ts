@@ -439,6 +439,84 @@ describe('SocketService', () => {
     });
   });
 
+  describe('a sign-in after another session in the same run', () => {
+    /** The library's handshake: it reads the auth payload as it opens the connection. */
+    const handshake = (socket: FakeSocket) =>
+      new Promise<object>((resolve) => (socket.options.auth as (cb: (d: object) => void) => void)(resolve));
+
+    it.each([
+      {
+        before: 'a connection made while signed out',
+        setUp: async () => {
+          await tokens.clearTokens();
+        },
+      },
+      { before: "the previous account's connection", setUp: () => signIn('1', '41') },
+    ])('$before is replaced by one with the new token, which registers once', async ({ setUp }) => {
+      await setUp();
+      await service.connect();
+      await handshake(factory.last);
+      await settle();
+      const stale = factory.last;
+
+      await tokens.storeTokens('token-of-77', '', '77');
+      await tokens.storeUserMeta('1', '1');
+      // What every opener does once it finds the socket up: name the account.
+      await service.emitJoinUser();
+      await settle();
+
+      expect(factory.sockets).toHaveLength(2);
+      expect(stale.closed).toBe(true);
+      expect(stale.emittedNamed('register_user').map((e) => e.args[0])).not.toContain('77');
+      expect(await handshake(factory.last)).toEqual({ token: 'token-of-77' });
+      expect(factory.last.emittedNamed('register_user').map((e) => e.args)).toEqual([['77']]);
+      // The connection is now the account's own: a later connect keeps it.
+      await service.connect();
+      expect(factory.sockets).toHaveLength(2);
+    });
+
+    it('connect replaces a connection made for another account too', async () => {
+      await signIn('1', '41');
+      await service.connect();
+      await handshake(factory.last);
+      await signIn('1', '77');
+      await service.connect();
+      await settle();
+      expect(factory.sockets).toHaveLength(2);
+      expect(factory.last.emittedNamed('register_user').map((e) => e.args)).toEqual([['77']]);
+    });
+
+    it('keeps the connection when only the token was renewed', async () => {
+      await service.connect();
+      await handshake(factory.last);
+      await tokens.storeTokens('renewed', '', '42');
+      await service.connect();
+      await service.emitJoinUser();
+      expect(factory.sockets).toHaveLength(1);
+    });
+  });
+
+  describe('connection changes', () => {
+    it('tells its listeners of each new connection after the account is named, and of each drop', async () => {
+      const heard: [boolean, string[]][] = [];
+      const off = service.onConnectionChange((connected) =>
+        heard.push([connected, factory.last.emitted.map((e) => e.event)]),
+      );
+      await service.connect();
+      await settle();
+      factory.last.serverDisconnect();
+      factory.last.serverConnect();
+      await settle();
+      off();
+      factory.last.serverDisconnect();
+      expect(heard).toEqual([
+        [true, ['register_user']],
+        [false, ['register_user']],
+        [true, ['register_user', 'register_user']],
+      ]);
+    });
+  });
+
   describe('emitAgentUpdateParticularStatus', () => {
     const update = { userId: 42, audioCallStatus: 1, videoCallStatus: 0, chatStatus: 1 };
 

@@ -132,6 +132,12 @@ export class SocketService {
   private _detachLifecycle: (() => void) | null = null;
   private _pending: PendingConnect | null = null;
   private readonly _registry = new Map<string, RegisteredHandler[]>();
+  /**
+   * The account whose session the current connection's last handshake carried (null: none was
+   * stored); undefined until a handshake has read the store.
+   */
+  private _handshakeUserId: string | null | undefined = undefined;
+  private readonly _connectionListeners = new Set<(connected: boolean) => void>();
 
   constructor(deps: SocketServiceDeps = {}) {
     this._factory = deps.factory ?? defaultFactory;
@@ -169,7 +175,13 @@ export class SocketService {
       logger.warning('Socket connect refused: device is offline');
       throw new Error('No internet connection');
     }
-    if (this._socket?.connected === true) return;
+    if (this._socket?.connected === true) {
+      if (!(await this._connectedForAnotherAccount())) return;
+      // Made while signed out, or for the account before: the server would refuse this one's name.
+      logger.info('Socket opened for another session; opening it for this one');
+      this._close();
+      this._pending = null;
+    }
     if (this._pending !== null && !this._pending.settled) return this._pending.promise;
 
     const pending = new PendingConnect();
@@ -219,6 +231,25 @@ export class SocketService {
     else this._registry.set(event, remaining);
   }
 
+  /**
+   * Hears every change of the connection: true once the account has been named on a new connection
+   * (every reconnection included), false when a connection drops. Answers the unsubscribe.
+   */
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this._connectionListeners.add(listener);
+    return () => this._connectionListeners.delete(listener);
+  }
+
+  private _notifyConnection(connected: boolean): void {
+    for (const listener of [...this._connectionListeners]) {
+      try {
+        listener(connected);
+      } catch (error) {
+        logger.error('Socket connection listener failed: ', error);
+      }
+    }
+  }
+
   /** Number of handlers registered for an event. */
   handlerCount(event: string): number {
     return this._registry.get(event)?.length ?? 0;
@@ -242,6 +273,15 @@ export class SocketService {
    * connect handler, the bootstrap, the experts list); a caller that asks while it goes out shares it.
    */
   async emitJoinUser(): Promise<boolean> {
+    if (await this._connectedForAnotherAccount()) {
+      try {
+        // The new connection names the account itself, once.
+        await this.connect();
+      } catch (error) {
+        logger.warning(`Socket reopen for this session failed: ${describeError(error)}`);
+        return false;
+      }
+    }
     const userId = await this._storedUserIdWhenConnected();
     if (userId === null) {
       logger.debug('❌ joinUser failed (socket/userId)');
@@ -309,14 +349,24 @@ export class SocketService {
     this.emit('join_conversation', { conversationId, userId, role });
   }
 
-  /** "userId" always names the customer and "agentId" the expert; role "0" is the agent's side. */
+  /**
+   * "userId" always names the customer and "agentId" the expert; role "0" is the agent's side. Given
+   * the own id, it goes out at once, without reading the store: a leave at sign-out is sent before
+   * the connection closes.
+   */
   async emitLeaveConversation(
     conversationId: string,
     duration: string,
     peerId: string,
     role: string,
+    knownOwnId?: string,
   ): Promise<void> {
-    const ownId = await this._storedUserIdWhenConnected();
+    const ownId =
+      knownOwnId !== undefined && knownOwnId !== ''
+        ? this.isConnected
+          ? knownOwnId
+          : null
+        : await this._storedUserIdWhenConnected();
     if (ownId === null) {
       logger.debug('⚠️ leave_conversation skipped — socket/userId');
       return;
@@ -385,6 +435,15 @@ export class SocketService {
     return true;
   }
 
+  /** The current connection is up but its handshake named another account, or none, than the one stored. */
+  private async _connectedForAnotherAccount(): Promise<boolean> {
+    if (!this.isConnected || this._handshakeUserId === undefined) return false;
+    const socket = this._socket;
+    const stored = await this._tokens.getUserId();
+    if (socket !== this._socket || !this.isConnected || this._handshakeUserId === undefined) return false;
+    return stored !== null && stored !== '' && stored !== this._handshakeUserId;
+  }
+
   private async _storedUserIdWhenConnected(): Promise<string | null> {
     const userId = await this._tokens.getUserId();
     if (!this.isConnected || userId === null || userId === '') return null;
@@ -394,7 +453,11 @@ export class SocketService {
   private _open(pending: PendingConnect): void {
     // One live connection: a connection replaced after a failure or a loss stops reconnecting on its own.
     this._close();
-    const socket = this._factory(this._url, { ...SOCKET_OPTIONS, auth: this._handshakeAuth });
+    this._handshakeUserId = undefined;
+    const socket = this._factory(this._url, {
+      ...SOCKET_OPTIONS,
+      auth: this._handshakeAuthFor(() => socket),
+    });
     this._socket = socket;
     for (const [event, list] of this._registry) {
       for (const entry of list) socket.on(event, entry.bound);
@@ -410,7 +473,14 @@ export class SocketService {
       this._cancelResume();
       pending.finish();
       // Every connect, a reconnection's too, names the account once; the reconnect events only log.
-      this.emitJoinUser().catch((error: unknown) => logger.error('Register after connect failed: ', error));
+      this.emitJoinUser()
+        .catch((error: unknown) => {
+          logger.error('Register after connect failed: ', error);
+          return false;
+        })
+        .then(() => {
+          if (this._socket === socket && socket.connected) this._notifyConnection(true);
+        });
     };
     const onConnectError: Listener = (error) => {
       logger.warning('Socket connect error: ', error);
@@ -422,6 +492,7 @@ export class SocketService {
     };
     const onDisconnect: Listener = (reason) => {
       logger.info(`Socket disconnected: ${String(reason)}`);
+      if (this._socket === socket) this._notifyConnection(false);
       // A lost transport is the library's to reconnect; a close by the server (a restart) is ours.
       if (!socket.active) this._scheduleResume(socket);
     };
@@ -471,13 +542,21 @@ export class SocketService {
     this._detachLifecycle = null;
   }
 
-  /** The access token goes with every handshake, read afresh for each (re)connection. */
-  private readonly _handshakeAuth = (callback: (data: object) => void): void => {
-    this._tokens.getAccessToken().then(
-      (token) => callback(token ? { token } : {}),
-      () => callback({}),
-    );
-  };
+  /**
+   * The access token goes with every handshake, read afresh for each (re)connection; the account it
+   * names is noted, so that a connection made for another session is not taken for this one's.
+   */
+  private _handshakeAuthFor(socket: () => ClientSocket): (callback: (data: object) => void) => void {
+    return (callback) => {
+      Promise.all([this._tokens.getAccessToken(), this._tokens.getUserId()]).then(
+        ([token, userId]) => {
+          if (this._socket === socket()) this._handshakeUserId = token ? (userId ?? null) : null;
+          callback(token ? { token } : {});
+        },
+        () => callback({}),
+      );
+    };
+  }
 
   /**
    * The library gives a connection up once the server closed it: while a session is stored, open it

@@ -10,12 +10,14 @@ const MAX_LINES = 4;
 interface ComposerBarProps {
   readonly value: string;
   readonly enabled: boolean;
+  /** False while the message could not go out (the socket is down): send waits, the text stays. */
+  readonly canSend: boolean;
   readonly onChange: (text: string) => void;
   readonly onSend: () => void;
 }
 
 /** A rounded field of one to four lines and a round send button. */
-export function ComposerBar({ value, enabled, onChange, onSend }: ComposerBarProps) {
+export function ComposerBar({ value, enabled, canSend, onChange, onSend }: ComposerBarProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const countId = useId();
 
@@ -38,7 +40,7 @@ export function ComposerBar({ value, enabled, onChange, onSend }: ComposerBarPro
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && !event.shiftKey) {
       event.preventDefault();
-      if (enabled) onSend();
+      if (enabled && canSend) onSend();
     }
   };
 
@@ -65,7 +67,7 @@ export function ComposerBar({ value, enabled, onChange, onSend }: ComposerBarPro
         type="button"
         className="chat-composer-send app-focusable"
         aria-label="Send message"
-        disabled={!enabled}
+        disabled={!enabled || !canSend}
         onClick={onSend}
       >
         <IonIcon icon={send} aria-hidden="true" />

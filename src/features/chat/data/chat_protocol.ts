@@ -12,6 +12,8 @@ export const ChatEvents = {
   userStopTyping: 'user_stop_typing',
   messageSeenUpdate: 'message_seen_update',
   chatError: 'chat_error',
+  /** The other side's leave, relayed by the server. */
+  leaveConversation: 'leave_conversation',
 } as const;
 
 /** Event names that carry a conversation id. */
@@ -94,6 +96,20 @@ export function readSeenUpdate(payload: unknown): SeenUpdate | null {
   const conversationId = textFormOf(firstPresent(payload, ['conversationId', 'conversation_id']));
   const seer = textFormOf(firstPresent(payload, ['userId', 'user_id', 'seen_by', 'seenBy']));
   return { conversationId, seerId: seer === null || seer.trim() === '' ? null : seer.trim() };
+}
+
+export interface PeerLeave {
+  readonly conversationId: string;
+  /** Role "0" is the expert's side. */
+  readonly byAgent: boolean;
+}
+
+/** A relayed "leave_conversation": whose side left which conversation; null when it is no map. */
+export function readPeerLeave(payload: unknown): PeerLeave | null {
+  if (!isJsonObject(payload)) return null;
+  const conversationId = textFormOf(firstPresent(payload, ['conversationId', 'conversation_id']))?.trim();
+  if (conversationId === undefined || conversationId === '') return null;
+  return { conversationId, byAgent: textFormOf(field(payload, 'role'))?.trim() === '0' };
 }
 
 /** The text of a "chat_error": a map's "message", "error" or "msg", else the payload's own text. */

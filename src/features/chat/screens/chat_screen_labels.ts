@@ -40,6 +40,11 @@ export function composerEnabled(s: ChatSessionState): boolean {
   return s.conversationId !== null && isLiveChatPhase(s.phase);
 }
 
+/** Send waits while the socket is down: the text stays in the field until the connection is back. */
+export function composerCanSend(s: ChatSessionState): boolean {
+  return composerEnabled(s) && s.isSocketConnected;
+}
+
 /** The end dialog's text for the side that stays. */
 export function peerLeftText(isAgentSide: boolean): string {
   return isAgentSide ? 'The user has left this chat.' : 'The expert has left this chat.';

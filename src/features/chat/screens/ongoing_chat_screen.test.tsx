@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@core/routing/app_router';
@@ -85,6 +85,35 @@ describe('OngoingChatScreen', () => {
       expect(chat.state.shouldExitChatScreen).toBe(false);
     },
   );
+
+  it('keeps a message typed while reconnecting in the field, with send waiting until the socket is back', async () => {
+    const chat = mount(live({ isSocketConnected: false, isAgentJoined: true }));
+    const sendMessage = vi.spyOn(chat, 'sendMessage').mockResolvedValue(true);
+    const field = screen.getByRole('textbox', { name: 'Message' });
+    const send = screen.getByRole('button', { name: 'Send message' });
+    expect(screen.getByText('Reconnecting...')).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: 'typed while away' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.click(send);
+    expect(send).toBeDisabled();
+    expect(field).toHaveValue('typed while away');
+    expect(sendMessage).not.toHaveBeenCalled();
+
+    act(() => chat.show(live({ isSocketConnected: true, isAgentJoined: true })));
+    expect(screen.getByText('Online')).toBeInTheDocument();
+    await act(async () => fireEvent.click(send));
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(field).toHaveValue('');
+  });
+
+  it('keeps the text when the socket turned out to be down as it was sent', async () => {
+    const chat = mount(live({ isAgentJoined: true }));
+    vi.spyOn(chat, 'sendMessage').mockResolvedValue(false);
+    const field = screen.getByRole('textbox', { name: 'Message' });
+    fireEvent.change(field, { target: { value: 'not lost' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send message' })));
+    expect(field).toHaveValue('not lost');
+  });
 
   it('shows the agent waiting for the user and a disabled composer once the chat is over', () => {
     const chat = mount(live({ isAgentSide: true, loadingMessages: false }));

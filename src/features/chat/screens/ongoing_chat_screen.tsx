@@ -7,6 +7,7 @@ import {
   chatStatusIsLive,
   chatStatusText,
   chatTimerText,
+  composerCanSend,
   composerEnabled,
   showsChatTimer,
 } from './chat_screen_labels';
@@ -32,11 +33,14 @@ export function OngoingChatScreen() {
 
   const onSend = () => {
     const text = draft.trim();
-    if (text === '') return;
-    void chat.sendMessage(text);
-    setDraft('');
-    chat.stopTyping();
-    scrollToNewest(true);
+    if (text === '' || !composerCanSend(chat.state)) return;
+    void chat.sendMessage(text).then((sent) => {
+      // A message that did not go out stays in the field; nothing typed is lost.
+      if (!sent) return;
+      setDraft((current) => (current.trim() === text ? '' : current));
+      chat.stopTyping();
+      scrollToNewest(true);
+    });
   };
 
   return (
@@ -101,7 +105,13 @@ export function OngoingChatScreen() {
             )}
           </div>
           {state.isPeerTyping && <TypingIndicator />}
-          <ComposerBar value={draft} enabled={enabled} onChange={onDraftChange} onSend={onSend} />
+          <ComposerBar
+            value={draft}
+            enabled={enabled}
+            canSend={composerCanSend(state)}
+            onChange={onDraftChange}
+            onSend={onSend}
+          />
         </div>
       </IonContent>
     </IonPage>

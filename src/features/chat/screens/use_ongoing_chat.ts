@@ -11,6 +11,7 @@ import { ChatPhase } from '../state/chat_phase';
 import { chatSessionProvider } from '../state/chat_session_provider';
 import type { ChatSessionState } from '../state/chat_session_state';
 import { confirmEndChat, showChatEnded } from '../components/chat_dialogs';
+import { expectOwnStepBack, setChatHistoryBackHandler } from './chat_history_back';
 import type { MessageListHandle } from '../components/message_list';
 
 /** Above the tab shells' back handling, below dialogs: the chat asks before it is left. */
@@ -18,6 +19,7 @@ const CHAT_BACK_PRIORITY = 50;
 
 /** Back to the page below, or to the side's chat tab when the chat screen is the only page. */
 function closeChatScreen(wasAgentSide: boolean): void {
+  expectOwnStepBack();
   if (AppRouter.canPop()) AppRouter.pop();
   else AppRouter.go(wasAgentSide ? '/agent/chat' : '/user/chat');
 }
@@ -57,6 +59,7 @@ export function useOngoingChat(list: RefObject<MessageListHandle | null>) {
     [chat, list],
   );
 
+  const asking = useRef(false);
   const confirmLeave = useCallback(async () => {
     const s = chat.state;
     // A page left over without any chat (after a restart, say) just closes.
@@ -64,8 +67,14 @@ export function useOngoingChat(list: RefObject<MessageListHandle | null>) {
       closeChatScreen(s.isAgentSide);
       return;
     }
-    const yes = await confirmEndChat();
-    if (yes && mounted.current) await chat.leaveChat();
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const yes = await confirmEndChat();
+      if (yes && mounted.current) await chat.leaveChat();
+    } finally {
+      asking.current = false;
+    }
   }, [chat]);
 
   // Opening: what is on screen counts as seen and read.
@@ -168,6 +177,16 @@ export function useOngoingChat(list: RefObject<MessageListHandle | null>) {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [confirmLeave]);
+
+  // The browser's own back (history back) takes the same road as the back arrow.
+  useEffect(
+    () =>
+      setChatHistoryBackHandler({
+        shouldAsk: () => mounted.current && chat.state.isLive && AppRouter.currentPath === '/chat',
+        ask: () => void confirmLeave(),
+      }),
+    [chat, confirmLeave],
+  );
 
   const onNearNewestChange = useCallback(
     (near: boolean) => {

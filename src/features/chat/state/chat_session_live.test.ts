@@ -154,10 +154,10 @@ describe('history, marks and the other side', () => {
     await vi.advanceTimersByTimeAsync(24_000);
     expect(h.socket.named('get_previous_messages')).toHaveLength(3);
 
-    h.socket.connected = false;
+    h.socket.drop();
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.notifier.state.isSocketConnected).toBe(false);
-    h.socket.connected = true;
+    h.socket.reconnect();
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.notifier.state.isSocketConnected).toBe(true);
     expect(h.socket.named('join_conversation')).toHaveLength(2);

@@ -1,0 +1,40 @@
+/** What the chat needs of the shared socket. */
+export interface ChatSocket {
+  readonly isConnected: boolean;
+  connect(): Promise<void>;
+  on(event: string, handler: (data: unknown) => void): void;
+  off(event: string, handler?: (data: unknown) => void): void;
+  emitJoinUser(): Promise<boolean>;
+  emitGetChatList(): Promise<void>;
+  emitGetPreviousMessages(conversationId: string): Promise<void>;
+  emitJoinConversation(conversationId: string, role: string): Promise<void>;
+  /** With the own id given, the leave goes out before the call returns (no store read). */
+  emitLeaveConversation(
+    conversationId: string,
+    duration: string,
+    peerId: string,
+    role: string,
+    knownOwnId?: string,
+  ): Promise<void>;
+  /** True once the account is named on a new connection (each reconnection too), false on a drop. */
+  onConnectionChange(listener: (connected: boolean) => void): () => void;
+  emitSendMessage(conversationId: string, message: string, receiverId: string, senderId: string): void;
+  emitTyping(conversationId: string, userId: string): void;
+  emitStopTyping(conversationId: string, userId: string): void;
+  emitMessageSeen(conversationId: string, userId: string): void;
+}
+
+/** What the chat controller is built from. */
+export interface ChatSessionDeps {
+  readonly socket: ChatSocket;
+  readonly repository: { updateBonusTime(bonusSeconds: number, conversationId: string): Promise<boolean> };
+  readonly tokens: { getUserId(): Promise<string | null>; getUserRole(): Promise<string | null> };
+  /** True while a call is connecting, ringing or answered. */
+  readonly isCallActive: () => boolean;
+  /** The signed-in profile's wallet and bonus; zeros without a profile. */
+  readonly profileBalance: () => { wallet: number; bonus: number };
+  /** An expert of the live experts list. */
+  readonly expertById: (id: number) => { onlineStatus: number; chatPrice: number } | undefined;
+  /** A monotonic clock in milliseconds; the chat's duration is read off it. */
+  readonly now?: () => number;
+}
