@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, control, createAccount, issueSession, seedSession } from './helpers';
+import { SEED, collectPageErrors, control, createAccount, issueSession, seedSession } from './helpers';
 import { createAgent, pushRoute, visiblePage } from './agent_helpers';
 import {
   banner,
@@ -20,8 +20,9 @@ interface VisitCase {
   readonly path: string;
   /** The request a visit sends (its path at the stub). */
   readonly request: RegExp;
-  /** What the stub answers differently on the second visit, and the text that shows it. */
-  readonly change: (reply: Json) => void;
+  /** What the stub answers differently on the second visit (its reply, or its records), and the text that shows it. */
+  readonly change?: (reply: Json) => void;
+  readonly between?: (accountId: number) => Promise<unknown>;
   readonly shows: string;
 }
 
@@ -116,9 +117,50 @@ const cases: readonly VisitCase[] = [
       }),
     shows: '₹4321',
   },
+  {
+    name: 'agent transactions',
+    role: 'agent',
+    path: '/agent/transactions',
+    request: /\/api\/get-transaction\/\d+$/,
+    change: (r) =>
+      void (r.data as unknown as unknown[]).unshift({
+        id: 9902,
+        recharge_amount: 4321,
+        recharge_type: 'wallet',
+        payment_method: 'upi',
+        transaction_id: 'TXNAGENT',
+        status: 'success',
+        created_at: '2025-01-05T10:00:00.000Z',
+      }),
+    shows: '₹4321',
+  },
+  {
+    name: 'agent withdraw (its quiet profile reload)',
+    role: 'agent',
+    path: '/agent/withdraw',
+    request: /\/api\/profile$/,
+    change: (r) => void ((r.data as { wallet: number }).wallet = 4321),
+    shows: '₹4321',
+  },
+  {
+    name: 'user help & support topics',
+    role: 'user',
+    path: '/user/profile/help-support',
+    request: /\/public\/topic-chat\/topics$/,
+    change: (r) => void ((r as unknown as { topics: { title: string }[] }).topics[0]!.title = renamed),
+    shows: renamed,
+  },
+  {
+    name: 'user communication history',
+    role: 'user',
+    path: '/user/communication-history',
+    request: /\/api\/get-call-chat-history\/\d+\/1$/,
+    between: (id) => control('history:seed', { userId: id, agentIds: [SEED.agent.id] }),
+    shows: 'Meera Joshi',
+  },
 ];
 
-async function signedIn(page: Page, role: 'agent' | 'user'): Promise<void> {
+async function signedIn(page: Page, role: 'agent' | 'user'): Promise<number> {
   const account =
     role === 'agent' ? await createAgent({ wallet: 500 }) : await createAccount({ wallet: 100 });
   await page.context().grantPermissions(['microphone', 'notifications']);
@@ -127,12 +169,13 @@ async function signedIn(page: Page, role: 'agent' | 'user'): Promise<void> {
   await expect(page).toHaveURL(role === 'agent' ? /\/agent\/dashboard$/ : /\/user\/call$/, {
     timeout: 15_000,
   });
+  return account.id;
 }
 
 for (const c of cases) {
   test(`open, leave, open again: ${c.name} loads on each visit`, async ({ page }) => {
     const errors = collectPageErrors(page);
-    await signedIn(page, c.role);
+    const accountId = await signedIn(page, c.role);
     let sent = 0;
     page.on('request', (request) => {
       if (request.method() === 'GET' && c.request.test(new URL(request.url()).pathname)) sent += 1;
@@ -145,12 +188,16 @@ for (const c of cases) {
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(home);
 
-    await page.route(c.request, async (route) => {
-      const response = await route.fetch();
-      const reply = (await response.json()) as Json;
-      c.change(reply);
-      await route.fulfill({ response, json: reply });
-    });
+    const change = c.change;
+    if (change) {
+      await page.route(c.request, async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as Json;
+        change(reply);
+        await route.fulfill({ response, json: reply });
+      });
+    }
+    await c.between?.(accountId);
     await pushRoute(page, c.path);
     await expect(page).toHaveURL(new RegExp(`${c.path}$`));
     await expect.poll(() => sent).toBe(2);

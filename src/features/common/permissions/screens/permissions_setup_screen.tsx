@@ -11,6 +11,7 @@ import { PERMISSION_TEXTS, PermissionStatusModel, type AppPermissionKind } from 
 import { PermissionService, settledInBrowser } from '../state/permission_service';
 import { PermissionSettingsDialog } from '../components/permission_settings_dialog';
 import { syncPushAfterPermissions } from '../state/push_sync_after_permissions';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 import './permissions_setup_screen.css';
 import { appLifecycle } from '@core/ports/port_providers';
 
@@ -38,9 +39,13 @@ export function PermissionsSetupScreen() {
     return next;
   }, []);
 
+  // A later visit (the next sign-in) reads the permissions afresh and starts without a message.
+  usePageVisit(() => {
+    setMessage(null);
+    void refresh();
+  });
   useEffect(() => {
     mounted.current = true;
-    void refresh();
     const offResume = appLifecycle().onResume(() => void refresh());
     return () => {
       mounted.current = false;
