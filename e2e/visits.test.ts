@@ -281,3 +281,22 @@ test('"Check Status" tapped twice before the next render sends one verification'
   await expect(tile).toContainText('Success');
   expect(verifications).toBe(1);
 });
+
+test('in a browser that blocks notifications the permission set-up says so and lets the user go on', async ({
+  page,
+}) => {
+  const account = await createAccount({ wallet: 100 });
+  // The microphone allowed, notifications left to the browser, which refuses them.
+  await page.context().grantPermissions(['microphone']);
+  await seedSession(page, await issueSession(account.id));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/permissions-setup$/, { timeout: 15_000 });
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('note')).toContainText(
+    'Notifications are blocked for this site in your browser.',
+  );
+  await screen.getByRole('button', { name: 'Grant Permissions' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/user\/call$/);
+});

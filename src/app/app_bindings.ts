@@ -15,7 +15,7 @@ import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads
 
 function sessionHooks(): SessionHooks {
   return {
-    requiredPermissionsGranted: () => PermissionService.isSetUpDone(),
+    requiredPermissionsGranted: () => PermissionService.areAllGranted(),
     resetSessionGuard: () => SessionOutGuard.reset(),
     unsubscribePushTopics: () => FirebaseMessagingBridge.onLogout(),
     cancelComebackReminder: () => EngagementOrchestrator.instance.onLogout(),

@@ -25,6 +25,8 @@ export function PermissionsSetupScreen() {
   const [message, setMessage] = useState<string | null>(null);
   /** In a browser: the required permissions only the browser's own settings can give back. */
   const [blocked, setBlocked] = useState<readonly AppPermissionKind[]>([]);
+  /** The permissions were asked for on this visit: what the browser refuses is then settled. */
+  const [asked, setAsked] = useState(false);
   const requestingRef = useRef(false);
 
   const refresh = useCallback(async (): Promise<PermissionStatusModel> => {
@@ -42,6 +44,7 @@ export function PermissionsSetupScreen() {
   // A later visit (the next sign-in) reads the permissions afresh and starts without a message.
   usePageVisit(() => {
     setMessage(null);
+    setAsked(false);
     void refresh();
   });
   useEffect(() => {
@@ -77,6 +80,7 @@ export function PermissionsSetupScreen() {
     }
     if (!mounted.current) return;
     setRequesting(false);
+    setAsked(true);
     const now = await refresh();
     if (now.requiredGranted) void syncPushAfterPermissions(session.state);
     else if (await PermissionService.isSetUpDone()) void syncPushAfterPermissions(session.state);
@@ -87,7 +91,7 @@ export function PermissionsSetupScreen() {
     AppRouter.go(session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME);
   };
 
-  const allGranted = status.requiredGranted || settledInBrowser(status, blocked);
+  const allGranted = status.requiredGranted || (asked && settledInBrowser(status, blocked));
   return (
     <IonPage>
       <IonContent>
