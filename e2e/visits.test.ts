@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SEED, collectPageErrors, control, createAccount, issueSession, seedSession } from './helpers';
 import { createAgent, pushRoute, visiblePage } from './agent_helpers';
 import {
@@ -162,7 +162,9 @@ const cases: readonly VisitCase[] = [
 
 async function signedIn(page: Page, role: 'agent' | 'user'): Promise<number> {
   const account =
-    role === 'agent' ? await createAgent({ wallet: 500 }) : await createAccount({ wallet: 100 });
+    role === 'agent'
+      ? await createAgent({ wallet: 500 })
+      : await createAccount({ name: 'Visit Tester', wallet: 100 });
   await page.context().grantPermissions(['microphone', 'notifications']);
   await seedSession(page, await issueSession(account.id));
   await page.goto('/');
@@ -206,21 +208,64 @@ for (const c of cases) {
   });
 }
 
-test('the withdraw form is empty after Back', async ({ page }) => {
-  await signedIn(page, 'agent');
-  await pushRoute(page, '/agent/withdraw');
-  let screen = visiblePage(page);
-  await screen.getByText('UPI', { exact: true }).first().click();
-  const upi = screen.getByLabel(/UPI ID/).first();
-  await upi.fill('typed@upi');
-  await screen.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/agent\/dashboard$/);
+interface FormCase {
+  readonly name: string;
+  readonly role: 'agent' | 'user';
+  readonly path: string;
+  /** Brings the field into view (a payout method to pick first) and answers it. */
+  readonly field: (screen: Locator) => Promise<Locator>;
+  /** What the field holds at the start of a visit. */
+  readonly fresh: string;
+}
 
-  await pushRoute(page, '/agent/withdraw');
-  screen = visiblePage(page);
-  await screen.getByText('UPI', { exact: true }).first().click();
-  await expect(screen.getByLabel(/UPI ID/).first()).toHaveValue('');
-});
+const upiField = async (screen: Locator) => {
+  await screen.getByRole('button', { name: /^UPI/ }).click();
+  return screen.getByLabel('UPI ID');
+};
+
+const forms: readonly FormCase[] = [
+  { name: 'the withdraw form', role: 'agent', path: '/agent/withdraw', field: upiField, fresh: '' },
+  {
+    name: 'the profile editor',
+    role: 'user',
+    path: '/user/profile/edit',
+    field: async (screen) => screen.getByLabel('Name'),
+    fresh: 'Visit Tester',
+  },
+  {
+    name: 'the expert search',
+    role: 'user',
+    path: '/user/search',
+    field: async (screen) => screen.getByLabel('Search experts'),
+    fresh: '',
+  },
+  {
+    name: 'the expert application',
+    role: 'user',
+    path: '/user/profile/agent-request',
+    field: async (screen) => screen.getByLabel('More Details / Bio'),
+    fresh: '',
+  },
+];
+
+for (const f of forms) {
+  test(`${f.name} starts afresh after Back`, async ({ page }) => {
+    await signedIn(page, f.role);
+    const home = page.url();
+    await pushRoute(page, f.path);
+    await expect(page).toHaveURL(new RegExp(`${f.path}$`));
+    let field = await f.field(visiblePage(page));
+    await expect(field).toHaveValue(f.fresh);
+    await field.fill('typed before leaving');
+    await visiblePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page).toHaveURL(home);
+
+    await pushRoute(page, f.path);
+    await expect(page).toHaveURL(new RegExp(`${f.path}$`));
+    field = await f.field(visiblePage(page));
+    await expect(field).toHaveValue(f.fresh);
+  });
+}
 
 test.describe('the add-balance screen after a failed warm-up at sign-in', () => {
   const offerList = /\/api\/offer-list$/;

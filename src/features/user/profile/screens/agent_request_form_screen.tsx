@@ -16,6 +16,7 @@ import {
 } from '../state/agent_request_notifier';
 import './agent_request_screens.css';
 import { selfieCamera } from '@core/ports/port_providers';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** "/user/profile/agent-request": a live selfie and a bio, sent for the staff's review. */
 export function AgentRequestFormScreen() {
@@ -26,15 +27,16 @@ export function AgentRequestFormScreen() {
   const [bio, setBio] = useState('');
   const mounted = useRef(true);
 
+  // Each visit starts with an empty form (and the selfie this device keeps for the account).
+  usePageVisit(() => {
+    notifier.reset();
+    setBio('');
+    void restoreCachedSelfie(session.state.userId).then((path) => {
+      if (path !== null && mounted.current) notifier.setSelfie(path);
+    });
+  });
   useEffect(() => {
     mounted.current = true;
-    requestAnimationFrame(() => {
-      notifier.reset();
-      setBio('');
-      void restoreCachedSelfie(session.state.userId).then((path) => {
-        if (path !== null && mounted.current) notifier.setSelfie(path);
-      });
-    });
     const off = notifier.subscribe((next, previous) => {
       if (next.error !== null && next.error !== previous.error) {
         AppMessage.error(next.error);

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useContainer, useNotifierState, useRead } from '@core/state';
+import { useNotifierState, useRead } from '@core/state';
 import { AppAssets } from '@core/theme/app_assets';
 import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from '@shared/components/action_button';
 import { AppMessage } from '@shared/components/app_message';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
 import { PageHeader } from '@shared/components/page_header';
+import { useScopedPerVisit } from '@shared/hooks/use_page_visit';
 import { avatarCacheProvider } from '@features/account';
 import { AvatarPickerSheet } from '../components/avatar_picker_sheet';
 import { EditProfileNotifier } from '../state/edit_profile_notifier';
@@ -63,8 +64,8 @@ export function ProfileNameField({ value, onChange }: { value: string; onChange:
 
 /** "/user/profile/edit": name, gender and avatar for a user; the avatar only for an agent. */
 export function EditProfileScreen() {
-  const container = useContainer();
-  const notifier = useMemo(() => new EditProfileNotifier(container), [container]);
+  // Each visit edits afresh from the profile: nothing typed on an earlier one stays.
+  const notifier = useScopedPerVisit((c) => new EditProfileNotifier(c));
   const state = useNotifierState(notifier);
   const avatarCache = useRead(avatarCacheProvider);
   const agentView = useAgentView();
@@ -73,6 +74,13 @@ export function EditProfileScreen() {
   const [pickerSelection, setPickerSelection] = useState<string | null>(null);
   const mounted = useRef(true);
   const [loading, setLoading] = useState(() => notifier.state.userId === 0);
+  const [formOf, setFormOf] = useState(notifier);
+  if (formOf !== notifier) {
+    setFormOf(notifier);
+    setName(notifier.state.name);
+    setLoading(notifier.state.userId === 0);
+    setPickerOpen(false);
+  }
 
   useEffect(() => {
     mounted.current = true;
