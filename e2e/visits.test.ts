@@ -178,6 +178,8 @@ for (const c of cases) {
   test(`open, leave, open again: ${c.name} loads on each visit`, async ({ page }) => {
     const errors = collectPageErrors(page);
     const accountId = await signedIn(page, c.role);
+    // The home's own start-up loads (the agent home also reads the levels) are over before counting.
+    await page.waitForLoadState('networkidle');
     let sent = 0;
     page.on('request', (request) => {
       if (request.method() === 'GET' && c.request.test(new URL(request.url()).pathname)) sent += 1;

@@ -3,11 +3,6 @@ import { AppRouter } from '@core/routing/app_router';
 import { useContainer, type ProviderContainer } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
 
-function historyDepth(): number {
-  const state = (typeof window === 'undefined' ? null : window.history.state) as { idx?: unknown } | null;
-  return typeof state?.idx === 'number' ? state.idx : 0;
-}
-
 /**
  * Follows the page opened at the current location through later navigations. Ionic keeps a page
  * mounted after it is left, so a later opening of the same location reuses it: `onVisit` runs for
@@ -16,12 +11,11 @@ function historyDepth(): number {
  */
 export function watchPageVisits(onVisit: () => void): () => void {
   const own = AppRouter.currentPath;
-  let depth = historyDepth();
+  let depth = AppRouter.currentDepth;
   let shown = true;
   /** Left by a back step or a replacement, not merely covered by a page pushed above it. */
   let dropped = false;
-  return AppRouter.onPathChanged((path) => {
-    const now = historyDepth();
+  return AppRouter.onPathChanged((path, now) => {
     if (path === own) {
       const visit = !shown && dropped;
       shown = true;
