@@ -12,6 +12,7 @@ import { initializeFirebase } from './firebase_init';
 import { TavreloApp } from './tavrelo_app';
 import { AppConfig } from '@core/constants/app_config';
 import { logger } from '@core/logging/logger';
+import { afterNextFrame } from '@core/utils/frame';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@core/state';
 import { appBindings } from './app_bindings';
 import { platformBindings } from './platform_bindings';
@@ -36,12 +37,16 @@ export async function main(): Promise<void> {
   await step('Firebase', () => initializeFirebase());
   registerBackgroundMessageHandler((data) => firebaseMessagingBackgroundHandler(data, initializeFirebase));
   await step('HTTP client', () => ApiClient.instance.initialize());
-  await step('Local notifications', () => EngagementLocalNotifications.instance.initialize());
 
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
       <TavreloApp />
     </ProviderScope>,
+  );
+  // Picking the reminder's time zone walks the zone database (tens of milliseconds): not before
+  // the first page is on screen. The reminder's own calls wait for it.
+  afterNextFrame(
+    () => void step('Local notifications', () => EngagementLocalNotifications.instance.initialize()),
   );
 }
 

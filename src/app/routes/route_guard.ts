@@ -4,6 +4,7 @@ import { AGENT_HOME, USER_HOME, USER_TAB_PATHS } from '@core/routing/route_paths
 import { sessionProvider } from '@core/session/session_notifier';
 import type { ProviderContainer } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';
+import { directOpeningRedirect, restoreSkippedSplash } from './direct_opening';
 
 const REGISTRATION = '/userOnboarding';
 
@@ -44,18 +45,33 @@ export function guardRedirect(path: string, context: GuardContext): string | nul
   return null;
 }
 
+export interface DirectOpening {
+  /** Where the page opened at start goes instead (a call page with no call), or null. */
+  redirect(path: string, role: UserRole | null, ref: ProviderContainer): string | null;
+  /** Loads what the splash would have loaded for the account. */
+  restore(ref: ProviderContainer, role: UserRole | null, userId: string | null): void;
+}
+
+const directOpening: DirectOpening = { redirect: directOpeningRedirect, restore: restoreSkippedSplash };
+
 /**
  * Checks every location the app shows. A page opened before the session was read (a reload, a
- * deep link) waits for the stored session first.
+ * deep link) waits for the stored session first; opened so by a signed-in account, it gets what the
+ * splash it skipped would have loaded, or the home when it shows a call or chat that is not there.
  */
 export function installRouteGuard(
   ref: ProviderContainer,
   isKnownPage: (path: string) => boolean,
+  opening: DirectOpening = directOpening,
 ): () => void {
   let registering = false;
   let check = 0;
+  const startPath = AppRouter.currentPath;
+  let started = false;
   const inspect = async (path: string) => {
     const mine = ++check;
+    const first = !started;
+    started = true;
     if (path === REGISTRATION) registering = true;
     else if (path === '/auth') registering = false;
     // "Page not found" is for everyone: there is nothing of an account on it.
@@ -78,7 +94,15 @@ export function installRouteGuard(
     if (target !== null) {
       logger.info(`Route guard: ${path} -> ${target}`);
       AppRouter.go(target);
+      return;
     }
+    if (!first || path !== startPath || !session.state.isAuthenticated) return;
+    const away = opening.redirect(path, session.state.role, ref);
+    if (away !== null) {
+      logger.info(`Opened directly with nothing to show: ${path} -> ${away}`);
+      AppRouter.go(away);
+    }
+    opening.restore(ref, session.state.role, session.state.userId);
   };
   void inspect(AppRouter.currentPath);
   return AppRouter.onPathChanged((path) => void inspect(path));

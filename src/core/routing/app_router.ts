@@ -17,6 +17,9 @@ export interface RouterDriver {
   canGoBack(): boolean;
 }
 
+/** Told each new location with its depth in the history stack (a push goes deeper, a back step up). */
+export type PathListener = (path: string, depth: number) => void;
+
 /** Fetches what the page at `path` needs; null when it is already there. */
 export type PageLoader = (path: string) => Promise<unknown> | null;
 
@@ -36,7 +39,7 @@ export class AppRouterService {
   private _path = typeof window === 'undefined' ? '/' : window.location.pathname;
   private _depth = 0;
   private _waiters: PushWaiter[] = [];
-  private readonly _pathListeners = new Set<(path: string) => void>();
+  private readonly _pathListeners = new Set<PathListener>();
   private _pageLoader: PageLoader | null = null;
   /** Navigations waiting for their page's module, in the order they were asked for. */
   private _loading: Promise<void> | null = null;
@@ -50,6 +53,11 @@ export class AppRouterService {
   /** The location currently shown. */
   get currentPath(): string {
     return this._path;
+  }
+
+  /** The current location's depth in the history stack. */
+  get currentDepth(): number {
+    return this._depth;
   }
 
   /** The layer above every page, or none before the root has mounted it. */
@@ -101,7 +109,7 @@ export class AppRouterService {
     return this._driver?.canGoBack() ?? false;
   }
 
-  onPathChanged(listener: (path: string) => void): () => void {
+  onPathChanged(listener: PathListener): () => void {
     this._pathListeners.add(listener);
     return () => this._pathListeners.delete(listener);
   }
@@ -133,7 +141,7 @@ export class AppRouterService {
     for (const w of popped) w.resolve();
     for (const l of [...this._pathListeners]) {
       try {
-        l(path);
+        l(path, depth);
       } catch (error) {
         logger.error('Route listener failed', error);
       }
@@ -205,6 +213,9 @@ export const AppRouter = {
   get currentPath(): string {
     return router().currentPath;
   },
+  get currentDepth(): number {
+    return router().currentDepth;
+  },
   get rootOverlay(): RootOverlay | null {
     return router().rootOverlay;
   },
@@ -218,7 +229,7 @@ export const AppRouter = {
   pop: (): void => router().pop(),
   holdUntil: (settled: Promise<unknown>): void => router().holdUntil(settled),
   canPop: (): boolean => router().canPop(),
-  onPathChanged: (listener: (path: string) => void): (() => void) => router().onPathChanged(listener),
+  onPathChanged: (listener: PathListener): (() => void) => router().onPathChanged(listener),
   bind: (driver: RouterDriver): void => router().bind(driver),
   unbind: (driver: RouterDriver): void => router().unbind(driver),
   setRootOverlay: (overlay: RootOverlay | null): void => router().setRootOverlay(overlay),

@@ -8,6 +8,8 @@ export class FakePermissionPlatform implements PermissionPlatform {
   /** Every request, in order: one entry per `request`, one list per `requestMany`. */
   readonly requests: PermissionKind[][] = [];
   settingsOpened = 0;
+  /** False plays a browser. */
+  hasAppSettings = true;
 
   constructor(
     states: Partial<Record<PermissionKind, PermissionState>> = {},

@@ -15,4 +15,9 @@ export interface PermissionPlatform {
   requestMany(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionState>>>;
   /** Opens the app's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
+  /**
+   * Whether the system has a settings page for the app: not in a browser, where a blocked
+   * permission is given back in the browser's own site settings. Absent: there is one.
+   */
+  readonly hasAppSettings?: boolean;
 }

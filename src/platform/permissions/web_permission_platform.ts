@@ -60,6 +60,10 @@ export class WebPermissionPlatform implements PermissionPlatform {
     return result;
   }
 
+  get hasAppSettings(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
   async openAppSettings(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) {
       logger.info('App settings page is not available in the browser');

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '@core/api/models/account_models';
 import { AuthException } from '@core/api/auth_exception';
 import type { AgentAvailabilityUpdate } from '@core/api/models/agent_models';
-import { AgentAvailabilityNotifier } from './agent_availability_notifier';
+import { installTestContainer } from '@test/test_container';
+import { AgentAvailabilityNotifier, agentAvailabilityProvider } from './agent_availability_notifier';
+import { AgentAvailabilityState } from './agent_availability_state';
 
 const agent = (fields: Record<string, unknown> = {}) =>
   UserProfile.fromJson({
@@ -107,5 +109,21 @@ describe('AgentAvailabilityNotifier.save', () => {
     await notifier.save();
     notifier.syncFromProfile(7, true, false, false);
     expect(notifier.state.error).toBeNull();
+  });
+});
+
+describe('agentAvailabilityProvider', () => {
+  it('belongs to the account: after a sign-out the next agent starts with no synced switches', async () => {
+    const ref = installTestContainer();
+    const first = ref.read(agentAvailabilityProvider);
+    first.syncFromProfile(7, true, true, true);
+
+    ref.resetAccountScope();
+
+    const next = ref.read(agentAvailabilityProvider);
+    expect(next).not.toBe(first);
+    expect(next.state).toEqual(AgentAvailabilityState.initial);
+    // Nothing of the previous agent is sent in the next one's name.
+    expect(await next.save()).toBe(false);
   });
 });

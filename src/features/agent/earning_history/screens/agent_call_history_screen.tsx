@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   calendarOutline,
   callOutline,
@@ -18,6 +17,7 @@ import { AgentHistoryScaffold } from '../components/agent_history_scaffold';
 import { AgentSummaryHistoryBody, type AgentSummaryCard } from '../components/agent_summary_history_body';
 import { formatAgentAmount } from '@core/utils/format_agent_amount';
 import { useAgentHistoryDateRange } from './use_agent_history_date_range';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 export type AgentCallHistoryKind = 'voice' | 'video';
 
@@ -47,9 +47,7 @@ export function AgentCallHistoryScreen({ kind }: { kind: AgentCallHistoryKind })
   const state = useWatch(look.provider);
   const dateRange = useAgentHistoryDateRange();
 
-  useEffect(() => {
-    void notifier.fetch();
-  }, [notifier]);
+  usePageVisit(() => void notifier.fetch());
 
   const cardsOf = (summary: AgentCallHistorySummary | null): readonly AgentSummaryCard[] => [
     { label: look.totalLabel, value: String(summary?.totalCalls ?? 0), icon: look.icon },

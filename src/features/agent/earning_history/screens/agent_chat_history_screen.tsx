@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   calendarOutline,
   chatbubbleOutline,
@@ -14,6 +13,7 @@ import { AgentHistoryScaffold } from '../components/agent_history_scaffold';
 import { AgentSummaryHistoryBody, type AgentSummaryCard } from '../components/agent_summary_history_body';
 import { formatAgentAmount } from '@core/utils/format_agent_amount';
 import { useAgentHistoryDateRange } from './use_agent_history_date_range';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 function cardsOf(summary: AgentChatHistorySummary | null): readonly AgentSummaryCard[] {
   return [
@@ -35,9 +35,7 @@ export function AgentChatHistoryScreen() {
   const state = useWatch(agentChatHistoryProvider);
   const dateRange = useAgentHistoryDateRange();
 
-  useEffect(() => {
-    void notifier.fetch();
-  }, [notifier]);
+  usePageVisit(() => void notifier.fetch());
 
   return (
     <AgentHistoryScaffold title="Chat Summary" onRefresh={() => notifier.fetch()}>

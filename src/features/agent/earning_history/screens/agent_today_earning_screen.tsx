@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { alertCircleOutline, arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
 import type { AgentTodayEarningItem } from '@core/api/models/agent_earning_models';
@@ -12,6 +12,7 @@ import { AgentHistoryScaffold } from '../components/agent_history_scaffold';
 import { AgentHistorySectionHeader } from '../components/agent_history_section_header';
 import { formatAgentHistoryTimestamp } from '../state/agent_history_timestamp';
 import { formatAgentAmount } from '@core/utils/format_agent_amount';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** "+₹250.50" for a credit, "-₹50" for a debit. */
 function signedAmount(item: AgentTodayEarningItem): string {
@@ -66,9 +67,7 @@ export function AgentTodayEarningScreen() {
   const [detail, setDetail] = useState<AgentTodayEarningItem | null>(null);
   const [detailOpen, setDetailOpen] = useState(false);
 
-  useEffect(() => {
-    void notifier.fetch(true);
-  }, [notifier]);
+  usePageVisit(() => void notifier.fetch(true));
 
   const noLines = state.items.length === 0;
   return (

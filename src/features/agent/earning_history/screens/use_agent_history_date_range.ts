@@ -1,10 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import { AgentHistoryDateRange } from '../state/agent_history_date_range';
 import { pickAgentHistoryDate } from '../components/pick_agent_history_date';
+import { usePageVisitNumber } from '@shared/hooks/use_page_visit';
 
 /** A chat or call screen's date range, kept while the screen is open, with its picking rules. */
 export function useAgentHistoryDateRange() {
   const [range, setRange] = useState(AgentHistoryDateRange.initial);
+  // A new visit starts without a range, as leaving the screen forgets it.
+  const visit = usePageVisitNumber();
+  const [rangeVisit, setRangeVisit] = useState(visit);
+  if (rangeVisit !== visit) {
+    setRangeVisit(visit);
+    setRange(AgentHistoryDateRange.initial);
+  }
   const current = useRef(range);
   current.current = range;
 

@@ -4,6 +4,7 @@ import type { AgentLevel } from '@core/api/models/agent_models';
 import { useRead, useWatch } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
 import { PageHeader } from '@shared/components/page_header';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 import { agentLevelProvider } from '../state/agent_level_notifier';
 import { currentTierOf } from '../state/current_tier';
 import './agent_levels_screen.css';
@@ -34,13 +35,15 @@ export function AgentLevelsScreen() {
   const notifier = useRead(agentLevelProvider);
   const state = useWatch(agentLevelProvider);
 
-  useEffect(() => {
-    void notifier.fetchLevels();
-    // Each new failure text shows once; it stays in the state.
-    return notifier.subscribe((next, previous) => {
-      if (next.error !== null && next.error !== previous.error) AppMessage.error(next.error);
-    });
-  }, [notifier]);
+  usePageVisit(() => void notifier.fetchLevels());
+  useEffect(
+    () =>
+      // Each new failure text shows once; it stays in the state.
+      notifier.subscribe((next, previous) => {
+        if (next.error !== null && next.error !== previous.error) AppMessage.error(next.error);
+      }),
+    [notifier],
+  );
 
   const data = state.data;
   const tier = currentTierOf(data);

@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, cashOutline, qrCodeOutline } from 'ionicons/icons';
 import type { WithdrawPayoutType } from '@core/api/models/money_models';
-import { useNotifierState, useRead, useScoped } from '@core/state';
+import { useNotifierState, useRead } from '@core/state';
 import { ActionButton } from '@shared/components/action_button';
 import { AppMessage } from '@shared/components/app_message';
 import { PageHeader } from '@shared/components/page_header';
+import { usePageVisit, useScopedPerVisit } from '@shared/hooks/use_page_visit';
 import { profileNotifierProvider } from '@features/account';
 import { BalanceSummaryTiles } from '@features/user/wallet';
 import { WithdrawField } from '../components/withdraw_field';
@@ -87,14 +88,13 @@ function BankFields({ form, state }: { form: WithdrawNotifier; state: WithdrawSt
 
 /** "/agent/withdraw": the whole wallet to a bank account or a UPI ID. */
 export function WithdrawScreen() {
-  const form = useScoped(createWithdrawNotifier);
+  // Each visit starts with an empty form.
+  const form = useScopedPerVisit(createWithdrawNotifier);
   const profiles = useRead(profileNotifierProvider);
   const state = useNotifierState(form);
 
-  useEffect(() => {
-    // The amount is the whole wallet, so it is read fresh; the form follows the reloaded profile.
-    void profiles.fetchProfile({ silent: true });
-  }, [profiles]);
+  // The amount is the whole wallet, so it is read fresh; the form follows the reloaded profile.
+  usePageVisit(() => void profiles.fetchProfile({ silent: true }));
 
   useEffect(
     () =>

@@ -10,6 +10,7 @@ import { withdrawalHistoryProvider } from '../state/withdrawal_history_notifier'
 import { WithdrawalTile } from '../components/withdrawal_tile';
 import './withdrawal_history_screen.css';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** "/agent/withdrawal-history": every withdrawal request with its method, charge, status and reason. */
 export function WithdrawalHistoryScreen() {
@@ -18,8 +19,8 @@ export function WithdrawalHistoryScreen() {
   const state = useWatch(withdrawalHistoryProvider);
   const scroll = useContentScrollElement();
 
+  usePageVisit(() => void notifier.fetchHistory(true));
   useEffect(() => {
-    void notifier.fetchHistory(true);
     // Opened before the profile was known: the first profile starts the load.
     return profiles.subscribe((next) => {
       const history = notifier.state;

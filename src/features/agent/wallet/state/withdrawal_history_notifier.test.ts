@@ -54,6 +54,31 @@ describe('WithdrawalHistoryNotifier', () => {
     ]);
   });
 
+  it.each([
+    [false, new TypeError('x'), 'Failed to load withdrawal history'],
+    [true, new TypeError('x'), null],
+  ])(
+    'a reload over loaded withdrawals, silent %s, failing with %s keeps them',
+    async (silent, failure, error) => {
+      let fail = false;
+      const notifier = new WithdrawalHistoryNotifier(
+        {
+          fetchWithdrawalHistory: () => (fail ? Promise.reject(failure) : Promise.resolve(history(100, 50))),
+        },
+        () => 7,
+      );
+      await notifier.fetchHistory(false);
+      fail = true;
+      await notifier.fetchHistory(silent);
+      expect(notifier.state.items.map((i) => i.amount)).toEqual([100, 50]);
+      expect([notifier.state.isLoaded, notifier.state.isLoading, notifier.state.error]).toEqual([
+        true,
+        false,
+        error,
+      ]);
+    },
+  );
+
   it('a reply that comes back after clear writes nothing', async () => {
     const reply = deferred<WithdrawalHistoryResponse>();
     const notifier = new WithdrawalHistoryNotifier({ fetchWithdrawalHistory: () => reply.promise }, () => 7);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useRead, useWatch } from '@core/state';
 import { PageHeader } from '@shared/components/page_header';
@@ -6,6 +6,7 @@ import { appContentProvider } from '../state/app_content_notifier';
 import { fixedTitleFor } from '../state/app_content_state';
 import { sanitizeContentHtml } from '../state/sanitize_html';
 import './app_content_screen.css';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** One server content page by its type ("/content/:type"). */
 export function AppContentScreen({ type }: { type: string }) {
@@ -19,10 +20,10 @@ export function AppContentScreen({ type }: { type: string }) {
   );
 
   // The splash loads the pages quietly; if that found nothing, this screen tries once itself.
-  useEffect(() => {
+  usePageVisit(() => {
     const s = notifier.state;
     if (!s.isLoaded && !s.isLoading) void notifier.fetchContent(false);
-  }, [notifier]);
+  });
 
   let body;
   if (html !== null) {

@@ -21,6 +21,8 @@ export class PermissionStatusModel {
 
 interface KindTexts {
   denied: string;
+  /** In a browser, where no settings page can be opened for the app. */
+  browserBlocked: string;
   dialogTitle: string;
   dialogText: string;
 }
@@ -29,18 +31,24 @@ export const PERMISSION_TEXTS: Record<AppPermissionKind, KindTexts> = {
   notification: {
     denied:
       'Notifications were denied. Tap Grant Permissions to try again — you need them for incoming calls in the background.',
+    browserBlocked:
+      'Notifications are blocked for this site in your browser. To allow them, open the site settings from the icon beside the address bar and set Notifications to Allow. Until then, calls reach you only while this page is open.',
     dialogTitle: 'Notifications required',
     dialogText:
       'Notification permission is permanently denied. Enable it in Settings to receive incoming call alerts.',
   },
   microphone: {
     denied: 'Microphone access was denied. Tap Grant Permissions to try again.',
+    browserBlocked:
+      'The microphone is blocked for this site in your browser, or there is none. To allow it, open the site settings from the icon beside the address bar and set Microphone to Allow. Until then, audio calls cannot start.',
     dialogTitle: 'Microphone required',
     dialogText:
       'Microphone permission is permanently denied. Enable it in Settings to make audio and video calls.',
   },
   camera: {
     denied: 'Camera access was denied. Tap Grant Permissions to try again.',
+    browserBlocked:
+      'The camera is blocked for this site in your browser, or there is none. To allow it, open the site settings from the icon beside the address bar and set Camera to Allow.',
     dialogTitle: 'Camera required',
     dialogText: 'Camera permission is permanently denied. Enable it in Settings to join video calls.',
   },

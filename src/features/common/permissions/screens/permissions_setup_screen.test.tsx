@@ -20,8 +20,10 @@ function renderScreen(
   states: Partial<Record<'notification' | 'microphone', PermissionState>>,
   answers: Partial<Record<'notification' | 'microphone', PermissionState>>,
   role: UserRole = UserRole.user,
+  { browser = false }: { browser?: boolean } = {},
 ) {
   const platform = new FakePermissionPlatform(states, answers);
+  platform.hasAppSettings = !browser;
   const lifecycle = new FakeAppLifecycle();
   const session = new SessionNotifier({} as never, {} as never);
   session.login(role, '12');
@@ -93,5 +95,36 @@ describe('PermissionsSetupScreen', () => {
     fireEvent.click(go);
     expect(driver.go).toHaveBeenCalledWith('/user/call');
     await waitFor(() => expect(FcmTokenSyncService.syncToBackend).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['blocked in the browser before the tap', { notification: 'permanentlyDenied' }, {}],
+    ['refused at the prompt, which the browser then keeps', {}, { notification: 'permanentlyDenied' }],
+  ] as const)(
+    'in a browser, notifications %s: says what to do there and lets the user go on',
+    async (_name, states, answers) => {
+      const { platform, driver } = renderScreen(states, answers, UserRole.user, { browser: true });
+      fireEvent.click(await screen.findByRole('button', { name: 'Grant Permissions' }));
+      const go = await screen.findByRole('button', { name: 'Continue' });
+      // No settings page to offer in a browser: no dialog, the browser's own road instead.
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('note')).toHaveTextContent(PERMISSION_TEXTS.notification.browserBlocked);
+      expect(card('Microphone').getByText('Granted')).toBeInTheDocument();
+      fireEvent.click(go);
+      expect(driver.go).toHaveBeenCalledWith('/user/call');
+      expect(platform.settingsOpened).toBe(0);
+    },
+  );
+
+  it('in a browser, a microphone still to be asked for keeps the user on the screen', async () => {
+    renderScreen({ notification: 'permanentlyDenied' }, { microphone: 'denied' }, UserRole.user, {
+      browser: true,
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Grant Permissions' }));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(PERMISSION_TEXTS.microphone.denied),
+    );
+    expect(screen.getByRole('button', { name: 'Grant Permissions' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
   });
 });

@@ -8,9 +8,10 @@ import { AppRouter } from '@core/routing/app_router';
 import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { PermissionCard } from '../components/permission_card';
 import { PERMISSION_TEXTS, PermissionStatusModel, type AppPermissionKind } from '../data/permission_models';
-import { PermissionService } from '../state/permission_service';
+import { PermissionService, settledInBrowser } from '../state/permission_service';
 import { PermissionSettingsDialog } from '../components/permission_settings_dialog';
 import { syncPushAfterPermissions } from '../state/push_sync_after_permissions';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 import './permissions_setup_screen.css';
 import { appLifecycle } from '@core/ports/port_providers';
 
@@ -22,21 +23,32 @@ export function PermissionsSetupScreen() {
   const [loading, setLoading] = useState(true);
   const [requesting, setRequesting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  /** In a browser: the required permissions only the browser's own settings can give back. */
+  const [blocked, setBlocked] = useState<readonly AppPermissionKind[]>([]);
+  /** The permissions were asked for on this visit: what the browser refuses is then settled. */
+  const [asked, setAsked] = useState(false);
   const requestingRef = useRef(false);
 
   const refresh = useCallback(async (): Promise<PermissionStatusModel> => {
     const next = await PermissionService.getStatus();
+    const outOfReach = next.requiredGranted ? [] : await PermissionService.blockedInBrowser();
     if (mounted.current) {
       setStatus(next);
+      setBlocked(outOfReach);
       setLoading(false);
-      if (next.requiredGranted) setMessage(null);
+      if (next.requiredGranted || settledInBrowser(next, outOfReach)) setMessage(null);
     }
     return next;
   }, []);
 
+  // A later visit (the next sign-in) reads the permissions afresh and starts without a message.
+  usePageVisit(() => {
+    setMessage(null);
+    setAsked(false);
+    void refresh();
+  });
   useEffect(() => {
     mounted.current = true;
-    void refresh();
     const offResume = appLifecycle().onResume(() => void refresh());
     return () => {
       mounted.current = false;
@@ -53,7 +65,10 @@ export function PermissionsSetupScreen() {
       await PermissionService.requestAllRequired(
         async (kind: AppPermissionKind, result) => {
           if (!mounted.current) return;
-          if (result === 'permanentlyDenied') await PermissionSettingsDialog.show(kind);
+          // A browser has no settings page to open: the screen tells the browser's own road instead.
+          if (result === 'permanentlyDenied' && PermissionService.hasAppSettings) {
+            await PermissionSettingsDialog.show(kind);
+          } else if (result === 'permanentlyDenied') return;
           else if (result === 'denied' || result === 'restricted') setMessage(PERMISSION_TEXTS[kind].denied);
         },
         (next) => {
@@ -65,8 +80,10 @@ export function PermissionsSetupScreen() {
     }
     if (!mounted.current) return;
     setRequesting(false);
+    setAsked(true);
     const now = await refresh();
     if (now.requiredGranted) void syncPushAfterPermissions(session.state);
+    else if (await PermissionService.isSetUpDone()) void syncPushAfterPermissions(session.state);
   };
 
   const onContinue = () => {
@@ -74,7 +91,7 @@ export function PermissionsSetupScreen() {
     AppRouter.go(session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME);
   };
 
-  const allGranted = status.requiredGranted;
+  const allGranted = status.requiredGranted || (asked && settledInBrowser(status, blocked));
   return (
     <IonPage>
       <IonContent>
@@ -103,6 +120,13 @@ export function PermissionsSetupScreen() {
                   description="Required for audio calls."
                   granted={status.microphoneGranted}
                 />
+                {blocked.length > 0 && (
+                  <div className="permissions-setup-message" role="note">
+                    {blocked.map((kind) => (
+                      <p key={kind}>{PERMISSION_TEXTS[kind].browserBlocked}</p>
+                    ))}
+                  </div>
+                )}
                 {message !== null && (
                   <p className="permissions-setup-message" role="alert">
                     {message}

@@ -49,4 +49,20 @@ describe('PermissionService', () => {
     expect(statuses).toEqual([false, true]);
     expect(final.requiredGranted).toBe(true);
   });
+
+  it.each([
+    ['a phone', true, 'permanentlyDenied', 'granted', false],
+    ['a phone', true, 'granted', 'granted', true],
+    ['a browser', false, 'permanentlyDenied', 'granted', true],
+    ['a browser', false, 'restricted', 'restricted', true],
+    ['a browser', false, 'permanentlyDenied', 'prompt', false],
+    ['a browser', false, 'denied', 'granted', false],
+  ] as [string, boolean, PermissionState, PermissionState, boolean][])(
+    'on %s (a settings page: %s), notifications %s and the microphone %s: set-up done %s',
+    async (_where, settings, notification, microphone, done) => {
+      const p = new FakePermissionPlatform({ notification, microphone });
+      p.hasAppSettings = settings;
+      expect(await service(p).isSetUpDone()).toBe(done);
+    },
+  );
 });

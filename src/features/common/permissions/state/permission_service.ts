@@ -24,6 +24,20 @@ function mapAnswer(state: PermissionState): AppPermissionRequestResult {
   }
 }
 
+/** Each required permission granted or blocked in the browser, and at least one blocked. */
+export function settledInBrowser(
+  status: PermissionStatusModel,
+  blocked: readonly AppPermissionKind[],
+): boolean {
+  if (blocked.length === 0) return false;
+  const granted: Record<AppPermissionKind, boolean> = {
+    notification: status.notificationGranted,
+    microphone: status.microphoneGranted,
+    camera: status.cameraGranted,
+  };
+  return REQUIRED_ORDER.every((kind) => granted[kind] || blocked.includes(kind));
+}
+
 /** Reads and requests the runtime permissions the app needs. Stateless. */
 export class PermissionServiceImpl {
   constructor(private readonly _platform: () => PermissionPlatform = permissionPlatform) {}
@@ -44,6 +58,31 @@ export class PermissionServiceImpl {
   /** Notifications and the microphone both granted. */
   async areAllGranted(): Promise<boolean> {
     return (await this.getStatus()).requiredGranted;
+  }
+
+  /**
+   * The required permissions a browser page can no longer ask for (blocked in the browser, or no
+   * such device); none where the system has a settings page for the app.
+   */
+  async blockedInBrowser(): Promise<AppPermissionKind[]> {
+    const p = this._platform();
+    if (p.hasAppSettings !== false) return [];
+    const blocked: AppPermissionKind[] = [];
+    for (const kind of REQUIRED_ORDER) {
+      const state = await p.check(kind);
+      if (state === 'permanentlyDenied' || state === 'restricted') blocked.push(kind);
+    }
+    return blocked;
+  }
+
+  /**
+   * The set-up needs nothing more: both required permissions granted or, in a browser, each either
+   * granted or out of the page's reach (only the browser's own settings can give it back).
+   */
+  async isSetUpDone(): Promise<boolean> {
+    const status = await this.getStatus();
+    if (status.requiredGranted) return true;
+    return settledInBrowser(status, await this.blockedInBrowser());
   }
 
   async request(kind: AppPermissionKind): Promise<AppPermissionRequestResult> {
@@ -71,6 +110,11 @@ export class PermissionServiceImpl {
 
   async openAppSettings(): Promise<boolean> {
     return this._platform().openAppSettings();
+  }
+
+  /** Whether `openAppSettings` has a page to open (not in a browser). */
+  get hasAppSettings(): boolean {
+    return this._platform().hasAppSettings !== false;
   }
 
   private async _request(kind: AppPermissionKind): Promise<AppPermissionRequestResult> {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useRead, useWatch } from '@core/state';
-import { afterNextFrame } from '@core/utils/frame';
 import { profileNotifierProvider } from '@features/account';
 import { communicationHistoryProvider } from '../state/communication_history_notifier';
 import { filterForLabel, filterLabel } from '../state/communication_history_labels';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** Loading of the history screen: a quiet load on its first frame, and again once a profile arrives. */
 export function useCommunicationHistoryScreen() {
@@ -11,9 +11,7 @@ export function useCommunicationHistoryScreen() {
   const profiles = useRead(profileNotifierProvider);
   const state = useWatch(communicationHistoryProvider);
 
-  useEffect(() => {
-    return afterNextFrame(() => void notifier.fetchHistory(true));
-  }, [notifier]);
+  usePageVisit(() => void notifier.fetchHistory(true));
 
   // Opened before the profile had loaded, the first load found no user id: try again with it.
   useEffect(

@@ -93,6 +93,30 @@ describe('CommunicationHistoryNotifier', () => {
     ]);
   });
 
+  it.each([
+    [false, new AuthException('Session expired'), 'Session expired'],
+    [true, new TypeError('bad body'), null],
+  ])(
+    'a reload over loaded records, silent %s, failing with %s keeps them',
+    async (silent, failure, error) => {
+      let fail = false;
+      const { notifier } = setup(async () => {
+        if (fail) throw failure;
+        return reply('voice', 'chat');
+      });
+      appContainer().read(sessionProvider).login(UserRole.user, '42');
+      await notifier.fetchHistory(false);
+      fail = true;
+      await notifier.fetchHistory(silent);
+      expect(notifier.state.items.map((i) => i.kind)).toEqual(['voice', 'chat']);
+      expect([notifier.state.isLoaded, notifier.state.isLoading, notifier.state.error]).toEqual([
+        true,
+        false,
+        error,
+      ]);
+    },
+  );
+
   it('skips a load while a visible one runs, and drops a reply that comes after clear', async () => {
     const held = deferred<CommunicationHistoryResponse>();
     const { notifier, fetch } = setup(() => held.promise);

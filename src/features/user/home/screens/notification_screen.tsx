@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   IonContent,
   IonPage,
@@ -9,11 +8,11 @@ import {
 } from '@ionic/react';
 import type { AppNotification } from '@core/api/models/feed_models';
 import { useRead, useWatch } from '@core/state';
-import { afterNextFrame } from '@core/utils/frame';
 import { PageHeader } from '@shared/components/page_header';
 import { formatNotificationDate } from '../state/notification_date';
 import { notificationProvider } from '../state/notification_notifier';
 import './notification_screen.css';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 function NotificationCard({ notification }: { notification: AppNotification }) {
   const unread = notification.isRead === 0;
@@ -39,9 +38,7 @@ export function NotificationScreen() {
   const notifier = useRead(notificationProvider);
   const state = useWatch(notificationProvider);
 
-  useEffect(() => {
-    return afterNextFrame(() => void notifier.fetchNotifications(false, { force: true }));
-  }, [notifier]);
+  usePageVisit(() => void notifier.fetchNotifications(false, { force: true }));
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void notifier.fetchNotifications(false, { force: true }).finally(() => event.detail.complete());

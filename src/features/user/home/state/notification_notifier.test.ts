@@ -100,6 +100,26 @@ describe('NotificationNotifier', () => {
     ]);
   });
 
+  it.each([
+    ['visible', false, new AuthException('Session expired'), 'Session expired'],
+    ['quiet', true, new Error('parse'), null],
+  ])(
+    'a %s reload over a loaded list that fails keeps the list and its count',
+    async (_name, silent, error, shown) => {
+      signIn();
+      replies.push(list(2, 3), error);
+      await notifier().fetchNotifications(false);
+      await notifier().fetchNotifications(silent, { force: true });
+      expect(notifier().state.notifications.map((n) => n.title)).toEqual(['n0', 'n1', 'n2']);
+      expect([notifier().state.unreadCount, notifier().state.isLoaded, notifier().state.error]).toEqual([
+        2,
+        true,
+        shown,
+      ]);
+      expect(profile().state.unreadNotifications).toBe(2);
+    },
+  );
+
   it('runs no second fetch while a visible one is loading, and drops a reply after sign-out', async () => {
     signIn();
     const reply = deferred<NotificationListResponse>();

@@ -17,6 +17,7 @@ import {
 } from '../state/agent_request_notifier';
 import './agent_request_screens.css';
 import { selfieCamera } from '@core/ports/port_providers';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** The longest bio the form takes: room for a full account of one's experience, well within a text column. */
 export const AGENT_BIO_MAX = 1000;
@@ -32,15 +33,16 @@ export function AgentRequestFormScreen() {
   const bioCountId = useId();
   const opensCamera = selfieCamera().opensCamera;
 
+  // Each visit starts with an empty form (and the selfie this device keeps for the account).
+  usePageVisit(() => {
+    notifier.reset();
+    setBio('');
+    void restoreCachedSelfie(session.state.userId).then((path) => {
+      if (path !== null && mounted.current) notifier.setSelfie(path);
+    });
+  });
   useEffect(() => {
     mounted.current = true;
-    requestAnimationFrame(() => {
-      notifier.reset();
-      setBio('');
-      void restoreCachedSelfie(session.state.userId).then((path) => {
-        if (path !== null && mounted.current) notifier.setSelfie(path);
-      });
-    });
     const off = notifier.subscribe((next, previous) => {
       if (next.error !== null && next.error !== previous.error) {
         AppMessage.error(next.error);

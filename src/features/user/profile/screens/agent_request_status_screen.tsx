@@ -19,6 +19,7 @@ import { ActionButton } from '@shared/components/action_button';
 import { profileNotifierProvider } from '@features/account';
 import { accountRoadsProvider } from '@core/session/account_roads';
 import { agentRequestNotifierProvider } from '../state/agent_request_notifier';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** "/user/profile/agent-request-status": under review, approved or rejected. */
 export function AgentRequestStatusScreen() {
@@ -35,16 +36,17 @@ export function AgentRequestStatusScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Runs when the screen opens, on each visit.
+  usePageVisit(() => {
     void (async () => {
       if (profiles.state.profile === null) await profiles.fetchProfile({ silent: true });
       if (mounted.current) sync();
     })();
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const status = state.status.toLowerCase();
 

@@ -1,7 +1,7 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useContainer, useNotifierState, useRead } from '@core/state';
+import { useNotifierState, useRead } from '@core/state';
 import { AppAssets } from '@core/theme/app_assets';
 import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from '@shared/components/action_button';
@@ -9,6 +9,7 @@ import { AppMessage } from '@shared/components/app_message';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
 import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
 import { PageHeader } from '@shared/components/page_header';
+import { useScopedPerVisit } from '@shared/hooks/use_page_visit';
 import { avatarCacheProvider } from '@features/account';
 import { AvatarPickerSheet } from '../components/avatar_picker_sheet';
 import { EditProfileNotifier } from '../state/edit_profile_notifier';
@@ -72,8 +73,8 @@ export function ProfileNameField({ value, onChange }: { value: string; onChange:
 
 /** "/user/profile/edit": name, gender and avatar for a user; the avatar only for an agent. */
 export function EditProfileScreen() {
-  const container = useContainer();
-  const notifier = useMemo(() => new EditProfileNotifier(container), [container]);
+  // Each visit edits afresh from the profile: nothing typed on an earlier one stays.
+  const notifier = useScopedPerVisit((c) => new EditProfileNotifier(c));
   const state = useNotifierState(notifier);
   const avatarCache = useRead(avatarCacheProvider);
   const agentView = useAgentView();
@@ -82,6 +83,13 @@ export function EditProfileScreen() {
   const [pickerSelection, setPickerSelection] = useState<string | null>(null);
   const mounted = useRef(true);
   const [loading, setLoading] = useState(() => notifier.state.userId === 0);
+  const [formOf, setFormOf] = useState(notifier);
+  if (formOf !== notifier) {
+    setFormOf(notifier);
+    setName(notifier.state.name);
+    setLoading(notifier.state.userId === 0);
+    setPickerOpen(false);
+  }
 
   useEffect(() => {
     mounted.current = true;

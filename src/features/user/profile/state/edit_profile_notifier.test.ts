@@ -70,6 +70,17 @@ describe('EditProfileNotifier', () => {
     expect(n.state.avatarsPrecached).toBe(true);
   });
 
+  it('opened before any profile, fills the form from one that arrives before its own load', async () => {
+    const { c, repo } = setup({ id: 5, name: 'Ravi', gender: 'Male' });
+    const n = new EditProfileNotifier(c);
+    expect(n.state.userId).toBe(0);
+    // A page opened directly: the start-up's own profile load lands first.
+    await c.read(profileNotifierProvider).fetchProfile({ silent: true });
+    await n.loadMissing();
+    expect(n.state).toMatchObject({ userId: 5, name: 'Ravi' });
+    expect(repo.fetchProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a listed picture, and switching gender selects that gender first avatar unless its list is empty', async () => {
     const { n } = await loaded({ id: 5, name: 'Ravi', profilePic: M[1] }, { female: [] });
     expect(n.state.selectedImage).toBe(M[1]);

@@ -37,12 +37,14 @@ export class EditProfileNotifier extends Notifier<EditProfileState> {
     const profiles = this._ref.read(profileNotifierProvider);
     const cache = this._ref.read(avatarCacheProvider);
     const needsProfile = profiles.state.profile === null;
+    // The form was made before any profile; one may also have arrived since (a start-up load).
+    const needsForm = this.state.userId === 0;
     await Promise.all([
       needsProfile ? profiles.fetchProfile({ silent: true }) : null,
       cache.state.isLoaded ? null : cache.fetchAllAvatars(),
     ]);
     if (this.disposed) return;
-    if (needsProfile && profiles.state.profile !== null) {
+    if (needsForm && profiles.state.profile !== null) {
       this.state = EditProfileState.fromProfile(profiles.state.profile);
     }
     this.applyAvatarsFromCache();

@@ -1,17 +1,24 @@
 import { useCallback, useRef, useState } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import type { AgentModel } from '@core/api/models/agent_models';
-import { useNotifierState, useRead, useScoped } from '@core/state';
+import { useNotifierState, useRead } from '@core/state';
+import { useScopedPerVisit } from '@shared/hooks/use_page_visit';
 import { startCallWithExpert, type AgentTileAction } from '@features/user/agents';
 import { cardHost, expertActionServicesProvider } from '@features/user/home';
 import { createAgentSearchNotifier } from '../state/search_providers';
 
 /** The search screen's field, its notifier and the actions of its parts. */
 export function useAgentSearchScreen() {
-  const notifier = useScoped(createAgentSearchNotifier);
+  // The next visit starts with an empty query (and a notifier of its own).
+  const notifier = useScopedPerVisit(createAgentSearchNotifier);
   const state = useNotifierState(notifier);
   const services = useRead(expertActionServicesProvider);
   const [text, setText] = useState('');
+  const [textOf, setTextOf] = useState(notifier);
+  if (textOf !== notifier) {
+    setTextOf(notifier);
+    setText('');
+  }
   const input = useRef<HTMLInputElement>(null);
 
   // The field takes the focus as soon as the screen has opened.

@@ -21,6 +21,8 @@ import '../screens/transactions_screen.css';
 export function TransactionTile({ transaction: t }: { transaction: WalletTransaction }) {
   const notifier = useRead(transactionProvider);
   const [checking, setChecking] = useState(false);
+  // The state flag only changes at the next render: two quick taps would both see it clear.
+  const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -40,10 +42,15 @@ export function TransactionTile({ transaction: t }: { transaction: WalletTransac
     .join(' • ');
 
   const check = async () => {
-    if (checking) return;
+    if (running.current) return;
+    running.current = true;
     setChecking(true);
-    await notifier.checkIndPayPaymentStatus(orderIdForCheck(t));
-    if (mounted.current) setChecking(false);
+    try {
+      await notifier.checkIndPayPaymentStatus(orderIdForCheck(t));
+    } finally {
+      running.current = false;
+      if (mounted.current) setChecking(false);
+    }
   };
 
   return (

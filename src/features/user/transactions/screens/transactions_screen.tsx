@@ -1,16 +1,15 @@
-import { useEffect } from 'react';
 import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
-import { afterNextFrame } from '@core/utils/frame';
 import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';
 import { PageHeader } from '@shared/components/page_header';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
 import { transactionProvider } from '../state/transaction_notifier';
 import { TransactionTile } from '../components/transaction_tile';
 import './transactions_screen.css';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** The wallet history of the account, refreshed whenever the screen opens. */
 export function TransactionsScreen() {
@@ -18,9 +17,7 @@ export function TransactionsScreen() {
   const notifier = useRead(transactionProvider);
   const { ref: content, element: scroller } = useContentScrollElement();
 
-  useEffect(() => {
-    return afterNextFrame(() => void notifier.fetchTransactions(true, { force: true }));
-  }, [notifier]);
+  usePageVisit(() => void notifier.fetchTransactions(true, { force: true }));
 
   const reload = () => void notifier.fetchTransactions(false, { force: true });
   const list = state.transactions;

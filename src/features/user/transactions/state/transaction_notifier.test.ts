@@ -93,6 +93,22 @@ describe('TransactionNotifier loads', () => {
     expect(s.notifier.state).toMatchObject({ isLoading: false, isLoaded: false, error });
   });
 
+  it.each([
+    ['visible', false, 'Failed to load transactions'],
+    ['silent', true, null],
+  ])('a %s reload over a loaded list that fails keeps the list', async (_name, silent, error) => {
+    let fail = false;
+    const s = await setup({
+      fetch: () => (fail ? Promise.reject(new Error('bad json')) : Promise.resolve(list('success'))),
+    });
+    await s.notifier.fetchTransactions(false);
+    const loaded = s.notifier.state.transactions;
+    expect(loaded.length).toBeGreaterThan(0);
+    fail = true;
+    await s.notifier.fetchTransactions(silent, { force: true });
+    expect(s.notifier.state).toMatchObject({ transactions: loaded, isLoading: false, isLoaded: true, error });
+  });
+
   it('drops a reply that arrives after the list was cleared', async () => {
     let release!: (r: TransactionListResponse) => void;
     const s = await setup({ fetch: () => new Promise((r) => (release = r)) });

@@ -3,6 +3,7 @@ import { refresh } from 'ionicons/icons';
 import { useRead, useWatch } from '@core/state';
 import { ActionButton } from '@shared/components/action_button';
 import { PageHeader } from '@shared/components/page_header';
+import { usePageVisit } from '@shared/hooks/use_page_visit';
 import { addBalanceNotifierProvider } from '../state/add_balance_provider';
 import { offerCacheProvider } from '../state/offer_cache_notifier';
 import { PaymentSummarySheet } from '../state/payment_summary_sheet';
@@ -58,6 +59,12 @@ function PackageList() {
 export function AddBalanceScreen() {
   const state = useWatch(addBalanceNotifierProvider);
   const onRefresh = useAddBalanceRefresh();
+  const offers = useRead(offerCacheProvider);
+  // The packages come warm from start-up and sign-in; when that quiet load failed, the visit loads
+  // them in view, so a failure shows with its "Retry".
+  usePageVisit(() => {
+    if (offers.state.offers.length === 0) void offers.fetchOffers(false, { force: true });
+  });
   const chosen = state.selectedOffer;
 
   return (

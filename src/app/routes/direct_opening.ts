@@ -1,0 +1,51 @@
+import { logger } from '@core/logging/logger';
+import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
+import type { ProviderContainer } from '@core/state';
+import { UserRole } from '@core/utils/role_utils';
+import { profileNotifierProvider } from '@features/account';
+import { callSessionProvider } from '@features/call/state/call_session_provider';
+import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
+import { isChatLive } from '@features/chat/state/chat_session_state';
+import { appContentProvider } from '@features/common/app_content/state/app_content_notifier';
+import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_notifier';
+import { warmAccountCaches } from '../splash/splash_caches';
+
+/** Pages that only show a session under way: opened without one, there is nothing to show. */
+const LIVE_SESSION_PAGES: Record<string, (ref: ProviderContainer) => boolean> = {
+  '/call': (ref) => ref.read(callSessionProvider).state.isActive,
+  '/call/answered': (ref) => ref.read(callSessionProvider).state.isActive,
+  '/chat': (ref) => isChatLive(ref.read(chatSessionProvider).state),
+};
+
+/** Where a signed-in account opening `path` directly goes instead, or null when it stays. */
+export function directOpeningRedirect(
+  path: string,
+  role: UserRole | null,
+  ref: ProviderContainer,
+): string | null {
+  const live = LIVE_SESSION_PAGES[path];
+  if (live === undefined || live(ref)) return null;
+  return role === UserRole.agent ? AGENT_HOME : USER_HOME;
+}
+
+/**
+ * A page opened directly (a reload, a deep link) skipped the splash, which restores what every page
+ * of a signed-in account reads: the profile with its balances, the account caches (notifications,
+ * experts or dashboard, banners, avatars, transactions), the packages and the content pages.
+ */
+export function restoreSkippedSplash(
+  ref: ProviderContainer,
+  role: UserRole | null,
+  userId: string | null,
+): void {
+  const quietly = (label: string, work: Promise<unknown>) =>
+    void work.catch((error: unknown) => logger.warning(`${label} failed`, error));
+  quietly('Content warm-up', ref.read(appContentProvider).fetchContent(true));
+  quietly('Offer warm-up', ref.read(offerCacheProvider).fetchOffers(true));
+  quietly('Profile warm-up', ref.read(profileNotifierProvider).fetchProfile({ silent: true }));
+  try {
+    warmAccountCaches(ref, role === UserRole.agent, userId);
+  } catch (error) {
+    logger.warning('Account warm-up failed', error);
+  }
+}
