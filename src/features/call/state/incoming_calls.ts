@@ -37,6 +37,11 @@ export interface NativeAccept {
  */
 export class IncomingCalls {
   private readonly _calleeChecks = new Map<string, Promise<boolean>>();
+  private _settleLaunchPickUp: (takenUp: boolean) => void = () => undefined;
+  /** Settles when the first pick-up of this process (the start-up one) is done: true when it took a call up. */
+  readonly launchPickUpSettled: Promise<boolean> = new Promise((resolve) => {
+    this._settleLaunchPickUp = resolve;
+  });
 
   constructor(
     private readonly _core: CallControllerCore,
@@ -339,6 +344,14 @@ export class IncomingCalls {
 
   /** A call accepted on the native screen before the app came to the front. */
   async handleCallAcceptanceFromIntent(): Promise<void> {
+    try {
+      await this._pickUpFromIntent();
+    } finally {
+      this._settleLaunchPickUp(isActiveCallPhase(this._core.state.phase));
+    }
+  }
+
+  private async _pickUpFromIntent(): Promise<void> {
     const core = this._core;
     const { native } = core.deps;
     let extras: Record<string, unknown> | null = null;
