@@ -114,6 +114,10 @@ const lifecycle = new FakeAppLifecycle();
 const media = new FakeMediaEngines();
 const channels = new FakeChannelHost();
 const callNotifications = new FakeCallNotificationPlugin(channels);
+// A launch from the native call screen: a test sets the extras before the page loads.
+const launchExtras = (window as { __e2eLaunchExtras?: unknown }).__e2eLaunchExtras;
+if (typeof launchExtras === 'object' && launchExtras !== null)
+  callNotifications.launchExtras = launchExtras as Record<string, unknown>;
 const push = new FakePushMessaging();
 const localNotifications = new FakeLocalNotifications();
 const engagementClock = new SettableEngagementClock();

@@ -97,6 +97,12 @@ export class FakeCallRequests implements CallRequests {
   async agentCallReceiveAck(channel: string): Promise<void> {
     this.calls.push({ method: 'agentCallReceiveAck', args: [channel] });
   }
+  /** What the server says when asked whether this expert is the callee of a ringing call. */
+  calleeConfirmed = true;
+  async confirmRingingCallee(channel: string): Promise<boolean> {
+    this.calls.push({ method: 'confirmRingingCallee', args: [channel] });
+    return this.calleeConfirmed;
+  }
   async declineCallViaApi(callType: string, callerId: string, channel: string, receiverId: string) {
     this.calls.push({ method: 'declineCallViaApi', args: [callType, callerId, channel, receiverId] });
     return true;
@@ -256,8 +262,11 @@ export interface CallTestKit {
   deps: CallControllerDeps;
 }
 
-/** A controller over fakes: a user account (id 101, role 1) with wallet 100 unless told otherwise. */
-export function callTestKit(options: { agent?: boolean } = {}): CallTestKit {
+/**
+ * A controller over fakes: a user account (id 101, role 1) with wallet 100 unless told otherwise.
+ * `repository` puts the real REST client (over a fake transport) in place of the scripted one.
+ */
+export function callTestKit(options: { agent?: boolean; repository?: CallRequests } = {}): CallTestKit {
   const media = new FakeMediaEngine();
   const engine = new AgoraCallEngine(() => media, '0123456789abcdef0123456789abcdef');
   const preferences = new MemoryPreferencesStore();
@@ -288,7 +297,7 @@ export function callTestKit(options: { agent?: boolean } = {}): CallTestKit {
   };
   const deps: CallControllerDeps = {
     socket: kit.socket,
-    repository: kit.repository,
+    repository: options.repository ?? kit.repository,
     tokens: callTokens,
     engine,
     permissions: kit.permissions,

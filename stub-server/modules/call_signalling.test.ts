@@ -129,6 +129,16 @@ describe('stub call signalling', () => {
     });
   });
 
+  it('refuses the ringing report of an answered call with 410, so no device takes it up again', async () => {
+    const placed = await placeCall();
+    await answer(placed);
+    const { status } = await stubRequest(server.url, 'POST', 'update-call-ringing', placed.agent.token, {
+      agent_id: String(placed.agent.id),
+      channel_name: placed.channel,
+    });
+    expect(status).toBe(410);
+  });
+
   it('bills each minute as it begins and reports the balances to the caller only', async () => {
     const placed = await placeCall(25, 0);
     await answer(placed);

@@ -102,6 +102,17 @@ describe('stub call resources', () => {
     );
   });
 
+  it.each([
+    ['ended by the server', 'calls:end'],
+    ['unanswered', 'calls:expire'],
+  ])('refuses the ringing report of a call %s with 410, not 409', async (_name, step) => {
+    await create();
+    const body = { agent_id: '201', channel_name: 'call_101_201_1' };
+    expect((await call('POST', 'update-call-ringing', agentToken, body)).status).toBe(200);
+    await control(step, { channel: 'call_101_201_1' });
+    expect((await call('POST', 'update-call-ringing', agentToken, body)).status).toBe(410);
+  });
+
   it('declines, records bonus time and ratings for the right accounts only', async () => {
     await create();
     const decline = {

@@ -164,11 +164,14 @@ function installCallResources(ctx: StubContext, store: StubCallStore, signalling
     const call = store.calls.get(text(body.channel_name) ?? '');
     if (!call) return refuse(reply, 404, 'Channel not found');
     if (call.receiverId !== account.id) return refuse(reply, 403, 'Not the receiver of this call');
+    // an answered or ended call rings nowhere: 409 would tell the expert it is still theirs to take
+    if (call.status !== 'connecting' && call.status !== 'ringing')
+      return refuse(reply, 410, 'Call is no longer ringing');
     const scripted = await store.runScript(account.id, 'ringing');
     if (scripted !== null) return refuse(reply, 500, scripted);
     if (call.ringingReported) return refuse(reply, 409, 'Call is already ringing');
     call.ringingReported = true;
-    if (isActiveCall(call) && call.status !== 'answered') signalling.ringing(call);
+    signalling.ringing(call);
     return { success: true, message: 'Ringing updated' };
   });
 

@@ -188,6 +188,20 @@ describe('SplashFlow', () => {
     expect(s.go).not.toHaveBeenCalled();
   });
 
+  it('starts normally once the start-up pick-up took the accepted call not up', async () => {
+    const s = setup({ userId: '7', accessToken: 't', role: '0' });
+    s.setExtras({ roomId: 'room-1', callerName: 'Asha', accepted: true });
+    await s.flow.boot();
+    expect(s.showConnecting).toHaveBeenCalledWith('Asha');
+    expect(s.go).not.toHaveBeenCalled();
+    // the call layer's pick-up finds nothing to take up (refused, or the extras already gone)
+    const pickUp = s.calls.handleCallAcceptanceFromIntent();
+    await vi.advanceTimersByTimeAsync(200);
+    await pickUp;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.go).toHaveBeenCalledWith('/agent/dashboard');
+  });
+
   it.each([
     [{ callerName: 'Asha', accepted: true }],
     [{ roomId: 'room-1', accepted: true }],

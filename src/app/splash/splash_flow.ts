@@ -112,7 +112,24 @@ export class SplashFlow {
     const { ref } = this._env;
     void ref.read(appContentProvider).fetchContent(true);
     void ref.read(offerCacheProvider).fetchOffers(true);
-    if (!this.launchedForCall) await this._env.wait(SPLASH_WAIT_MS);
+    if (this.launchedForCall) {
+      if (!this.hasNavigated) void this._routeUnlessCallTakenUp();
+      return;
+    }
+    await this._env.wait(SPLASH_WAIT_MS);
+    await this._route();
+  }
+
+  /** The accepted call may be refused (the server does not hold it for this account): then start normally. */
+  private async _routeUnlessCallTakenUp(): Promise<void> {
+    const takenUp = await this._env.ref.read(callSessionProvider).launchPickUpSettled();
+    if (takenUp || this.hasNavigated) return;
+    this.launchedForCall = false;
+    await this._route();
+  }
+
+  private async _route(): Promise<void> {
+    const { ref } = this._env;
     if (!this._mayRoute()) return;
 
     const session = ref.read(sessionProvider);

@@ -184,3 +184,23 @@ describe('CallRepository small requests', () => {
     expect(transport.requests).toHaveLength(1);
   });
 });
+
+describe('CallRepository.confirmRingingCallee', () => {
+  it.each([
+    [200, true],
+    [409, true],
+    [403, false],
+    [404, false],
+    [410, false],
+    [500, false],
+  ])('reads the ringing report answered %i as %s', async (status, confirmed) => {
+    transport.reply('POST', 'update-call-ringing', { status, data: { success: status === 200 } });
+    expect(await repository.confirmRingingCallee('ch_1')).toBe(confirmed);
+    expect(bodies('POST', 'update-call-ringing')).toEqual([{ agent_id: '101', channel_name: 'ch_1' }]);
+  });
+
+  it('is a no when no answer comes', async () => {
+    transport.fail('POST', 'update-call-ringing', 'network');
+    expect(await repository.confirmRingingCallee('ch_1')).toBe(false);
+  });
+});

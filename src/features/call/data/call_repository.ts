@@ -97,6 +97,32 @@ export class CallRepository {
     }
   }
 
+  /**
+   * Whether the server holds the signed-in expert as the callee of this ringing call: the ringing
+   * report answered 2xx, or 409 (already ringing). Any other answer, or none, is a no.
+   */
+  async confirmRingingCallee(channel: string): Promise<boolean> {
+    const userId = await this._userId();
+    if (userId === null || channel === '') return false;
+    try {
+      const response = await this._client.post(CallPaths.ringing, {
+        agent_id: userId,
+        channel_name: channel,
+      });
+      const status = response.statusCode ?? response.error?.statusCode ?? null;
+      if (response.isSuccess || status === 409) {
+        this._lastRingingAck.set(channel, Date.now());
+        logger.debug(`📞 update-call-ringing confirms the callee (${status ?? 'ok'}): ${channel}`);
+        return true;
+      }
+      logger.warning(`⚠️ update-call-ringing refused the callee (${status ?? 'no answer'}): ${channel}`);
+      return false;
+    } catch (error) {
+      logger.warning('⚠️ update-call-ringing error: ', error);
+      return false;
+    }
+  }
+
   async declineCallViaApi(
     callType: string,
     callerId: string,

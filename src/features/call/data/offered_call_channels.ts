@@ -8,8 +8,8 @@ export const OFFERED_CALL_RETENTION_MS = 180_000;
 
 /**
  * Channels of calls offered to this device in the last 180 s, by the socket or by an incoming-call
- * push (also one that arrived while no UI ran). An accept from the native call screen is taken up
- * only for such a channel: launch extras naming any other call are not this device's to answer.
+ * push the app saw, or confirmed by the server as ringing for this expert. An accept from the native
+ * call screen is taken up at once for such a channel; any other is first put to the server.
  */
 export class OfferedCallChannels extends TimedChannelStore {
   static get instance(): OfferedCallChannels {

@@ -91,6 +91,7 @@ export type CallRequests = Pick<
   | 'createCallRequest'
   | 'generateAgoraToken'
   | 'agentCallReceiveAck'
+  | 'confirmRingingCallee'
   | 'declineCallViaApi'
   | 'updateBonusTime'
   | 'submitRating'

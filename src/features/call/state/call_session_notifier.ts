@@ -129,6 +129,11 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     return this._incoming.handleCallAcceptanceFromIntent();
   }
 
+  /** Settles once the start-up pick-up of a call accepted on the native screen is done: true when it took one up. */
+  launchPickUpSettled(): Promise<boolean> {
+    return this._incoming.launchPickUpSettled;
+  }
+
   prewarmFromSplash(callType: string, channel: string): Promise<void> {
     return this._incoming.prewarmFromSplash(callType, channel);
   }

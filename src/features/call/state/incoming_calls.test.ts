@@ -3,6 +3,9 @@ import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import { CallNotificationPayload } from '../data/call_notification_models';
 import { callTestKit, incomingOffer, statusUpdate, type CallTestKit } from '@test/call_test_kit';
+import { TokenService } from '@core/api/services/token_service';
+import { apiClientOverFakeTransport, type FakeTransport } from '@test/fake_transport';
+import { CallRepository } from '../data/call_repository';
 
 let kit: CallTestKit;
 
@@ -177,7 +180,6 @@ describe('the native call screen', () => {
   });
 
   it.each([
-    ['a channel never offered to this device', async () => undefined, 'call_77'],
     [
       'a channel that ended less than 180 s ago',
       async () => {
@@ -233,5 +235,118 @@ describe('the native call screen', () => {
     );
     expect(kit.socket.sent('call:status')).toEqual([{ channel_name: 'call_9', status: 'declined' }]);
     expect(kit.repository.callsTo('declineCallViaApi')).toEqual([['video', '101', 'call_9', '201']]);
+  });
+});
+
+describe('a call accepted on the native screen before any JavaScript ran', () => {
+  let transport: FakeTransport;
+
+  beforeEach(async () => {
+    const fake = await apiClientOverFakeTransport();
+    transport = fake.transport;
+    transport.replyAlways('GET', 'generateToken', { data: { token: 'rtc-token' } });
+    await TokenService.instance.storeTokens('access', '', '201');
+    kit.notifier.dispose();
+    kit = callTestKit({ agent: true, repository: new CallRepository(fake.client, TokenService.instance) });
+  });
+
+  /** The app starts from the native screen's accept: only the launch extras know the call. */
+  async function launchWithAcceptedCall(channel = 'call_9') {
+    kit.native.intentExtras = [
+      { roomId: channel, accepted: 'true', callerId: '101', callerName: 'Caller', mediaType: 'audio' },
+    ];
+    const pickUp = kit.notifier.handleCallAcceptanceFromIntent();
+    await vi.advanceTimersByTimeAsync(200);
+    await pickUp;
+    await flushMicrotasks(80);
+  }
+
+  const ringingReports = () => transport.requestsTo('POST', 'update-call-ringing').map((r) => r.data);
+
+  it.each([
+    ['confirms with 200', { status: 200, data: { success: true } }],
+    [
+      'holds it as already ringing (409)',
+      { status: 409, data: { success: false, message: 'Call is already ringing' } },
+    ],
+  ])('takes the call up when the server %s', async (_name, reply) => {
+    transport.reply('POST', 'update-call-ringing', reply);
+    await launchWithAcceptedCall();
+    expect(ringingReports()).toEqual([{ agent_id: '201', channel_name: 'call_9' }]);
+    expect(kit.notifier.state.activeCall?.channelName).toBe('call_9');
+    expect(kit.notifier.state.phase).toBe(CallPhase.answered);
+    expect(kit.socket.sent('call:status')).toEqual([{ channel_name: 'call_9', status: 'answered' }]);
+    expect(kit.native.methods()).toContain('clearIntentExtras');
+  });
+
+  it.each([
+    ['an unknown channel', 404],
+    ['the call of another account', 403],
+    ['a call no longer ringing', 410],
+    ['a server failure', 500],
+  ])('declines %s over the socket and dismisses it, taking nothing up', async (_name, status) => {
+    transport.reply('POST', 'update-call-ringing', { status, data: { success: false } });
+    await launchWithAcceptedCall('call_77');
+    expect(kit.notifier.state.activeCall).toBeNull();
+    expect(kit.notifier.state.phase).toBe(CallPhase.idle);
+    expect(kit.socket.sent('call:status')).toEqual([{ channel_name: 'call_77', status: 'declined' }]);
+    expect(kit.native.callsTo('dismissNativeCall')).toContainEqual(['call_77', 'declined']);
+    expect(kit.native.methods()).toContain('clearIntentExtras');
+    expect(kit.media.callsTo('joinChannel')).toEqual([]);
+  });
+
+  it('declines through "call-mannual-decline" when the socket is not connected', async () => {
+    kit.socket.isConnected = false;
+    transport.reply('POST', 'update-call-ringing', { status: 404, data: { success: false } });
+    transport.reply('POST', 'call-mannual-decline', { data: { success: true } });
+    await launchWithAcceptedCall('call_77');
+    expect(kit.socket.sent('call:status')).toEqual([]);
+    expect(transport.requestsTo('POST', 'call-mannual-decline').map((r) => r.data)).toEqual([
+      {
+        channel: 'call_77',
+        channel_name: 'call_77',
+        caller_id: '101',
+        receiver_id: '201',
+        call_type: 'voice',
+        video_call_status: 4,
+        start_time: '0',
+      },
+    ]);
+    expect(kit.notifier.state.activeCall).toBeNull();
+  });
+
+  it('refuses a channel that ended less than 180 s ago without asking the server', async () => {
+    // what a call-ended push hands the call layer
+    await kit.notifier.handleRemoteCallEnded('call_9');
+    await launchWithAcceptedCall('call_9');
+    expect(ringingReports()).toEqual([]);
+    expect(kit.notifier.state.activeCall).toBeNull();
+    expect(kit.native.callsTo('dismissNativeCall')).toContainEqual(['call_9', 'cancelled']);
+  });
+
+  it('asks once when the plugin replays the accept while the launch extras are read', async () => {
+    transport.reply('POST', 'update-call-ringing', { status: 200, data: { success: true } });
+    kit.native.intentExtras = [{ roomId: 'call_9', accepted: true, callerId: '101' }];
+    const fromExtras = kit.notifier.handleCallAcceptanceFromIntent();
+    const fromEvent = kit.notifier.handleNativeAcceptEvent(
+      CallNotificationPayload.fromMap({ roomId: 'call_9', callerId: '101', type: 'call_audio' }),
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([fromExtras, fromEvent]);
+    await flushMicrotasks(80);
+    expect(ringingReports()).toHaveLength(1);
+    expect(kit.notifier.state.phase).toBe(CallPhase.answered);
+    expect(kit.media.callsTo('joinChannel')).toHaveLength(1);
+  });
+
+  it('keeps the road of a channel offered over the socket: nothing is asked', async () => {
+    transport.replyAlways('POST', 'update-call-ringing', { status: 200, data: { success: true } });
+    kit.app.foreground = false;
+    await offer('call_9');
+    await flushMicrotasks(40);
+    const reportsAfterOffer = ringingReports().length;
+    await launchWithAcceptedCall('call_9');
+    expect(ringingReports()).toHaveLength(reportsAfterOffer);
+    expect(kit.notifier.state.phase).toBe(CallPhase.answered);
   });
 });

@@ -36,6 +36,13 @@ export interface NativeAccept {
  * and decline, and the one run that answers the call and joins its media.
  */
 export class IncomingCalls {
+  private readonly _calleeChecks = new Map<string, Promise<boolean>>();
+  private _settleLaunchPickUp: (takenUp: boolean) => void = () => undefined;
+  /** Settles when the first pick-up of this process (the start-up one) is done: true when it took a call up. */
+  readonly launchPickUpSettled: Promise<boolean> = new Promise((resolve) => {
+    this._settleLaunchPickUp = resolve;
+  });
+
   constructor(
     private readonly _core: CallControllerCore,
     private readonly _run: AgentCallRun,
@@ -191,8 +198,9 @@ export class IncomingCalls {
   }
 
   /**
-   * A call accepted on the native call screen. Taken up only by an expert account and only for a
-   * channel this device was offered; anything else is cleared and logged.
+   * A call accepted on the native call screen. Taken up only by an expert account, and only for a
+   * channel this device was offered or one the server confirms this expert is the callee of;
+   * anything else is cleared and logged.
    */
   async handleNativeCallAccept(accept: NativeAccept): Promise<boolean> {
     const core = this._core;
@@ -210,10 +218,13 @@ export class IncomingCalls {
       return false;
     }
     if (!core.deps.offeredChannels.contains(channel)) {
-      logger.warning(`📞 Native accept ignored — channel was never offered to this device: ${channel}`);
-      void core.deps.native.clearIntentExtras();
-      void core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
-      return false;
+      // an offer that reached only the native side (a push while no JavaScript ran): the server
+      // says whether this call is ours
+      if (!(await this._confirmCallee(accept)) || core.disposed) return false;
+      if (core.isRecentlyEndedChannel(channel)) {
+        void core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
+        return false;
+      }
     }
     await this._releaseStaleNativeHandled(channel);
 
@@ -274,6 +285,47 @@ export class IncomingCalls {
     return true;
   }
 
+  /** One question per channel, however many roads bring the same accept. */
+  private _confirmCallee(accept: NativeAccept): Promise<boolean> {
+    const { channel } = accept;
+    const asked = this._calleeChecks.get(channel);
+    if (asked) return asked;
+    const check = this._askServer(accept).finally(() => this._calleeChecks.delete(channel));
+    this._calleeChecks.set(channel, check);
+    return check;
+  }
+
+  /**
+   * Confirmed: noted as offered, so later roads need not ask. Refused: declined at the server, so
+   * the caller stops ringing, and the native screen is dismissed.
+   */
+  private async _askServer(accept: NativeAccept): Promise<boolean> {
+    const core = this._core;
+    const { channel, callerId } = accept;
+    const { repository, native, socket } = core.deps;
+    logger.debug(`📞 Native accept of a channel not offered here — asking the server: ${channel}`);
+    if (await repository.confirmRingingCallee(channel)) {
+      await core.deps.offeredChannels.mark(channel);
+      return true;
+    }
+    logger.warning(
+      `📞 Native accept refused — the server does not hold this call for this expert: ${channel}`,
+    );
+    void native.clearIntentExtras();
+    void native.dismissNativeCall(channel, CallStatus.declined);
+    if (socket.isConnected) {
+      socket.emitCallStatus(channel, 'declined');
+    } else {
+      await repository.declineCallViaApi(
+        videoOrVoice(accept.callType),
+        callerId,
+        channel,
+        await core.storedUserId(),
+      );
+    }
+    return false;
+  }
+
   private async _releaseStaleNativeHandled(channel: string): Promise<void> {
     const core = this._core;
     if (!core.ends.handledNativeChannels.has(channel)) return;
@@ -292,6 +344,14 @@ export class IncomingCalls {
 
   /** A call accepted on the native screen before the app came to the front. */
   async handleCallAcceptanceFromIntent(): Promise<void> {
+    try {
+      await this._pickUpFromIntent();
+    } finally {
+      this._settleLaunchPickUp(isActiveCallPhase(this._core.state.phase));
+    }
+  }
+
+  private async _pickUpFromIntent(): Promise<void> {
     const core = this._core;
     const { native } = core.deps;
     let extras: Record<string, unknown> | null = null;

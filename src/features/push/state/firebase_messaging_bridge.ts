@@ -142,9 +142,11 @@ export const firebaseMessagingBridgeProvider = provider(
 );
 
 /**
- * The data messages that arrive while the app is not in the foreground. Only call-ended pushes are
- * acted on (the native call screen is told the call is cancelled); an incoming-call push is noted
- * as offered to this device, so that an accept on the native screen can be taken up.
+ * The data messages that arrive while the app is not in the foreground, where the platform runs
+ * this handler. Call-ended pushes dismiss the native call screen; an incoming-call push is noted as
+ * offered to this device. On the phone no JavaScript runs for a push while the app is not running:
+ * the native side shows the call itself, and an accept from there is confirmed with the server when
+ * the app starts (see the call layer's pick-up of launch extras).
  */
 export async function firebaseMessagingBackgroundHandler(
   data: PushData,
