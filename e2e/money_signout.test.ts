@@ -222,14 +222,17 @@ test("a verification reply about another order is not this order's success", asy
   await payForPackage(page, '₹100');
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
   await expect(checkoutFrame(page).getByRole('heading', { name: 'Payment successful' })).toBeVisible();
-  await lane.reply('update-payment-order-indpay', {
-    success: true,
-    data: {
-      order_id: 'ORD_SOMEONE_ELSE',
-      status: 'success',
-      message: 'Payment successful. ₹100 added to your wallet.',
-    },
-  });
+  // both checks of the leaving (the one before the question and the one after it) get the reply
+  for (let check = 0; check < 2; check += 1) {
+    await lane.reply('update-payment-order-indpay', {
+      success: true,
+      data: {
+        order_id: 'ORD_SOMEONE_ELSE',
+        status: 'success',
+        message: 'Payment successful. ₹100 added to your wallet.',
+      },
+    });
+  }
   await leaveCheckout(page);
   await expect(banner(page)).toContainText('We could not check the status of this payment.');
   await expect(banner(page)).not.toContainText('added to your wallet');

@@ -51,23 +51,15 @@ test('a package paid on the gateway page raises the wallet, the bonus and the tr
 
   await frame.getByRole('button', { name: 'Pay' }).click();
   await expect(frame.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
-  // The checkout never closes by itself; "Continue Payment" keeps it and asks nothing.
-  await checkout(page).getByRole('button', { name: 'Back' }).click();
-  await expect(
-    page.locator('ion-alert').getByText('Are you sure you want to cancel this payment transaction?'),
-  ).toBeVisible();
-  await expectNoSeriousA11yViolations(page, ['iframe.checkout-frame']);
-  await page.locator('ion-alert').getByRole('button', { name: 'Continue Payment' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(checkout(page)).toBeVisible();
   expect((await walletState(account.id)).orders).toMatchObject([{ outcome: 'paid', credited: false }]);
-
-  await leaveCheckout(page);
+  // A paid order asks no "Cancel Payment?": the back checks the order first, and the checkout and
+  // the summary close with the backend's message.
+  await checkout(page).getByRole('button', { name: 'Back' }).click();
   await expect(banner(page)).toContainText('Payment successful. ₹500 added to your wallet.');
   await expect(banner(page)).toHaveAttribute('data-type', 'success');
-  // Back on the summary, "Pay" usable again.
-  await expect(sheet.getByRole('button', { name: 'Pay ₹602.50' })).toBeEnabled();
-  await closeSummary(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(checkout(page)).toHaveCount(0);
+  await expect(summarySheet(page)).toHaveCount(0);
   await expect(screen.getByRole('region', { name: 'Available Balance' })).toContainText('₹600');
   await expect(screen.getByRole('region', { name: 'Bonus Balance' })).toContainText('₹50');
   // The choice stays.
@@ -75,6 +67,13 @@ test('a package paid on the gateway page raises the wallet, the bonus and the tr
     'aria-checked',
     'true',
   );
+
+  // The paid order's page is not shown again: the history step back leads to the profile.
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(/\/user\/profile$/);
+  await expect(checkout(page)).toHaveCount(0);
+  await visiblePage(page).getByTestId('wallet-chip').click();
+  await expect(page).toHaveURL(/\/user\/add-balance$/);
 
   const list = await openTransactions(page);
   await expect(visiblePage(page).getByTestId('wallet-chip')).toHaveCount(0);

@@ -59,7 +59,10 @@ export async function leaveCheckout(page: Page): Promise<void> {
   await checkout(page).getByRole('button', { name: 'Back' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Cancel Payment?')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Cancel & Exit' }).click();
+  const exit = dialog.getByRole('button', { name: 'Cancel & Exit' });
+  // a real button, not a strip squashed into the dialog's edge
+  expect((await exit.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(36);
+  await exit.click();
   await expect(checkout(page)).toHaveCount(0);
 }
 

@@ -72,9 +72,15 @@ function PaymentSummarySheetView({ offer, onClosed }: { offer: OfferPackage; onC
 
   // While the order is being created the sheet stays: no back, no tap outside, no drag.
   const canDismiss = useCallback(async () => !busyNow.current, []);
+  const modal = useRef<HTMLIonModalElement>(null);
+  // A paid order is done with: the summary closes with the checkout, so it offers no second "Pay".
+  const pay = useCallback(async () => {
+    if (await notifier.initiatePayment()) await modal.current?.dismiss();
+  }, [notifier]);
 
   return (
     <IonModal
+      ref={modal}
       isOpen
       initialBreakpoint={1}
       breakpoints={[0, 1]}
@@ -95,7 +101,7 @@ function PaymentSummarySheetView({ offer, onClosed }: { offer: OfferPackage; onC
             enabled={!busy}
             isLoading={busy}
             loadingLabel="Starting payment"
-            onPressed={() => void notifier.initiatePayment()}
+            onPressed={() => void pay()}
           />
         </div>
       </div>

@@ -15,10 +15,13 @@ import './ind_pay_payment_screen.css';
 function IndPayPaymentPage({
   orderId,
   paymentLink,
+  onPaid,
   onClosed,
 }: {
   orderId: string;
   paymentLink: string;
+  /** The leaving found the order paid. */
+  onPaid: () => void;
   onClosed: () => void;
 }) {
   const container = useContainer();
@@ -59,8 +62,10 @@ function IndPayPaymentPage({
     leaving.current = true;
     const isCurrent = accountTicket(container);
     page.setHidden(true);
+    setVerifying(true);
     const outcome = await runCheckoutLeaving(orderId, {
       confirm: async () => {
+        setVerifying(false);
         const answer = await confirm();
         if (answer === true) setVerifying(true);
         return answer;
@@ -75,14 +80,15 @@ function IndPayPaymentPage({
       isCurrent,
       banners: AppMessage,
     });
-    if (outcome === 'leave') {
+    if (outcome !== 'stay') {
+      if (outcome === 'paid') onPaid();
       mayClose.current = true;
       await modal.current?.dismiss();
       return;
     }
     page.setHidden(false);
     leaving.current = false;
-  }, [container, orderId, confirm, page]);
+  }, [container, orderId, confirm, page, onPaid]);
 
   useEffect(() => {
     onHistoryBack.current = () => void leave();
@@ -159,9 +165,18 @@ function IndPayPaymentPage({
   );
 }
 
-/** Opens the checkout full screen above every page; completes when it is closed. */
-export function presentIndPayPayment(orderId: string, paymentLink: string): Promise<void> {
-  return presentInRootOverlay((onClosed) => (
-    <IndPayPaymentPage orderId={orderId} paymentLink={paymentLink} onClosed={onClosed} />
+/** Opens the checkout full screen above every page; completes when it is closed, with whether the order was found paid. */
+export async function presentIndPayPayment(orderId: string, paymentLink: string): Promise<boolean> {
+  let paid = false;
+  await presentInRootOverlay((onClosed) => (
+    <IndPayPaymentPage
+      orderId={orderId}
+      paymentLink={paymentLink}
+      onPaid={() => {
+        paid = true;
+      }}
+      onClosed={onClosed}
+    />
   ));
+  return paid;
 }

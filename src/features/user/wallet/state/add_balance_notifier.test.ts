@@ -33,7 +33,7 @@ function setup({
   reply = async () => new CreatePaymentOrderIndpayResponse('ORD1', 'https://pay.example/ORD1'),
   userId = '42',
   rootPage = true,
-  openCheckout = async () => undefined,
+  openCheckout = async () => false,
 }: Setup = {}) {
   const sent: CreatePaymentOrderIndpayRequest[] = [];
   const launcher = {
@@ -66,7 +66,7 @@ function deferred<T>() {
 
 describe('AddBalanceNotifier', () => {
   it('orders the chosen package and opens the checkout, idle again while it is open', async () => {
-    const checkout = deferred<undefined>();
+    const checkout = deferred<boolean>();
     let whileOpen: AddBalanceState | null = null;
     const { notifier, sent, launcher } = setup({
       openCheckout: () => {
@@ -90,8 +90,9 @@ describe('AddBalanceNotifier', () => {
       gst_fees: 18,
       planId: 3,
     });
-    checkout.resolve(undefined);
-    await started;
+    checkout.resolve(true);
+    // the checkout's finding reaches the summary, which closes on a paid order
+    expect(await started).toBe(true);
     expect(notifier.state.error).toBeNull();
   });
 

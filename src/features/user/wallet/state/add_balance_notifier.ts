@@ -20,8 +20,8 @@ export const PAYMENT_START_FAILED_TEXT = 'Failed to start payment. Please try ag
 export interface PaymentLauncher {
   /** A page of the app is mounted above which the checkout can open. */
   hasRootPage(): boolean;
-  /** Opens the checkout screen; completes when it is closed. */
-  openCheckout(orderId: string, paymentLink: string): Promise<void>;
+  /** Opens the checkout screen; completes when it is closed, with whether the order was found paid. */
+  openCheckout(orderId: string, paymentLink: string): Promise<boolean>;
   /** Hands the link to the system's launcher; false when it could not be handed over. */
   launch(url: string): Promise<boolean>;
 }
@@ -84,15 +84,16 @@ export class AddBalanceNotifier extends Notifier<AddBalanceState> {
 
   /**
    * Never fails. Completes at once when nothing is chosen or a start is busy, after a failure,
-   * after the link was handed to the system, or when the checkout closes.
+   * after the link was handed to the system, or when the checkout closes. True only when the
+   * checkout closed on an order found paid.
    */
-  async initiatePayment(): Promise<void> {
+  async initiatePayment(): Promise<boolean> {
     const offer = this.state.selectedOffer;
-    if (this.disposed || offer === null || this.state.isBusy) return;
+    if (this.disposed || offer === null || this.state.isBusy) return false;
     this.state = this.state.copyWith({ paymentStatus: PaymentStatus.creatingOrder, clearError: true });
     try {
       const userId = await this._deps.userId();
-      if (this.disposed) return;
+      if (this.disposed) return false;
       if (userId === null || userId.trim() === '') throw new AuthException(SESSION_NOT_FOUND_TEXT);
       const order = await this._deps.repository.createPaymentOrderIndpay(
         new CreatePaymentOrderIndpayRequest({
@@ -103,7 +104,7 @@ export class AddBalanceNotifier extends Notifier<AddBalanceState> {
           planId: offer.id,
         }),
       );
-      if (this.disposed) return;
+      if (this.disposed) return false;
       this.state = this.state.copyWith({ paymentStatus: PaymentStatus.idle });
       const { launcher } = this._deps;
       if (launcher.hasRootPage()) {
@@ -112,7 +113,7 @@ export class AddBalanceNotifier extends Notifier<AddBalanceState> {
           logger.warning(`💳 Payment link refused: ${urlForLog(order.paymentLink)}`);
           throw new AuthException(INVALID_PAYMENT_LINK_TEXT);
         }
-        await launcher.openCheckout(order.orderId, order.paymentLink);
+        return await launcher.openCheckout(order.orderId, order.paymentLink);
       } else {
         if (!isLaunchableLink(order.paymentLink)) {
           logger.warning(`💳 Payment link refused: ${urlForLog(order.paymentLink)}`);
@@ -122,12 +123,13 @@ export class AddBalanceNotifier extends Notifier<AddBalanceState> {
           throw new Error('The payment link was not handed over');
       }
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed) return false;
       if (!(error instanceof AuthException)) logger.debug('initiatePayment error: ', error);
       this.state = this.state.copyWith({
         paymentStatus: PaymentStatus.idle,
         error: error instanceof AuthException ? error.message : PAYMENT_START_FAILED_TEXT,
       });
     }
+    return false;
   }
 }

@@ -4,9 +4,9 @@
  * when first opened.
  */
 export const IndPayPaymentScreen = {
-  /** Completes when the checkout is closed; fails when it could not be opened. */
-  async show(orderId: string, paymentLink: string): Promise<void> {
+  /** Completes when the checkout is closed, with whether the order was found paid; fails when it could not be opened. */
+  async show(orderId: string, paymentLink: string): Promise<boolean> {
     const { presentIndPayPayment } = await import('../screens/ind_pay_payment_page');
-    await presentIndPayPayment(orderId, paymentLink);
+    return presentIndPayPayment(orderId, paymentLink);
   },
 };

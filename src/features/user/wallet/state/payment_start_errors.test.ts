@@ -9,7 +9,7 @@ describe('the payment summary reporting failed starts', () => {
     const notifier = new AddBalanceNotifier({
       repository: { createPaymentOrderIndpay: () => Promise.reject(new AuthException('Amount too small')) },
       userId: async () => '42',
-      launcher: { hasRootPage: () => true, openCheckout: async () => undefined, launch: async () => true },
+      launcher: { hasRootPage: () => true, openCheckout: async () => false, launch: async () => true },
       checkoutRules: { httpOrigins: [] },
     });
     const shown: string[] = [];
