@@ -24,9 +24,11 @@ async function launchFromNativeAccept(page: Page, extras: Record<string, unknown
   await page.goto('/');
 }
 
+/** The native call screen's status updates; none before the fresh start has put up its hooks. */
 function nativeStatusUpdates(page: Page) {
   return page.evaluate(
-    () => (window as unknown as { __e2e: ColdStartE2e }).__e2e.calls.callNotifications.statusUpdates,
+    () =>
+      (window as unknown as { __e2e?: ColdStartE2e }).__e2e?.calls.callNotifications.statusUpdates ?? [],
   );
 }
 

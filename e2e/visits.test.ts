@@ -1,16 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SEED, collectPageErrors, control, createAccount, issueSession, seedSession } from './helpers';
 import { createAgent, pushRoute, visiblePage } from './agent_helpers';
-import {
-  banner,
-  closeSummary,
-  leaveCheckout,
-  openAddBalance,
-  openTransactions,
-  payForPackage,
-  signedInUser,
-  walletState,
-} from './wallet_helpers';
+import { banner, openAddBalance, pendingOrderSettledLater, signedInUser } from './wallet_helpers';
 
 type Json = Record<string, unknown> & { data: never };
 
@@ -306,17 +297,7 @@ test.describe('the add-balance screen after a failed warm-up at sign-in', () => 
 });
 
 test('"Check Status" tapped twice before the next render sends one verification', async ({ page }) => {
-  const account = await signedInUser(page, 100, 0);
-  await openAddBalance(page);
-  await payForPackage(page, '₹1000, +₹150 Bonus');
-  await leaveCheckout(page);
-  await expect(banner(page)).toContainText('Payment is still pending.');
-  await closeSummary(page);
-  const list = await openTransactions(page);
-  const tile = list.getByRole('article', { name: 'Wallet Recharge, ₹1000' });
-  await expect(tile).toContainText('Pending');
-  const [order] = (await walletState(account.id)).orders;
-  await control('wallet:settle_order', { orderId: order!.orderId, outcome: 'paid' });
+  const { tile } = await pendingOrderSettledLater(page);
 
   let verifications = 0;
   page.on('request', (request) => {

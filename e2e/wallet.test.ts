@@ -9,6 +9,7 @@ import {
   openAddBalance,
   openTransactions,
   payForPackage,
+  pendingOrderSettledLater,
   signedInUser,
   summarySheet,
   visiblePage,
@@ -105,18 +106,7 @@ test('a payment that fails at the gateway adds no money and says so', async ({ p
 });
 
 test('an order left unpaid stays pending until "Check Status" finds it paid', async ({ page }) => {
-  const account = await signedInUser(page, 100, 0);
-  await openAddBalance(page);
-  await payForPackage(page, '₹1000, +₹150 Bonus');
-  await leaveCheckout(page);
-  await expect(banner(page)).toContainText('Payment is still pending.');
-  await closeSummary(page);
-
-  const list = await openTransactions(page);
-  const tile = list.getByRole('article', { name: 'Wallet Recharge, ₹1000' });
-  await expect(tile).toContainText('Pending');
-  const [order] = (await walletState(account.id)).orders;
-  await control('wallet:settle_order', { orderId: order!.orderId, outcome: 'paid' });
+  const { tile, list } = await pendingOrderSettledLater(page);
 
   await tile.getByRole('button', { name: 'Check Status' }).click();
   await expect(banner(page)).toContainText('Payment successful. ₹1000 added to your wallet.');

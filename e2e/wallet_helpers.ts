@@ -80,3 +80,24 @@ export async function openTransactions(page: Page): Promise<Locator> {
   await expect(page).toHaveURL(/\/user\/transactions$/);
   return visiblePage(page);
 }
+
+/**
+ * A fresh user leaves a ₹1000 order unpaid, which the gateway then settles as paid behind the app's
+ * back: its "Pending" tile waits on the Transactions screen for "Check Status".
+ */
+export async function pendingOrderSettledLater(
+  page: Page,
+): Promise<{ account: { id: number }; tile: Locator; list: Locator }> {
+  const account = await signedInUser(page, 100, 0);
+  await openAddBalance(page);
+  await payForPackage(page, '₹1000, +₹150 Bonus');
+  await leaveCheckout(page);
+  await expect(banner(page)).toContainText('Payment is still pending.');
+  await closeSummary(page);
+  const list = await openTransactions(page);
+  const tile = list.getByRole('article', { name: 'Wallet Recharge, ₹1000' });
+  await expect(tile).toContainText('Pending');
+  const [order] = (await walletState(account.id)).orders;
+  await control('wallet:settle_order', { orderId: order!.orderId, outcome: 'paid' });
+  return { account, tile, list };
+}
