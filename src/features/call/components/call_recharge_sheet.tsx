@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Haptics } from '@capacitor/haptics';
-import { logger } from '@core/logging/logger';
 import { useRead } from '@core/state';
 import { presentInRootOverlay } from '@shared/components/present_in_root_overlay';
 import {
@@ -14,6 +12,7 @@ import {
 } from '../state/recharge_packs';
 import { rechargePurchaseProvider } from '../state/recharge_purchase';
 import { CallSheetFrame } from './call_sheet_frame';
+import { vibrate } from '@platform/haptics/vibration';
 
 /** How a caller opens the recharge sheet; a running call or chat passes its remaining time. */
 export interface CallRechargeSheetOptions {
@@ -41,13 +40,7 @@ interface RechargeSheetProps extends Required<
 
 const VIBRATION_GAP_MS = 250;
 
-async function vibrate(): Promise<void> {
-  try {
-    await Haptics.vibrate();
-  } catch (error) {
-    logger.debug('Vibration error on popup: ', error);
-  }
-}
+const vibrateOnOpen = () => vibrate('Vibration error on popup: ');
 
 /** Six minute packs at the expert's rate; the chosen one goes to the wallet's payment summary. */
 function CallRechargeSheetView(props: RechargeSheetProps) {
@@ -62,8 +55,8 @@ function CallRechargeSheetView(props: RechargeSheetProps) {
   useEffect(() => bindClose(() => void modal.current?.dismiss()), [bindClose]);
 
   useEffect(() => {
-    void vibrate();
-    const timer = setTimeout(() => void vibrate(), VIBRATION_GAP_MS);
+    void vibrateOnOpen();
+    const timer = setTimeout(() => void vibrateOnOpen(), VIBRATION_GAP_MS);
     return () => clearTimeout(timer);
   }, []);
 
