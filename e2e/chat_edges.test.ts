@@ -76,6 +76,24 @@ test.describe("a paid chat's edges", () => {
     expect(stub?.bonusTime).toBeGreaterThanOrEqual(2);
   });
 
+  test("the expert's phone gone mid-chat ends the chat for the user within the server's grace, and its clock stops", async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    pair = await chatPair(browser, { wallet: 100, bonus: 0 });
+    const { user, agent } = pair;
+    await startChat(pair);
+    // no goodbye: the expert's app is gone with its sockets, and the server waits out its grace
+    await agent.context.close();
+    const ended = user.page.getByRole('dialog');
+    await expect(ended.getByText('Chat ended')).toBeVisible({ timeout: 35_000 });
+    await expect(ended.getByText('The expert has left this chat.')).toBeVisible();
+    const clock = chatScreen(user.page).getByLabel('Chat duration');
+    const stopped = await clock.textContent();
+    await user.page.waitForTimeout(2500);
+    expect(await clock.textContent()).toBe(stopped);
+  });
+
   test('a message typed while reconnecting is kept and delivered once when the connection is back', async ({
     browser,
   }) => {
