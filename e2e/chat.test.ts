@@ -13,35 +13,11 @@ import {
   chatScreen,
   chatState,
   deliverChatPush,
-  openChatWith,
   sendFromComposer,
+  startChat,
   stubConversation,
   type ChatPair,
 } from './chat_helpers';
-
-const RATE = 10;
-
-/** The user opens the chat, writes first, and the expert answers from the message banner. */
-async function startChat(pair: ChatPair, firstMessage = 'Hello <b>there</b>') {
-  const { user, agent } = pair;
-  expect(await openChatWith(user.page, agent.id, agent.name, RATE)).toBe(true);
-  const userChat = chatScreen(user.page);
-  await expect(userChat.getByRole('heading', { name: agent.name })).toBeVisible();
-  await sendFromComposer(user.page, firstMessage);
-  await expect(bubbles(user.page)).toHaveText([firstMessage]);
-
-  const banner = agent.page.getByTestId('chat-message-banner');
-  await expect(banner).toBeVisible();
-  await expect(agent.page.getByTestId('chat-unread-dot')).toBeVisible();
-  await expect(banner).toContainText(user.name);
-  await expect(banner).toContainText(firstMessage);
-  await banner.click();
-  const agentChat = chatScreen(agent.page);
-  await expect(agentChat.getByRole('heading', { name: user.name })).toBeVisible();
-  await expect(bubbles(agent.page)).toHaveText([firstMessage]);
-  await expect(userChat.getByText('Online')).toBeVisible();
-  return { userChat, agentChat };
-}
 
 async function profileWallet(page: Page): Promise<{ wallet: number; bonus: number }> {
   return page.evaluate(async () => {

@@ -6,6 +6,7 @@ import {
   chatScreen,
   openChatWith,
   sendFromComposer,
+  startChat,
   stubConversation,
   visiblePage,
   type ChatPair,
@@ -13,23 +14,6 @@ import {
 
 const CODE = process.env.STUB_OTP ?? '123456';
 const RATE = 10;
-
-/** The user opens the chat and writes first; the expert answers from the message banner. */
-async function startChat(pair: ChatPair, firstMessage = 'Hello') {
-  const { user, agent } = pair;
-  expect(await openChatWith(user.page, agent.id, agent.name, RATE)).toBe(true);
-  const userChat = chatScreen(user.page);
-  await expect(userChat.getByRole('heading', { name: agent.name })).toBeVisible();
-  await sendFromComposer(user.page, firstMessage);
-  await expect(bubbles(user.page)).toHaveText([firstMessage]);
-  const banner = agent.page.getByTestId('chat-message-banner');
-  await expect(banner).toBeVisible();
-  await banner.click();
-  const agentChat = chatScreen(agent.page);
-  await expect(agentChat.getByRole('heading', { name: user.name })).toBeVisible();
-  await expect(userChat.getByText('Online')).toBeVisible();
-  return { userChat, agentChat };
-}
 
 /** Signs in on the sign-in page with a number and the stub's one-time code. */
 async function signInWithNumber(page: Page, mobile: string): Promise<void> {
@@ -53,7 +37,7 @@ test.describe("a paid chat's edges", () => {
   }) => {
     pair = await chatPair(browser, { wallet: 100, bonus: 50 });
     const { user, agent, conversationId } = pair;
-    await startChat(pair);
+    await startChat(pair, 'Hello');
     await expect(chatScreen(user.page).getByLabel('Chat duration')).toHaveText(/00:0[2-9]/);
 
     // The account is signed in elsewhere: "Session Ended" takes the forced sign-out road.
@@ -82,7 +66,7 @@ test.describe("a paid chat's edges", () => {
     test.setTimeout(60_000);
     pair = await chatPair(browser, { wallet: 100, bonus: 0 });
     const { user, agent } = pair;
-    await startChat(pair);
+    await startChat(pair, 'Hello');
     // no goodbye: the expert's app is gone with its sockets, and the server waits out its grace
     await agent.context.close();
     const ended = user.page.getByRole('dialog');
@@ -123,7 +107,7 @@ test.describe("a paid chat's edges", () => {
   }) => {
     pair = await chatPair(browser);
     const { user, conversationId } = pair;
-    const { userChat } = await startChat(pair);
+    const { userChat } = await startChat(pair, 'Hello');
 
     await user.page.goBack();
     const confirm = user.page.getByRole('dialog');
@@ -145,7 +129,7 @@ test.describe("a paid chat's edges", () => {
   }) => {
     pair = await chatPair(browser);
     const { user, agent } = pair;
-    const { userChat } = await startChat(pair);
+    const { userChat } = await startChat(pair, 'Hello');
     await userChat.getByRole('button', { name: 'End chat' }).click();
     await user.page.getByRole('dialog').getByRole('button', { name: 'End chat' }).click();
     const ended = agent.page.getByRole('dialog');

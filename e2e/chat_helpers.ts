@@ -130,3 +130,25 @@ export async function sendFromComposer(page: Page, text: string): Promise<void> 
 
 /** The bubbles of the chat screen, in order. */
 export const bubbles = (page: Page) => chatScreen(page).locator('.chat-bubble-text');
+
+/** The user opens the chat, writes first, and the expert answers from the message banner. */
+export async function startChat(pair: ChatPair, firstMessage = 'Hello <b>there</b>', rate = 10) {
+  const { user, agent } = pair;
+  expect(await openChatWith(user.page, agent.id, agent.name, rate)).toBe(true);
+  const userChat = chatScreen(user.page);
+  await expect(userChat.getByRole('heading', { name: agent.name })).toBeVisible();
+  await sendFromComposer(user.page, firstMessage);
+  await expect(bubbles(user.page)).toHaveText([firstMessage]);
+
+  const banner = agent.page.getByTestId('chat-message-banner');
+  await expect(banner).toBeVisible();
+  await expect(agent.page.getByTestId('chat-unread-dot')).toBeVisible();
+  await expect(banner).toContainText(user.name);
+  await expect(banner).toContainText(firstMessage);
+  await banner.click();
+  const agentChat = chatScreen(agent.page);
+  await expect(agentChat.getByRole('heading', { name: user.name })).toBeVisible();
+  await expect(bubbles(agent.page)).toHaveText([firstMessage]);
+  await expect(userChat.getByText('Online')).toBeVisible();
+  return { userChat, agentChat };
+}
