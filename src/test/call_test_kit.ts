@@ -1,4 +1,5 @@
 import { AgentModel } from '@core/api/models/agent_models';
+import { flushMicrotasks } from './clock';
 import { redact } from '@core/logging/logger';
 import type { SocketEventHandler } from '@core/api/services/socket_service';
 import { UserRole } from '@core/utils/role_utils';
@@ -367,6 +368,37 @@ export function incomingOffer(
       ...data,
     },
   };
+}
+
+/**
+ * A user's call to the expert on `channel`, created through its REST reply; the server's status
+ * update then takes it to `status` (none: it stays as created).
+ */
+export async function placeUserCall(
+  kit: CallTestKit,
+  {
+    channel = 'call_1',
+    status = 'answered' as 'answered' | 'ringing' | null,
+    wallet = 100,
+    bonus = 0,
+    rate = 10,
+  } = {},
+): Promise<void> {
+  kit.profile.profile = { wallet, bonus };
+  kit.repository.createReply = createdReply(channel);
+  kit.notifier.beginOutgoingCall(expertModel(), 'voice', null, 'Demo User', rate);
+  await kit.notifier.executeOutgoingCall();
+  if (status === null) return;
+  await kit.socket.deliver('call:status_update', statusUpdate(channel, status));
+  if (status === 'answered') await flushMicrotasks(60);
+}
+
+/** The expert takes an offered call from the in-app overlay; the call screen's first frame runs. */
+export async function takeOfferedCall(kit: CallTestKit, channel: string): Promise<void> {
+  await kit.socket.deliver('new_incoming_call', incomingOffer(channel));
+  await kit.notifier.acceptIncomingCall(channel);
+  await kit.notifier.resumeAgentCallSessionIfNeeded();
+  await flushMicrotasks(80);
 }
 
 /** The controller's internals, for the few guards no public road reaches on its own. */

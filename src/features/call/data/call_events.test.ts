@@ -4,8 +4,7 @@ import { CallPhase } from '../state/call_phase';
 import { CallSessionState } from '../state/call_session_state';
 import {
   callTestKit,
-  createdReply,
-  expertModel,
+  placeUserCall,
   incomingOffer,
   statusUpdate,
   type CallTestKit,
@@ -25,11 +24,7 @@ afterEach(() => {
 /** A user's call to the expert on "call_1", created and ringing. */
 async function ringingCall(wallet = 100, bonus = 0, rate = 10) {
   kit = callTestKit();
-  kit.profile.profile = { wallet, bonus };
-  kit.repository.createReply = createdReply();
-  kit.notifier.beginOutgoingCall(expertModel(), 'voice', null, 'Demo User', rate);
-  await kit.notifier.executeOutgoingCall();
-  await kit.socket.deliver('call:status_update', statusUpdate('call_1', 'ringing'));
+  await placeUserCall(kit, { status: 'ringing', wallet, bonus, rate });
 }
 
 async function answeredCall(wallet = 100, bonus = 0, rate = 10) {

@@ -3,6 +3,8 @@ import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import {
   callTestKit,
+  placeUserCall,
+  takeOfferedCall,
   createdReply,
   expertModel,
   incomingOffer,
@@ -22,24 +24,10 @@ afterEach(() => {
 });
 
 /** A user's call to the expert on `channel`, created, and answered unless told otherwise. */
-async function userCall({ channel = 'call_1', answered = true, wallet = 100, bonus = 0, rate = 10 } = {}) {
-  kit.profile.profile = { wallet, bonus };
-  kit.repository.createReply = createdReply(channel);
-  kit.notifier.beginOutgoingCall(expertModel(), 'voice', null, 'Demo User', rate);
-  await kit.notifier.executeOutgoingCall();
-  if (answered) {
-    await kit.socket.deliver('call:status_update', statusUpdate(channel, 'answered'));
-    await flushMicrotasks(60);
-  }
-}
+const userCall = ({ channel = 'call_1', answered = true, wallet = 100, bonus = 0, rate = 10 } = {}) =>
+  placeUserCall(kit, { channel, status: answered ? 'answered' : null, wallet, bonus, rate });
 
-/** The expert takes an offered call from the in-app overlay; the call screen's first frame runs. */
-async function expertCall(channel: string) {
-  await kit.socket.deliver('new_incoming_call', incomingOffer(channel));
-  await kit.notifier.acceptIncomingCall(channel);
-  await kit.notifier.resumeAgentCallSessionIfNeeded();
-  await flushMicrotasks(80);
-}
+const expertCall = (channel: string) => takeOfferedCall(kit, channel);
 
 describe('a media join that fails', () => {
   it.each([

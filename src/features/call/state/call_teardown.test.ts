@@ -3,11 +3,10 @@ import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import {
   callTestKit,
+  placeUserCall,
+  takeOfferedCall,
   controllerCore,
-  createdReply,
-  expertModel,
   incomingOffer,
-  statusUpdate,
   type CallTestKit,
 } from '@test/call_test_kit';
 
@@ -24,22 +23,10 @@ afterEach(() => {
 
 async function userCall({ answered = true, wallet = 100, rate = 10 } = {}) {
   kit = callTestKit();
-  kit.profile.profile = { wallet, bonus: 0 };
-  kit.repository.createReply = createdReply();
-  kit.notifier.beginOutgoingCall(expertModel(), 'voice', null, 'Demo User', rate);
-  await kit.notifier.executeOutgoingCall();
-  if (answered) {
-    await kit.socket.deliver('call:status_update', statusUpdate('call_1', 'answered'));
-    await flushMicrotasks(60);
-  }
+  await placeUserCall(kit, { status: answered ? 'answered' : null, wallet, rate });
 }
 
-async function expertCall(channel: string) {
-  await kit.socket.deliver('new_incoming_call', incomingOffer(channel));
-  await kit.notifier.acceptIncomingCall(channel);
-  await kit.notifier.resumeAgentCallSessionIfNeeded();
-  await flushMicrotasks(80);
-}
+const expertCall = (channel: string) => takeOfferedCall(kit, channel);
 
 describe('after-call prompts', () => {
   it('a user rates an answered call once per channel, and gets the recharge offer when the rate exceeds the balance', async () => {
