@@ -65,6 +65,10 @@ test('the real adapters start, sign in, show home and the wallet and sign out wi
       console.error(`unhandled rejection: ${String(event.reason)}`);
     });
   });
+  // Home prompts follow the time of day; 03:00 is in their quiet hours, so none covers the page.
+  const night = new Date();
+  night.setHours(3, 0, 0, 0);
+  await page.clock.install({ time: night });
   await page.context().grantPermissions(['microphone', 'notifications']);
   const account = await createAccount({ name: 'Meera Iyer', wallet: 140, bonus: 10 });
 
