@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { AppRouter, type RouterDriver } from '@core/routing/app_router';
@@ -23,6 +23,7 @@ export function AppRouterBinder() {
       switchTo: (path) => routerRef.current.push(path, 'none', 'replace'),
       back: () => routerRef.current.goBack(),
       canGoBack: () => routerRef.current.canGoBack(),
+      reportsSettled: true,
     };
     AppRouter.bind(driver);
     return () => AppRouter.unbind(driver);
@@ -30,6 +31,12 @@ export function AppRouterBinder() {
 
   useLayoutEffect(() => {
     AppRouter.locationChanged(location.pathname, historyDepth());
+  }, [location]);
+
+  // The router takes a location in with an effect of its own, which runs right after this one (a
+  // parent's effects follow its children's): the next navigation goes once that is done.
+  useEffect(() => {
+    queueMicrotask(() => AppRouter.locationSettled());
   }, [location]);
 
   return null;

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { AppRouterService, type RouterDriver } from './app_router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRouterService, SETTLE_FALLBACK_MS, type RouterDriver } from './app_router';
 
-function mounted() {
+function mounted({ reportsSettled = false, canGoBack = true } = {}) {
   const router = new AppRouterService();
   const driver: RouterDriver = {
     push: vi.fn(),
@@ -9,7 +9,8 @@ function mounted() {
     go: vi.fn(),
     switchTo: vi.fn(),
     back: vi.fn(),
-    canGoBack: () => true,
+    canGoBack: () => canGoBack,
+    reportsSettled,
   };
   router.bind(driver);
   return { router, driver };
@@ -34,5 +35,40 @@ describe('AppRouterService', () => {
     router.go('/user/call');
     router.go('/auth');
     expect(vi.mocked(driver.go).mock.calls).toEqual([['/user/call'], ['/auth']]);
+  });
+
+  describe('with a router that reports each landing', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('sends a navigation only once the one before it has been taken in, in order', () => {
+      const { router, driver } = mounted({ reportsSettled: true });
+      // A call taken up from the native screen: the connecting page, then at once the answered one.
+      router.go('/call');
+      router.replace('/call/answered');
+      router.push('/chat');
+      expect(driver.go).toHaveBeenCalledWith('/call');
+      expect(driver.replace).not.toHaveBeenCalled();
+
+      router.locationChanged('/call', 0);
+      router.locationSettled();
+      expect(driver.replace).toHaveBeenCalledWith('/call/answered');
+      expect(driver.push).not.toHaveBeenCalled();
+      router.locationSettled();
+      expect(driver.push).toHaveBeenCalledWith('/chat');
+      expect(driver.go).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets the next one go after a while when nothing landed, and a back step that cannot move holds nothing', () => {
+      vi.useFakeTimers();
+      const { router, driver } = mounted({ reportsSettled: true, canGoBack: false });
+      router.pop();
+      router.replace('/a');
+      expect(driver.replace).toHaveBeenCalledWith('/a');
+      router.replace('/b');
+      vi.advanceTimersByTime(SETTLE_FALLBACK_MS - 1);
+      expect(driver.replace).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(driver.replace).toHaveBeenLastCalledWith('/b');
+    });
   });
 });

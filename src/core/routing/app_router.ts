@@ -15,7 +15,18 @@ export interface RouterDriver {
   switchTo(path: string): void;
   back(): void;
   canGoBack(): boolean;
+  /**
+   * Set when the driver reports, through `locationSettled`, that the router has taken in each new
+   * location: the next navigation then waits for it.
+   */
+  readonly reportsSettled?: boolean;
 }
+
+/** A navigation that never lands (nothing moved) holds the next one no longer than this. */
+export const SETTLE_FALLBACK_MS = 800;
+
+/** One step for the driver; it answers false when it did not navigate after all. */
+type RouterAction = (d: RouterDriver) => unknown;
 
 /** Told each new location with its depth in the history stack (a push goes deeper, a back step up). */
 export type PathListener = (path: string, depth: number) => void;
@@ -34,7 +45,15 @@ interface PushWaiter {
  */
 export class AppRouterService {
   private _driver: RouterDriver | null = null;
-  private _queued: ((d: RouterDriver) => void)[] = [];
+  private _queued: RouterAction[] = [];
+  /**
+   * The router takes in one location per render: two navigations asked for in the same moment
+   * would be read as one, with the second one's kind (a stack replacement lost its replacing). So
+   * a navigation waits until the previous one has landed.
+   */
+  private _held: RouterAction[] = [];
+  private _inFlight = false;
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
   private _overlay: RootOverlay | null = null;
   private _path = typeof window === 'undefined' ? '/' : window.location.pathname;
   private _depth = 0;
@@ -101,7 +120,9 @@ export class AppRouterService {
 
   pop(): void {
     this._run(null, (d) => {
-      if (d.canGoBack()) d.back();
+      if (!d.canGoBack()) return false;
+      d.back();
+      return true;
     });
   }
 
@@ -120,11 +141,22 @@ export class AppRouterService {
     this._driver = driver;
     const queued = this._queued;
     this._queued = [];
-    for (const q of queued) q(driver);
+    for (const q of queued) this._now(q);
   }
 
   unbind(driver: RouterDriver): void {
-    if (this._driver === driver) this._driver = null;
+    if (this._driver !== driver) return;
+    this._driver = null;
+    this._queued = [...this._held, ...this._queued];
+    this._held = [];
+    this._endFlight();
+  }
+
+  /** The router has taken in the current location: the next held navigation may go. */
+  locationSettled(): void {
+    this._endFlight();
+    const next = this._held.shift();
+    if (next) this._now(next);
   }
 
   setRootOverlay(overlay: RootOverlay | null): void {
@@ -178,7 +210,7 @@ export class AppRouterService {
     this._loading = step;
   }
 
-  private _run(path: string | null, action: (d: RouterDriver) => void): void {
+  private _run(path: string | null, action: RouterAction): void {
     const loading = path === null ? null : (this._pageLoader?.(path) ?? null);
     if (loading === null && this._loading === null) {
       this._now(action);
@@ -195,9 +227,26 @@ export class AppRouterService {
     this._loading = step;
   }
 
-  private _now(action: (d: RouterDriver) => void): void {
-    if (this._driver) action(this._driver);
-    else this._queued.push(action);
+  private _endFlight(): void {
+    this._inFlight = false;
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = null;
+  }
+
+  private _now(action: RouterAction): void {
+    const driver = this._driver;
+    if (!driver) {
+      this._queued.push(action);
+      return;
+    }
+    if (this._inFlight) {
+      this._held.push(action);
+      return;
+    }
+    const moved = action(driver) !== false;
+    if (!moved || driver.reportsSettled !== true) return;
+    this._inFlight = true;
+    this._settleTimer = setTimeout(() => this.locationSettled(), SETTLE_FALLBACK_MS);
   }
 }
 
@@ -235,4 +284,5 @@ export const AppRouter = {
   setRootOverlay: (overlay: RootOverlay | null): void => router().setRootOverlay(overlay),
   setPageLoader: (loader: PageLoader | null): void => router().setPageLoader(loader),
   locationChanged: (path: string, depth: number): void => router().locationChanged(path, depth),
+  locationSettled: (): void => router().locationSettled(),
 };
