@@ -5,7 +5,17 @@ import globals from 'globals';
 import layers from './tools/eslint/layer_imports.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-soak', 'node_modules', 'test-results', 'playwright-report', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-soak',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -26,6 +36,22 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
     rules: { 'layers/layer-imports': 'error' },
+  },
+  {
+    // Below the app layer a dependency comes from the container a caller holds or as an argument;
+    // only the named process-wide `instance` getters and the router's static face read the app's own.
+    files: ['src/{core,features,shared,platform}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/core/state/app_container.ts', 'src/core/routing/app_router.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='appContainer']:not(MethodDefinition[static=true][kind='get'][key.name='instance'] CallExpression)",
+          message: 'Take the dependency from the container you hold (ref.read) or as a constructor argument.',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**', 'stub-server/**'],

@@ -1,29 +1,29 @@
-import { ApiClient } from '@core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import { overrideWith, type Override, type ProviderContainer } from '@core/state';
 // Straight to the services: the feature indexes also carry views the start does not need.
-import { FcmTokenService } from '@features/push/state/fcm_token_service';
-import { FcmTokenSyncService } from '@features/push/state/fcm_token_sync_service';
-import { FirebaseMessagingBridge } from '@features/push/state/firebase_messaging_bridge';
-import { SessionOutGuard } from '@features/common/auth';
-import { PermissionService } from '@features/common/permissions';
-import { EngagementOrchestrator } from '@features/user/engagement';
+import { fcmTokenServiceProvider } from '@features/push/state/fcm_token_service';
+import { fcmTokenSyncServiceProvider } from '@features/push/state/fcm_token_sync_service';
+import { firebaseMessagingBridgeProvider } from '@features/push/state/firebase_messaging_bridge';
+import { sessionOutGuardProvider } from '@features/common/auth';
+import { permissionServiceProvider } from '@features/common/permissions';
+import { engagementOrchestratorProvider } from '@features/user/engagement';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
 import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
 
-function sessionHooks(): SessionHooks {
+function sessionHooks(ref: ProviderContainer): SessionHooks {
   return {
-    requiredPermissionsGranted: () => PermissionService.areAllGranted(),
-    resetSessionGuard: () => SessionOutGuard.reset(),
-    unsubscribePushTopics: () => FirebaseMessagingBridge.onLogout(),
-    cancelComebackReminder: () => EngagementOrchestrator.instance.onLogout(),
+    requiredPermissionsGranted: () => ref.read(permissionServiceProvider).areAllGranted(),
+    resetSessionGuard: () => ref.read(sessionOutGuardProvider).reset(),
+    unsubscribePushTopics: () => ref.read(firebaseMessagingBridgeProvider).onLogout(),
+    cancelComebackReminder: () => ref.read(engagementOrchestratorProvider).onLogout(),
     forgetPushTokens: () => {
-      FcmTokenService.cachedToken = null;
-      FcmTokenSyncService.lastSentToken = null;
+      ref.read(fcmTokenServiceProvider).cachedToken = null;
+      ref.read(fcmTokenSyncServiceProvider).lastSentToken = null;
     },
-    closeSocket: () => ApiClient.instance.disconnectSocket(),
+    closeSocket: () => ref.read(apiClientProvider).disconnectSocket(),
   };
 }
 
@@ -41,9 +41,9 @@ export function appBindings(): Override<unknown>[] {
   return [
     overrideWith(sessionHooksProvider, sessionHooks),
     overrideWith(accountRoadsProvider, accountRoads),
-    overrideWith(callStartedHookProvider, () => ({
+    overrideWith(callStartedHookProvider, (c) => ({
       markUserCallStartedFor: (userId: string) =>
-        void EngagementOrchestrator.instance.markUserCallStartedFor(userId),
+        void c.read(engagementOrchestratorProvider).markUserCallStartedFor(userId),
     })),
   ] as Override<unknown>[];
 }

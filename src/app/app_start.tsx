@@ -6,7 +6,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@core/theme/fonts';
 import '@core/theme/app_theme.css';
-import { ApiClient } from '@core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
+import { pushMessagingProvider } from '@core/ports/port_providers';
 import { AppBootstrap } from './app_bootstrap';
 import { initializeFirebase } from './firebase_init';
 import { TavreloApp } from './tavrelo_app';
@@ -20,7 +21,7 @@ import {
   firebaseMessagingBackgroundHandler,
   registerBackgroundMessageHandler,
 } from '@features/push/state/firebase_messaging_bridge';
-import { EngagementLocalNotifications } from '@features/user/engagement/state/engagement_local_notifications';
+import { engagementLocalNotificationsProvider } from '@features/user/engagement/state/engagement_local_notifications';
 
 /** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
 export async function main(): Promise<void> {
@@ -35,8 +36,10 @@ export async function main(): Promise<void> {
 
   await step('UI binding', () => AppBootstrap.init());
   await step('Firebase', () => initializeFirebase());
-  registerBackgroundMessageHandler((data) => firebaseMessagingBackgroundHandler(data, initializeFirebase));
-  await step('HTTP client', () => ApiClient.instance.initialize());
+  registerBackgroundMessageHandler(container.read(pushMessagingProvider), (data) =>
+    firebaseMessagingBackgroundHandler(container, data, initializeFirebase),
+  );
+  await step('HTTP client', () => container.read(apiClientProvider).initialize());
 
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
@@ -46,7 +49,10 @@ export async function main(): Promise<void> {
   // Picking the reminder's time zone walks the zone database (tens of milliseconds): not before
   // the first page is on screen. The reminder's own calls wait for it.
   afterNextFrame(
-    () => void step('Local notifications', () => EngagementLocalNotifications.instance.initialize()),
+    () =>
+      void step('Local notifications', () =>
+        container.read(engagementLocalNotificationsProvider).initialize(),
+      ),
   );
 }
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, overrideWithValue } from '@core/state';
 import { connectivityServiceProvider } from '@core/connectivity/connectivity_service';
-import { ScreenshotRestrictionService } from '@core/security/screenshot_restriction_service';
+import { screenshotRestrictionServiceProvider } from '@core/security/screenshot_restriction_service';
 import { CallBootstrapService } from '@features/call/state/call_bootstrap_service';
 import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
 import { EngagementOrchestrator } from '@features/user/engagement/state/engagement_orchestrator';
 import type { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
-import { channelHost } from '@core/ports/port_providers';
+import { channelHost } from '@test/ports';
 import { installTestContainer } from '@test/test_container';
 
 describe('root hooks', () => {
@@ -24,7 +24,9 @@ describe('root hooks', () => {
         order.push(name);
         if (fail) throw new Error(`${name} broke`);
       });
-    vi.spyOn(ScreenshotRestrictionService, 'initOrApply').mockImplementation(record('screenshot'));
+    vi.spyOn(ref.read(screenshotRestrictionServiceProvider), 'initOrApply').mockImplementation(
+      record('screenshot'),
+    );
     vi.spyOn(CallBootstrapService, 'initialize').mockImplementation(record('call init', true));
     vi.spyOn(ChatBootstrapService, 'initialize').mockImplementation(record('chat init'));
     vi.spyOn(CallBootstrapService, 'onAppResumed').mockImplementation(record('call resume', true));
@@ -50,10 +52,11 @@ describe('root hooks', () => {
 describe('ScreenshotRestrictionService', () => {
   it('invokes "enable" without arguments and never throws without the native side', async () => {
     vi.restoreAllMocks();
-    await expect(ScreenshotRestrictionService.setRestriction()).resolves.toBeUndefined();
+    const service = installTestContainer().read(screenshotRestrictionServiceProvider);
+    await expect(service.setRestriction()).resolves.toBeUndefined();
     const host = channelHost() as FakeChannelHost;
     host.handle('screenshot_restriction', 'enable', null);
-    await ScreenshotRestrictionService.initOrApply();
+    await service.initOrApply();
     expect(host.callsTo('screenshot_restriction', 'enable')).toHaveLength(2);
     expect(host.callsTo('screenshot_restriction', 'enable')[1]?.args).toBeUndefined();
   });

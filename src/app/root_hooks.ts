@@ -1,7 +1,7 @@
 import { connectivityServiceProvider } from '@core/connectivity/connectivity_service';
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state';
-import { ScreenshotRestrictionService } from '@core/security/screenshot_restriction_service';
+import { screenshotRestrictionServiceProvider } from '@core/security/screenshot_restriction_service';
 import { CallBootstrapService } from '@features/call/state/call_bootstrap_service';
 import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
 import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
@@ -22,7 +22,7 @@ const firstFrameDone = new WeakSet<ProviderContainer>();
 export function runFirstFrameHooks(ref: ProviderContainer): void {
   if (firstFrameDone.has(ref)) return;
   firstFrameDone.add(ref);
-  start('Screenshot restriction', () => ScreenshotRestrictionService.initOrApply());
+  start('Screenshot restriction', () => ref.read(screenshotRestrictionServiceProvider).initOrApply());
   start('Call bootstrap', () => CallBootstrapService.initialize(ref));
   start('Chat bootstrap', () => ChatBootstrapService.initialize(ref));
   start('Push bootstrap', () => PushBootstrapService.initialize(ref));
@@ -34,7 +34,7 @@ export function runResumeHooks(ref: ProviderContainer): void {
   start('Call resume', () => CallBootstrapService.onAppResumed(ref));
   start('Chat resume', () => ChatBootstrapService.onAppResumed(ref));
   start('Engagement', () => EngagementOrchestrator.instance.onAppBecameActive(ref));
-  start('Screenshot restriction', () => ScreenshotRestrictionService.initOrApply());
+  start('Screenshot restriction', () => ref.read(screenshotRestrictionServiceProvider).initOrApply());
   start('Connectivity check', () =>
     ref.read(connectivityServiceProvider).checkConnectivity({ forceReachability: true }),
   );

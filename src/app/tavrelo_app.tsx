@@ -18,7 +18,7 @@ import { afterNextFrame } from '@core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
 import { listenForSessionEnd } from './session/sign_out_roads';
 import { installRouteGuard } from './routes/route_guard';
-import { appLifecycle } from '@core/ports/port_providers';
+import { appLifecycleProvider } from '@core/ports/port_providers';
 import { RootOverlay } from '@core/routing/root_overlay';
 import { logger } from '@core/logging/logger';
 import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
@@ -73,9 +73,9 @@ export function TavreloApp() {
         .then(preloadPage)
         .catch((error: unknown) => logger.debug(`Next page not fetched early: ${String(error)}`));
     });
-    const offResume = appLifecycle().onResume(() => runResumeHooks(container));
+    const offResume = container.read(appLifecycleProvider).onResume(() => runResumeHooks(container));
     const offStates = listenToSessionStates(container);
-    const offBack = installBackButtonPolicy();
+    const offBack = installBackButtonPolicy(container);
     const offSessionEnd = listenForSessionEnd(container);
     const offGuard = installRouteGuard(container, isKnownPage);
     return () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Provider } from '@core/state';
 import { installNativeBridge, uninstallNativeBridge, type NativeBridge } from './native_bridge';
 
 // The call bridges' messages as they reach the app plugin on the phone, through the real channel host.
@@ -24,14 +25,17 @@ afterEach(() => uninstallNativeBridge());
 
 type Send = () => Promise<unknown>;
 
-const telecom = async () => new (await import('@features/call/data/telecom_service')).TelecomService();
-const ongoing = async () => (await import('@features/call/data/ongoing_call_channel')).OngoingCallChannel;
+// the container's own services and plugin, so that each goes through the real channel host
+const read = async <T>(p: Provider<T>): Promise<T> => (await import('@core/state')).appContainer().read(p);
+const telecom = async () =>
+  read((await import('@features/call/data/telecom_service')).telecomServiceProvider);
+const ongoing = async () =>
+  read((await import('@features/call/data/ongoing_call_channel')).ongoingCallChannelProvider);
 const battery = async () =>
-  (await import('@features/call/data/battery_optimization_service')).BatteryOptimizationService;
+  read((await import('@features/call/data/battery_optimization_service')).batteryOptimizationServiceProvider);
 const sdk = async () =>
-  new (
-    await import('@features/call/data/call_notification_sdk_platform')
-  ).MethodChannelCallNotificationSdk();
+  (await read((await import('@features/call/data/call_notification_sdk')).callNotificationSdkProvider))
+    .platform;
 
 describe('the call bridges over the platform channels plugin', () => {
   it.each<[string, Send, string, string, unknown]>([

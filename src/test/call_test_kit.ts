@@ -11,7 +11,7 @@ import type { IncomingCallMessage } from '@features/call/data/call_notification_
 import type { OngoingCallStart } from '@features/call/data/ongoing_call_channel';
 import type { TelecomSessionReport } from '@features/call/data/telecom_service';
 import { AgoraCallEngine } from '@features/call/state/agora_call_engine';
-import { CallAudioRoutesInfo } from '@features/call/state/call_audio_service';
+import { CallAudioRoutesInfo, CallAudioService } from '@features/call/state/call_audio_service';
 import { CallPermissionResult } from '@features/call/state/call_permission_service';
 import type {
   CallAppAccess,
@@ -27,6 +27,7 @@ import type {
 import type { CallControllerCore } from '@features/call/state/call_controller_core';
 import { CallSessionNotifier } from '@features/call/state/call_session_notifier';
 import type { CallSessionState } from '@features/call/state/call_session_state';
+import { channelHost } from './ports';
 
 /** Scriptable fakes of everything the call controller talks to, for unit tests. */
 
@@ -269,7 +270,12 @@ export interface CallTestKit {
  */
 export function callTestKit(options: { agent?: boolean; repository?: CallRequests } = {}): CallTestKit {
   const media = new FakeMediaEngine();
-  const engine = new AgoraCallEngine(() => media, '0123456789abcdef0123456789abcdef');
+  // the speaker's telecom side goes to the installed container's channel host, as in the app
+  const engine = new AgoraCallEngine(
+    () => media,
+    '0123456789abcdef0123456789abcdef',
+    new CallAudioService(channelHost),
+  );
   const preferences = new MemoryPreferencesStore();
   const tokens = {
     userId: options.agent ? '201' : '101',

@@ -1,4 +1,14 @@
-import type { ClientSocket, SocketConnectionOptions, SocketFactory } from '@core/api/services/socket_service';
+import {
+  SocketService,
+  socketServiceProvider,
+  type ClientSocket,
+  type SocketConnectionOptions,
+  type SocketFactory,
+} from '@core/api/services/socket_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
+import type { ConnectivityChecker } from '@core/connectivity/connectivity_service';
+import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
+import { overrideWith, type Override } from '@core/state';
 
 type Listener = (...args: unknown[]) => void;
 type AnyListener = (event: string, ...args: unknown[]) => void;
@@ -212,4 +222,26 @@ export class FakeSocketFactory {
   get live(): FakeSocket[] {
     return this.sockets.filter((s) => s.connected && !s.closed);
   }
+}
+
+const alwaysConnected: ConnectivityChecker = { checkConnectivity: async () => ConnectivityStatus.connected };
+
+/**
+ * Binds the socket service to sockets of `factory`; it reads the session through the container
+ * that makes it, where the test stores it.
+ */
+export function socketOverFakeFactory(
+  factory: FakeSocketFactory,
+  connectivity: () => ConnectivityChecker = () => alwaysConnected,
+): Override<SocketService> {
+  return overrideWith(
+    socketServiceProvider,
+    (c) =>
+      new SocketService({
+        factory: factory.create,
+        url: 'http://localhost:1',
+        connectivity,
+        tokens: c.read(tokenServiceProvider),
+      }),
+  );
 }

@@ -7,7 +7,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { TransportFailureCode } from '@core/api/transport_failure';
-import { ApiClient } from '@core/api/api_client';
+import { ApiClient, apiClientDeps } from '@core/api/api_client';
+import { appContainer } from '@core/state';
 import { FakeConnectivity } from './fake_connectivity';
 import { bindInstance } from './test_container';
 import { apiClientProvider } from '@core/api/api_client';
@@ -180,7 +181,11 @@ export async function apiClientOverFakeTransport(
   const transport = new FakeTransport();
   const client = bindInstance(
     apiClientProvider,
-    new ApiClient({ adapter: transport.adapter, connectivity: () => connectivity }),
+    new ApiClient({
+      ...apiClientDeps(appContainer()),
+      adapter: transport.adapter,
+      connectivity: () => connectivity,
+    }),
   );
   await client.initialize();
   return { client, transport, connectivity };

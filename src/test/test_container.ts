@@ -89,33 +89,35 @@ export function testBindings(): Override<unknown>[] {
   ] as Override<unknown>[];
 }
 
-/** A fresh container over the fakes; later overrides win over the defaults. */
-export function testContainer(overrides: readonly Override<unknown>[] = []): ProviderContainer {
-  return new ProviderContainer([...testBindings(), ...overrides]);
+/** A container whose bindings a test may replace in place. */
+class TestProviderContainer extends ProviderContainer {
+  /** From now on `p` yields `value`; an instance made before is forgotten (whoever holds it keeps it). */
+  rebind<T>(p: Provider<T>, value: T): void {
+    this._instances.delete(p);
+    this._overrides.set(p, () => value);
+  }
 }
 
-let currentOverrides: Override<unknown>[] = [];
+/** A fresh container over the fakes; later overrides win over the defaults. */
+export function testContainer(overrides: readonly Override<unknown>[] = []): ProviderContainer {
+  return new TestProviderContainer([...testBindings(), ...overrides]);
+}
 
 /** A fresh container that is also the app's container, so static `instance` accessors read it. */
 export function installTestContainer(overrides: readonly Override<unknown>[] = []): ProviderContainer {
-  currentOverrides = [...overrides];
-  const container = testContainer(currentOverrides);
+  const container = testContainer(overrides);
   setAppContainer(container);
   return container;
 }
 
 /**
- * Binds one more value for the rest of the test: the app's container is built again with it, the
- * test's earlier bindings and every instance the previous container had already made.
+ * Binds one more value for the rest of the test, in the app's container itself: every later read
+ * (services made before read through the container too) gets it.
  */
 export function bindForTest<T>(p: Provider<T>, value: T): ProviderContainer {
-  const carried = appContainer()
-    .instances()
-    .filter(([made]) => made !== p)
-    .map(([made, instance]) => overrideWithValue(made, instance) as Override<unknown>);
-  currentOverrides = [...currentOverrides, overrideWithValue(p, value) as Override<unknown>];
-  const container = testContainer([...currentOverrides, ...carried]);
-  setAppContainer(container);
+  const container = appContainer();
+  if (!(container instanceof TestProviderContainer)) throw new Error('bindForTest needs the test container');
+  container.rebind(p, value);
   return container;
 }
 

@@ -2,7 +2,8 @@ import { logger } from '@core/logging/logger';
 import { AppRouter } from '@core/routing/app_router';
 import { BottomNavBackHandler, type NavigationShell } from './bottom_nav_back_handler';
 import { AGENT_HOME, AGENT_TAB_PATHS, USER_HOME, USER_TAB_PATHS } from '@core/routing/route_paths';
-import { appLifecycle } from '@core/ports/port_providers';
+import { appLifecycleProvider } from '@core/ports/port_providers';
+import type { ProviderContainer } from '@core/state';
 
 /** Above the router outlets (0), below dialogs and sheets (100). */
 export const SHELL_BACK_PRIORITY = 10;
@@ -45,8 +46,8 @@ type BackRegister = (
 ) => void;
 
 /** Installs the back-button policy for the life of the app; returns its removal. */
-export function installBackButtonPolicy(): () => void {
-  const releaseNative = appLifecycle().claimBackButton();
+export function installBackButtonPolicy(ref: ProviderContainer): () => void {
+  const releaseNative = ref.read(appLifecycleProvider).claimBackButton();
   const onBack = (ev: Event) => {
     const register = (ev as CustomEvent<{ register: BackRegister }>).detail.register;
     register(SHELL_BACK_PRIORITY, async (next) => {

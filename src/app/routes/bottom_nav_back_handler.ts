@@ -2,7 +2,7 @@ import { afterNextFrame } from '@core/utils/frame';
 import { AppMessage } from '@shared/components/app_message';
 import { AppRouter } from '@core/routing/app_router';
 import { isTabPath } from '@core/routing/route_paths';
-import { appLifecycle } from '@core/ports/port_providers';
+import { appLifecycleProvider } from '@core/ports/port_providers';
 import { appContainer, provider } from '@core/state';
 
 /** The part of a tab shell the back policy drives. */
@@ -33,7 +33,7 @@ export const BottomNavBackHandler = {
         const now = Date.now();
         if (press.lastPressAt !== null && now - press.lastPressAt <= EXIT_WINDOW_MS) {
           press.lastPressAt = null;
-          await appLifecycle().exitApp();
+          await appContainer().read(appLifecycleProvider).exitApp();
         } else {
           press.lastPressAt = now;
           AppMessage.info('Press back again to exit');

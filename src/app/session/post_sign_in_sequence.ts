@@ -5,7 +5,7 @@ import type { ProviderContainer } from '@core/state/provider_container';
 import { RoleUtils } from '@core/utils/role_utils';
 import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
 import { CallBootstrapService } from '@features/call/state/call_bootstrap_service';
-import { FcmTokenService } from '@features/push/state/fcm_token_service';
+import { fcmTokenServiceProvider } from '@features/push/state/fcm_token_service';
 import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
 import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
 import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
@@ -14,12 +14,12 @@ import { notificationProvider } from '@features/user/home/state/notification_not
 import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
 import { profileNotifierProvider } from '@features/account/state/profile_notifier';
 import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_notifier';
-import { SessionOutGuard } from '@features/common/auth/state/session_out_guard';
+import { sessionOutGuardProvider } from '@features/common/auth/state/session_out_guard';
 
 /** The device's push token for the sign-in and registration requests, or "pending". */
-export async function resolvePushTokenForAuth(_container: ProviderContainer): Promise<string> {
+export async function resolvePushTokenForAuth(container: ProviderContainer): Promise<string> {
   try {
-    return await FcmTokenService.resolveForAuth();
+    return await container.read(fcmTokenServiceProvider).resolveForAuth();
   } catch (error) {
     logger.debug(`Push token unavailable for sign-in: ${String(error)}`);
     return 'pending';
@@ -58,7 +58,7 @@ export async function runAccountSetup(
     tokens.storeUserMeta(String(session.role), String(session.type)),
   ]);
 
-  SessionOutGuard.markFreshLogin(session.token);
+  container.read(sessionOutGuardProvider).markFreshLogin(session.token);
 
   const role = RoleUtils.mapApiRole(session.role);
   container.read(sessionProvider).login(role, userId);

@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileResponse } from '@core/api/models/account_models';
-import { SocketService, socketServiceProvider } from '@core/api/services/socket_service';
 import { TokenService } from '@core/api/services/token_service';
-import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
 import { overrideWithValue } from '@core/state';
 import { agentListProvider } from '@features/user/agents';
 import { notificationProvider } from '@features/user/home';
 import { profileNotifierProvider } from '@features/account';
 import { profileRepositoryProvider, type ProfileRepository } from '@features/account/data/profile_repository';
-import { FakeSocketFactory } from '@test/fake_socket';
+import { FakeSocketFactory, socketOverFakeFactory } from '@test/fake_socket';
 import { installTestContainer } from '@test/test_container';
 import { galleryPickerProvider } from '@core/ports/port_providers';
 import type { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
@@ -34,15 +32,9 @@ describe('the account scope across a sign-out', () => {
       }),
     } as unknown as ProfileRepository;
     const factory = new FakeSocketFactory('connect');
-    const socket = new SocketService({
-      factory: factory.create,
-      url: 'http://localhost:1',
-      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
-      tokens: TokenService.instance,
-    });
     const ref = installTestContainer([
       overrideWithValue(profileRepositoryProvider, repository),
-      overrideWithValue(socketServiceProvider, socket),
+      socketOverFakeFactory(factory),
     ]);
     await TokenService.instance.storeTokens('token-a', '', '101');
     await TokenService.instance.storeUserMeta('1', '1');

@@ -11,7 +11,7 @@ import { profileNotifierProvider } from '@features/account/state/profile_notifie
 import { appContentProvider } from '@features/common/app_content/state/app_content_notifier';
 import { warmAccountCaches } from './splash_caches';
 import { emptyAccount } from '../session/sign_out_roads';
-import { appUpdate } from '@core/ports/port_providers';
+import { appUpdateProvider } from '@core/ports/port_providers';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -73,7 +73,7 @@ export class SplashFlow {
   }
 
   async checkForUpdate(): Promise<void> {
-    const update = this._env.update ?? appUpdate();
+    const update = this._env.update ?? this._env.ref.read(appUpdateProvider);
     try {
       const info = await update.getUpdateInfo();
       if (info.updateAvailable && info.immediateAllowed) await update.performImmediateUpdate();

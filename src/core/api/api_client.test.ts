@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from './api_client';
+import { ApiClient, apiClientDeps } from './api_client';
+import { appContainer } from '@core/state';
 import { ApiResponse, ApiError } from './api_response';
 import { SocketService } from './services/socket_service';
 import { apiClientOverFakeTransport, FakeTransport, type FakeFailureKind } from '@test/fake_transport';
@@ -175,6 +176,7 @@ describe('ApiClient', () => {
     const fresh = bindInstance(
       apiClientProvider,
       new ApiClient({
+        ...apiClientDeps(appContainer()),
         adapter: new FakeTransport().adapter,
         connectivity: () => connectivity,
       }),
@@ -195,7 +197,7 @@ describe('ApiClient', () => {
 
   it("is the app container's instance, reached statically too", () => {
     expect(ApiClient.instance).toBe(client);
-    expect(new ApiClient()).not.toBe(client);
+    expect(new ApiClient(apiClientDeps(appContainer()))).not.toBe(client);
   });
 
   it('closes the shared socket on disconnectSocket', () => {

@@ -1,17 +1,19 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { logger } from '../logging/logger';
 import { AppConfig } from '../constants/app_config';
-import { ConnectivityService, type ConnectivityChecker } from '../connectivity/connectivity_service';
+import { connectivityServiceProvider, type ConnectivityChecker } from '../connectivity/connectivity_service';
 import { ApiError, ApiResponse } from './api_response';
 import { ErrorHandlerService } from './error_handler_service';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { ConnectivityInterceptor } from './interceptors/connectivity_interceptor';
-import { TokenService } from './services/token_service';
-import { SocketService } from './services/socket_service';
+import { tokenServiceProvider, type TokenService } from './services/token_service';
+import { socketServiceProvider, type SocketService } from './services/socket_service';
+import { preferencesStoreProvider } from '../ports/port_providers';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import { appContainer } from '../state/app_container';
 import { sessionEndSignalProvider } from '../session/session_end_signal';
-import { provider } from '../state/provider_container';
+import { provider, type ProviderContainer } from '../state/provider_container';
 
 export const API_TIMEOUT_MS = 15000;
 
@@ -22,11 +24,28 @@ export const DEFAULT_HEADERS = {
 } as const;
 
 export interface ApiClientDeps {
+  tokens: TokenService;
+  socket: () => SocketService;
+  /** Where answered GETs are kept for the offline gate. */
+  preferences: () => PreferencesStore;
+  /** Told when the server refuses the session. */
+  raiseSessionEnd: () => void;
+  /** What the offline gate asks. */
+  connectivity: () => ConnectivityChecker;
   /** Replaces the network transport (tests use `FakeTransport.adapter`). */
   adapter?: AxiosAdapter;
   baseUrl?: string;
-  /** What the offline gate asks; the process-wide connectivity monitor by default. */
-  connectivity?: () => ConnectivityChecker;
+}
+
+/** The client's collaborators as the container holds them. */
+export function apiClientDeps(c: ProviderContainer): ApiClientDeps {
+  return {
+    tokens: c.read(tokenServiceProvider),
+    socket: () => c.read(socketServiceProvider),
+    preferences: () => c.read(preferencesStoreProvider),
+    raiseSessionEnd: () => c.read(sessionEndSignalProvider).raise(),
+    connectivity: () => c.read(connectivityServiceProvider),
+  };
 }
 
 export interface GetOptions {
@@ -64,7 +83,7 @@ export class ApiClient {
   private _authInterceptor: AuthInterceptor | null = null;
   private _initialized = false;
 
-  constructor(private readonly _deps: ApiClientDeps = {}) {}
+  constructor(private readonly _deps: ApiClientDeps) {}
 
   static get instance(): ApiClient {
     return appContainer().read(apiClientProvider);
@@ -80,11 +99,11 @@ export class ApiClient {
   }
 
   get tokenService(): TokenService {
-    return TokenService.instance;
+    return this._deps.tokens;
   }
 
   get socketService(): SocketService {
-    return SocketService.instance;
+    return this._deps.socket();
   }
 
   async initialize(): Promise<void> {
@@ -101,12 +120,9 @@ export class ApiClient {
       },
       ...(this._deps.adapter ? { adapter: this._deps.adapter } : {}),
     });
-    const connectivity = this._deps.connectivity ?? (() => ConnectivityService.instance);
-    const gate = new ConnectivityInterceptor(connectivity);
-    const cache = new CacheInterceptor();
-    const auth = new AuthInterceptor(http, TokenService.instance, () =>
-      appContainer().read(sessionEndSignalProvider).raise(),
-    );
+    const gate = new ConnectivityInterceptor(this._deps.connectivity);
+    const cache = new CacheInterceptor(this._deps.preferences);
+    const auth = new AuthInterceptor(http, this._deps.tokens, this._deps.raiseSessionEnd);
     http.interceptors.request.use(gate.onRequest);
     http.interceptors.request.use(cache.onRequest);
     http.interceptors.request.use(auth.onRequest);
@@ -137,7 +153,7 @@ export class ApiClient {
 
   /** Closes the shared real-time connection; the HTTP client stays as it is. */
   disconnectSocket(): void {
-    SocketService.instance.disconnect();
+    this._deps.socket().disconnect();
   }
 
   private async _send<T>(call: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<ApiResponse<T>> {
@@ -163,4 +179,7 @@ function describeError(error: unknown): string {
 }
 
 /** The app's one HTTP client; repository providers read it so tests can hand them another. */
-export const apiClientProvider = provider((): ApiClient => new ApiClient(), 'apiClientProvider');
+export const apiClientProvider = provider(
+  (c): ApiClient => new ApiClient(apiClientDeps(c)),
+  'apiClientProvider',
+);

@@ -28,7 +28,7 @@ describe('ConnectivityService', () => {
     bindForTest(networkStatusProvider, network);
     service = bindInstance(
       connectivityServiceProvider,
-      new ConnectivityService({ probeClient: probes, endpoints: [A, B, C] }),
+      new ConnectivityService({ network: () => network, probeClient: probes, endpoints: [A, B, C] }),
     );
   });
 

@@ -9,7 +9,8 @@ import {
   reachabilityProbeClientProvider,
   type ReachabilityProbeClient,
 } from './reachability_probe_client';
-import { networkStatus } from '../ports/port_providers';
+import { networkStatusProvider } from '../ports/port_providers';
+import type { NetworkStatusPort } from '@platform/network/network_status';
 import { appContainer } from '../state/app_container';
 
 export interface CheckConnectivityOptions {
@@ -25,6 +26,8 @@ export interface ConnectivityChecker {
 export type ConnectivityListener = (snapshot: ConnectivitySnapshot) => void;
 
 export interface ConnectivityServiceDeps {
+  /** The device's network state. */
+  network: () => NetworkStatusPort;
   probeClient?: ReachabilityProbeClient;
   /** Probe endpoints in the order they are tried. */
   endpoints?: readonly string[];
@@ -61,8 +64,10 @@ export class ConnectivityService implements ConnectivityChecker {
   private _followUp: { promise: Promise<void>; resolve: () => void } | null = null;
   private _offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private _offlineDelay = OFFLINE_RETRY_FIRST_MS;
+  private readonly _network: () => NetworkStatusPort;
 
-  constructor(deps: ConnectivityServiceDeps = {}) {
+  constructor(deps: ConnectivityServiceDeps) {
+    this._network = deps.network;
     this._probeClient = deps.probeClient ?? new AxiosReachabilityProbeClient();
     this._endpoints = deps.endpoints ?? AppConfig.reachabilityProbes;
   }
@@ -108,7 +113,7 @@ export class ConnectivityService implements ConnectivityChecker {
     }, PERIODIC_CHECK_MS);
     try {
       this._unsubscribeNetwork?.();
-      this._unsubscribeNetwork = networkStatus().onChange((status) => {
+      this._unsubscribeNetwork = this._network().onChange((status) => {
         void this._onNetworkChange(status);
       });
     } catch (error) {
@@ -150,7 +155,7 @@ export class ConnectivityService implements ConnectivityChecker {
     }
     this._checking = true;
     try {
-      const status = await networkStatus().getStatus();
+      const status = await this._network().getStatus();
       if (hasNoNetwork(status)) {
         this._setSnapshot(ConnectivitySnapshot.disconnected);
       } else {
@@ -275,7 +280,10 @@ export class ConnectivityService implements ConnectivityChecker {
 
 /** Reading it starts monitoring (without waiting) and yields the process-wide service. */
 export const connectivityServiceProvider = provider((c): ConnectivityService => {
-  const service = new ConnectivityService({ probeClient: c.read(reachabilityProbeClientProvider) });
+  const service = new ConnectivityService({
+    network: () => c.read(networkStatusProvider),
+    probeClient: c.read(reachabilityProbeClientProvider),
+  });
   void service.startMonitoring();
   return service;
 }, 'connectivityServiceProvider');

@@ -6,13 +6,12 @@ import type { CheckoutHost } from '@platform/checkout/checkout_host';
 import type { GalleryPicker } from '@platform/gallery/gallery_picker';
 import type { LocalNotificationsPort } from '@platform/local_notifications/local_notifications';
 import type { AppLifecyclePort } from '@platform/lifecycle/app_lifecycle';
-import type { MediaEngine, MediaEngineFactory } from '@platform/media/media_engine';
+import type { MediaEngineFactory } from '@platform/media/media_engine';
 import type { NetworkStatusPort } from '@platform/network/network_status';
 import type { PermissionPlatform } from '@platform/permissions/permission_platform';
 import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import type { PushMessagingPort } from '@platform/push/push_messaging';
 import type { SecureStore } from '@platform/secure_storage/secure_store';
-import { appContainer } from '../state/app_container';
 import { boundProvider } from '../state/provider_container';
 
 export type { MediaEngineFactory };
@@ -33,17 +32,3 @@ export const checkoutHostProvider = boundProvider<CheckoutHost>('checkoutHostPro
 export const pushMessagingProvider = boundProvider<PushMessagingPort>('pushMessagingProvider');
 export const galleryPickerProvider = boundProvider<GalleryPicker>('galleryPickerProvider');
 export const localNotificationsProvider = boundProvider<LocalNotificationsPort>('localNotificationsProvider');
-
-// Shorthands for code that runs outside a provider's construction (static entry points, screens).
-export const preferencesStore = (): PreferencesStore => appContainer().read(preferencesStoreProvider);
-export const secureStore = (): SecureStore => appContainer().read(secureStoreProvider);
-export const networkStatus = (): NetworkStatusPort => appContainer().read(networkStatusProvider);
-export const channelHost = (): ChannelHost => appContainer().read(channelHostProvider);
-export const createMediaEngine = (): MediaEngine => appContainer().read(mediaEngineFactoryProvider)();
-export const permissionPlatform = (): PermissionPlatform => appContainer().read(permissionPlatformProvider);
-export const audioPlatform = (): AudioPlatform => appContainer().read(audioPlatformProvider);
-export const appLifecycle = (): AppLifecyclePort => appContainer().read(appLifecycleProvider);
-export const appUpdate = (): AppUpdatePort => appContainer().read(appUpdateProvider);
-export const selfieCamera = (): SelfieCamera => appContainer().read(selfieCameraProvider);
-export const checkoutHost = (): CheckoutHost => appContainer().read(checkoutHostProvider);
-export const pushMessaging = (): PushMessagingPort => appContainer().read(pushMessagingProvider);

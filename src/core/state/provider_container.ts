@@ -70,8 +70,8 @@ function disposeAll(instances: unknown[]): void {
 
 /** Lazily creates one instance per provider; tests build a fresh container with overrides. */
 export class ProviderContainer {
-  private readonly _instances = new Map<Provider<unknown>, unknown>();
-  private readonly _overrides = new Map<Provider<unknown>, (c: ProviderContainer) => unknown>();
+  protected readonly _instances = new Map<Provider<unknown>, unknown>();
+  protected readonly _overrides = new Map<Provider<unknown>, (c: ProviderContainer) => unknown>();
   private readonly _creating: Provider<unknown>[] = [];
   private readonly _resetListeners = new Set<() => void>();
   private _accountGeneration = 0;

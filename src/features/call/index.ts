@@ -33,7 +33,7 @@ export {
 export { rechargePurchaseProvider, type RechargePurchase } from './state/recharge_purchase';
 export { showCallTypeSheet, type CallTypeSelection } from './components/call_type_sheet';
 export { IncomingCallOverlay } from './components/incoming_call_overlay';
-export { OfferedCallChannels } from './data/offered_call_channels';
+export { OfferedCallChannels, offeredCallChannelsProvider } from './data/offered_call_channels';
 export { convertFcmDataToSdkFormat } from './data/call_notification_conversions';
 export { CallStatus } from './data/call_status';
 export { callStartedHookProvider, type CallStartedHook } from './state/call_started_hook';

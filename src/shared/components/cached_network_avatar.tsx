@@ -3,7 +3,8 @@ import { person } from 'ionicons/icons';
 import { logger } from '@core/logging/logger';
 import { AppColors } from '@core/theme/app_colors';
 import { MaskIcon } from './mask_icon';
-import { NetworkImageCache } from './network_image_cache';
+import { useRead } from '@core/state';
+import { networkImageRecordProvider } from './network_image_cache';
 
 export interface CachedNetworkAvatarProps {
   imageUrl?: string | null;
@@ -29,8 +30,9 @@ function AvatarCircle({
   iconSize,
   alt = '',
 }: CachedNetworkAvatarProps & { url: string }) {
+  const images = useRead(networkImageRecordProvider);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() =>
-    url !== '' && NetworkImageCache.has(url) ? 'loaded' : 'loading',
+    url !== '' && images.has(url) ? 'loaded' : 'loading',
   );
   const size = radius * 2;
   const circle = {
@@ -79,7 +81,7 @@ function AvatarCircle({
             visibility: status === 'loaded' ? 'visible' : 'hidden',
           }}
           onLoad={() => {
-            NetworkImageCache.markLoaded(url);
+            images.markLoaded(url);
             setStatus('loaded');
           }}
           onError={(e) => {

@@ -1,4 +1,4 @@
-import { appContainer, provider } from '@core/state';
+import { provider } from '@core/state';
 
 export type ImageLoader = (url: string) => Promise<void>;
 
@@ -49,11 +49,3 @@ export const networkImageRecordProvider = provider(
   (): NetworkImageRecord => new NetworkImageRecord(),
   'networkImageRecordProvider',
 );
-
-const record = (): NetworkImageRecord => appContainer().read(networkImageRecordProvider);
-
-export const NetworkImageCache = {
-  has: (url: string): boolean => record().has(url),
-  markLoaded: (url: string): void => record().markLoaded(url),
-  load: (url: string): Promise<void> => record().load(url),
-};

@@ -1,8 +1,11 @@
 import { logger } from '@core/logging/logger';
-import { NetworkImageCache } from './network_image_cache';
+import type { NetworkImageRecord } from './network_image_cache';
 
 /** Warms the image cache with each distinct URL in turn; never fails. */
-export async function precacheNetworkImages(urls: readonly unknown[]): Promise<void> {
+export async function precacheNetworkImages(
+  images: NetworkImageRecord,
+  urls: readonly unknown[],
+): Promise<void> {
   const seen = new Set<string>();
   const list: string[] = [];
   for (const u of urls) {
@@ -14,7 +17,7 @@ export async function precacheNetworkImages(urls: readonly unknown[]): Promise<v
   }
   for (const url of list) {
     try {
-      await NetworkImageCache.load(url);
+      await images.load(url);
     } catch (error) {
       logger.debug(`precacheNetworkImages failed for ${url}: ${String(error)}`);
     }

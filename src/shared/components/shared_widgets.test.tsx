@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderInScope } from '@test/render_in_scope';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '@core/utils/screen';
 import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from './action_button';
 import { CachedNetworkAvatar } from './cached_network_avatar';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
-import { NetworkImageCache, NetworkImageRecord, networkImageRecordProvider } from './network_image_cache';
+import { NetworkImageRecord, networkImageRecordProvider } from './network_image_cache';
 import { bindForTest } from '@test/test_container';
 import { precacheNetworkImages } from './precache_network_images';
 import { RootOverlayView } from './root_overlay';
@@ -58,7 +59,7 @@ describe('network images', () => {
   it('shows the placeholder without any request for a blank URL', () => {
     const loader = vi.fn(async () => undefined);
     bindForTest(networkImageRecordProvider, new NetworkImageRecord(loader));
-    const { container } = render(<CachedNetworkAvatar imageUrl="   " radius={20} iconSize={18} />);
+    const { container } = renderInScope(<CachedNetworkAvatar imageUrl="   " radius={20} iconSize={18} />);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('.mask-icon')).not.toBeNull();
     expect(loader).not.toHaveBeenCalled();
@@ -66,14 +67,11 @@ describe('network images', () => {
 
   it('precaches each distinct URL once, in order, and survives failures', async () => {
     const loaded: string[] = [];
-    bindForTest(
-      networkImageRecordProvider,
-      new NetworkImageRecord(async (url) => {
-        loaded.push(url);
-        if (url.endsWith('bad.png')) throw new Error('404');
-      }),
-    );
-    await precacheNetworkImages([
+    const images = new NetworkImageRecord(async (url) => {
+      loaded.push(url);
+      if (url.endsWith('bad.png')) throw new Error('404');
+    });
+    await precacheNetworkImages(images, [
       'https://a/x.png',
       ' https://a/x.png ',
       7,
@@ -82,8 +80,8 @@ describe('network images', () => {
       'https://a/y.png',
     ]);
     expect(loaded).toEqual(['https://a/x.png', 'https://a/bad.png', 'https://a/y.png']);
-    expect(NetworkImageCache.has('https://a/x.png')).toBe(true);
-    expect(NetworkImageCache.has('https://a/bad.png')).toBe(false);
+    expect(images.has('https://a/x.png')).toBe(true);
+    expect(images.has('https://a/bad.png')).toBe(false);
   });
 });
 

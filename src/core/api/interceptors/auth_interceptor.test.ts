@@ -4,7 +4,7 @@ import type { ApiResponse } from '../api_response';
 import { TokenService, TokenKeys } from '../services/token_service';
 import { apiClientOverFakeTransport, type FakeTransport, type FakeOutcome } from '@test/fake_transport';
 import { deferred } from '@test/clock';
-import { preferencesStore, secureStore } from '../../ports/port_providers';
+import { preferencesStore, secureStore } from '@test/ports';
 import { appContainer } from '../../state';
 import { sessionEndSignalProvider } from '../../session/session_end_signal';
 

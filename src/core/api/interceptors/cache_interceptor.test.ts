@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheInterceptor, toLocalIsoString } from './cache_interceptor';
 import { FakeTransport } from '@test/fake_transport';
-import { preferencesStore } from '../../ports/port_providers';
+import { preferencesStore } from '@test/ports';
 
 const START = new Date(2024, 2, 5, 10, 0, 0);
 const MINUTE = 60_000;
@@ -22,7 +22,7 @@ describe('CacheInterceptor', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'], now: START });
     transport = new FakeTransport();
-    cache = new CacheInterceptor();
+    cache = new CacheInterceptor(preferencesStore);
     http = clientWith(cache, transport);
   });
 
@@ -55,7 +55,7 @@ describe('CacheInterceptor', () => {
     expect(transport.requests).toHaveLength(1);
 
     vi.setSystemTime(START.getTime() + 30 * MINUTE + 1000);
-    const restarted = new CacheInterceptor();
+    const restarted = new CacheInterceptor(preferencesStore);
     expect(await restarted.getCachedResponse('/languages')).toBeNull();
     expect(await preferencesStore().get('api_cache__languages')).toBeNull();
     await http.get('/languages');
@@ -66,7 +66,7 @@ describe('CacheInterceptor', () => {
     transport.reply('GET', '/avatars', { status: 200, data: { male: ['a.png'] } });
     await http.get('/avatars');
 
-    const afterRestart = clientWith(new CacheInterceptor(), transport);
+    const afterRestart = clientWith(new CacheInterceptor(preferencesStore), transport);
     const hit = await afterRestart.get('/avatars');
 
     expect(hit.data).toEqual({ male: ['a.png'] });

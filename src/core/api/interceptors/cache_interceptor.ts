@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { logger } from '../../logging/logger';
 import { classifyTransportFailure } from '../transport_failure';
 import { isRaisedByRequestChain } from './connectivity_interceptor';
-import { preferencesStore } from '../../ports/port_providers';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 
 /** One cached GET body and the local time it was stored. */
 export interface CachedResponse {
@@ -56,6 +56,8 @@ export function toLocalIsoString(date: Date): string {
 /** A GET cache for a fixed list of reference paths, kept in memory and in preferences for 30 minutes. */
 export class CacheInterceptor {
   private readonly _memory = new Map<string, CachedResponse>();
+
+  constructor(private readonly _preferences: () => PreferencesStore) {}
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     if (!isCacheableRequest(config)) return config;
@@ -112,7 +114,7 @@ export class CacheInterceptor {
       if (isFresh(inMemory)) return inMemory;
       this._memory.delete(path);
     }
-    const store = preferencesStore();
+    const store = this._preferences();
     const bodyKey = persistedKey(BODY_KEY_PREFIX, path);
     const timeKey = persistedKey(TIME_KEY_PREFIX, path);
     const [bodyText, timeText] = await Promise.all([store.get(bodyKey), store.get(timeKey)]);
@@ -133,7 +135,7 @@ export class CacheInterceptor {
     try {
       const storedAt = new Date();
       this._memory.set(path, { data, storedAt });
-      const store = preferencesStore();
+      const store = this._preferences();
       await store.set(persistedKey(BODY_KEY_PREFIX, path), JSON.stringify(data ?? null));
       await store.set(persistedKey(TIME_KEY_PREFIX, path), toLocalIsoString(storedAt));
     } catch (error) {

@@ -3,7 +3,7 @@ import type { ApiClient } from '../api_client';
 import { apiClientOverFakeTransport, type FakeTransport } from '@test/fake_transport';
 import type { FakeConnectivity } from '@test/fake_connectivity';
 import { toLocalIsoString } from './cache_interceptor';
-import { preferencesStore } from '../../ports/port_providers';
+import { preferencesStore } from '@test/ports';
 
 describe('ConnectivityInterceptor', () => {
   let client: ApiClient;

@@ -10,7 +10,11 @@ import { socketServiceProvider } from './socket_service';
 import { appContainer } from '../../state';
 import { agentListProvider } from '@features/user/agents';
 
-const tokens = TokenService.instance;
+let tokens: TokenService;
+// The service of each test's own container.
+beforeEach(() => {
+  tokens = TokenService.instance;
+});
 
 async function signIn(role: string, userId = '42'): Promise<void> {
   await tokens.storeTokens('acc', '', userId);
@@ -34,6 +38,7 @@ describe('SocketService', () => {
         factory: factory.create,
         url: 'https://api.test',
         connectivity: () => connectivity,
+        tokens: TokenService.instance,
         random: () => 1,
       }),
     );
@@ -169,6 +174,7 @@ describe('SocketService', () => {
         },
         url: 'https://api.test',
         connectivity: () => connectivity,
+        tokens: TokenService.instance,
       }),
     );
 
@@ -540,6 +546,8 @@ describe('SocketService', () => {
 
   it("is the app container's instance, reached statically too", () => {
     expect(SocketService.instance).toBe(service);
-    expect(new SocketService()).not.toBe(service);
+    expect(new SocketService({ connectivity: () => connectivity, tokens: TokenService.instance })).not.toBe(
+      service,
+    );
   });
 });

@@ -3,9 +3,12 @@ import { logger, REDACTED } from '../../logging/logger';
 import { AppConfig } from '../../constants/app_config';
 import { appContainer } from '../../state/app_container';
 import { provider } from '../../state/provider_container';
-import { ConnectivityService, type ConnectivityChecker } from '../../connectivity/connectivity_service';
+import {
+  connectivityServiceProvider,
+  type ConnectivityChecker,
+} from '../../connectivity/connectivity_service';
 import { ConnectivityStatus } from '../../connectivity/connectivity_status';
-import { TokenService } from './token_service';
+import { tokenServiceProvider, type TokenService } from './token_service';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -38,8 +41,8 @@ export type SocketEventHandler = (data: unknown) => void | Promise<void>;
 export interface SocketServiceDeps {
   factory?: SocketFactory;
   url?: string;
-  connectivity?: () => ConnectivityChecker;
-  tokens?: TokenService;
+  connectivity: () => ConnectivityChecker;
+  tokens: TokenService;
   /** Spreads the reconnection delays after a server-side close; `Math.random` by default. */
   random?: () => number;
 }
@@ -139,11 +142,11 @@ export class SocketService {
   private _handshakeUserId: string | null | undefined = undefined;
   private readonly _connectionListeners = new Set<(connected: boolean) => void>();
 
-  constructor(deps: SocketServiceDeps = {}) {
+  constructor(deps: SocketServiceDeps) {
     this._factory = deps.factory ?? defaultFactory;
     this._url = deps.url ?? AppConfig.socketUrl;
-    this._connectivity = deps.connectivity ?? (() => ConnectivityService.instance);
-    this._tokens = deps.tokens ?? TokenService.instance;
+    this._connectivity = deps.connectivity;
+    this._tokens = deps.tokens;
     this._random = deps.random ?? Math.random;
   }
 
@@ -611,7 +614,11 @@ export class SocketService {
 
 /** Provides the process-wide `SocketService`. */
 export const socketServiceProvider = provider(
-  (): SocketService => new SocketService(),
+  (c): SocketService =>
+    new SocketService({
+      connectivity: () => c.read(connectivityServiceProvider),
+      tokens: c.read(tokenServiceProvider),
+    }),
   'socketServiceProvider',
 );
 

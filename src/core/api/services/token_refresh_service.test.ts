@@ -4,7 +4,11 @@ import type { TokenRefreshService } from './token_refresh_service';
 import { apiClientOverFakeTransport, type FakeOutcome, type FakeTransport } from '@test/fake_transport';
 
 const REFRESH = 'auth/refresh-token';
-const tokens = TokenService.instance;
+let tokens: TokenService;
+// The service of each test's own container.
+beforeEach(() => {
+  tokens = TokenService.instance;
+});
 
 describe('TokenRefreshService', () => {
   let transport: FakeTransport;

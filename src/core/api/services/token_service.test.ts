@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeEach } from 'vitest';
 import { TokenKeys, TokenService } from './token_service';
 import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import type { SecureStore } from '@platform/secure_storage/secure_store';
 import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
-import { preferencesStore, secureStore } from '../../ports/port_providers';
+import { preferencesStore, secureStore } from '@test/ports';
 import { MemorySecureStore } from '@platform/secure_storage/memory_secure_store';
 import { bindForTest } from '@test/test_container';
 import { preferencesStoreProvider, secureStoreProvider } from '../../ports/port_providers';
 
-const tokens = TokenService.instance;
+let tokens: TokenService;
+// The service of each test's own container.
+beforeEach(() => {
+  tokens = TokenService.instance;
+});
 
 class BrokenStore implements PreferencesStore, SecureStore {
   async get(): Promise<string | null> {
@@ -98,6 +102,6 @@ describe('TokenService', () => {
 
   it("is the app container's instance", () => {
     expect(TokenService.instance).toBe(TokenService.instance);
-    expect(new TokenService()).not.toBe(TokenService.instance);
+    expect(new TokenService(secureStore, preferencesStore)).not.toBe(TokenService.instance);
   });
 });

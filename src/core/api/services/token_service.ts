@@ -1,5 +1,7 @@
 import { logger } from '../../logging/logger';
-import { preferencesStore, secureStore } from '../../ports/port_providers';
+import { preferencesStoreProvider, secureStoreProvider } from '../../ports/port_providers';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
+import type { SecureStore } from '@platform/secure_storage/secure_store';
 import { appContainer } from '../../state/app_container';
 import { provider } from '../../state/provider_container';
 
@@ -34,6 +36,11 @@ export interface StoreTokensOptions {
 
 /** The persisted session of the signed-in account (`tokenServiceProvider`; `TokenService.instance`). */
 export class TokenService {
+  constructor(
+    private readonly _secure: () => SecureStore,
+    private readonly _prefs: () => PreferencesStore,
+  ) {}
+
   static get instance(): TokenService {
     return appContainer().read(tokenServiceProvider);
   }
@@ -45,11 +52,11 @@ export class TokenService {
     { expiresIn = '15m', tokenType = DEFAULT_TOKEN_TYPE }: StoreTokensOptions = {},
   ): Promise<void> {
     try {
-      await secureStore().set(TokenKeys.accessToken, accessToken);
-      await secureStore().set(TokenKeys.refreshToken, refreshToken);
-      await preferencesStore().set(TokenKeys.userId, userId);
-      await preferencesStore().set(TokenKeys.tokenType, tokenType);
-      await preferencesStore().set(TokenKeys.expiresIn, expiresIn);
+      await this._secure().set(TokenKeys.accessToken, accessToken);
+      await this._secure().set(TokenKeys.refreshToken, refreshToken);
+      await this._prefs().set(TokenKeys.userId, userId);
+      await this._prefs().set(TokenKeys.tokenType, tokenType);
+      await this._prefs().set(TokenKeys.expiresIn, expiresIn);
     } catch (error) {
       logger.error('Error storing tokens: ', error);
       throw error;
@@ -58,8 +65,8 @@ export class TokenService {
 
   async storeUserMeta(role: string, userType: string): Promise<void> {
     try {
-      await preferencesStore().set(TokenKeys.userType, userType);
-      await preferencesStore().set(TokenKeys.userRole, role);
+      await this._prefs().set(TokenKeys.userType, userType);
+      await this._prefs().set(TokenKeys.userRole, role);
     } catch (error) {
       logger.error('Error storing user meta: ', error);
       throw error;
@@ -68,7 +75,7 @@ export class TokenService {
 
   async getAccessToken(): Promise<string | null> {
     try {
-      return await secureStore().get(TokenKeys.accessToken);
+      return await this._secure().get(TokenKeys.accessToken);
     } catch (error) {
       logger.error('Error getting access token: ', error);
       return null;
@@ -77,7 +84,7 @@ export class TokenService {
 
   async getRefreshToken(): Promise<string | null> {
     try {
-      return await secureStore().get(TokenKeys.refreshToken);
+      return await this._secure().get(TokenKeys.refreshToken);
     } catch (error) {
       logger.error('Error getting refresh token: ', error);
       return null;
@@ -86,7 +93,7 @@ export class TokenService {
 
   async getUserId(): Promise<string | null> {
     try {
-      return await preferencesStore().get(TokenKeys.userId);
+      return await this._prefs().get(TokenKeys.userId);
     } catch (error) {
       logger.error('Error getting user ID: ', error);
       return null;
@@ -95,12 +102,12 @@ export class TokenService {
 
   /** The stored API role as text; a failing store is passed on. */
   async getUserRole(): Promise<string | null> {
-    return preferencesStore().get(TokenKeys.userRole);
+    return this._prefs().get(TokenKeys.userRole);
   }
 
   async getTokenType(): Promise<string> {
     try {
-      return (await preferencesStore().get(TokenKeys.tokenType)) ?? DEFAULT_TOKEN_TYPE;
+      return (await this._prefs().get(TokenKeys.tokenType)) ?? DEFAULT_TOKEN_TYPE;
     } catch (error) {
       logger.error('Error getting token type: ', error);
       return DEFAULT_TOKEN_TYPE;
@@ -121,8 +128,8 @@ export class TokenService {
 
   async clearTokens(): Promise<void> {
     const removals = [
-      ...SECRET_KEYS.map((key) => Promise.resolve().then(() => secureStore().remove(key))),
-      ...PLAIN_KEYS.map((key) => Promise.resolve().then(() => preferencesStore().remove(key))),
+      ...SECRET_KEYS.map((key) => Promise.resolve().then(() => this._secure().remove(key))),
+      ...PLAIN_KEYS.map((key) => Promise.resolve().then(() => this._prefs().remove(key))),
     ];
     const results = await Promise.allSettled(removals);
     for (const result of results) {
@@ -131,4 +138,11 @@ export class TokenService {
   }
 }
 
-export const tokenServiceProvider = provider((): TokenService => new TokenService(), 'tokenServiceProvider');
+export const tokenServiceProvider = provider(
+  (c): TokenService =>
+    new TokenService(
+      () => c.read(secureStoreProvider),
+      () => c.read(preferencesStoreProvider),
+    ),
+  'tokenServiceProvider',
+);

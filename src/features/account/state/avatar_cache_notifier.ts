@@ -1,7 +1,7 @@
 import { ProfileGender, type AvatarModel } from '@core/api/models/account_models';
 import { logger } from '@core/logging/logger';
 import { Notifier, accountProvider } from '@core/state';
-import { NetworkImageCache } from '@shared/components/network_image_cache';
+import { networkImageRecordProvider, type NetworkImageRecord } from '@shared/components/network_image_cache';
 import { profileRepositoryProvider, type ProfileRepository } from '../data/profile_repository';
 
 /** The male and female avatar lists, kept for the whole process. */
@@ -38,7 +38,10 @@ export class AvatarCacheNotifier extends Notifier<AvatarCacheState> {
   /** Bumped by `clear`, so a load that was running then does not refill the lists. */
   private _generation = 0;
 
-  constructor(private readonly _repository: Pick<ProfileRepository, 'fetchAvatars'>) {
+  constructor(
+    private readonly _repository: Pick<ProfileRepository, 'fetchAvatars'>,
+    private readonly _images: () => NetworkImageRecord,
+  ) {
     super(AvatarCacheState.initial);
   }
 
@@ -67,7 +70,8 @@ export class AvatarCacheNotifier extends Notifier<AvatarCacheState> {
   async precacheAll(): Promise<void> {
     const urls = [...this.state.maleAvatars, ...this.state.femaleAvatars].map((a) => a.image);
     if (urls.length === 0) return;
-    await Promise.allSettled(urls.map((url) => NetworkImageCache.load(url)));
+    const images = this._images();
+    await Promise.allSettled(urls.map((url) => images.load(url)));
   }
 
   clear(): void {
@@ -78,6 +82,6 @@ export class AvatarCacheNotifier extends Notifier<AvatarCacheState> {
 
 /** Lives as long as the container. */
 export const avatarCacheProvider = accountProvider(
-  (c) => new AvatarCacheNotifier(c.read(profileRepositoryProvider)),
+  (c) => new AvatarCacheNotifier(c.read(profileRepositoryProvider), () => c.read(networkImageRecordProvider)),
   'avatarCacheProvider',
 );

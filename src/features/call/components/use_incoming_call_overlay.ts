@@ -4,7 +4,7 @@ import { AppMessage } from '@shared/components/app_message';
 import { callPermissionMessage } from '../state/call_permission_messages';
 import { callSessionProvider } from '../state/call_session_provider';
 import { callPermissionServiceProvider } from '../state/call_service_providers';
-import { CallPermissionResult, CallPermissionService } from '../state/call_permission_service';
+import { CallPermissionResult } from '../state/call_permission_service';
 import type { ActiveCallDetail } from '../state/active_call_detail';
 
 export interface IncomingCallOverlayModel {
@@ -67,7 +67,7 @@ export function useIncomingCallOverlay(chatLive: boolean): IncomingCallOverlayMo
         }
         const message = callPermissionMessage(result, video) ?? '';
         if (result === CallPermissionResult.permanentlyDenied) {
-          await CallPermissionService.showPermissionDialog({ mounted: mounted.current }, message);
+          await permissions.showPermissionDialog({ mounted: mounted.current }, message);
         } else {
           AppMessage.info(message);
         }

@@ -4,8 +4,9 @@ import { CallNotificationSDK } from './call_notification_sdk';
 import { CallStatus } from './call_status';
 import { FakeCallNotificationPlugin } from './fake_call_notification_plugin';
 import { NativeCallDismisser } from './native_call_dismisser';
-import { bindForTest, bindInstance } from '@test/test_container';
+import { bindForTest } from '@test/test_container';
 import { channelHostProvider } from '@core/ports/port_providers';
+import { appContainer } from '@core/state';
 import { callNotificationSdkProvider } from './call_notification_sdk';
 
 let plugin: FakeCallNotificationPlugin;
@@ -14,7 +15,8 @@ let sdk: CallNotificationSDK;
 beforeEach(() => {
   plugin = new FakeCallNotificationPlugin();
   bindForTest(channelHostProvider, plugin.host);
-  sdk = bindInstance(callNotificationSdkProvider, new CallNotificationSDK());
+  // the container's own, over the plugin's channel host
+  sdk = appContainer().read(callNotificationSdkProvider);
 });
 
 function callbacks() {

@@ -11,6 +11,7 @@ import {
   type CallNotificationSdkPlatform,
 } from './call_notification_sdk_platform';
 import { CallStatus } from './call_status';
+import { channelHostProvider } from '@core/ports/port_providers';
 import { appContainer } from '@core/state/app_container';
 import { provider } from '@core/state/provider_container';
 
@@ -37,7 +38,7 @@ export class CallNotificationSDK {
   private _callbacks: CallNotificationCallbacks = {};
   private _buffer: CallEvent[] = [];
 
-  constructor(platform: CallNotificationSdkPlatform = new MethodChannelCallNotificationSdk()) {
+  constructor(platform: CallNotificationSdkPlatform) {
     this._platform = platform;
   }
 
@@ -140,6 +141,7 @@ export class CallNotificationSDK {
 }
 
 export const callNotificationSdkProvider = provider(
-  (): CallNotificationSDK => new CallNotificationSDK(),
+  (c): CallNotificationSDK =>
+    new CallNotificationSDK(new MethodChannelCallNotificationSdk(() => c.read(channelHostProvider))),
   'callNotificationSdkProvider',
 );

@@ -1,5 +1,6 @@
 import { NativeChannelNames } from './native_channel_names';
 import { EventChannel, MethodChannel } from '@core/channels/method_channel';
+import type { ChannelHost } from '@platform/channels/channel_host';
 
 /** What the app needs of the native call-notification plugin. */
 export interface CallNotificationSdkPlatform {
@@ -14,9 +15,15 @@ export interface CallNotificationSdkPlatform {
 
 /** The plugin over its three platform channels. */
 export class MethodChannelCallNotificationSdk implements CallNotificationSdkPlatform {
-  private readonly _methods = new MethodChannel(NativeChannelNames.callNotificationMethods);
-  private readonly _events = new EventChannel(NativeChannelNames.callNotificationEvents);
-  private readonly _extras = new MethodChannel(NativeChannelNames.callNotificationIntentExtras);
+  private readonly _methods: MethodChannel;
+  private readonly _events: EventChannel;
+  private readonly _extras: MethodChannel;
+
+  constructor(host: () => ChannelHost) {
+    this._methods = new MethodChannel(NativeChannelNames.callNotificationMethods, host);
+    this._events = new EventChannel(NativeChannelNames.callNotificationEvents, host);
+    this._extras = new MethodChannel(NativeChannelNames.callNotificationIntentExtras, host);
+  }
 
   async initialize(config: Record<string, unknown>): Promise<void> {
     await this._methods.invoke('initialize', config);

@@ -1,6 +1,6 @@
-import { ApiClient } from '@core/api/api_client';
+import type { ApiClient } from '@core/api/api_client';
 import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
-import { TokenService } from '@core/api/services/token_service';
+import type { TokenService } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
 
 /** Paths as the backend spells them. */
@@ -28,8 +28,8 @@ export class CallRepository {
   private readonly _lastRingingAck = new Map<string, number>();
 
   constructor(
-    private readonly _client: ApiClient = ApiClient.instance,
-    private readonly _tokens: TokenService = TokenService.instance,
+    private readonly _client: ApiClient,
+    private readonly _tokens: TokenService,
   ) {}
 
   /** The create-call reply as the server sent it; a refusal fails with the server's text. */

@@ -2,17 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import {
   BATTERY_OPTIMIZATION_REQUESTED_KEY,
-  BatteryOptimizationService,
+  batteryOptimizationServiceProvider,
 } from './battery_optimization_service';
 import { NativeChannelNames } from './native_channel_names';
-import { OngoingCallChannel } from './ongoing_call_channel';
-import { TelecomService } from './telecom_service';
+import { ongoingCallChannelProvider } from './ongoing_call_channel';
+import { telecomServiceProvider } from './telecom_service';
 import { MemoryPreferencesStore } from '@platform/preferences/memory_preferences_store';
 import { bindForTest } from '@test/test_container';
 import { channelHostProvider, preferencesStoreProvider } from '@core/ports/port_providers';
+import { appContainer } from '@core/state';
 
 const { telecom, telecomEvents, ongoingCall, batteryOptimization } = NativeChannelNames;
 let host: FakeChannelHost;
+
+// read after the test's bindings: each service sends through the installed container's channel host
+const telecomService = () => appContainer().read(telecomServiceProvider);
+const ongoingChannel = () => appContainer().read(ongoingCallChannelProvider);
+const battery = () => appContainer().read(batteryOptimizationServiceProvider);
 
 beforeEach(() => {
   host = new FakeChannelHost();
@@ -23,7 +29,7 @@ describe('TelecomService', () => {
   it('registers on every initialise but keeps one subscription, delivering to the last handler', async () => {
     host.handle(telecom, 'registerPhoneAccount', null);
     const handlers = [vi.fn(), vi.fn(), vi.fn()];
-    for (const handler of handlers) await TelecomService.initialize(handler);
+    for (const handler of handlers) await telecomService().initialize(handler);
     expect(host.callsTo(telecom, 'registerPhoneAccount')).toHaveLength(3);
     expect(host.listenerCount(telecomEvents)).toBe(1);
     host.emit(telecomEvents, { type: 'cellular_collision', channel: 'ch', source: 'telecom_on_hold' });
@@ -41,10 +47,10 @@ describe('TelecomService', () => {
 
   it('subscribes on a later initialise once the native side appears', async () => {
     const handler = vi.fn();
-    await TelecomService.initialize(handler); // native side absent: logged, no subscription
+    await telecomService().initialize(handler); // native side absent: logged, no subscription
     expect(host.listenerCount(telecomEvents)).toBe(0);
     host.handle(telecom, 'registerPhoneAccount', null);
-    await TelecomService.initialize(handler);
+    await telecomService().initialize(handler);
     host.emit(telecomEvents, { type: 'audio_route_changed', current: 'speaker' });
     expect(handler).toHaveBeenCalledTimes(1);
   });
@@ -60,7 +66,7 @@ describe('TelecomService', () => {
       isOutgoing: true,
       receiverId: '201',
     };
-    expect(await TelecomService.reportSession(report)).toBe(true);
+    expect(await telecomService().reportSession(report)).toBe(true);
     expect(host.callsTo(telecom, 'reportSession')[0]!.args).toEqual({
       channel: 'ch_1',
       callerId: '101',
@@ -72,15 +78,15 @@ describe('TelecomService', () => {
       initiallyActive: false,
     });
     host.handle(telecom, 'reportSession', null);
-    expect(await TelecomService.reportSession(report)).toBe(false);
-    expect(await TelecomService.reportSession({ ...report, channel: '' })).toBe(false);
+    expect(await telecomService().reportSession(report)).toBe(false);
+    expect(await telecomService().reportSession({ ...report, channel: '' })).toBe(false);
     expect(host.callsTo(telecom, 'reportSession')).toHaveLength(2);
   });
 
   it('returns the neutral values when the native side is absent', async () => {
-    await expect(TelecomService.initialize(vi.fn())).resolves.toBeUndefined();
+    await expect(telecomService().initialize(vi.fn())).resolves.toBeUndefined();
     await expect(
-      TelecomService.reportSession({
+      telecomService().reportSession({
         callType: 'voice',
         callerId: '',
         channel: 'c',
@@ -90,9 +96,9 @@ describe('TelecomService', () => {
         receiverId: '',
       }),
     ).resolves.toBe(false);
-    await expect(TelecomService.markSessionActive('c')).resolves.toBeUndefined();
-    await expect(TelecomService.endSession('c')).resolves.toBeUndefined();
-    await TelecomService.endSession('');
+    await expect(telecomService().markSessionActive('c')).resolves.toBeUndefined();
+    await expect(telecomService().endSession('c')).resolves.toBeUndefined();
+    await telecomService().endSession('');
     expect(host.callsTo(telecom, 'endSession')).toHaveLength(1);
   });
 });
@@ -100,7 +106,7 @@ describe('TelecomService', () => {
 describe('OngoingCallChannel', () => {
   it('hands the access token to the service but never keeps it in a record', async () => {
     host.handle(ongoingCall, '*', null);
-    await OngoingCallChannel.startService({
+    await ongoingChannel().startService({
       accessToken: 'secret-access-token',
       callType: 'audio',
       callerId: '101',
@@ -123,7 +129,7 @@ describe('OngoingCallChannel', () => {
   it('sends an empty token when none is stored', async () => {
     const seen: unknown[] = [];
     host.handle(ongoingCall, 'startOngoingCall', (args: unknown) => seen.push(args));
-    await OngoingCallChannel.startService({
+    await ongoingChannel().startService({
       accessToken: null,
       callType: 'video',
       callerId: '',
@@ -136,20 +142,20 @@ describe('OngoingCallChannel', () => {
 
   it('asks to move to the back when clearing the lock-screen flags and reads none as false', async () => {
     host.handle(ongoingCall, 'clearCallLockScreenFlags', null);
-    expect(await OngoingCallChannel.clearCallLockScreenFlags()).toBe(false);
+    expect(await ongoingChannel().clearCallLockScreenFlags()).toBe(false);
     expect(host.callsTo(ongoingCall, 'clearCallLockScreenFlags')[0]!.args).toEqual({
       moveToBackIfLocked: true,
     });
     host.handle(ongoingCall, 'clearCallLockScreenFlags', true);
-    expect(await OngoingCallChannel.clearCallLockScreenFlags()).toBe(true);
+    expect(await ongoingChannel().clearCallLockScreenFlags()).toBe(true);
   });
 
   it('survives a missing native side', async () => {
-    await expect(OngoingCallChannel.stopService()).resolves.toBeUndefined();
-    await expect(OngoingCallChannel.enableProximityLock()).resolves.toBeUndefined();
-    await expect(OngoingCallChannel.disableProximityLock()).resolves.toBeUndefined();
-    await expect(OngoingCallChannel.enableCallLockScreenFlags()).resolves.toBeUndefined();
-    await expect(OngoingCallChannel.clearCallLockScreenFlags()).resolves.toBe(false);
+    await expect(ongoingChannel().stopService()).resolves.toBeUndefined();
+    await expect(ongoingChannel().enableProximityLock()).resolves.toBeUndefined();
+    await expect(ongoingChannel().disableProximityLock()).resolves.toBeUndefined();
+    await expect(ongoingChannel().enableCallLockScreenFlags()).resolves.toBeUndefined();
+    await expect(ongoingChannel().clearCallLockScreenFlags()).resolves.toBe(false);
   });
 });
 
@@ -163,15 +169,15 @@ describe('BatteryOptimizationService', () => {
 
   it('asks once per installation', async () => {
     host.handle(batteryOptimization, 'isIgnoringBatteryOptimizations', false);
-    await BatteryOptimizationService.requestExemption();
-    await BatteryOptimizationService.requestExemption();
+    await battery().requestExemption();
+    await battery().requestExemption();
     expect(host.callsTo(batteryOptimization, 'requestIgnoreBatteryOptimizations')).toHaveLength(1);
     expect(prefs.data.get(BATTERY_OPTIMIZATION_REQUESTED_KEY)).toBe('true');
   });
 
   it('changes nothing when optimisation is already ignored', async () => {
     host.handle(batteryOptimization, 'isIgnoringBatteryOptimizations', true);
-    await BatteryOptimizationService.requestExemption();
+    await battery().requestExemption();
     expect(host.callsTo(batteryOptimization, 'requestIgnoreBatteryOptimizations')).toHaveLength(0);
     expect(prefs.data.size).toBe(0);
   });
@@ -179,8 +185,8 @@ describe('BatteryOptimizationService', () => {
   it('marks the request even when it fails, and reads a missing side as not ignoring', async () => {
     const bare = new FakeChannelHost();
     bindForTest(channelHostProvider, bare);
-    expect(await BatteryOptimizationService.isIgnoringOptimizations()).toBe(false);
-    await expect(BatteryOptimizationService.requestExemption()).resolves.toBeUndefined();
+    expect(await battery().isIgnoringOptimizations()).toBe(false);
+    await expect(battery().requestExemption()).resolves.toBeUndefined();
     expect(prefs.data.get(BATTERY_OPTIMIZATION_REQUESTED_KEY)).toBe('true');
   });
 });

@@ -1,6 +1,6 @@
-import { preferencesStore } from '@core/ports/port_providers';
-import { appContainer } from '@core/state/app_container';
+import { preferencesStoreProvider } from '@core/ports/port_providers';
 import { provider } from '@core/state/provider_container';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import { TimedChannelStore } from './timed_channel_store';
 
 export const OFFERED_CALL_CHANNELS_KEY = 'offered_call_channels';
@@ -12,16 +12,12 @@ export const OFFERED_CALL_RETENTION_MS = 180_000;
  * call screen is taken up at once for such a channel; any other is first put to the server.
  */
 export class OfferedCallChannels extends TimedChannelStore {
-  static get instance(): OfferedCallChannels {
-    return appContainer().read(offeredCallChannelsProvider);
-  }
-
-  constructor() {
-    super('OfferedCallChannels', OFFERED_CALL_CHANNELS_KEY, OFFERED_CALL_RETENTION_MS, preferencesStore);
+  constructor(prefs: () => PreferencesStore) {
+    super('OfferedCallChannels', OFFERED_CALL_CHANNELS_KEY, OFFERED_CALL_RETENTION_MS, prefs);
   }
 }
 
 export const offeredCallChannelsProvider = provider(
-  (): OfferedCallChannels => new OfferedCallChannels(),
+  (c): OfferedCallChannels => new OfferedCallChannels(() => c.read(preferencesStoreProvider)),
   'offeredCallChannelsProvider',
 );

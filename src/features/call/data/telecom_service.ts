@@ -2,8 +2,9 @@ import { logger } from '@core/logging/logger';
 import { boolAnswer, eventMap, logChannelFailure } from './channel_failure';
 import { NativeChannelNames } from './native_channel_names';
 import { EventChannel, MethodChannel } from '@core/channels/method_channel';
-import { appContainer } from '@core/state/app_container';
+import { channelHostProvider } from '@core/ports/port_providers';
 import { provider } from '@core/state/provider_container';
+import type { ChannelHost } from '@platform/channels/channel_host';
 
 export type TelecomEventHandler = (event: Record<string, unknown>) => void | Promise<void>;
 
@@ -17,49 +18,25 @@ export interface TelecomSessionReport {
   receiverId: string;
 }
 
-const telecom = new MethodChannel(NativeChannelNames.telecom);
-const telecomEvents = new EventChannel(NativeChannelNames.telecomEvents);
-
 /** The phone's telecom service: the app's phone account, one session per call, route and collision events. */
 export class TelecomService {
-  static get instance(): TelecomService {
-    return appContainer().read(telecomServiceProvider);
-  }
-
-  static initialize(
-    ...args: Parameters<TelecomService['initialize']>
-  ): ReturnType<TelecomService['initialize']> {
-    return TelecomService.instance.initialize(...args);
-  }
-
-  static reportSession(
-    ...args: Parameters<TelecomService['reportSession']>
-  ): ReturnType<TelecomService['reportSession']> {
-    return TelecomService.instance.reportSession(...args);
-  }
-
-  static markSessionActive(
-    ...args: Parameters<TelecomService['markSessionActive']>
-  ): ReturnType<TelecomService['markSessionActive']> {
-    return TelecomService.instance.markSessionActive(...args);
-  }
-
-  static endSession(
-    ...args: Parameters<TelecomService['endSession']>
-  ): ReturnType<TelecomService['endSession']> {
-    return TelecomService.instance.endSession(...args);
-  }
-
+  private readonly _telecom: MethodChannel;
+  private readonly _events: EventChannel;
   private _handler: TelecomEventHandler | null = null;
   private _subscription: (() => void) | null = null;
+
+  constructor(host: () => ChannelHost) {
+    this._telecom = new MethodChannel(NativeChannelNames.telecom, host);
+    this._events = new EventChannel(NativeChannelNames.telecomEvents, host);
+  }
 
   /** Repeated calls register the phone account again and replace the handler, but keep one subscription. */
   async initialize(handler: TelecomEventHandler): Promise<void> {
     this._handler = handler;
     try {
-      await telecom.invoke('registerPhoneAccount');
+      await this._telecom.invoke('registerPhoneAccount');
       if (this._subscription === null) {
-        this._subscription = telecomEvents.listen((event) => this._dispatch(event));
+        this._subscription = this._events.listen((event) => this._dispatch(event));
       }
     } catch (error) {
       logChannelFailure('TelecomService.initialize failed: ', error);
@@ -69,7 +46,7 @@ export class TelecomService {
   async reportSession(report: TelecomSessionReport): Promise<boolean> {
     if (report.channel === '') return false;
     try {
-      const answer = await telecom.invoke('reportSession', {
+      const answer = await this._telecom.invoke('reportSession', {
         channel: report.channel,
         callerId: report.callerId,
         receiverId: report.receiverId,
@@ -89,7 +66,7 @@ export class TelecomService {
   async markSessionActive(channel: string): Promise<void> {
     if (channel === '') return;
     try {
-      await telecom.invoke('markSessionActive', { channel });
+      await this._telecom.invoke('markSessionActive', { channel });
     } catch (error) {
       logChannelFailure(`Telecom markSessionActive failed (${channel}): `, error);
     }
@@ -98,7 +75,7 @@ export class TelecomService {
   async endSession(channel: string): Promise<void> {
     if (channel === '') return;
     try {
-      await telecom.invoke('endSession', { channel });
+      await this._telecom.invoke('endSession', { channel });
     } catch (error) {
       logChannelFailure(`Telecom endSession failed (${channel}): `, error);
     }
@@ -119,6 +96,6 @@ export class TelecomService {
 }
 
 export const telecomServiceProvider = provider(
-  (): TelecomService => new TelecomService(),
+  (c): TelecomService => new TelecomService(() => c.read(channelHostProvider)),
   'telecomServiceProvider',
 );

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { appLifecycle } from '@core/ports/port_providers';
+import { appLifecycleProvider } from '@core/ports/port_providers';
 import { useContainer, useRead } from '@core/state';
 import { profileNotifierProvider } from '@features/account';
 import { listenCallWalletProfileSync, syncCallWalletFromProfile } from '../state/call_wallet_sync';
@@ -14,7 +14,7 @@ export function useCallWalletSync(): void {
 
   useEffect(() => {
     let mounted = true;
-    const off = appLifecycle().onResume(() => {
+    const off = container.read(appLifecycleProvider).onResume(() => {
       if (mounted) void syncCallWalletFromProfile(container);
     });
     return () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
-import { appLifecycle } from '@core/ports/port_providers';
+import { appLifecycleProvider } from '@core/ports/port_providers';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
@@ -36,6 +36,7 @@ function handleCallFailure(calls: CallSessionNotifier, state: CallSessionState):
 export function useConnectingCall(): CallSessionState {
   const calls = useRead(callSessionProvider);
   const state = useWatch(callSessionProvider);
+  const lifecycle = useRead(appLifecycleProvider);
   useCallWalletSync();
 
   // Every visit starts the call: the router may keep this page and show it again for the next call.
@@ -47,10 +48,10 @@ export function useConnectingCall(): CallSessionState {
 
   useEffect(
     () =>
-      appLifecycle().onResume(() => {
+      lifecycle.onResume(() => {
         if (AppRouter.currentPath === '/call') void calls.resumeAgentCallSessionIfNeeded();
       }),
-    [calls],
+    [calls, lifecycle],
   );
 
   useEffect(() => {

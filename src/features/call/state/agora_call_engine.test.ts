@@ -3,11 +3,15 @@ import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { FakeMediaEngines } from '@platform/media/fake_media_engine';
 import { NativeChannelNames } from '../data/native_channel_names';
 import { AgoraCallEngine } from './agora_call_engine';
+import { CallAudioService } from './call_audio_service';
+import { agoraCallEngineProvider } from './call_service_providers';
+import { channelHostProvider, mediaEngineFactoryProvider } from '@core/ports/port_providers';
+import { appContainer } from '@core/state';
 import { bindForTest } from '@test/test_container';
-import { channelHostProvider } from '@core/ports/port_providers';
 
 let engines: FakeMediaEngines;
 let host: FakeChannelHost;
+let audio: CallAudioService;
 let engine: AgoraCallEngine;
 
 beforeEach(() => {
@@ -15,8 +19,8 @@ beforeEach(() => {
   host = new FakeChannelHost();
   host.handle(NativeChannelNames.telecom, '*', true);
   host.handle(NativeChannelNames.ongoingCall, '*', null);
-  bindForTest(channelHostProvider, host);
-  engine = new AgoraCallEngine(engines.factory, '0123456789abcdef0123456789abcdef');
+  audio = new CallAudioService(() => host);
+  engine = new AgoraCallEngine(engines.factory, '0123456789abcdef0123456789abcdef', audio);
 });
 
 afterEach(async () => {
@@ -136,9 +140,9 @@ describe('AgoraCallEngine.joinChannel', () => {
     engines.configure = (e) => (e.joinError = new Error('network'));
     expect(await engine.joinChannel('ch', false, false, 't', 1)).toBe(false);
     engines.configure = (e) => e.failing.add('setAudioProfile');
-    expect(await new AgoraCallEngine(engines.factory, 'id').joinChannel('ch', false, false, 't', 1)).toBe(
-      false,
-    );
+    expect(
+      await new AgoraCallEngine(engines.factory, 'id', audio).joinChannel('ch', false, false, 't', 1),
+    ).toBe(false);
   });
 
   it('counts a join that throws after the SDK reported this channel as a success', async () => {
@@ -151,7 +155,9 @@ describe('AgoraCallEngine.joinChannel', () => {
       };
       return e;
     };
-    expect(await new AgoraCallEngine(lateFailure, 'id').joinChannel('ch', false, false, 't', 1)).toBe(true);
+    expect(await new AgoraCallEngine(lateFailure, 'id', audio).joinChannel('ch', false, false, 't', 1)).toBe(
+      true,
+    );
   });
 
   it('releases a half-made engine so the next join starts clean', async () => {
@@ -257,5 +263,22 @@ describe('AgoraCallEngine remote participant', () => {
     expect(engine.remoteUid.value).toBeNull();
     await engine.joinChannel('ch2', false, false, 't', 1);
     expect(engines.created).toHaveLength(2);
+  });
+});
+
+describe('agoraCallEngineProvider', () => {
+  it('creates its engine from the bound media factory on the first join and syncs the bound telecom bridge', async () => {
+    bindForTest(mediaEngineFactoryProvider, engines.factory);
+    bindForTest(channelHostProvider, host);
+    const made = appContainer().read(agoraCallEngineProvider);
+    expect(engines.created).toHaveLength(0);
+    expect(await made.joinChannel('ch', false, false, 't', 1)).toBe(true);
+    expect(engines.created).toHaveLength(1);
+    host.calls.length = 0;
+    await made.setSpeakerphone(true);
+    expect(host.callsTo(NativeChannelNames.telecom, 'setSpeakerphone').map((c) => c.args)).toEqual([
+      { enabled: true },
+    ]);
+    await made.leave();
   });
 });

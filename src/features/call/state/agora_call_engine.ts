@@ -1,4 +1,3 @@
-import { AppConfig } from '@core/constants/app_config';
 import { logger } from '@core/logging/logger';
 import {
   type MediaEngine,
@@ -6,9 +5,11 @@ import {
   type MediaJoinOptions,
   type RemoteVideoState,
 } from '@platform/media/media_engine';
-import { CallAudioService } from './call_audio_service';
+import type { CallAudioService } from './call_audio_service';
 import { ObservableValue } from './observable_value';
-import { createMediaEngine } from '@core/ports/port_providers';
+
+/** The telecom side of the speaker choice. */
+export type CallSpeakerRoute = Pick<CallAudioService, 'setSpeakerphone'>;
 
 const SPEAKER_REAPPLY_MS = [350, 900] as const;
 
@@ -54,8 +55,9 @@ export class AgoraCallEngine {
   onRemoteUserOffline: ((remoteUid: number) => void) | null = null;
 
   constructor(
-    private readonly _createEngine: () => MediaEngine = createMediaEngine,
-    private readonly _appId: string = AppConfig.mediaAppId,
+    private readonly _createEngine: () => MediaEngine,
+    private readonly _appId: string,
+    private readonly _speakerRoute: CallSpeakerRoute,
   ) {}
 
   /**
@@ -292,7 +294,7 @@ export class AgoraCallEngine {
     const engine = this.rtcEngine;
     if (!engine) return;
     try {
-      if (syncTelecom) await CallAudioService.setSpeakerphone(speaker);
+      if (syncTelecom) await this._speakerRoute.setSpeakerphone(speaker);
       if (!(this.lastAppliedSpeaker === true && speaker)) {
         await engine.setEnableSpeakerphone(speaker);
       }

@@ -3,6 +3,9 @@ import { CallAudioRoute, CallAudioRouteX, DEFAULT_AUDIO_ROUTES } from './call_au
 import { boolAnswer, logChannelFailure } from '../data/channel_failure';
 import { NativeChannelNames } from '../data/native_channel_names';
 import { MethodChannel } from '@core/channels/method_channel';
+import { channelHostProvider } from '@core/ports/port_providers';
+import { provider } from '@core/state/provider_container';
+import type { ChannelHost } from '@platform/channels/channel_host';
 
 /** The current audio output and the outputs that may be chosen. */
 export class CallAudioRoutesInfo {
@@ -23,60 +26,65 @@ export class CallAudioRoutesInfo {
   }
 }
 
-const telecom = new MethodChannel(NativeChannelNames.telecom);
-const ongoing = new MethodChannel(NativeChannelNames.ongoingCall);
-
 /** Call audio mode and output choice through the telecom and ongoing-call bridges. Never fails. */
 export class CallAudioService {
-  static async setSpeakerphone(enabled: boolean): Promise<void> {
+  private readonly _telecom: MethodChannel;
+  private readonly _ongoing: MethodChannel;
+
+  constructor(host: () => ChannelHost) {
+    this._telecom = new MethodChannel(NativeChannelNames.telecom, host);
+    this._ongoing = new MethodChannel(NativeChannelNames.ongoingCall, host);
+  }
+
+  async setSpeakerphone(enabled: boolean): Promise<void> {
     await this.setTelecomSpeakerphone(enabled);
     try {
-      await ongoing.invoke('setCallSpeakerphone', { enabled });
+      await this._ongoing.invoke('setCallSpeakerphone', { enabled });
     } catch (error) {
       logChannelFailure('setCallSpeakerphone failed: ', error);
     }
   }
 
-  static async setTelecomSpeakerphone(enabled: boolean): Promise<boolean> {
+  async setTelecomSpeakerphone(enabled: boolean): Promise<boolean> {
     try {
-      return boolAnswer(await telecom.invoke('setSpeakerphone', { enabled }));
+      return boolAnswer(await this._telecom.invoke('setSpeakerphone', { enabled }));
     } catch (error) {
       logChannelFailure('Telecom setSpeakerphone failed: ', error);
       return false;
     }
   }
 
-  static async ensureVoipMode(speaker: boolean): Promise<void> {
+  async ensureVoipMode(speaker: boolean): Promise<void> {
     await this.setTelecomSpeakerphone(speaker);
     try {
-      await ongoing.invoke('ensureVoipAudioMode', { speaker });
+      await this._ongoing.invoke('ensureVoipAudioMode', { speaker });
     } catch (error) {
       logChannelFailure('ensureVoipAudioMode failed: ', error);
     }
   }
 
-  static async resetMode(): Promise<void> {
+  async resetMode(): Promise<void> {
     try {
-      await ongoing.invoke('resetCallAudioMode');
+      await this._ongoing.invoke('resetCallAudioMode');
     } catch (error) {
       logChannelFailure('resetCallAudioMode failed: ', error);
     }
   }
 
-  static async getAudioRoutes(channel?: string | null): Promise<CallAudioRoutesInfo> {
+  async getAudioRoutes(channel?: string | null): Promise<CallAudioRoutesInfo> {
     try {
       const args = channel ? { channel } : {};
-      return CallAudioRoutesInfo.fromBridge(await telecom.invoke('getAudioRoutes', args));
+      return CallAudioRoutesInfo.fromBridge(await this._telecom.invoke('getAudioRoutes', args));
     } catch (error) {
       logChannelFailure('Telecom getAudioRoutes failed: ', error);
       return CallAudioRoutesInfo.fallback;
     }
   }
 
-  static async setAudioRoute(route: CallAudioRoute, channel?: string | null): Promise<boolean> {
+  async setAudioRoute(route: CallAudioRoute, channel?: string | null): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await telecom.invoke('setAudioRoute', {
+      answer = await this._telecom.invoke('setAudioRoute', {
         route: CallAudioRouteX.wireName(route),
         ...(channel ? { channel } : {}),
       });
@@ -85,11 +93,17 @@ export class CallAudioService {
       return false;
     }
     try {
-      if (route === CallAudioRoute.speaker) await ongoing.invoke('setCallSpeakerphone', { enabled: true });
-      else await ongoing.invoke('clearCallSpeakerphone');
+      if (route === CallAudioRoute.speaker)
+        await this._ongoing.invoke('setCallSpeakerphone', { enabled: true });
+      else await this._ongoing.invoke('clearCallSpeakerphone');
     } catch {
       // the telecom bridge already moved the route; the service's own flag is best effort
     }
     return boolAnswer(answer);
   }
 }
+
+export const callAudioServiceProvider = provider(
+  (c): CallAudioService => new CallAudioService(() => c.read(channelHostProvider)),
+  'callAudioServiceProvider',
+);

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketService, socketServiceProvider } from '@core/api/services/socket_service';
 import { TokenService } from '@core/api/services/token_service';
-import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
-import { ProviderContainer, overrideWithValue } from '@core/state';
+import type { ProviderContainer } from '@core/state';
 import type { FakeChannelHost } from '@platform/channels/fake_channel_host';
-import { FakeSocketFactory } from '@test/fake_socket';
+import { FakeSocketFactory, socketOverFakeFactory } from '@test/fake_socket';
 import { flushMicrotasks } from '@test/clock';
 import { NativeChannelNames } from '../data/native_channel_names';
 import { callSessionProvider } from './call_session_provider';
@@ -15,9 +13,9 @@ import { callTestKit, setCallState } from '@test/call_test_kit';
 import { FakeCallNotificationPlugin } from '../data/fake_call_notification_plugin';
 import { AppRouter } from '@core/routing/app_router';
 import { profileNotifierProvider } from '@features/account';
-import { channelHost } from '@core/ports/port_providers';
+import { channelHost } from '@test/ports';
 import { installTestContainer } from '@test/test_container';
-import { bindForTest, bindInstance } from '@test/test_container';
+import { bindForTest } from '@test/test_container';
 
 let factory: FakeSocketFactory;
 let container: ProviderContainer;
@@ -41,16 +39,8 @@ const batteryRequests = () =>
 
 beforeEach(() => {
   factory = new FakeSocketFactory('connect');
-  const service = bindInstance(
-    socketServiceProvider,
-    new SocketService({
-      factory: factory.create,
-      url: 'http://localhost:1',
-      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
-      tokens: TokenService.instance,
-    }),
-  );
-  container = installTestContainer([overrideWithValue(socketServiceProvider, service)]);
+  // the socket reads the session through the same container the test stores it in
+  container = installTestContainer([socketOverFakeFactory(factory)]);
   (channelHost() as FakeChannelHost).handle(NativeChannelNames.batteryOptimization, '*', false);
 });
 

@@ -6,13 +6,13 @@ import { AppRouter } from '@core/routing/app_router';
 import { sessionProvider } from '@core/session/session_notifier';
 import type { ProviderContainer } from '@core/state';
 import { startSessionOutGuard } from '@features/common/auth';
-import { CallEndedChannels } from '../data/call_ended_channels';
+import { callEndedChannelsProvider } from '../data/call_ended_channels';
 import { isActiveCallPhase } from './call_phase';
-import { BatteryOptimizationService } from '../data/battery_optimization_service';
+import { batteryOptimizationServiceProvider } from '../data/battery_optimization_service';
 import { DEFAULT_CALL_NOTIFICATION_CONFIG } from '../data/call_notification_models';
 import { CallNotificationSDK } from '../data/call_notification_sdk';
 import { CallStatus } from '../data/call_status';
-import { TelecomService } from '../data/telecom_service';
+import { telecomServiceProvider } from '../data/telecom_service';
 import { callSessionProvider, type CallSessionNotifier } from './call_session_provider';
 import { syncCallWalletFromProfile } from './call_wallet_sync';
 
@@ -45,7 +45,9 @@ async function connectSocketEarly(ref: ProviderContainer): Promise<void> {
 }
 
 function initialiseTelecom(ref: ProviderContainer): Promise<void> {
-  return TelecomService.initialize((event) => controller(ref).handleCellularCollision(event));
+  return ref
+    .read(telecomServiceProvider)
+    .initialize((event) => controller(ref).handleCellularCollision(event));
 }
 
 /** The native call screen: its accept, cancel, decline and time-out reach the current controller. */
@@ -88,7 +90,7 @@ export const CallBootstrapService = {
       const restore = ref.read(sessionProvider).loadSessionFromPrefs();
       startQuietly('Early socket connect', () => connectSocketEarly(ref));
       startQuietly('Handled native channel load', () => controller(ref).loadHandledNativeChannel());
-      startQuietly('Ended channels load', () => CallEndedChannels.hydrate());
+      startQuietly('Ended channels load', () => ref.read(callEndedChannelsProvider).hydrate());
       controller(ref).attachSocketListeners();
       try {
         await restore;
@@ -104,7 +106,9 @@ export const CallBootstrapService = {
         const role = parseWholeText(roleText);
         startQuietly('Telecom set-up', () => initialiseTelecom(ref));
         if (isAgentRole(role))
-          startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
+          startQuietly('Battery exemption', () =>
+            ref.read(batteryOptimizationServiceProvider).requestExemption(),
+          );
       });
     } catch (error) {
       logger.warning('Call bootstrap failed: ', error);
@@ -118,7 +122,9 @@ export const CallBootstrapService = {
       startQuietly('Early socket connect', () => connectSocketEarly(ref));
       startQuietly('Telecom set-up', () => initialiseTelecom(ref));
       if (isAgentRole(parseWholeText(role))) {
-        startQuietly('Battery exemption', () => BatteryOptimizationService.requestExemption());
+        startQuietly('Battery exemption', () =>
+          ref.read(batteryOptimizationServiceProvider).requestExemption(),
+        );
       }
     } catch (error) {
       logger.warning('Call sign-in hook failed: ', error);
@@ -133,7 +139,7 @@ export const CallBootstrapService = {
       if (isAgentRole(role) || isActiveCallPhase(controller(ref).state.phase)) {
         startQuietly('Early socket connect', () => connectSocketEarly(ref));
       }
-      await CallEndedChannels.hydrate();
+      await ref.read(callEndedChannelsProvider).hydrate();
       controller(ref).ensureLeftCallUiIfIdle();
       if (!isActiveCallPhase(controller(ref).state.phase))
         await controller(ref).handleCallAcceptanceFromIntent();

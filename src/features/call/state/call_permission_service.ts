@@ -1,6 +1,5 @@
 import { logger } from '@core/logging/logger';
-import { type PermissionKind } from '@platform/permissions/permission_platform';
-import { permissionPlatform } from '@core/ports/port_providers';
+import { type PermissionKind, type PermissionPlatform } from '@platform/permissions/permission_platform';
 
 export const CallPermissionResult = {
   granted: 'granted',
@@ -52,6 +51,8 @@ export const VIDEO_PERMISSION_MESSAGE = 'Enable camera and microphone from Setti
 export class CallPermissionService {
   static presenter: SettingsDialogPresenter = ionicSettingsDialog;
 
+  constructor(private readonly _platform: () => PermissionPlatform) {}
+
   async ensureMicrophone(): Promise<CallPermissionResult> {
     return this._ensure('microphone');
   }
@@ -69,14 +70,14 @@ export class CallPermissionService {
   /** An expert's phone asks early, before the call is answered; the answer is not used. */
   async warmAgentCallPermissions(video: boolean): Promise<void> {
     try {
-      await permissionPlatform().requestMany(video ? ['microphone', 'camera'] : ['microphone']);
+      await this._platform().requestMany(video ? ['microphone', 'camera'] : ['microphone']);
     } catch (error) {
       logger.warning('Call permission warm-up failed: ', error);
     }
   }
 
   /** "Permission required" with the message; "Open Settings" closes it, then opens the app's settings. */
-  static async showPermissionDialog(context: DialogContext | null, message: string): Promise<void> {
+  async showPermissionDialog(context: DialogContext | null, message: string): Promise<void> {
     if (!context?.mounted) return;
     try {
       const open = await CallPermissionService.presenter({
@@ -85,7 +86,7 @@ export class CallPermissionService {
         cancelText: 'Cancel',
         confirmText: 'Open Settings',
       });
-      if (open) await permissionPlatform().openAppSettings();
+      if (open) await this._platform().openAppSettings();
     } catch (error) {
       logger.warning('Permission dialog failed: ', error);
     }
@@ -93,10 +94,10 @@ export class CallPermissionService {
 
   private async _ensure(kind: PermissionKind): Promise<CallPermissionResult> {
     try {
-      const status = await permissionPlatform().check(kind);
+      const status = await this._platform().check(kind);
       if (status === 'granted') return CallPermissionResult.granted;
       if (status === 'restricted') return CallPermissionResult.restricted;
-      const answer = await permissionPlatform().request(kind);
+      const answer = await this._platform().request(kind);
       if (answer === 'granted') return CallPermissionResult.granted;
       if (answer === 'permanentlyDenied') return CallPermissionResult.permanentlyDenied;
       return CallPermissionResult.denied;

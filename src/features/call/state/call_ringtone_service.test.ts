@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlatform } from '@platform/audio/fake_audio_platform';
 import { CallRingtoneService } from './call_ringtone_service';
-import { bindInstance } from '@test/test_container';
+import { bindInstance, testContainer } from '@test/test_container';
+import { audioPlatformProvider } from '@core/ports/port_providers';
+import { overrideWithValue } from '@core/state';
 import { callRingtoneServiceProvider } from './call_ringtone_service';
 
 let audio: FakeAudioPlatform;
@@ -134,5 +136,12 @@ describe('CallRingtoneService', () => {
 
   it('is one process-wide instance', () => {
     expect(CallRingtoneService.instance).toBe(service);
+  });
+
+  it('plays through the audio platform of the container that made it', async () => {
+    const container = testContainer([overrideWithValue(audioPlatformProvider, audio)]);
+    await container.read(callRingtoneServiceProvider).playIncoming();
+    expect(audio.ringtone.plays).toBe(1);
+    container.dispose();
   });
 });

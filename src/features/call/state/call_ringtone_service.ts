@@ -1,7 +1,7 @@
 import { logger } from '@core/logging/logger';
 import { appContainer, provider } from '@core/state';
 import { type AudioPlatform, type AudioPlayer } from '@platform/audio/audio_platform';
-import { audioPlatform } from '@core/ports/port_providers';
+import { audioPlatformProvider } from '@core/ports/port_providers';
 
 export const CallRingtoneKind = { none: 'none', incoming: 'incoming', outgoing: 'outgoing' } as const;
 export type CallRingtoneKind = (typeof CallRingtoneKind)[keyof typeof CallRingtoneKind];
@@ -31,7 +31,7 @@ export class CallRingtoneService {
   private _stateSubscription: (() => void) | null = null;
   private _resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _audio: () => AudioPlatform = audioPlatform) {}
+  constructor(private readonly _audio: () => AudioPlatform) {}
 
   get activeKind(): CallRingtoneKind {
     return this._activeKind;
@@ -213,6 +213,6 @@ export class CallRingtoneService {
 
 /** The process-wide ringtone service. */
 export const callRingtoneServiceProvider = provider(
-  (): CallRingtoneService => new CallRingtoneService(),
+  (c): CallRingtoneService => new CallRingtoneService(() => c.read(audioPlatformProvider)),
   'callRingtoneServiceProvider',
 );

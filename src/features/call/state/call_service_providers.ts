@@ -1,8 +1,11 @@
 import { apiClientProvider } from '@core/api/api_client';
 import { tokenServiceProvider } from '@core/api/services/token_service';
+import { AppConfig } from '@core/constants/app_config';
+import { mediaEngineFactoryProvider, permissionPlatformProvider } from '@core/ports/port_providers';
 import { provider } from '@core/state';
 import { CallRepository } from '../data/call_repository';
 import { AgoraCallEngine } from './agora_call_engine';
+import { callAudioServiceProvider } from './call_audio_service';
 import { CallPermissionService } from './call_permission_service';
 
 /** The call feature's REST requests. */
@@ -13,14 +16,17 @@ export const callRepositoryProvider = provider(
 
 /** The app's one media session; its engine is released when the container goes. */
 export const agoraCallEngineProvider = provider(
-  (): AgoraCallEngine => new AgoraCallEngine(),
+  (c): AgoraCallEngine =>
+    new AgoraCallEngine(
+      () => c.read(mediaEngineFactoryProvider)(),
+      AppConfig.mediaAppId,
+      c.read(callAudioServiceProvider),
+    ),
   'agoraCallEngineProvider',
 );
 
-const permissions = new CallPermissionService();
-
-/** The call permission checks: one constant service. */
+/** The call permission checks and the settings dialog. */
 export const callPermissionServiceProvider = provider(
-  (): CallPermissionService => permissions,
+  (c): CallPermissionService => new CallPermissionService(() => c.read(permissionPlatformProvider)),
   'callPermissionServiceProvider',
 );

@@ -1,6 +1,6 @@
 import { socketServiceProvider } from '@core/api/services/socket_service';
 import { tokenServiceProvider } from '@core/api/services/token_service';
-import { appLifecycle, preferencesStore } from '@core/ports/port_providers';
+import { appLifecycleProvider, preferencesStoreProvider } from '@core/ports/port_providers';
 import { AppRouter } from '@core/routing/app_router';
 import { sessionProvider } from '@core/session/session_notifier';
 import { accountProvider, type ProviderContainer } from '@core/state';
@@ -11,10 +11,10 @@ import { callEndedChannelsProvider } from '../data/call_ended_channels';
 import { offeredCallChannelsProvider } from '../data/offered_call_channels';
 import { CallNotificationSDK } from '../data/call_notification_sdk';
 import { NativeCallDismisser } from '../data/native_call_dismisser';
-import { OngoingCallChannel } from '../data/ongoing_call_channel';
+import { ongoingCallChannelProvider } from '../data/ongoing_call_channel';
 import { keepScreenAwake } from '../data/screen_wake_lock';
-import { TelecomService } from '../data/telecom_service';
-import { CallAudioService } from './call_audio_service';
+import { telecomServiceProvider } from '../data/telecom_service';
+import { callAudioServiceProvider } from './call_audio_service';
 import { callRingtoneServiceProvider } from './call_ringtone_service';
 import type { CallControllerDeps, CallNativeBridges } from './call_controller_deps';
 import { CallSessionNotifier } from './call_session_notifier';
@@ -26,26 +26,31 @@ import {
 
 export { CallSessionNotifier } from './call_session_notifier';
 
-const nativeBridges: CallNativeBridges = {
-  reportSession: (report) => TelecomService.reportSession(report),
-  markSessionActive: (channel) => TelecomService.markSessionActive(channel),
-  endSession: (channel) => TelecomService.endSession(channel),
-  startOngoingService: (start) => OngoingCallChannel.startService(start),
-  stopOngoingService: () => OngoingCallChannel.stopService(),
-  enableProximityLock: () => OngoingCallChannel.enableProximityLock(),
-  disableProximityLock: () => OngoingCallChannel.disableProximityLock(),
-  enableCallLockScreenFlags: () => OngoingCallChannel.enableCallLockScreenFlags(),
-  clearCallLockScreenFlags: () => OngoingCallChannel.clearCallLockScreenFlags(),
-  ensureVoipMode: (speaker) => CallAudioService.ensureVoipMode(speaker),
-  resetAudioMode: () => CallAudioService.resetMode(),
-  getAudioRoutes: (channel) => CallAudioService.getAudioRoutes(channel),
-  setAudioRoute: (route, channel) => CallAudioService.setAudioRoute(route, channel),
-  keepScreenAwake,
-  dismissNativeCall: (channel, status) => NativeCallDismisser.dismiss(channel, status),
-  presentIncomingCall: (message) => CallNotificationSDK.instance.presentIncomingCall(message),
-  getIntentExtras: () => CallNotificationSDK.instance.getIntentExtras(),
-  clearIntentExtras: () => CallNotificationSDK.instance.clearIntentExtras(),
-};
+function nativeBridges(c: ProviderContainer): CallNativeBridges {
+  const telecom = c.read(telecomServiceProvider);
+  const ongoing = c.read(ongoingCallChannelProvider);
+  const audio = c.read(callAudioServiceProvider);
+  return {
+    reportSession: (report) => telecom.reportSession(report),
+    markSessionActive: (channel) => telecom.markSessionActive(channel),
+    endSession: (channel) => telecom.endSession(channel),
+    startOngoingService: (start) => ongoing.startService(start),
+    stopOngoingService: () => ongoing.stopService(),
+    enableProximityLock: () => ongoing.enableProximityLock(),
+    disableProximityLock: () => ongoing.disableProximityLock(),
+    enableCallLockScreenFlags: () => ongoing.enableCallLockScreenFlags(),
+    clearCallLockScreenFlags: () => ongoing.clearCallLockScreenFlags(),
+    ensureVoipMode: (speaker) => audio.ensureVoipMode(speaker),
+    resetAudioMode: () => audio.resetMode(),
+    getAudioRoutes: (channel) => audio.getAudioRoutes(channel),
+    setAudioRoute: (route, channel) => audio.setAudioRoute(route, channel),
+    keepScreenAwake,
+    dismissNativeCall: (channel, status) => NativeCallDismisser.dismiss(channel, status),
+    presentIncomingCall: (message) => CallNotificationSDK.instance.presentIncomingCall(message),
+    getIntentExtras: () => CallNotificationSDK.instance.getIntentExtras(),
+    clearIntentExtras: () => CallNotificationSDK.instance.clearIntentExtras(),
+  };
+}
 
 /** The controller's collaborators in the running app. */
 export function callControllerDeps(c: ProviderContainer): CallControllerDeps {
@@ -65,16 +70,16 @@ export function callControllerDeps(c: ProviderContainer): CallControllerDeps {
     },
     app: {
       sessionRole: () => c.read(sessionProvider).state.role,
-      isForeground: () => appLifecycle().isActive(),
+      isForeground: () => c.read(appLifecycleProvider).isActive(),
       currentPath: () => AppRouter.currentPath,
       go: (path) => AppRouter.go(path),
       showSnackBar: (message, durationMs) => AppMessage.show(message, 'info', undefined, durationMs),
       markUserCallStartedFor: (userId) => c.read(callStartedHookProvider).markUserCallStartedFor(userId),
     },
-    native: nativeBridges,
+    native: nativeBridges(c),
     endedChannels: c.read(callEndedChannelsProvider),
     offeredChannels: c.read(offeredCallChannelsProvider),
-    preferences: preferencesStore(),
+    preferences: c.read(preferencesStoreProvider),
   };
 }
 

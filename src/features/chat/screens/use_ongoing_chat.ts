@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { logger } from '@core/logging/logger';
-import { appLifecycle } from '@core/ports/port_providers';
+import { appLifecycleProvider } from '@core/ports/port_providers';
 import { AppRouter } from '@core/routing/app_router';
 import { useNotifierState, useRead } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
@@ -34,6 +34,7 @@ type BackRegister = (priority: number, handler: (processNextHandler: () => void)
 export function useOngoingChat(list: RefObject<MessageListHandle | null>) {
   const chat = useRead(chatSessionProvider);
   const profile = useRead(profileNotifierProvider);
+  const lifecycle = useRead(appLifecycleProvider);
   const state = useNotifierState(chat);
   const mounted = useRef(true);
   const sheet = useRef<AbortController | null>(null);
@@ -151,7 +152,7 @@ export function useOngoingChat(list: RefObject<MessageListHandle | null>) {
 
   useEffect(
     () =>
-      appLifecycle().onResume(() => {
+      lifecycle.onResume(() => {
         chat.markAsSeen();
         const s = chat.state;
         if (s.isAgentSide || !s.isLive) return;
@@ -162,7 +163,7 @@ export function useOngoingChat(list: RefObject<MessageListHandle | null>) {
           }
         });
       }),
-    [chat, profile],
+    [chat, profile, lifecycle],
   );
 
   // The page never pops itself: every system back asks to end the chat.

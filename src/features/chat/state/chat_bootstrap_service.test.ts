@@ -7,7 +7,7 @@ import { flushMicrotasks } from '@test/clock';
 import { installTestContainer } from '@test/test_container';
 import { chatSessionProvider } from './chat_session_provider';
 import { ChatBootstrapService } from './chat_bootstrap_service';
-import { ChatFcmBridge } from '@features/push/state/chat_fcm_bridge';
+import { ChatFcmBridge, chatFcmBridgeProvider } from '@features/push/state/chat_fcm_bridge';
 
 async function signedIn(role: string | null, socket = new FakeChatSocket()) {
   const ref = installTestContainer([overrideWithValue(socketServiceProvider, socket as never)]);
@@ -77,11 +77,13 @@ describe('ChatFcmBridge', () => {
 
   it('drops pushes until bound, and call pushes always', async () => {
     const { ref, chat } = await signedIn('1');
-    ChatFcmBridge.handleForeground(push);
+    ref.read(chatFcmBridgeProvider).handleForeground(push);
     await flushMicrotasks();
     expect(chat().state.foregroundAlert).toBeNull();
     ChatFcmBridge.bind(ref);
-    ChatFcmBridge.handleForeground({ ...push, call_type: 'voice', video_call_status: 'pending' });
+    ref
+      .read(chatFcmBridgeProvider)
+      .handleForeground({ ...push, call_type: 'voice', video_call_status: 'pending' });
     await flushMicrotasks();
     expect(chat().state.foregroundAlert).toBeNull();
   });
@@ -89,7 +91,7 @@ describe('ChatFcmBridge', () => {
   it('hands a chat push to the controller: an alert with the title as sender and one more unread', async () => {
     const { ref, chat } = await signedIn('1');
     ChatFcmBridge.bindRef(ref);
-    ChatFcmBridge.handleForeground(push);
+    ref.read(chatFcmBridgeProvider).handleForeground(push);
     await flushMicrotasks();
     expect(chat().state.foregroundAlert).toMatchObject({
       conversationId: '3_9',
@@ -103,7 +105,7 @@ describe('ChatFcmBridge', () => {
   it('drops a push once the account has signed out', async () => {
     const { ref, chat, socket } = await signedIn(null);
     ChatFcmBridge.bind(ref);
-    ChatFcmBridge.handleForeground(push);
+    ref.read(chatFcmBridgeProvider).handleForeground(push);
     await flushMicrotasks();
     expect(chat().state.foregroundAlert).toBeNull();
     expect(socket.sent).toEqual([]);

@@ -1,1 +1,1 @@
-export { PermissionService } from './state/permission_service';
+export { PermissionService, permissionServiceProvider } from './state/permission_service';

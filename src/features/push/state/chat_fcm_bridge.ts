@@ -1,6 +1,6 @@
 import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
-import { appContainer, provider, type ProviderContainer } from '@core/state';
+import { provider, type ProviderContainer } from '@core/state';
 import { isChatFcmData, type ChatPushData } from '@features/chat';
 import type { ChatSessionNotifier } from '@features/chat';
 import { chatSessionProvider } from '@features/chat';
@@ -61,8 +61,5 @@ export const ChatFcmBridge = {
   },
   bindRef(ref: ProviderContainer): void {
     ref.read(chatFcmBridgeProvider).bindRef(ref);
-  },
-  handleForeground(data: ChatPushData): void {
-    appContainer().read(chatFcmBridgeProvider).handleForeground(data);
   },
 };

@@ -1,6 +1,6 @@
 import { logger } from '@core/logging/logger';
-import { permissionPlatform, pushMessaging } from '@core/ports/port_providers';
-import { appContainer, provider } from '@core/state';
+import { permissionPlatformProvider, pushMessagingProvider } from '@core/ports/port_providers';
+import { provider } from '@core/state';
 import type { PermissionPlatform } from '@platform/permissions/permission_platform';
 import type { PushMessagingPort } from '@platform/push/push_messaging';
 
@@ -16,40 +16,13 @@ const AGENT_ROLE_TEXTS: ReadonlySet<string> = new Set(['0', '2', 'agent']);
 
 /** The device push token (one fetch at a time) and the role topics. No operation fails its caller. */
 export class FcmTokenService {
-  static get instance(): FcmTokenService {
-    return appContainer().read(fcmTokenServiceProvider);
-  }
-
   /** The token last obtained; sign-out forgets it. */
-  static get cachedToken(): string | null {
-    return FcmTokenService.instance.cachedToken;
-  }
-  static set cachedToken(token: string | null) {
-    FcmTokenService.instance.cachedToken = token;
-  }
-
-  static getDeviceToken(): Promise<string> {
-    return FcmTokenService.instance.getDeviceToken();
-  }
-  static resolveForAuth(): Promise<string> {
-    return FcmTokenService.instance.resolveForAuth();
-  }
-  static isNotificationAuthorized(): Promise<boolean> {
-    return FcmTokenService.instance.isNotificationAuthorized();
-  }
-  static subscribeTopicsForRole(role: string): Promise<void> {
-    return FcmTokenService.instance.subscribeTopicsForRole(role);
-  }
-  static unsubscribeAllTopics(): Promise<void> {
-    return FcmTokenService.instance.unsubscribeAllTopics();
-  }
-
   cachedToken: string | null = null;
   private _pending: Promise<string> | null = null;
 
   constructor(
-    private readonly _push: () => PushMessagingPort = pushMessaging,
-    private readonly _permissions: () => PermissionPlatform = permissionPlatform,
+    private readonly _push: () => PushMessagingPort,
+    private readonly _permissions: () => PermissionPlatform,
   ) {}
 
   async isNotificationAuthorized(): Promise<boolean> {
@@ -142,6 +115,10 @@ export class FcmTokenService {
 }
 
 export const fcmTokenServiceProvider = provider(
-  (): FcmTokenService => new FcmTokenService(),
+  (c): FcmTokenService =>
+    new FcmTokenService(
+      () => c.read(pushMessagingProvider),
+      () => c.read(permissionPlatformProvider),
+    ),
   'fcmTokenServiceProvider',
 );

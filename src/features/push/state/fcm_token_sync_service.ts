@@ -1,30 +1,15 @@
 import { parseWholeText } from '@core/api/models/json_decoding';
 import { tokenServiceProvider, type TokenService } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
-import { appContainer, provider } from '@core/state';
+import { provider } from '@core/state';
 import { profileRepositoryProvider } from '@features/account';
-import { FcmTokenService, PENDING_PUSH_TOKEN } from './fcm_token_service';
+import { fcmTokenServiceProvider, PENDING_PUSH_TOKEN } from './fcm_token_service';
 
 type TokenSender = (token: string, userId: number) => Promise<unknown>;
 
 /** Sends the device token to the backend once per change; one sync at a time. */
 export class FcmTokenSyncService {
-  static get instance(): FcmTokenSyncService {
-    return appContainer().read(fcmTokenSyncServiceProvider);
-  }
-
   /** The token the backend last accepted; sign-out forgets it, so the next account gets it too. */
-  static get lastSentToken(): string | null {
-    return FcmTokenSyncService.instance.lastSentToken;
-  }
-  static set lastSentToken(token: string | null) {
-    FcmTokenSyncService.instance.lastSentToken = token;
-  }
-
-  static syncToBackend(options: { userId?: number } = {}): Promise<void> {
-    return FcmTokenSyncService.instance.syncToBackend(options);
-  }
-
   lastSentToken: string | null = null;
   private _inFlight: Promise<void> | null = null;
 
@@ -69,7 +54,7 @@ export const fcmTokenSyncServiceProvider = provider(
   (c): FcmTokenSyncService =>
     new FcmTokenSyncService(
       c.read(tokenServiceProvider),
-      () => FcmTokenService.getDeviceToken(),
+      () => c.read(fcmTokenServiceProvider).getDeviceToken(),
       (token, userId) => c.read(profileRepositoryProvider).updateFcmToken(token, userId),
     ),
   'fcmTokenSyncServiceProvider',

@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenService } from '@core/api/services/token_service';
-import { appLifecycle, channelHost, pushMessaging } from '@core/ports/port_providers';
+import { appLifecycle, channelHost, pushMessaging } from '@test/ports';
 import { deferred, flushMicrotasks } from '@test/clock';
 import type { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import type { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
 import type { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
 import type { FakePushMessaging } from '@platform/push/fake_push_messaging';
-import { permissionPlatform } from '@core/ports/port_providers';
-import { ChatFcmBridge } from '..';
-import { OfferedCallChannels } from '@features/call/data/offered_call_channels';
+import { permissionPlatform } from '@test/ports';
+import { chatFcmBridgeProvider } from './chat_fcm_bridge';
+import { offeredCallChannelsProvider } from '@features/call/data/offered_call_channels';
 import { FakeCallNotificationPlugin } from '@features/call/data/fake_call_notification_plugin';
-import { FcmTokenService } from './fcm_token_service';
+import { fcmTokenServiceProvider } from './fcm_token_service';
 import { FcmTokenSyncService } from './fcm_token_sync_service';
-import { FirebaseMessagingBridge, firebaseMessagingBackgroundHandler } from './firebase_messaging_bridge';
+import {
+  FirebaseMessagingBridge,
+  firebaseMessagingBackgroundHandler,
+  firebaseMessagingBridgeProvider,
+} from './firebase_messaging_bridge';
+import { appContainer } from '@core/state';
 import { bindForTest } from '@test/test_container';
 import { fcmTokenSyncServiceProvider } from './fcm_token_sync_service';
+
+const tokens = () => appContainer().read(fcmTokenServiceProvider);
+const offered = () => appContainer().read(offeredCallChannelsProvider);
 
 let push: FakePushMessaging;
 let plugin: FakeCallNotificationPlugin;
@@ -25,8 +33,9 @@ beforeEach(async () => {
   plugin = new FakeCallNotificationPlugin(channelHost() as FakeChannelHost);
   (permissionPlatform() as FakePermissionPlatform).set('notification', 'granted');
   ended = [];
-  FirebaseMessagingBridge.callEndedHandler = (channel) => ended.push(channel);
-  await FirebaseMessagingBridge.initialize();
+  const bridge = appContainer().read(firebaseMessagingBridgeProvider);
+  bridge.callEndedHandler = (channel) => ended.push(channel);
+  await bridge.initialize();
 });
 
 afterEach(() => {
@@ -62,7 +71,7 @@ describe('pushes while the app runs', () => {
     (appLifecycle() as FakeAppLifecycle).pause();
     await deliver(incoming);
     expect(plugin.presented).toEqual([expect.objectContaining({ roomId: 'call_9', type: 'call_video' })]);
-    expect(OfferedCallChannels.instance.contains('call_9')).toBe(true);
+    expect(offered().contains('call_9')).toBe(true);
   });
 
   it.each([
@@ -76,7 +85,9 @@ describe('pushes while the app runs', () => {
   });
 
   it('hands a chat push to the chat layer, never to the call side', async () => {
-    const chat = vi.spyOn(ChatFcmBridge, 'handleForeground').mockImplementation(() => undefined);
+    const chat = vi
+      .spyOn(appContainer().read(chatFcmBridgeProvider), 'handleForeground')
+      .mockImplementation(() => undefined);
     (appLifecycle() as FakeAppLifecycle).pause();
     await deliver({ type: 'chat', conversationId: '5', sender_id: '101' });
     expect(chat).toHaveBeenCalledTimes(1);
@@ -91,7 +102,7 @@ describe('pushes while the app runs', () => {
       fcmTokenSyncServiceProvider,
       new FcmTokenSyncService(
         TokenService.instance,
-        () => FcmTokenService.getDeviceToken(),
+        () => tokens().getDeviceToken(),
         async (t) => sent.push(t),
       ),
     );
@@ -103,19 +114,19 @@ describe('pushes while the app runs', () => {
 
 describe('pushes with no UI running', () => {
   it('tells the native screen that an ended call is cancelled and notes an offered one', async () => {
-    await firebaseMessagingBackgroundHandler({
+    await firebaseMessagingBackgroundHandler(appContainer(), {
       call_type: 'voice',
       video_call_status: 'declined',
       channel_name: 'call_1',
     });
     expect(plugin.statusUpdates).toEqual([{ roomId: 'call_1', status: 'cancelled' }]);
-    await firebaseMessagingBackgroundHandler({
+    await firebaseMessagingBackgroundHandler(appContainer(), {
       notify_type: '1',
       chat_id: 'call_7',
       sender_id: '101',
       message: 'voice',
     });
-    expect(OfferedCallChannels.instance.contains('call_7')).toBe(true);
+    expect(offered().contains('call_7')).toBe(true);
     expect(plugin.presented).toEqual([]);
   });
 });
@@ -124,12 +135,12 @@ describe('device token and topics', () => {
   it('resolves "pending" for sign-in without the notification permission', async () => {
     (permissionPlatform() as FakePermissionPlatform).set('notification', 'denied');
     push.authorizationStatus = 'denied';
-    expect(await FcmTokenService.resolveForAuth()).toBe('pending');
+    expect(await tokens().resolveForAuth()).toBe('pending');
     expect(push.tokenRequests).toBe(0);
   });
 
   it('fetches the token once for callers that come together', async () => {
-    const [a, b] = await Promise.all([FcmTokenService.getDeviceToken(), FcmTokenService.getDeviceToken()]);
+    const [a, b] = await Promise.all([tokens().getDeviceToken(), tokens().getDeviceToken()]);
     expect([a, b]).toEqual(['fake-device-token', 'fake-device-token']);
     expect(push.tokenRequests).toBe(1);
   });
@@ -139,7 +150,7 @@ describe('device token and topics', () => {
     ['agent', ['+global_users', '-customers', '+agents']],
     ['1', ['+global_users', '-agents', '+customers']],
   ])('role %s subscribes %j', async (role, log) => {
-    await FcmTokenService.subscribeTopicsForRole(role);
+    await tokens().subscribeTopicsForRole(role);
     expect(push.topicLog).toEqual(log);
   });
 
@@ -147,7 +158,7 @@ describe('device token and topics', () => {
     vi.useFakeTimers();
     push.hangUnsubscribe = true;
     const done = vi.fn();
-    void FcmTokenService.unsubscribeAllTopics().then(done);
+    void tokens().unsubscribeAllTopics().then(done);
     await vi.advanceTimersByTimeAsync(7999);
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -200,9 +211,16 @@ describe('device token and topics', () => {
 describe('set-up', () => {
   it('a failed set-up lets the next call try again', async () => {
     let broken = true;
-    const bridge = new FirebaseMessagingBridge(() => {
-      if (broken) throw new Error('no messaging');
-      return push;
+    const bridge = new FirebaseMessagingBridge({
+      push: () => {
+        if (broken) throw new Error('no messaging');
+        return push;
+      },
+      lifecycle: appLifecycle,
+      tokens,
+      sync: () => appContainer().read(fcmTokenSyncServiceProvider),
+      offered,
+      chat: () => appContainer().read(chatFcmBridgeProvider),
     });
     const before = push.listenerCount;
     await bridge.initialize();

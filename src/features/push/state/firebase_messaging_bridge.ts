@@ -1,12 +1,12 @@
 import { textFormOf } from '@core/api/models/json_decoding';
 import { logger } from '@core/logging/logger';
-import { appLifecycle, pushMessaging } from '@core/ports/port_providers';
-import { appContainer, provider } from '@core/state';
+import { appLifecycleProvider, pushMessagingProvider } from '@core/ports/port_providers';
+import { provider, type ProviderContainer } from '@core/state';
 import type { AppLifecyclePort } from '@platform/lifecycle/app_lifecycle';
 import type { PushData, PushMessagingPort } from '@platform/push/push_messaging';
 import { isChatFcmData } from '@features/chat';
-import { ChatFcmBridge } from './chat_fcm_bridge';
-import { OfferedCallChannels } from '@features/call';
+import { chatFcmBridgeProvider, type ChatFcmBridgeService } from './chat_fcm_bridge';
+import { offeredCallChannelsProvider, type OfferedCallChannels } from '@features/call';
 import { CallNotificationSDK } from '@features/call';
 import {
   convertFcmDataToSdkFormat,
@@ -15,8 +15,8 @@ import {
 } from '@features/call';
 import { CallStatus } from '@features/call';
 import { CallRingtoneService } from '@features/call';
-import { FcmTokenService } from './fcm_token_service';
-import { FcmTokenSyncService } from './fcm_token_sync_service';
+import { fcmTokenServiceProvider, type FcmTokenService } from './fcm_token_service';
+import { fcmTokenSyncServiceProvider, type FcmTokenSyncService } from './fcm_token_sync_service';
 
 const channelOf = (data: PushData): string => textFormOf(data.channel_name) ?? '';
 
@@ -29,48 +29,33 @@ function offeredChannelOf(data: PushData): string {
   }
 }
 
+export interface FirebaseMessagingBridgeDeps {
+  push: () => PushMessagingPort;
+  lifecycle: () => AppLifecyclePort;
+  tokens: () => FcmTokenService;
+  sync: () => FcmTokenSyncService;
+  offered: () => OfferedCallChannels;
+  chat: () => ChatFcmBridgeService;
+}
+
 /**
  * Routes the data messages that arrive while the app runs, keeps the device token in step with the
  * backend and manages the role topics. Set up once (again after a failed attempt).
  */
 export class FirebaseMessagingBridge {
-  static get instance(): FirebaseMessagingBridge {
-    return appContainer().read(firebaseMessagingBridgeProvider);
-  }
-
-  /** Run with the channel of a call-ended push; the call bootstrap sets it. */
-  static get callEndedHandler(): ((channel: string) => unknown) | null {
-    return FirebaseMessagingBridge.instance.callEndedHandler;
-  }
-  static set callEndedHandler(handler: ((channel: string) => unknown) | null) {
-    FirebaseMessagingBridge.instance.callEndedHandler = handler;
-  }
-
-  static initialize(): Promise<void> {
-    return FirebaseMessagingBridge.instance.initialize();
-  }
-  static onAuthenticated(role: string): Promise<void> {
-    return FirebaseMessagingBridge.instance.onAuthenticated(role);
-  }
-  static onLogout(): Promise<void> {
-    return FirebaseMessagingBridge.instance.onLogout();
-  }
-
+  /** Run with the channel of a call-ended push; the push bootstrap sets it. */
   callEndedHandler: ((channel: string) => unknown) | null = null;
   private _initialised = false;
   private _messageSubscription: (() => void) | null = null;
   private _tokenSubscription: (() => void) | null = null;
 
-  constructor(
-    private readonly _push: () => PushMessagingPort = pushMessaging,
-    private readonly _lifecycle: () => AppLifecyclePort = appLifecycle,
-  ) {}
+  constructor(private readonly _deps: FirebaseMessagingBridgeDeps) {}
 
   async initialize(): Promise<void> {
     if (this._initialised) return;
     this._initialised = true;
     try {
-      const push = this._push();
+      const push = this._deps.push();
       this._messageSubscription?.();
       this._messageSubscription = push.onMessage((data) => {
         void this.routeForeground(data).catch((error: unknown) =>
@@ -80,8 +65,8 @@ export class FirebaseMessagingBridge {
       this._tokenSubscription?.();
       this._tokenSubscription = push.onTokenRefresh((token) => {
         logger.debug(`🔄 FCM token refreshed (${token.length} chars)`);
-        FcmTokenService.cachedToken = null;
-        void FcmTokenSyncService.syncToBackend();
+        this._deps.tokens().cachedToken = null;
+        void this._deps.sync().syncToBackend();
       });
       logger.debug('✅ FirebaseMessagingBridge initialized');
     } catch (error) {
@@ -91,12 +76,12 @@ export class FirebaseMessagingBridge {
   }
 
   async onAuthenticated(role: string): Promise<void> {
-    await FcmTokenService.subscribeTopicsForRole(role);
-    void FcmTokenSyncService.syncToBackend();
+    await this._deps.tokens().subscribeTopicsForRole(role);
+    void this._deps.sync().syncToBackend();
   }
 
   async onLogout(): Promise<void> {
-    await FcmTokenService.unsubscribeAllTopics();
+    await this._deps.tokens().unsubscribeAllTopics();
   }
 
   /** One data message while the app runs. */
@@ -116,14 +101,14 @@ export class FirebaseMessagingBridge {
       return;
     }
     if (isChatFcmData(data)) {
-      ChatFcmBridge.handleForeground(data);
+      this._deps.chat().handleForeground(data);
       return;
     }
     if (!isCallNotificationData(data)) return;
 
     const offered = offeredChannelOf(data);
-    if (offered !== '') await OfferedCallChannels.instance.mark(offered);
-    if (this._lifecycle().isActive()) {
+    if (offered !== '') await this._deps.offered().mark(offered);
+    if (this._deps.lifecycle().isActive()) {
       logger.debug('🚫 FG FCM call ignored — app resumed; socket overlay handles it');
       return;
     }
@@ -137,7 +122,15 @@ export class FirebaseMessagingBridge {
 }
 
 export const firebaseMessagingBridgeProvider = provider(
-  (): FirebaseMessagingBridge => new FirebaseMessagingBridge(),
+  (c): FirebaseMessagingBridge =>
+    new FirebaseMessagingBridge({
+      push: () => c.read(pushMessagingProvider),
+      lifecycle: () => c.read(appLifecycleProvider),
+      tokens: () => c.read(fcmTokenServiceProvider),
+      sync: () => c.read(fcmTokenSyncServiceProvider),
+      offered: () => c.read(offeredCallChannelsProvider),
+      chat: () => c.read(chatFcmBridgeProvider),
+    }),
   'firebaseMessagingBridgeProvider',
 );
 
@@ -149,6 +142,7 @@ export const firebaseMessagingBridgeProvider = provider(
  * the app starts (see the call layer's pick-up of launch extras).
  */
 export async function firebaseMessagingBackgroundHandler(
+  ref: ProviderContainer,
   data: PushData,
   initialiseFirebase: () => Promise<unknown> = async () => undefined,
 ): Promise<void> {
@@ -171,14 +165,17 @@ export async function firebaseMessagingBackgroundHandler(
   }
   if (isCallNotificationData(data)) {
     const offered = offeredChannelOf(data);
-    if (offered !== '') await OfferedCallChannels.instance.mark(offered);
+    if (offered !== '') await ref.read(offeredCallChannelsProvider).mark(offered);
   }
 }
 
 /** Hands the background handler to the messaging platform. */
-export function registerBackgroundMessageHandler(handler: (data: PushData) => Promise<void>): void {
+export function registerBackgroundMessageHandler(
+  push: PushMessagingPort,
+  handler: (data: PushData) => Promise<void>,
+): void {
   try {
-    pushMessaging().setBackgroundHandler(handler);
+    push.setBackgroundHandler(handler);
   } catch (error) {
     logger.warning('Background push handler not registered: ', error);
   }

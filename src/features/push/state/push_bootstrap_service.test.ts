@@ -3,7 +3,7 @@ import { TokenService } from '@core/api/services/token_service';
 import type { ProviderContainer } from '@core/state';
 import { flushMicrotasks } from '@test/clock';
 import { installTestContainer } from '@test/test_container';
-import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
+import { firebaseMessagingBridgeProvider } from './firebase_messaging_bridge';
 import { PushBootstrapService } from './push_bootstrap_service';
 
 let container: ProviderContainer;
@@ -23,8 +23,12 @@ describe('PushBootstrapService', () => {
     ['no stored session', null, []],
   ])('starts push once per process and signs in %s', async (_label, role, signIns) => {
     if (role !== null) await TokenService.instance.storeUserMeta(role, 'agent');
-    const start = vi.spyOn(FirebaseMessagingBridge, 'initialize').mockResolvedValue(undefined);
-    const signIn = vi.spyOn(FirebaseMessagingBridge, 'onAuthenticated').mockResolvedValue(undefined);
+    const start = vi
+      .spyOn(container.read(firebaseMessagingBridgeProvider), 'initialize')
+      .mockResolvedValue(undefined);
+    const signIn = vi
+      .spyOn(container.read(firebaseMessagingBridgeProvider), 'onAuthenticated')
+      .mockResolvedValue(undefined);
     await PushBootstrapService.initialize(container);
     await PushBootstrapService.initialize(container);
     await flushMicrotasks(10);
@@ -36,7 +40,7 @@ describe('PushBootstrapService', () => {
     await PushBootstrapService.initialize(container);
     const { callSessionProvider } = await import('@features/call');
     const ended = vi.spyOn(container.read(callSessionProvider), 'handleRemoteCallEnded').mockResolvedValue();
-    await FirebaseMessagingBridge.callEndedHandler?.('call_7');
+    await container.read(firebaseMessagingBridgeProvider).callEndedHandler?.('call_7');
     expect(ended).toHaveBeenCalledWith('call_7');
   });
 });

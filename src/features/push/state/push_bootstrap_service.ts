@@ -1,9 +1,9 @@
-import { TokenService } from '@core/api/services/token_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state';
 import { callSessionProvider } from '@features/call';
 import { ChatFcmBridge } from './chat_fcm_bridge';
-import { FirebaseMessagingBridge } from './firebase_messaging_bridge';
+import { firebaseMessagingBridgeProvider } from './firebase_messaging_bridge';
 
 function startQuietly(what: string, work: () => Promise<unknown>): void {
   void work().catch((error: unknown) => logger.warning(`${what} failed: `, error));
@@ -16,19 +16,20 @@ export const PushBootstrapService = {
   async initialize(ref: ProviderContainer): Promise<void> {
     if (initialised.has(ref)) return;
     initialised.add(ref);
-    FirebaseMessagingBridge.callEndedHandler = (channel) =>
-      ref.read(callSessionProvider).handleRemoteCallEnded(channel);
+    const bridge = ref.read(firebaseMessagingBridgeProvider);
+    bridge.callEndedHandler = (channel) => ref.read(callSessionProvider).handleRemoteCallEnded(channel);
     ChatFcmBridge.bind(ref);
-    const roleText = (await TokenService.instance.getUserRole()) ?? '';
-    startQuietly('Push bridge', () => FirebaseMessagingBridge.initialize());
+    const roleText = (await ref.read(tokenServiceProvider).getUserRole()) ?? '';
+    startQuietly('Push bridge', () => bridge.initialize());
     if (roleText.trim() !== '') {
-      startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(roleText));
+      startQuietly('Push sign-in', () => bridge.onAuthenticated(roleText));
     }
   },
 
   async onAuthenticated(ref: ProviderContainer, role: string): Promise<void> {
     ChatFcmBridge.bindRef(ref);
-    startQuietly('Push bridge', () => FirebaseMessagingBridge.initialize());
-    startQuietly('Push sign-in', () => FirebaseMessagingBridge.onAuthenticated(role));
+    const bridge = ref.read(firebaseMessagingBridgeProvider);
+    startQuietly('Push bridge', () => bridge.initialize());
+    startQuietly('Push sign-in', () => bridge.onAuthenticated(role));
   },
 };

@@ -9,7 +9,7 @@ import { profileNotifierProvider } from '@features/account';
 import { isActiveCallPhase } from '@features/call';
 import { callPermissionMessage } from '@features/call';
 import { callSessionProvider } from '@features/call';
-import { CallPermissionResult, CallPermissionService } from '@features/call';
+import { CallPermissionResult, callPermissionServiceProvider } from '@features/call';
 import { CallRechargeSheet } from '@features/call';
 import {
   oppositeGender,
@@ -132,7 +132,7 @@ export class RandomConnectService {
     }
     const message = callPermissionMessage(permission, video);
     if (permission === CallPermissionResult.permanentlyDenied) {
-      await CallPermissionService.showPermissionDialog(context, message ?? '');
+      await this._ref.read(callPermissionServiceProvider).showPermissionDialog(context, message ?? '');
     }
     return notStarted(agent, message);
   }

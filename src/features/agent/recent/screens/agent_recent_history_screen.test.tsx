@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderInScope } from '@test/render_in_scope';
 import { describe, expect, it } from 'vitest';
 import { AgentRecentUserHistory } from '@core/api/models/history_models';
 import { RecentListState } from '@features/user/recent/state/recent_list_state';
@@ -74,7 +75,7 @@ const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
 describe('RecentUserCard', () => {
   it('five entries: three, then all five with "Show less" alone, then three again', async () => {
-    render(<Card history={entries(5)} />);
+    renderInScope(<Card history={entries(5)} />);
     expect([rows(), buttons()]).toEqual([3, ['View more (2)']]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View more (2)' })));
     expect([rows(), buttons()]).toEqual([5, ['Show less']]);
@@ -83,14 +84,14 @@ describe('RecentUserCard', () => {
   });
 
   it('fifteen entries: "View more (10)", then 13 with both buttons', async () => {
-    render(<Card history={entries(15)} />);
+    renderInScope(<Card history={entries(15)} />);
     expect(buttons()).toEqual(['View more (10)']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View more (10)' })));
     expect([rows(), buttons()]).toEqual([13, ['View more (2)', 'Show less']]);
   });
 
   it('video calls alone show the header only', () => {
-    render(<Card history={entries(4, { call_type: 'video' })} />);
+    renderInScope(<Card history={entries(4, { call_type: 'video' })} />);
     expect([rows(), buttons(), screen.queryByRole('separator')]).toEqual([0, [], null]);
   });
 
@@ -100,7 +101,7 @@ describe('RecentUserCard', () => {
     [{ status: 'ringing' }, 'Voice call', 'Ringing', 'rgb(117, 117, 117)'],
     [{ type: 'chat', status: '', message: ' Hello there ' }, 'Chat', 'Message', 'rgb(129, 38, 211)'],
   ])('the entry %j reads %j and %j in the text shade %s', (extra, type, status, color) => {
-    render(<Card history={entries(1, extra)} />);
+    renderInScope(<Card history={entries(1, extra)} />);
     const row = screen.getByRole('listitem');
     expect(within(row).getByText(type)).toBeInTheDocument();
     const label = within(row).getByText(status);

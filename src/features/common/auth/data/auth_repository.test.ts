@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '@core/api/api_response';
 import { AuthException } from '@core/api/auth_exception';
 import { AuthRepository, classifyLoginReply } from './auth_repository';
-import { PhoneNumberService } from '../state/phone_number_service';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 import { type RestClient } from '@core/api/rest_client';
 
 const ok = (body: unknown, status = 200) => ApiResponse.success<unknown>(body, status);
@@ -100,6 +100,9 @@ describe('login reply rules', () => {
   });
 });
 
+const authRepository = (client: RestClient) =>
+  new AuthRepository(client, new ErrorHandlerService(), { getPhoneNumber: async () => null });
+
 function fakeClient(reply: ApiResponse) {
   const post = vi.fn(async () => reply);
   const client = { post, get: vi.fn(), put: vi.fn() } as unknown as RestClient;
@@ -111,17 +114,17 @@ describe('AuthRepository', () => {
     'sends %s as the same 10-digit integer',
     async (typed) => {
       const { client, post } = fakeClient(ok({ success: true }));
-      await new AuthRepository(client).sendOtp(typed);
+      await authRepository(client).sendOtp(typed);
       expect(post).toHaveBeenCalledWith('otpsend', { mobile: 9876543210 });
     },
   );
 
   it('refuses nine digits without a request', async () => {
     const { client, post } = fakeClient(ok({ success: true }));
-    await expect(new AuthRepository(client).sendOtp('987654321')).rejects.toThrow(
+    await expect(authRepository(client).sendOtp('987654321')).rejects.toThrow(
       'Please enter a valid 10-digit mobile number',
     );
-    await expect(new AuthRepository(client).login('pending', '98765', '123456')).rejects.toThrow(
+    await expect(authRepository(client).login('pending', '98765', '123456')).rejects.toThrow(
       'Please enter a valid 10-digit mobile number',
     );
     expect(post).not.toHaveBeenCalled();
@@ -136,12 +139,12 @@ describe('AuthRepository', () => {
     [ok(null, 204), 'Failed to send OTP'],
   ])('a refused code request throws its text (%#)', async (reply, text) => {
     const { client } = fakeClient(reply);
-    await expect(new AuthRepository(client).sendOtp('9876543210')).rejects.toThrow(new AuthException(text));
+    await expect(authRepository(client).sendOtp('9876543210')).rejects.toThrow(new AuthException(text));
   });
 
   it('login accepts every status below 500 and carries the code under its key', async () => {
     const { client, post } = fakeClient(ok({ success: true, token: 't', user }));
-    await new AuthRepository(client).login('pending', '9876543210', '123456');
+    await authRepository(client).login('pending', '9876543210', '123456');
     const [path, body, options] = post.mock.calls[0] as unknown as [
       string,
       unknown,
@@ -157,8 +160,10 @@ describe('AuthRepository', () => {
     ['987654321', null],
     [null, null],
   ])('the device number %j gives %j', async (raw, expected) => {
-    vi.spyOn(PhoneNumberService, 'getPhoneNumber').mockResolvedValueOnce(raw);
     const { client } = fakeClient(ok(null));
-    expect(await new AuthRepository(client).fetchDevicePhoneNumber()).toBe(expected);
+    const repository = new AuthRepository(client, new ErrorHandlerService(), {
+      getPhoneNumber: async () => raw,
+    });
+    expect(await repository.fetchDevicePhoneNumber()).toBe(expected);
   });
 });

@@ -1,7 +1,6 @@
-import { ApiClient } from '@core/api/api_client';
 import type { RestClient } from '@core/api/rest_client';
 import type { ApiResponse } from '@core/api/api_response';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { ErrorHandlerService, errorHandlerServiceProvider } from '@core/api/error_handler_service';
 import { isJsonObject } from '@core/api/models/json_decoding';
 import {
   LoginRequest,
@@ -13,7 +12,7 @@ import { provider } from '@core/state/provider_container';
 import { normalizeIndianMobile } from '@core/utils/phone';
 import { AuthException } from '@core/api/auth_exception';
 import type { LoginApiResult } from '../state/auth_state';
-import { PhoneNumberService } from '../state/phone_number_service';
+import { phoneNumberServiceProvider, type DevicePhoneNumber } from '../state/phone_number_service';
 import { apiClientProvider } from '@core/api/api_client';
 
 /** What the repositories need of the HTTP client. */
@@ -101,7 +100,8 @@ export function classifyLoginReply(response: ApiResponse): LoginApiResult {
 export class AuthRepository {
   constructor(
     private readonly _client: RestClient,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
+    private readonly _errors: ErrorHandlerService,
+    private readonly _phone: DevicePhoneNumber,
   ) {}
 
   async sendOtp(mobileNumber: string): Promise<SendOtpResponse> {
@@ -132,7 +132,7 @@ export class AuthRepository {
   /** The device's own number, normalised; null when there is no usable one. Never fails. */
   async fetchDevicePhoneNumber(): Promise<string | null> {
     try {
-      return normalizeIndianMobile(await PhoneNumberService.getPhoneNumber());
+      return normalizeIndianMobile(await this._phone.getPhoneNumber());
     } catch {
       return null;
     }
@@ -140,6 +140,11 @@ export class AuthRepository {
 }
 
 export const authRepositoryProvider = provider(
-  (c) => new AuthRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+  (c) =>
+    new AuthRepository(
+      c.read(apiClientProvider),
+      c.read(errorHandlerServiceProvider),
+      c.read(phoneNumberServiceProvider),
+    ),
   'authRepositoryProvider',
 );

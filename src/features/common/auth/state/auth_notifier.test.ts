@@ -13,7 +13,7 @@ import { AuthException } from '@core/api/auth_exception';
 import { AuthNotifier } from './auth_notifier';
 import type { AuthRepository } from '../data/auth_repository';
 import type { LoginApiResult } from './auth_state';
-import { SessionOutGuard } from './session_out_guard';
+import { sessionOutGuardProvider } from './session_out_guard';
 import { installTestContainer } from '@test/test_container';
 import { accountRoads } from '@app/app_bindings';
 import { accountRoadsProvider } from '@core/session/account_roads';
@@ -160,7 +160,7 @@ describe('AuthNotifier', () => {
 
   it('a sign-in stores the session, arms the guard, signs in and warms the caches before it answers', async () => {
     const { notifier, tokens, container, agentList, dashboard } = setup();
-    const armed = vi.spyOn(SessionOutGuard, 'markFreshLogin');
+    const armed = vi.spyOn(container.read(sessionOutGuardProvider), 'markFreshLogin');
     const call = vi.spyOn(CallBootstrapService, 'onAuthenticated');
     const chat = vi.spyOn(ChatBootstrapService, 'onAuthenticated');
     const offers = vi.spyOn(container.read(offerCacheProvider), 'fetchOffers');
@@ -219,7 +219,7 @@ describe('AuthNotifier', () => {
   it('a failed session write ends the sign-in with its text and runs nothing after it', async () => {
     const { notifier, tokens, container } = setup();
     tokens.storeUserMeta.mockRejectedValueOnce(new Error('disk full'));
-    const armed = vi.spyOn(SessionOutGuard, 'markFreshLogin');
+    const armed = vi.spyOn(container.read(sessionOutGuardProvider), 'markFreshLogin');
     await notifier.sendOtp('9876543210');
     expect(await notifier.verifyOtp('123456')).toBe('none');
     expect(notifier.state.error).toBe('Login failed. Please try again.');

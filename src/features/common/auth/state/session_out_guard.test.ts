@@ -32,13 +32,13 @@ function setup(opts: { stored?: string | null; mounted?: boolean; withHooks?: bo
   );
   const logout = vi.fn(async () => {
     // The session holder's logout resets the guard first thing.
-    SessionOutGuard.reset();
+    guard.reset();
     stored = null;
   });
   const clearProfile = vi.fn();
-  if (opts.withHooks !== false) SessionOutGuard.start(logout, clearProfile);
+  if (opts.withHooks !== false) guard.start(logout, clearProfile);
   else
-    SessionOutGuard.start(
+    guard.start(
       async () => undefined,
       () => undefined,
     );
@@ -51,7 +51,7 @@ function setup(opts: { stored?: string | null; mounted?: boolean; withHooks?: bo
     // let the token read settle
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { socket, tokenStore, ui, logout, clearProfile, fire };
+  return { guard, socket, tokenStore, ui, logout, clearProfile, fire };
 }
 
 describe('SessionOutGuard', () => {
@@ -127,7 +127,7 @@ describe('SessionOutGuard', () => {
 
   it('holds a grace window of 12 s after a sign-in and ignores its own fresh token until reset', async () => {
     const g = setup();
-    SessionOutGuard.markFreshLogin(OWN + '-fresh');
+    g.guard.markFreshLogin(OWN + '-fresh');
     await vi.advanceTimersByTimeAsync(11_000);
     await g.fire({ session_token: FOREIGN });
     expect(lines).toContain('🔐 SessionOutGuard: ignore — fresh-login grace window');
@@ -144,7 +144,7 @@ describe('SessionOutGuard', () => {
 
   it('an empty token does not arm the grace window', async () => {
     const g = setup();
-    SessionOutGuard.markFreshLogin('');
+    g.guard.markFreshLogin('');
     await g.fire({ session_token: FOREIGN });
     expect(g.ui.showDialog).toHaveBeenCalledTimes(1);
   });
@@ -208,10 +208,10 @@ describe('SessionOutGuard', () => {
 
   it('registers its handler once however often it is started, and never logs a token', async () => {
     const g = setup();
-    SessionOutGuard.start(g.logout, g.clearProfile);
-    SessionOutGuard.start(g.logout, g.clearProfile);
+    g.guard.start(g.logout, g.clearProfile);
+    g.guard.start(g.logout, g.clearProfile);
     expect(g.socket.on).toHaveBeenCalledTimes(1);
-    SessionOutGuard.markFreshLogin('fresh-secret');
+    g.guard.markFreshLogin('fresh-secret');
     await g.fire({ session_token: OWN });
     await g.fire({ session_token: FOREIGN });
     await vi.advanceTimersByTimeAsync(20_000);

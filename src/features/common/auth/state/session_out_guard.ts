@@ -1,7 +1,6 @@
 import { SocketService } from '@core/api/services/socket_service';
 import { TokenService } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
-import { appContainer } from '@core/state/app_container';
 import { provider } from '@core/state/provider_container';
 import { sessionOutGuardUi, type GuardUi } from './session_out_guard_ui';
 
@@ -74,22 +73,6 @@ export class SessionOutGuard {
 
   constructor(deps: GuardDependencies | null = null) {
     this._deps = deps;
-  }
-
-  static get instance(): SessionOutGuard {
-    return appContainer().read(sessionOutGuardProvider);
-  }
-
-  static start(logoutHook: () => Promise<void>, clearProfileHook: () => void): void {
-    SessionOutGuard.instance.start(logoutHook, clearProfileHook);
-  }
-
-  static markFreshLogin(token: string): void {
-    SessionOutGuard.instance.markFreshLogin(token);
-  }
-
-  static reset(): void {
-    SessionOutGuard.instance.reset();
   }
 
   start(logoutHook: () => Promise<void>, clearProfileHook: () => void): void {

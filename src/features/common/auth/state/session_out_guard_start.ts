@@ -1,7 +1,7 @@
 import { accountRoadsProvider } from '@core/session/account_roads';
 import type { ProviderContainer } from '@core/state/provider_container';
 import { profileNotifierProvider } from '@features/account';
-import { SessionOutGuard } from './session_out_guard';
+import { sessionOutGuardProvider } from './session_out_guard';
 
 /**
  * Starts the single-device guard with its two hooks: clear the profile and sign out (the account's
@@ -9,7 +9,7 @@ import { SessionOutGuard } from './session_out_guard';
  * and sign-in hooks call it.
  */
 export function startSessionOutGuard(ref: ProviderContainer): void {
-  SessionOutGuard.start(
+  ref.read(sessionOutGuardProvider).start(
     () => ref.read(accountRoadsProvider).forcedSignOut(),
     () => ref.read(profileNotifierProvider).clearProfile(),
   );

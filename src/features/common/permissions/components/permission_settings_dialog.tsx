@@ -1,11 +1,11 @@
 import { showRootDialog } from '@shared/components/root_dialog';
 import { PERMISSION_TEXTS, type AppPermissionKind } from '../data/permission_models';
-import { PermissionService } from '../state/permission_service';
+import type { PermissionService } from '../state/permission_service';
 
 /** Tells that a permission is permanently refused and offers the system settings. */
 export const PermissionSettingsDialog = {
   /** Completes once the dialog has closed (and the settings page was asked for, when chosen). */
-  async show(kind: AppPermissionKind): Promise<void> {
+  async show(kind: AppPermissionKind, permissions: PermissionService): Promise<void> {
     const texts = PERMISSION_TEXTS[kind];
     const openSettings = await showRootDialog<boolean>(
       ({ close, titleId }) => (
@@ -29,6 +29,6 @@ export const PermissionSettingsDialog = {
         cardStyle: { borderRadius: 20, width: 'calc(100% - 48px)', maxWidth: 420, padding: 20 },
       },
     );
-    if (openSettings) await PermissionService.openAppSettings();
+    if (openSettings) await permissions.openAppSettings();
   },
 };

@@ -8,13 +8,15 @@ import { FakePermissionPlatform } from '@platform/permissions/fake_permission_pl
 import type { PermissionState } from '@platform/permissions/permission_platform';
 import { AppRouter, type RouterDriver } from '@core/routing/app_router';
 import { RootOverlayView } from '@shared/components/root_overlay';
-import { FcmTokenSyncService } from '@features/push/state/fcm_token_sync_service';
+import { fcmTokenSyncServiceProvider } from '@features/push/state/fcm_token_sync_service';
 import { PERMISSION_TEXTS } from '../data/permission_models';
 import { PermissionsSetupScreen } from './permissions_setup_screen';
 import { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
 import { RootOverlay } from '@core/routing/root_overlay';
 import { installTestContainer } from '@test/test_container';
 import { appLifecycleProvider, permissionPlatformProvider } from '@core/ports/port_providers';
+
+let sync: { syncToBackend: ReturnType<typeof vi.fn> };
 
 function renderScreen(
   states: Partial<Record<'notification' | 'microphone', PermissionState>>,
@@ -31,6 +33,7 @@ function renderScreen(
     overrideWithValue(permissionPlatformProvider, platform),
     overrideWithValue(appLifecycleProvider, lifecycle),
     overrideWithValue(sessionProvider, session),
+    overrideWithValue(fcmTokenSyncServiceProvider, sync as never),
   ]);
   const overlay = new RootOverlay();
   AppRouter.setRootOverlay(overlay);
@@ -56,7 +59,7 @@ const card = (name: string) => within(screen.getByRole('region', { name }));
 
 describe('PermissionsSetupScreen', () => {
   beforeEach(() => {
-    FcmTokenSyncService.syncToBackend = vi.fn(async () => undefined);
+    sync = { syncToBackend: vi.fn(async () => undefined) };
   });
 
   it('after refusing notifications and granting the microphone shows both cards and the denied text', async () => {
@@ -84,17 +87,17 @@ describe('PermissionsSetupScreen', () => {
     act(() => lifecycle.resume());
     fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     expect(driver.go).toHaveBeenCalledWith('/agent/dashboard');
-    expect(FcmTokenSyncService.syncToBackend).toHaveBeenCalledWith({ userId: 12 });
+    expect(sync.syncToBackend).toHaveBeenCalledWith({ userId: 12 });
   });
 
   it('syncs the device token right after both are granted and again on Continue', async () => {
     const { driver } = renderScreen({}, {});
     fireEvent.click(await screen.findByRole('button', { name: 'Grant Permissions' }));
     const go = await screen.findByRole('button', { name: 'Continue' });
-    await waitFor(() => expect(FcmTokenSyncService.syncToBackend).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(sync.syncToBackend).toHaveBeenCalledTimes(1));
     fireEvent.click(go);
     expect(driver.go).toHaveBeenCalledWith('/user/call');
-    await waitFor(() => expect(FcmTokenSyncService.syncToBackend).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(sync.syncToBackend).toHaveBeenCalledTimes(2));
   });
 
   it.each([

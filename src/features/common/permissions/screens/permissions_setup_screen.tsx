@@ -2,22 +2,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { micOutline, notificationsOutline } from 'ionicons/icons';
 import { sessionProvider } from '@core/session/session_notifier';
-import { useRead } from '@core/state';
+import { useContainer, useRead } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';
 import { AppRouter } from '@core/routing/app_router';
 import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { PermissionCard } from '../components/permission_card';
 import { PERMISSION_TEXTS, PermissionStatusModel, type AppPermissionKind } from '../data/permission_models';
-import { PermissionService, settledInBrowser } from '../state/permission_service';
+import { permissionServiceProvider, settledInBrowser } from '../state/permission_service';
 import { PermissionSettingsDialog } from '../components/permission_settings_dialog';
 import { syncPushAfterPermissions } from '../state/push_sync_after_permissions';
 import { usePageVisit } from '@shared/hooks/use_page_visit';
 import './permissions_setup_screen.css';
-import { appLifecycle } from '@core/ports/port_providers';
+import { appLifecycleProvider } from '@core/ports/port_providers';
 
 /** Explains the two permissions a signed-in account needs and asks for them on a tap. */
 export function PermissionsSetupScreen() {
   const session = useRead(sessionProvider);
+  const container = useContainer();
+  const permissions = useRead(permissionServiceProvider);
+  const lifecycle = useRead(appLifecycleProvider);
   const mounted = useRef(true);
   const [status, setStatus] = useState(PermissionStatusModel.none);
   const [loading, setLoading] = useState(true);
@@ -30,8 +33,8 @@ export function PermissionsSetupScreen() {
   const requestingRef = useRef(false);
 
   const refresh = useCallback(async (): Promise<PermissionStatusModel> => {
-    const next = await PermissionService.getStatus();
-    const outOfReach = next.requiredGranted ? [] : await PermissionService.blockedInBrowser();
+    const next = await permissions.getStatus();
+    const outOfReach = next.requiredGranted ? [] : await permissions.blockedInBrowser();
     if (mounted.current) {
       setStatus(next);
       setBlocked(outOfReach);
@@ -39,7 +42,7 @@ export function PermissionsSetupScreen() {
       if (next.requiredGranted || settledInBrowser(next, outOfReach)) setMessage(null);
     }
     return next;
-  }, []);
+  }, [permissions]);
 
   // A later visit (the next sign-in) reads the permissions afresh and starts without a message.
   usePageVisit(() => {
@@ -49,12 +52,12 @@ export function PermissionsSetupScreen() {
   });
   useEffect(() => {
     mounted.current = true;
-    const offResume = appLifecycle().onResume(() => void refresh());
+    const offResume = lifecycle.onResume(() => void refresh());
     return () => {
       mounted.current = false;
       offResume();
     };
-  }, [refresh]);
+  }, [refresh, lifecycle]);
 
   const onGrantPressed = async () => {
     if (requestingRef.current) return;
@@ -62,12 +65,12 @@ export function PermissionsSetupScreen() {
     setRequesting(true);
     setMessage(null);
     try {
-      await PermissionService.requestAllRequired(
+      await permissions.requestAllRequired(
         async (kind: AppPermissionKind, result) => {
           if (!mounted.current) return;
           // A browser has no settings page to open: the screen tells the browser's own road instead.
-          if (result === 'permanentlyDenied' && PermissionService.hasAppSettings) {
-            await PermissionSettingsDialog.show(kind);
+          if (result === 'permanentlyDenied' && permissions.hasAppSettings) {
+            await PermissionSettingsDialog.show(kind, permissions);
           } else if (result === 'permanentlyDenied') return;
           else if (result === 'denied' || result === 'restricted') setMessage(PERMISSION_TEXTS[kind].denied);
         },
@@ -82,12 +85,12 @@ export function PermissionsSetupScreen() {
     setRequesting(false);
     setAsked(true);
     const now = await refresh();
-    if (now.requiredGranted) void syncPushAfterPermissions(session.state);
-    else if (await PermissionService.isSetUpDone()) void syncPushAfterPermissions(session.state);
+    if (now.requiredGranted) void syncPushAfterPermissions(container, session.state);
+    else if (await permissions.isSetUpDone()) void syncPushAfterPermissions(container, session.state);
   };
 
   const onContinue = () => {
-    void syncPushAfterPermissions(session.state);
+    void syncPushAfterPermissions(container, session.state);
     AppRouter.go(session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME);
   };
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
 import type { PermissionState } from '@platform/permissions/permission_platform';
-import { PermissionServiceImpl } from './permission_service';
+import { PermissionService } from './permission_service';
 
 describe('PermissionService', () => {
-  const service = (p: FakePermissionPlatform) => new PermissionServiceImpl(() => p);
+  const service = (p: FakePermissionPlatform) => new PermissionService(() => p);
 
   it.each([
     ['granted', 'granted', true],

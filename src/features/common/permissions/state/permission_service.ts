@@ -4,7 +4,8 @@ import {
   type AppPermissionKind,
   type AppPermissionRequestResult,
 } from '../data/permission_models';
-import { permissionPlatform } from '@core/ports/port_providers';
+import { permissionPlatformProvider } from '@core/ports/port_providers';
+import { provider } from '@core/state/provider_container';
 
 const REQUIRED_ORDER: readonly AppPermissionKind[] = ['notification', 'microphone'];
 
@@ -39,8 +40,8 @@ export function settledInBrowser(
 }
 
 /** Reads and requests the runtime permissions the app needs. Stateless. */
-export class PermissionServiceImpl {
-  constructor(private readonly _platform: () => PermissionPlatform = permissionPlatform) {}
+export class PermissionService {
+  constructor(private readonly _platform: () => PermissionPlatform) {}
 
   /** Notification, microphone and camera, read in this order. */
   async getStatus(): Promise<PermissionStatusModel> {
@@ -127,5 +128,7 @@ export class PermissionServiceImpl {
   }
 }
 
-/** The one instance used wherever permissions are needed. */
-export const PermissionService = new PermissionServiceImpl();
+export const permissionServiceProvider = provider(
+  (c) => new PermissionService(() => c.read(permissionPlatformProvider)),
+  'permissionServiceProvider',
+);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderInScope } from '@test/render_in_scope';
 import { describe, expect, it, vi } from 'vitest';
 import { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import { AgentTile } from './agent_tile';
@@ -21,7 +22,7 @@ describe('AgentTile', () => {
       audio_price: 12,
       video_price: 9.5,
     });
-    render(<AgentTile agent={meera} tabType={ExpertTabType.call} onAction={onAction} />);
+    renderInScope(<AgentTile agent={meera} tabType={ExpertTabType.call} onAction={onAction} />);
     for (const text of [
       'Meera • 34 Y',
       'Online',
@@ -39,7 +40,7 @@ describe('AgentTile', () => {
   });
 
   it('shows markup in a name as text and survives missing fields', () => {
-    const { container } = render(
+    const { container } = renderInScope(
       <AgentTile
         agent={agent({ name: '<img src=x onerror=alert(1)>', online_status: 'weird', city: '  ' })}
         tabType={ExpertTabType.chat}

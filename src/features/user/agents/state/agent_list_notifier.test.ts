@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketService, socketServiceProvider } from '@core/api/services/socket_service';
-import { TokenService } from '@core/api/services/token_service';
 import { ConnectivityStatus } from '@core/connectivity/connectivity_status';
-import { ProviderContainer, overrideWithValue } from '@core/state/provider_container';
-import { FakeSocketFactory, type FakeSocket } from '@test/fake_socket';
+import type { ProviderContainer } from '@core/state/provider_container';
+import { FakeSocketFactory, socketOverFakeFactory, type FakeSocket } from '@test/fake_socket';
 import { AgentListFilters, AgentSortBy } from './agent_list_filters';
 import { AgentListState } from './agent_list_state';
 import { agentListConnectError, agentListProvider, type AgentListNotifier } from './agent_list_notifier';
-import { preferencesStore } from '@core/ports/port_providers';
+import { preferencesStore } from '@test/ports';
 import { installTestContainer } from '@test/test_container';
-import { bindInstance } from '@test/test_container';
 
 let factory: FakeSocketFactory;
 let network: ConnectivityStatus;
@@ -47,16 +45,10 @@ async function started(): Promise<void> {
 beforeEach(() => {
   factory = new FakeSocketFactory('connect');
   network = ConnectivityStatus.connected;
-  service = bindInstance(
-    socketServiceProvider,
-    new SocketService({
-      factory: factory.create,
-      url: 'http://localhost:1',
-      connectivity: () => ({ checkConnectivity: async () => network }),
-      tokens: TokenService.instance,
-    }),
-  );
-  container = installTestContainer([overrideWithValue(socketServiceProvider, service)]);
+  container = installTestContainer([
+    socketOverFakeFactory(factory, () => ({ checkConnectivity: async () => network })),
+  ]);
+  service = container.read(socketServiceProvider);
   notifier = container.read(agentListProvider);
 });
 

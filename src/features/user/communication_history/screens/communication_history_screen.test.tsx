@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { renderInScope } from '@test/render_in_scope';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthException } from '@core/api/auth_exception';
@@ -94,7 +95,9 @@ describe('CommunicationHistoryTile', () => {
     [false, 'Asha', null],
     [true, 'Ravi', 'Promotional call • 1 min 5 sec bonus used'],
   ])('agent view %s: %s, payment details %j', (agentView, name, badge) => {
-    render(<CommunicationHistoryTile item={CommunicationHistoryItem.fromJson(json, 'voice', agentView)} />);
+    renderInScope(
+      <CommunicationHistoryTile item={CommunicationHistoryItem.fromJson(json, 'voice', agentView)} />,
+    );
     const tile = screen.getByRole('article');
     expect(tile).toHaveTextContent(name);
     expect(tile).toHaveTextContent('₹12.50');

@@ -7,11 +7,15 @@ import { EngagementPromptCard, engagementCardStyle, promptTextStyle } from './en
 import type { CallNowPromptOptions } from '../state/engagement_prompts';
 import { formatRupees } from '@shared/money/money_text';
 import { startRandomCallFromRoot } from '../state/start_random_call';
+import type { RandomCallStarter } from '../state/random_call_starter';
 
 /** The bonus nudge and the no-call prompt: a random call with an online expert, one tap away. */
 export const EngagementCallNowDialog = {
   /** True after the primary button, false after "Later", null when dismissed. */
-  show({ title, message, primaryLabel = 'Call Now', bonusAmount = null }: CallNowPromptOptions) {
+  show(
+    { title, message, primaryLabel = 'Call Now', bonusAmount = null }: CallNowPromptOptions,
+    starter: () => RandomCallStarter,
+  ) {
     let pressed = false;
     return showRootDialog<boolean | null>(
       ({ close, titleId }) => (
@@ -27,7 +31,7 @@ export const EngagementCallNowDialog = {
             if (pressed) return;
             pressed = true;
             close(true);
-            void startRandomCallFromRoot();
+            void startRandomCallFromRoot(starter);
           }}
         />
       ),

@@ -6,10 +6,13 @@ import { RootOverlay } from '@core/routing/root_overlay';
 import { Screen } from '@core/utils/screen';
 import { RootOverlayView } from '@shared/components/root_overlay';
 import { bindForTest } from '@test/test_container';
+import { appContainer } from '@core/state';
 import { EngagementCallNowDialog } from './engagement_call_now_dialog';
 import { EngagementRechargeDialog } from './engagement_recharge_dialog';
 import { randomCallStarterProvider, type RandomCallStarter } from '../state/random_call_starter';
 import { WelcomeBonusDialog } from './welcome_bonus_dialog';
+
+const starterOf = () => appContainer().read(randomCallStarterProvider);
 
 function mount() {
   Screen.init({ width: 390, height: 844, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
@@ -51,14 +54,14 @@ describe('the call-now prompt', () => {
     [null, null],
   ])('a bonus of %s reads %j', async (bonusAmount, line) => {
     mount();
-    void EngagementCallNowDialog.show({ title: 'T', message: 'M', bonusAmount });
+    void EngagementCallNowDialog.show({ title: 'T', message: 'M', bonusAmount }, starterOf);
     const dialog = await screen.findByRole('dialog', { name: 'Engagement call now' });
     expect(dialog.textContent?.match(/₹[\d.]+ bonus waiting/)?.[0] ?? null).toBe(line);
   });
 
   it('starts one random call however often the button is tapped, then shows its feedback', async () => {
     const { starter, outcome } = mount();
-    const result = EngagementCallNowDialog.show({ title: 'Ready to connect?', message: 'M' });
+    const result = EngagementCallNowDialog.show({ title: 'Ready to connect?', message: 'M' }, starterOf);
     const button = await screen.findByRole('button', { name: 'Call Now' });
     await act(async () => {
       fireEvent.click(button);
@@ -72,14 +75,13 @@ describe('the call-now prompt', () => {
 
   it('"Later" and a tap outside close it without a call', async () => {
     const { starter } = mount();
-    const later = EngagementCallNowDialog.show({
-      title: 'T',
-      message: 'M',
-      primaryLabel: 'Use bonus & Call Now',
-    });
+    const later = EngagementCallNowDialog.show(
+      { title: 'T', message: 'M', primaryLabel: 'Use bonus & Call Now' },
+      starterOf,
+    );
     await tap('Later');
     expect(await later).toBe(false);
-    const outside = EngagementCallNowDialog.show({ title: 'T', message: 'M' });
+    const outside = EngagementCallNowDialog.show({ title: 'T', message: 'M' }, starterOf);
     await act(async () => fireEvent.click(await screen.findByTestId('dialog-barrier')));
     expect(await outside).toBeNull();
     expect(starter.startRandomPreferredCall).not.toHaveBeenCalled();
@@ -104,7 +106,7 @@ describe('the recharge prompt', () => {
 describe('the welcome bonus dialog', () => {
   it('greets by name, or "there", with the bonus; Call Now starts one random call', async () => {
     const { starter } = mount();
-    const result = WelcomeBonusDialog.show('  ', 49.5);
+    const result = WelcomeBonusDialog.show('  ', 49.5, starterOf);
     const dialog = await screen.findByRole('dialog', { name: 'Welcome bonus' });
     expect(dialog).toHaveTextContent('Welcome, there!');
     expect(screen.getByTestId('welcome-bonus-amount')).toHaveTextContent('₹49.50');
@@ -119,7 +121,7 @@ describe('the welcome bonus dialog', () => {
 
   it('"Maybe later" closes it with false', async () => {
     mount();
-    const result = WelcomeBonusDialog.show('Asha', 50);
+    const result = WelcomeBonusDialog.show('Asha', 50, starterOf);
     expect(await screen.findByText('Welcome, Asha!')).toBeInTheDocument();
     expect(screen.getByTestId('welcome-bonus-amount')).toHaveTextContent('₹50');
     await tap('Maybe later');

@@ -6,12 +6,13 @@ import { Screen } from '@core/utils/screen';
 import { showRootDialog } from '@shared/components/root_dialog';
 import { formatRupees } from '@shared/money/money_text';
 import { startRandomCallFromRoot } from '../state/start_random_call';
+import type { RandomCallStarter } from '../state/random_call_starter';
 import './engagement_dialogs.css';
 
 /** The greeting of a newly registered user, with the bonus credited and a random call on offer. */
 export const WelcomeBonusDialog = {
   /** True after Call Now, false after "Maybe later", null when dismissed. */
-  show(name: string, bonusAmount: number): Promise<boolean | null> {
+  show(name: string, bonusAmount: number, starter: () => RandomCallStarter): Promise<boolean | null> {
     let busy = false;
     return showRootDialog<boolean | null>(
       ({ close, titleId }) => (
@@ -25,7 +26,7 @@ export const WelcomeBonusDialog = {
             if (busy) return;
             busy = true;
             close(true);
-            void startRandomCallFromRoot();
+            void startRandomCallFromRoot(starter);
           }}
         />
       ),

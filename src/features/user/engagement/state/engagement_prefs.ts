@@ -1,5 +1,5 @@
 import { preferencesStoreProvider } from '@core/ports/port_providers';
-import { appContainer, provider } from '@core/state';
+import { provider } from '@core/state';
 import type { PreferencesStore } from '@platform/preferences/preferences_store';
 import { engagementClockProvider, type EngagementClock } from './engagement_clock';
 
@@ -24,10 +24,6 @@ export class EngagementPrefs {
     private readonly _store: PreferencesStore,
     private readonly _clock: EngagementClock,
   ) {}
-
-  static get instance(): EngagementPrefs {
-    return appContainer().read(engagementPrefsProvider);
-  }
 
   /** The local date of the instant as year, month and day joined by "-" (2024-03-07). */
   dayKey(epochMs: number = this._clock.now()): string {

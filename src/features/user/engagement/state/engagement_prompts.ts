@@ -1,4 +1,5 @@
 import { provider } from '@core/state';
+import { randomCallStarterProvider, type RandomCallStarter } from './random_call_starter';
 
 export interface CallNowPromptOptions {
   readonly title: string;
@@ -19,17 +20,26 @@ export interface EngagementPrompts {
   callNow(options: CallNowPromptOptions): Promise<boolean | null>;
 }
 
-/** The dialogs load the first time one is shown, off the start-up path. */
-export const dialogEngagementPrompts: EngagementPrompts = {
-  welcomeBonus: async (name, bonusAmount) =>
-    (await import('../components/welcome_bonus_dialog')).WelcomeBonusDialog.show(name, bonusAmount),
-  recharge: async () =>
-    (await import('../components/engagement_recharge_dialog')).EngagementRechargeDialog.show(),
-  callNow: async (options) =>
-    (await import('../components/engagement_call_now_dialog')).EngagementCallNowDialog.show(options),
-};
+/** The dialogs load the first time one is shown, off the start-up path; their Call Now uses `starter`. */
+export function dialogEngagementPrompts(starter: () => RandomCallStarter): EngagementPrompts {
+  return {
+    welcomeBonus: async (name, bonusAmount) =>
+      (await import('../components/welcome_bonus_dialog')).WelcomeBonusDialog.show(
+        name,
+        bonusAmount,
+        starter,
+      ),
+    recharge: async () =>
+      (await import('../components/engagement_recharge_dialog')).EngagementRechargeDialog.show(),
+    callNow: async (options) =>
+      (await import('../components/engagement_call_now_dialog')).EngagementCallNowDialog.show(
+        options,
+        starter,
+      ),
+  };
+}
 
 export const engagementPromptsProvider = provider(
-  (): EngagementPrompts => dialogEngagementPrompts,
+  (c): EngagementPrompts => dialogEngagementPrompts(() => c.read(randomCallStarterProvider)),
   'engagementPromptsProvider',
 );

@@ -1,5 +1,5 @@
 import { preferencesStoreProvider } from '@core/ports/port_providers';
-import { appContainer, provider } from '@core/state';
+import { provider } from '@core/state';
 import type { PreferencesStore } from '@platform/preferences/preferences_store';
 
 const KEY = 'pending_welcome_bonus';
@@ -10,14 +10,6 @@ const KEY = 'pending_welcome_bonus';
  */
 export class WelcomeBonusGate {
   constructor(private readonly _store: PreferencesStore) {}
-
-  static get instance(): WelcomeBonusGate {
-    return appContainer().read(welcomeBonusGateProvider);
-  }
-
-  static markPending(userId: string): Promise<void> {
-    return WelcomeBonusGate.instance.markPending(userId);
-  }
 
   async markPending(userId: string): Promise<void> {
     await this._store.set(KEY, userId);

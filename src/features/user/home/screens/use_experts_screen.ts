@@ -3,6 +3,7 @@ import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import { useContainer, useRead, useWatch } from '@core/state';
 import { afterNextFrame, delay } from '@core/utils/frame';
 import { precacheNetworkImages } from '@shared/components/precache_network_images';
+import { networkImageRecordProvider } from '@shared/components/network_image_cache';
 import {
   agentListProvider,
   startCallWithExpert,
@@ -68,7 +69,7 @@ export function useExpertsScreen(tabType: ExpertTabType) {
           fresh.push(url);
         }
       }
-      if (fresh.length > 0) void precacheNetworkImages(fresh);
+      if (fresh.length > 0) void precacheNetworkImages(container.read(networkImageRecordProvider), fresh);
     };
     const onChange = () => {
       if (agents.state.agentsById.size === 0) return;
@@ -78,7 +79,7 @@ export function useExpertsScreen(tabType: ExpertTabType) {
     };
     onChange();
     return agents.subscribe(onChange);
-  }, [agents]);
+  }, [agents, container]);
 
   const onAction: AgentTileAction = useCallback(
     (agent: AgentModel, isShown: () => boolean) => {

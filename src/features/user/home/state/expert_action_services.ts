@@ -4,7 +4,7 @@ import { AppRouter } from '@core/routing/app_router';
 import { provider, type ProviderContainer } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
 import {
-  CallPermissionService,
+  callPermissionServiceProvider,
   CallRechargeSheet,
   callSessionProvider,
   isActiveCallPhase,
@@ -45,7 +45,7 @@ export class AppExpertActionServices implements ExpertActionServices {
   }
 
   showPermissionDialog(message: string): Promise<void> {
-    return CallPermissionService.showPermissionDialog({ mounted: true }, message);
+    return this._ref.read(callPermissionServiceProvider).showPermissionDialog({ mounted: true }, message);
   }
 
   beginOutgoingCall(

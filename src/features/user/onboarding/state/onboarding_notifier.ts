@@ -6,7 +6,7 @@ import { AuthException } from '@core/api/auth_exception';
 import { accountRoadsProvider, type SessionStore } from '@core/session/account_roads';
 import { onboardingRepositoryProvider, type OnboardingRepository } from '../data/onboarding_repository';
 import { OnboardingState, type OnboardingStep } from './onboarding_state';
-import { WelcomeBonusGate } from '@features/user/engagement';
+import { welcomeBonusGateProvider } from '@features/user/engagement';
 
 export interface OnboardingNotifierOptions {
   pushToken?: () => Promise<string>;
@@ -29,7 +29,8 @@ export class OnboardingNotifier extends Notifier<OnboardingState> {
     super(OnboardingState.initial(phoneNumber));
     this._pushToken = options.pushToken ?? (() => _container.read(accountRoadsProvider).pushTokenForAuth());
     this._markWelcomeBonusPending =
-      options.markWelcomeBonusPending ?? ((userId) => WelcomeBonusGate.markPending(userId));
+      options.markWelcomeBonusPending ??
+      ((userId) => _container.read(welcomeBonusGateProvider).markPending(userId));
     void this.fetchCities();
   }
 

@@ -1,10 +1,9 @@
-import { ApiClient } from '@core/api/api_client';
 import type { ApiResponse } from '@core/api/api_response';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { isJsonObject, type JsonObject } from '@core/api/models/json_decoding';
 import { provider } from '@core/state/provider_container';
 import { AuthException } from '@core/api/auth_exception';
-import { selfieCamera } from '@core/ports/port_providers';
+import { selfieCameraProvider } from '@core/ports/port_providers';
 import { type SelfieCamera } from '@platform/camera/selfie_camera';
 import { apiClientProvider } from '@core/api/api_client';
 import { type RestClient } from '@core/api/rest_client';
@@ -23,8 +22,8 @@ export function toBase64(bytes: Uint8Array): string {
 export class AgentRequestRepository {
   constructor(
     private readonly _client: RestClient,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
-    private readonly _camera: () => SelfieCamera = selfieCamera,
+    private readonly _errors: ErrorHandlerService,
+    private readonly _camera: () => SelfieCamera,
   ) {}
 
   async submitRequest(bio: string, selfiePath: string): Promise<JsonObject> {
@@ -58,6 +57,8 @@ export class AgentRequestRepository {
 
 export const agentRequestRepositoryProvider = provider(
   (c) =>
-    new AgentRequestRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+    new AgentRequestRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider), () =>
+      c.read(selfieCameraProvider),
+    ),
   'agentRequestRepositoryProvider',
 );

@@ -9,14 +9,9 @@ import { AppMessage } from '@shared/components/app_message';
 import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
 import { PageHeader } from '@shared/components/page_header';
 import { profileNotifierProvider } from '@features/account';
-import {
-  agentRequestNotifierProvider,
-  cacheSelfie,
-  forgetCachedSelfie,
-  restoreCachedSelfie,
-} from '../state/agent_request_notifier';
+import { agentRequestNotifierProvider, cachedSelfieProvider } from '../state/agent_request_notifier';
 import './agent_request_screens.css';
-import { selfieCamera } from '@core/ports/port_providers';
+import { selfieCameraProvider } from '@core/ports/port_providers';
 import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 /** The longest bio the form takes: room for a full account of one's experience, well within a text column. */
@@ -28,16 +23,18 @@ export function AgentRequestFormScreen() {
   const state = useNotifierState(notifier);
   const profiles = useRead(profileNotifierProvider);
   const session = useRead(sessionProvider);
+  const camera = useRead(selfieCameraProvider);
+  const selfies = useRead(cachedSelfieProvider);
   const [bio, setBio] = useState('');
   const mounted = useRef(true);
   const bioCountId = useId();
-  const opensCamera = selfieCamera().opensCamera;
+  const opensCamera = camera.opensCamera;
 
   // Each visit starts with an empty form (and the selfie this device keeps for the account).
   usePageVisit(() => {
     notifier.reset();
     setBio('');
-    void restoreCachedSelfie(session.state.userId).then((path) => {
+    void selfies.restore(session.state.userId).then((path) => {
       if (path !== null && mounted.current) notifier.setSelfie(path);
     });
   });
@@ -57,9 +54,9 @@ export function AgentRequestFormScreen() {
 
   const capture = async () => {
     try {
-      const path = await selfieCamera().capture();
+      const path = await camera.capture();
       if (path === null || !mounted.current) return;
-      await cacheSelfie(path, session.state.userId);
+      await selfies.cache(path, session.state.userId);
       notifier.setSelfie(path);
     } catch (error) {
       AppMessage.error(`Failed to capture selfie: ${error instanceof Error ? error.message : String(error)}`);
@@ -69,7 +66,7 @@ export function AgentRequestFormScreen() {
   const submit = async () => {
     notifier.setBio(bio);
     if (!(await notifier.submitRequest()) || !mounted.current) return;
-    await forgetCachedSelfie();
+    await selfies.forget();
     await profiles.fetchProfile({ silent: true });
     const profile = profiles.state.profile;
     if (profile) notifier.syncWithProfile(profile.status, profile.role, profile.reason);
@@ -78,7 +75,7 @@ export function AgentRequestFormScreen() {
     void AppRouter.push('/user/profile/agent-request-status');
   };
 
-  const selfieUrl = state.selfiePath ? selfieCamera().displayUrl(state.selfiePath) : '';
+  const selfieUrl = state.selfiePath ? camera.displayUrl(state.selfiePath) : '';
   return (
     <IonPage>
       <IonContent>

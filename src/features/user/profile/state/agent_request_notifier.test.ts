@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '@core/api/api_response';
 import { AuthException } from '@core/api/auth_exception';
-import {
-  AgentRequestNotifier,
-  CACHED_SELFIE_PATH_KEY,
-  cacheSelfie,
-  forgetCachedSelfie,
-  restoreCachedSelfie,
-} from './agent_request_notifier';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { appContainer } from '@core/state';
+import { AgentRequestNotifier, CACHED_SELFIE_PATH_KEY, cachedSelfieProvider } from './agent_request_notifier';
 import { AgentRequestRepository } from '../data/agent_request_repository';
 import { agentRequestStatusOf } from './agent_request_state';
-import { preferencesStore } from '@core/ports/port_providers';
+import { preferencesStore } from '@test/ports';
 import { FakeSelfieCamera } from '@platform/camera/fake_selfie_camera';
 import type { RestClient } from '@core/api/rest_client';
 import { bindForTest } from '@test/test_container';
@@ -95,7 +91,11 @@ describe('AgentRequestRepository', () => {
     const camera = new FakeSelfieCamera();
     camera.files.set('selfie/a.jpg', JPEG);
     const put = vi.fn(async () => ApiResponse.success({ success: true, user: { status: 2, role: 1 } }, 200));
-    const r = new AgentRequestRepository({ put } as unknown as RestClient, undefined, () => camera);
+    const r = new AgentRequestRepository(
+      { put } as unknown as RestClient,
+      new ErrorHandlerService(),
+      () => camera,
+    );
     await r.submitRequest('bio', 'selfie/a.jpg');
     expect(put).toHaveBeenCalledWith('update_profile', {
       data: {
@@ -111,7 +111,11 @@ describe('AgentRequestRepository', () => {
     const put = vi.fn(async () =>
       ApiResponse.error(ApiError.clientError('Please capture a valid selfie image', 422)),
     );
-    const r = new AgentRequestRepository({ put } as unknown as RestClient, undefined, () => camera);
+    const r = new AgentRequestRepository(
+      { put } as unknown as RestClient,
+      new ErrorHandlerService(),
+      () => camera,
+    );
     await expect(r.submitRequest('bio', 'gone.jpg')).rejects.toThrow(
       new AuthException('Something went wrong. Please try again.'),
     );
@@ -123,26 +127,28 @@ describe('AgentRequestRepository', () => {
 });
 
 describe('cached selfie', () => {
+  const cached = () => appContainer().read(cachedSelfieProvider);
+
   it('is restored only for the account that took it, and only while its file exists', async () => {
     const camera = new FakeSelfieCamera();
     bindForTest(selfieCameraProvider, camera);
     camera.files.set('selfie/a.jpg', JPEG);
-    await cacheSelfie('selfie/a.jpg', '101');
-    expect(await restoreCachedSelfie('101')).toBe('selfie/a.jpg');
+    await cached().cache('selfie/a.jpg', '101');
+    expect(await cached().restore('101')).toBe('selfie/a.jpg');
     camera.files.clear();
-    expect(await restoreCachedSelfie('101')).toBeNull();
+    expect(await cached().restore('101')).toBeNull();
 
     camera.files.set('selfie/a.jpg', JPEG);
-    expect(await restoreCachedSelfie('202')).toBeNull();
+    expect(await cached().restore('202')).toBeNull();
     // Another account on the device makes the cache go away for good.
     expect(await preferencesStore().get(CACHED_SELFIE_PATH_KEY)).toBeNull();
-    expect(await restoreCachedSelfie('101')).toBeNull();
+    expect(await cached().restore('101')).toBeNull();
   });
 
   it('is forgotten at sign-out', async () => {
     bindForTest(selfieCameraProvider, new FakeSelfieCamera());
-    await cacheSelfie('selfie/a.jpg', '101');
-    await forgetCachedSelfie();
-    expect(await restoreCachedSelfie('101')).toBeNull();
+    await cached().cache('selfie/a.jpg', '101');
+    await cached().forget();
+    expect(await cached().restore('101')).toBeNull();
   });
 });

@@ -1,14 +1,16 @@
 import { isJsonObject, type JsonObject } from '@core/api/models/json_decoding';
 import { logger } from '@core/logging/logger';
 import { Notifier } from '@core/state/notifier';
-import { accountProvider } from '@core/state/provider_container';
+import { accountProvider, provider } from '@core/state/provider_container';
 import { AuthException } from '@core/api/auth_exception';
 import {
   agentRequestRepositoryProvider,
   type AgentRequestRepository,
 } from '../data/agent_request_repository';
 import { AgentRequestState, agentRequestStatusOf } from './agent_request_state';
-import { preferencesStore, selfieCamera } from '@core/ports/port_providers';
+import { preferencesStoreProvider, selfieCameraProvider } from '@core/ports/port_providers';
+import type { PreferencesStore } from '@platform/preferences/preferences_store';
+import type { SelfieCamera } from '@platform/camera/selfie_camera';
 
 /** Where the last captured selfie is kept until a submission succeeds. */
 export const CACHED_SELFIE_PATH_KEY = 'cached_agent_selfie_path';
@@ -135,29 +137,46 @@ export const agentRequestNotifierProvider = accountProvider(
   'agentRequestNotifierProvider',
 );
 
-/** The selfie cached for this account, when its file still exists. */
-export async function restoreCachedSelfie(userId: string | null): Promise<string | null> {
-  const store = preferencesStore();
-  const [path, owner] = await Promise.all([
-    store.get(CACHED_SELFIE_PATH_KEY),
-    store.get(CACHED_SELFIE_OWNER_KEY),
-  ]);
-  if (path === null || path === '') return null;
-  if (userId === null || owner !== userId) {
-    await forgetCachedSelfie();
-    return null;
+/** The selfie the form last took, kept for the account that took it. */
+export class CachedSelfie {
+  constructor(
+    private readonly _store: () => PreferencesStore,
+    private readonly _camera: () => SelfieCamera,
+  ) {}
+
+  /** The selfie cached for this account, when its file still exists. */
+  async restore(userId: string | null): Promise<string | null> {
+    const store = this._store();
+    const [path, owner] = await Promise.all([
+      store.get(CACHED_SELFIE_PATH_KEY),
+      store.get(CACHED_SELFIE_OWNER_KEY),
+    ]);
+    if (path === null || path === '') return null;
+    if (userId === null || owner !== userId) {
+      await this.forget();
+      return null;
+    }
+    return (await this._camera().exists(path)) ? path : null;
   }
-  return (await selfieCamera().exists(path)) ? path : null;
+
+  async cache(path: string, userId: string | null): Promise<void> {
+    const store = this._store();
+    await store.set(CACHED_SELFIE_PATH_KEY, path);
+    await store.set(CACHED_SELFIE_OWNER_KEY, userId ?? '');
+  }
+
+  /** Forgets the cached selfie: after a submission, and at every sign-out. */
+  async forget(): Promise<void> {
+    const store = this._store();
+    await Promise.allSettled([store.remove(CACHED_SELFIE_PATH_KEY), store.remove(CACHED_SELFIE_OWNER_KEY)]);
+  }
 }
 
-export async function cacheSelfie(path: string, userId: string | null): Promise<void> {
-  const store = preferencesStore();
-  await store.set(CACHED_SELFIE_PATH_KEY, path);
-  await store.set(CACHED_SELFIE_OWNER_KEY, userId ?? '');
-}
-
-/** Forgets the cached selfie: after a submission, and at every sign-out. */
-export async function forgetCachedSelfie(): Promise<void> {
-  const store = preferencesStore();
-  await Promise.allSettled([store.remove(CACHED_SELFIE_PATH_KEY), store.remove(CACHED_SELFIE_OWNER_KEY)]);
-}
+export const cachedSelfieProvider = provider(
+  (c) =>
+    new CachedSelfie(
+      () => c.read(preferencesStoreProvider),
+      () => c.read(selfieCameraProvider),
+    ),
+  'cachedSelfieProvider',
+);

@@ -1,14 +1,14 @@
 import { logger } from '@core/logging/logger';
-import { selfieCamera } from '@core/ports/port_providers';
+import { selfieCameraProvider } from '@core/ports/port_providers';
 import type { ProviderContainer } from '@core/state/provider_container';
-import { agentRequestNotifierProvider, forgetCachedSelfie } from './agent_request_notifier';
+import { agentRequestNotifierProvider, cachedSelfieProvider } from './agent_request_notifier';
 
 /** Forgets the agent application of the account that signs out: its form and its cached selfie. */
 export async function forgetAgentApplication(ref: ProviderContainer): Promise<void> {
   ref.read(agentRequestNotifierProvider).reset();
-  selfieCamera().forgetAll();
+  ref.read(selfieCameraProvider).forgetAll();
   try {
-    await forgetCachedSelfie();
+    await ref.read(cachedSelfieProvider).forget();
   } catch (error) {
     logger.warning('Cached selfie could not be forgotten', error);
   }

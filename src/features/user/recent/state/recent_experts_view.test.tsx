@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderInScope } from '@test/render_in_scope';
 import { describe, expect, it, vi } from 'vitest';
 import { AgentModel } from '@core/api/models/agent_models';
 import { RecentAgentHistory } from '@core/api/models/history_models';
@@ -130,7 +131,7 @@ const expanders = () =>
 
 describe('RecentAgentCard', () => {
   it('an expert missing from the live list reads Offline, with both actions off', () => {
-    render(<Card agent={null} history={[]} />);
+    renderInScope(<Card agent={null} history={[]} />);
     expect(screen.getByText('Offline')).toBeInTheDocument();
     expect(screen.getByRole('heading')).toHaveTextContent('History Name');
     expect(screen.getByRole('button', { name: 'Call Now' })).toBeDisabled();
@@ -142,7 +143,7 @@ describe('RecentAgentCard', () => {
     [{ online_status: 1, video_call_status: 1, chat_status: 1 }, 'Online now', false, true],
     [{ online_status: 2, audio_call_status: 1, chat_status: 1 }, 'Busy', false, false],
   ])('the live record %j reads %s; call %s, chat %s', (fields, label, call, chat) => {
-    render(<Card agent={live(5, fields)} history={[]} />);
+    renderInScope(<Card agent={live(5, fields)} history={[]} />);
     expect(screen.getByText(label)).toBeInTheDocument();
     expect(screen.getByRole('heading')).toHaveTextContent('Live 5');
     expect(screen.getByRole('button', { name: 'Call Now' }).hasAttribute('disabled')).toBe(!call);
@@ -150,14 +151,14 @@ describe('RecentAgentCard', () => {
   });
 
   it('four entries: three and "View more"; then four and "Show less" alone', async () => {
-    render(<Card agent={null} history={entries(4)} />);
+    renderInScope(<Card agent={null} history={entries(4)} />);
     expect([rows(), expanders()]).toEqual([3, ['View more']]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View more' })));
     expect([rows(), expanders()]).toEqual([4, ['Show less']]);
   });
 
   it('twenty entries, seven of them video: three, then all thirteen others, then three again', async () => {
-    render(<Card agent={null} history={entries(20, 3)} />);
+    renderInScope(<Card agent={null} history={entries(20, 3)} />);
     expect([rows(), expanders()]).toEqual([3, ['View more']]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View more' })));
     expect([rows(), expanders()]).toEqual([13, ['Show less']]);
@@ -166,7 +167,7 @@ describe('RecentAgentCard', () => {
   });
 
   it('video calls alone show no panel', () => {
-    render(<Card agent={null} history={entries(3, 1)} />);
+    renderInScope(<Card agent={null} history={entries(3, 1)} />);
     expect(screen.queryByRole('list')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { AppConfig } from '@core/constants/app_config';
-import { checkoutHost } from '@core/ports/port_providers';
+import { checkoutHostProvider } from '@core/ports/port_providers';
 import { AppRouter } from '@core/routing/app_router';
 import { provider } from '@core/state';
 import type { PaymentLauncher } from './add_balance_notifier';
@@ -13,10 +13,10 @@ export const checkoutRulesProvider = provider(
 );
 
 export const paymentLauncherProvider = provider(
-  (): PaymentLauncher => ({
+  (c): PaymentLauncher => ({
     hasRootPage: () => AppRouter.isMounted && AppRouter.rootOverlay !== null,
     openCheckout: (orderId, paymentLink) => IndPayPaymentScreen.show(orderId, paymentLink),
-    launch: (url) => checkoutHost().launch(url),
+    launch: (url) => c.read(checkoutHostProvider).launch(url),
   }),
   'paymentLauncherProvider',
 );
