@@ -86,7 +86,7 @@ test.describe("a paid chat's edges", () => {
     const { userChat } = await startChat(pair, 'First');
 
     await user.context.setOffline(true);
-    await dropSocket(user.id);
+    expect((await dropSocket(user.id)).dropped).toBeGreaterThan(0);
     await expect(userChat.getByText('Reconnecting...')).toBeVisible();
     const field = userChat.getByRole('textbox', { name: 'Message' });
     await field.fill('Typed while away');
