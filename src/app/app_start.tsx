@@ -10,7 +10,7 @@ import { apiClientProvider } from '@core/api/api_client';
 import { pushMessagingProvider } from '@core/ports/port_providers';
 import { AppBootstrap } from './app_bootstrap';
 import { initializeFirebase } from './firebase_init';
-import { TavreloApp } from './tavrelo_app';
+import { SorvantiApp } from './sorvanti_app';
 import { AppConfig } from '@core/constants/app_config';
 import { logger } from '@core/logging/logger';
 import { afterNextFrame } from '@core/utils/frame';
@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
-      <TavreloApp />
+      <SorvantiApp />
     </ProviderScope>,
   );
   // Picking the reminder's time zone walks the zone database (tens of milliseconds): not before
