@@ -46,6 +46,8 @@ export function useTopicChatScreen() {
   const shown = useRef(true);
   /** The page opened the conversation itself (a reload, a direct opening), so it closes it too. */
   const ownOpen = useRef(false);
+  // once per visit: a controller replaced at a sign-out must not join again under the page
+  const visitOpened = useRef(false);
 
   /** Without an open conversation the page joins the one opened last, or leaves for the topics. */
   const openWhenNone = useCallback(async () => {
@@ -88,7 +90,10 @@ export function useTopicChatScreen() {
     mounted.current = true;
     shown.current = true;
     firstLook();
-    void openWhenNone();
+    if (!visitOpened.current) {
+      visitOpened.current = true;
+      void openWhenNone();
+    }
     const unsubscribe = notifier.subscribe((next, previous) => {
       // A page kept hidden in the stack has nothing to say.
       if (!shown.current) return;
