@@ -1,8 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, createAccount } from './helpers';
+import { control, createAccount, issueSession, seedSession } from './helpers';
+import { signedInOnHelpAndSupport, staffSays, supportConversation } from './support_helpers';
 import { answerOnExpertSide, openCallPair, placeCall, visiblePage } from './call_helpers';
 
 const CODE = process.env.STUB_OTP ?? '123456';
+const PAYMENTS = 1;
 const banner = (page: Page) => page.locator('.app-message-banner').last();
 
 /** A bottom sheet, by its title: Ionic draws a sheet's content outside the dialog element's own tree. */
@@ -86,4 +88,38 @@ test('the city step offers Continue only once a city is typed', async ({ page })
   await expect(next).toBeEnabled();
   await next.click();
   await expect(visiblePage(page).getByText('Help us find the best experts for you')).toBeVisible();
+});
+
+test('the support chat joins its conversation again after a reload, and a direct opening without one shows the topics', async ({
+  page,
+  browser,
+}) => {
+  const account = await signedInOnHelpAndSupport(page);
+  await visiblePage(page)
+    .getByRole('button', { name: /Payments & wallet/ })
+    .click();
+  await expect(visiblePage(page).getByText('Connected', { exact: true })).toBeVisible();
+  await staffSays(account.id, PAYMENTS, 'We are looking into it');
+  await expect(visiblePage(page).getByText('We are looking into it')).toBeVisible();
+
+  await page.reload();
+  const screen = visiblePage(page);
+  await expect(page).toHaveURL(/\/user\/profile\/help-support\/chat$/);
+  await expect(screen.getByRole('heading', { name: 'Payments & wallet' })).toBeVisible();
+  await expect(screen.getByText('Connected', { exact: true })).toBeVisible();
+  await expect(screen.getByText('We are looking into it')).toBeVisible();
+  await screen.getByRole('textbox', { name: 'Message' }).fill('Still there?');
+  await screen.getByRole('button', { name: 'Send' }).click();
+  await expect
+    .poll(async () => (await supportConversation(account.id, PAYMENTS)).messages.map((m) => m.message))
+    .toEqual(['We are looking into it', 'Still there?']);
+
+  const fresh = await browser.newContext();
+  const other = await fresh.newPage();
+  await fresh.grantPermissions(['microphone', 'notifications']);
+  await seedSession(other, await issueSession((await createAccount({ name: 'Direct Dev' })).id));
+  await other.goto('/user/profile/help-support/chat');
+  await expect(other).toHaveURL(/\/user\/profile\/help-support$/, { timeout: 10_000 });
+  await expect(visiblePage(other).getByRole('button', { name: /Payments & wallet/ })).toBeVisible();
+  await fresh.close();
 });
