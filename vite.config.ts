@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { cspPlugin } from './tools/vite/csp_plugin.ts';
 import { productionSettingsCheck } from './tools/vite/production_settings.ts';
 import { layerAliases } from './tools/vite/aliases.ts';
+import { testCodeCheck } from './tools/vite/test_code_check.ts';
 
 export default defineConfig({
-  plugins: [react(), productionSettingsCheck(), cspPlugin()],
+  plugins: [react(), productionSettingsCheck(), cspPlugin(), testCodeCheck()],
   resolve: { alias: layerAliases },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
