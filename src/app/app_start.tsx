@@ -25,7 +25,8 @@ import { engagementLocalNotificationsProvider } from '@features/user/engagement/
 
 /** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
 export async function main(): Promise<void> {
-  const e2e = AppConfig.e2e ? await import('./e2e_hooks') : null;
+  // Read where the build can replace it, so that any other build leaves the test hooks out whole.
+  const e2e = import.meta.env.VITE_E2E === '1' ? await import('./e2e_hooks') : null;
   const container = new ProviderContainer([
     ...platformBindings(),
     ...appBindings(),
