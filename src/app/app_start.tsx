@@ -11,7 +11,6 @@ import { pushMessagingProvider } from '@core/ports/port_providers';
 import { AppBootstrap } from './app_bootstrap';
 import { initializeFirebase } from './firebase_init';
 import { SorvantiApp } from './sorvanti_app';
-import { AppConfig } from '@core/constants/app_config';
 import { logger } from '@core/logging/logger';
 import { afterNextFrame } from '@core/utils/frame';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@core/state';
