@@ -11,7 +11,7 @@ import type { CallAudioRoute } from '@features/call/state/call_audio_route';
 import type { IncomingCallMessage } from '@features/call/data/call_notification_conversions';
 import type { OngoingCallStart } from '@features/call/data/ongoing_call_channel';
 import type { TelecomSessionReport } from '@features/call/data/telecom_service';
-import { AgoraCallEngine } from '@features/call/state/agora_call_engine';
+import { CallMediaEngine } from '@features/call/state/call_media_engine';
 import { CallAudioRoutesInfo, CallAudioService } from '@features/call/state/call_audio_service';
 import { CallPermissionResult } from '@features/call/state/call_permission_service';
 import type {
@@ -268,7 +268,7 @@ export interface CallTestKit {
   profile: FakeCallProfile;
   permissions: FakeCallPermissions;
   media: FakeMediaEngine;
-  engine: AgoraCallEngine;
+  engine: CallMediaEngine;
   preferences: MemoryPreferencesStore;
   tokens: { userId: string | null; role: string | null; accessToken: string | null };
   deps: CallControllerDeps;
@@ -281,7 +281,7 @@ export interface CallTestKit {
 export function callTestKit(options: { agent?: boolean; repository?: CallRequests } = {}): CallTestKit {
   const media = new FakeMediaEngine();
   // the speaker's telecom side goes to the installed container's channel host, as in the app
-  const engine = new AgoraCallEngine(
+  const engine = new CallMediaEngine(
     () => media,
     '0123456789abcdef0123456789abcdef',
     new CallAudioService(channelHost),

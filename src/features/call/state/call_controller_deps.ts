@@ -7,7 +7,7 @@ import type { IncomingCallMessage } from '../data/call_notification_conversions'
 import type { CallStatus } from '../data/call_status';
 import type { OngoingCallStart } from '../data/ongoing_call_channel';
 import type { TelecomSessionReport } from '../data/telecom_service';
-import type { AgoraCallEngine } from './agora_call_engine';
+import type { CallMediaEngine } from './call_media_engine';
 import type { CallAudioRoutesInfo } from './call_audio_service';
 import type { CallPermissionService } from './call_permission_service';
 import type { CallRingtoneService } from './call_ringtone_service';
@@ -110,7 +110,7 @@ export interface CallControllerDeps {
   socket: CallSocket;
   repository: CallRequests;
   tokens: CallTokens;
-  engine: AgoraCallEngine;
+  engine: CallMediaEngine;
   permissions: CallPermissions;
   ringtone: CallSounds;
   profile: CallProfileAccess;

@@ -6,15 +6,15 @@ import {
   readCallTimer,
   readRunningCallFigures,
   TERMINAL_CALL_STATUSES,
-} from './call_protocol';
-import { ActiveCallDetail } from '../state/active_call_detail';
-import type { CallFailureReason } from '../state/call_failure_reason';
-import { CallPhase, isActiveCallPhase } from '../state/call_phase';
-import { normalizeRunningCallPayload } from './running_call_payload';
-import { NativeCallDismisser } from './native_call_dismisser';
-import type { CallControllerCore } from '../state/call_controller_core';
-import type { OutgoingCalls } from '../state/outgoing_calls';
-import { endForLowBalanceUnlessToppedUp, takeProfileIntoCall } from '../state/call_balance_rule';
+} from '../data/call_protocol';
+import { ActiveCallDetail } from './active_call_detail';
+import type { CallFailureReason } from './call_failure_reason';
+import { CallPhase, isActiveCallPhase } from './call_phase';
+import { normalizeRunningCallPayload } from '../data/running_call_payload';
+import { NativeCallDismisser } from '../data/native_call_dismisser';
+import type { CallControllerCore } from './call_controller_core';
+import type { OutgoingCalls } from './outgoing_calls';
+import { endForLowBalanceUnlessToppedUp, takeProfileIntoCall } from './call_balance_rule';
 
 function failureForStatus(status: string): CallFailureReason {
   switch (status) {
@@ -32,10 +32,11 @@ function failureForStatus(status: string): CallFailureReason {
 }
 
 /**
- * The server's call events, the balance rebase on a new profile, the media controls and the telecom
- * bridge's events. A malformed event or one for another call is logged and changes nothing.
+ * The server's call events ("call:status_update", "call:timer", "running_call_details", "call:end")
+ * and the rebase of a user's call on a new profile. A malformed event or one for another call is
+ * logged and changes nothing.
  */
-export class CallEvents {
+export class CallServerEvents {
   constructor(
     private readonly _core: CallControllerCore,
     private readonly _outgoing: OutgoingCalls,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@test/clock';
-import { CallPhase } from '../state/call_phase';
-import { CallSessionState } from '../state/call_session_state';
+import { CallPhase } from './call_phase';
+import { CallSessionState } from './call_session_state';
 import {
   callTestKit,
   placeUserCall,
@@ -259,8 +259,8 @@ describe('telecom events', () => {
   it('a cellular collision reported twice for the answered call hangs up once, with its texts', async () => {
     await answeredCall();
     const collision = { type: 'cellular_collision', channel: 'call_1', source: 'gsm' };
-    await kit.notifier.handleCellularCollision(collision);
-    await kit.notifier.handleCellularCollision(collision);
+    await kit.notifier.handleTelecomEvent(collision);
+    await kit.notifier.handleTelecomEvent(collision);
     expect(kit.socket.sent('call:end')).toEqual([
       { channel_name: 'call_1', reason: 'Call ended: cellular call took priority' },
     ]);
@@ -269,7 +269,7 @@ describe('telecom events', () => {
 
   it('a collision before the answer cancels with the busy-line texts', async () => {
     await ringingCall();
-    await kit.notifier.handleCellularCollision({ type: 'cellular_collision', channel: 'call_1' });
+    await kit.notifier.handleTelecomEvent({ type: 'cellular_collision', channel: 'call_1' });
     expect(kit.socket.sent('call:status').at(-1)).toEqual({ channel_name: 'call_1', status: 'hangup' });
     expect(kit.notifier.state.exitMessage).toBe('Sorvanti call cancelled because the phone line is busy.');
   });
@@ -277,13 +277,13 @@ describe('telecom events', () => {
   it('declines a ringing offer for a hard collision but not for a soft one', async () => {
     kit = callTestKit({ agent: true });
     await kit.socket.deliver('new_incoming_call', incomingOffer('call_9'));
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'cellular_collision',
       channel: 'call_9',
       source: 'telecom_on_hold',
     });
     expect(kit.notifier.state.incomingCall?.channelName).toBe('call_9');
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'cellular_collision',
       channel: 'call_9',
       source: 'gsm',
@@ -295,14 +295,14 @@ describe('telecom events', () => {
 
   it('takes a route change for the active call only', async () => {
     await answeredCall();
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'audio_route_changed',
       channel: 'call_2',
       current: 'bluetooth',
       supported: ['bluetooth'],
     });
     expect(kit.notifier.state.audioRoute).toBe('earpiece');
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'audio_route_changed',
       channel: 'call_1',
       current: 'Bluetooth',
