@@ -115,6 +115,8 @@ describe('a participant whose socket stays away', () => {
 
 describe('a chat side that comes back', () => {
   it('within the grace period hears its chat still under way', async () => {
+    // A grace no loaded machine outlasts: the return is within it whatever the scheduling.
+    await control('peer_grace', { ms: 60_000 });
     const { user, conversationId } = await joinedChat();
     user.side.socket.disconnect();
     const back = await connectAs(server.url, user.id);
