@@ -20,7 +20,13 @@ import {
   installPlayedExperts,
   type PlayedExpertsOptions,
 } from './modules/played_experts';
-import { profileModule } from './modules/profile';
+import { installProfile } from './modules/profile';
+import {
+  DEFAULT_PLAYED_STAFF,
+  installPlayedStaff,
+  type PlayedStaff,
+  type PlayedStaffOptions,
+} from './modules/played_staff';
 import { SessionLog } from './modules/session_log';
 import { sharedSocketModule, socketUserId } from './modules/shared_socket';
 import { tokenRefreshModule } from './modules/token_refresh';
@@ -39,6 +45,8 @@ export interface StubServerOptions {
   peerGraceMs?: number;
   /** The experts no browser signs in as, played by the stub; on unless started for tests. */
   playedExperts?: Partial<PlayedExpertsOptions>;
+  /** The staff's decisions and support replies; for every account unless started for tests. */
+  playedStaff?: Partial<PlayedStaffOptions>;
   /** No console lines. */
   quiet?: boolean;
 }
@@ -48,6 +56,8 @@ export interface StubServer {
   url: string;
   close(): Promise<void>;
   ctx: StubContext;
+  /** The staff the stub plays, which the support server beside it answers through. */
+  staff: PlayedStaff;
 }
 
 /** The profile module accepts a 2 MiB selfie, which travels as base64 text. */
@@ -169,8 +179,12 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     };
   });
 
-  for (const install of [faultsModule, sharedSocketModule, healthModule, authModule, profileModule])
-    install(ctx);
+  for (const install of [faultsModule, sharedSocketModule, healthModule, authModule]) install(ctx);
+  const staff = installPlayedStaff(ctx, {
+    everyone: !testMode,
+    options: { ...DEFAULT_PLAYED_STAFF, ...options.playedStaff },
+  });
+  installProfile(ctx, staff);
   // Modules that work together get each other as arguments, so a missing one fails here.
   const experts = installExperts(ctx);
   appContentModule(ctx);
@@ -199,6 +213,7 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
   return {
     url,
     ctx,
+    staff,
     async close() {
       io.disconnectSockets(true);
       io.engine.close();
