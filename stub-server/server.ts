@@ -21,6 +21,7 @@ import {
   type PlayedExpertsOptions,
 } from './modules/played_experts';
 import { installProfile } from './modules/profile';
+import { AgentLedger } from './modules/agent_ledger';
 import {
   DEFAULT_PLAYED_STAFF,
   installPlayedStaff,
@@ -184,7 +185,9 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     everyone: !testMode,
     options: { ...DEFAULT_PLAYED_STAFF, ...options.playedStaff },
   });
-  installProfile(ctx, staff);
+  // the agents' ledger pays their sessions into the wallet before any read of it
+  let settleWallet: (account: StubAccount) => void = () => undefined;
+  installProfile(ctx, staff, (account) => settleWallet(account));
   // Modules that work together get each other as arguments, so a missing one fails here.
   const experts = installExperts(ctx);
   appContentModule(ctx);
@@ -192,7 +195,9 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
   const sessions = new SessionLog(calls.store);
   const chats = installChat(ctx, sessions);
   walletModule(ctx);
-  installAgentWorkspace(ctx, experts, sessions);
+  const ledger = new AgentLedger(sessions, (userId) => ctx.db.accounts.get(userId)?.name ?? '');
+  settleWallet = (account) => ledger.settle(account);
+  installAgentWorkspace(ctx, experts, ledger);
   tokenRefreshModule(ctx);
   homeModule(ctx);
   installHistory(ctx, sessions);

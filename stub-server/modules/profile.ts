@@ -114,7 +114,12 @@ export function decideAgentRequest(account: StubAccount, approve: boolean, reaso
   }
 }
 
-export const installProfile = (ctx: StubContext, staff: PlayedStaff): void => {
+export const installProfile = (
+  ctx: StubContext,
+  staff: PlayedStaff,
+  /** Brings an account's wallet up to date before it is shown. */
+  settleWallet: (account: StubAccount) => void,
+): void => {
   ctx.app.get('/media/avatars/:file', async (req, reply) => {
     const file = (req.params as { file?: string }).file ?? '';
     const name = /^([a-z]\d)\.svg$/.exec(file)?.[1];
@@ -128,6 +133,7 @@ export const installProfile = (ctx: StubContext, staff: PlayedStaff): void => {
   ctx.app.get('/api/profile', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
+    settleWallet(account);
     return {
       success: true,
       message: 'Profile fetched',
