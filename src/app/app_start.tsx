@@ -10,7 +10,7 @@ import { apiClientProvider } from '@core/api/api_client';
 import { pushMessagingProvider } from '@core/ports/port_providers';
 import { AppBootstrap } from './app_bootstrap';
 import { initializeFirebase } from './firebase_init';
-import { TavreloApp } from './tavrelo_app';
+import { preloadNextPage, TavreloApp } from './tavrelo_app';
 import { AppConfig } from '@core/constants/app_config';
 import { logger } from '@core/logging/logger';
 import { afterNextFrame } from '@core/utils/frame';
@@ -33,6 +33,7 @@ export async function main(): Promise<void> {
   ]);
   setAppContainer(container);
   e2e?.installE2eHooks(container);
+  preloadNextPage(container);
 
   await step('UI binding', () => AppBootstrap.init());
   await step('Firebase', () => initializeFirebase());
