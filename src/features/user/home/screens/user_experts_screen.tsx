@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   IonContent,
   IonPage,
@@ -20,7 +21,7 @@ import { ExpertsHeader } from '../components/experts_header';
 import { sectionTitle, type ExpertsBody } from '../state/experts_body';
 import { RandomConnectPromoSlider } from '../components/random_connect_promo_slider';
 import { UserHomeAppBar } from '../components/user_home_app_bar';
-import { useExpertsScreen } from './use_experts_screen';
+import { useExpertsBody, useExpertsScreen } from './use_experts_screen';
 import './user_experts_screen.css';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
 
@@ -72,6 +73,30 @@ function EmptyState({
   );
 }
 
+/** The skeleton, the empty text or the list: the one part of the screen that follows every update. */
+const ExpertsBodyView = memo(function ExpertsBodyView({
+  tabType,
+  onAction,
+  onClear,
+  scrollParent,
+}: {
+  tabType: ExpertTabType;
+  onAction: AgentTileAction;
+  onClear: () => void;
+  scrollParent: HTMLElement | null;
+}) {
+  const body = useExpertsBody(tabType);
+  return (
+    <>
+      {body.kind === 'skeleton' && <AgentListSkeleton itemCount={6} />}
+      {body.kind === 'empty' && <EmptyState body={body} onClear={onClear} />}
+      {body.kind === 'list' && scrollParent && (
+        <ExpertsList agents={body.agents} tabType={tabType} onAction={onAction} scrollParent={scrollParent} />
+      )}
+    </>
+  );
+});
+
 /** The user home: the live, filterable and sortable experts list of the Call or the Chat tab. */
 export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
   const screen = useExpertsScreen(tabType);
@@ -81,7 +106,6 @@ export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
     void screen.refresh().finally(() => event.detail.complete());
   };
 
-  const { body } = screen;
   return (
     <IonPage className="user-experts-screen">
       <UserHomeAppBar />
@@ -98,16 +122,12 @@ export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
             onFilter={screen.openFilter}
             onSort={screen.openSort}
           />
-          {body.kind === 'skeleton' && <AgentListSkeleton itemCount={6} />}
-          {body.kind === 'empty' && <EmptyState body={body} onClear={screen.clearFilters} />}
-          {body.kind === 'list' && scrollParent && (
-            <ExpertsList
-              agents={body.agents}
-              tabType={tabType}
-              onAction={screen.onAction}
-              scrollParent={scrollParent}
-            />
-          )}
+          <ExpertsBodyView
+            tabType={tabType}
+            onAction={screen.onAction}
+            onClear={screen.clearFilters}
+            scrollParent={scrollParent}
+          />
         </main>
       </IonContent>
       <AgentFilterSheet input={screen.filterInput} onClosed={screen.onFilterClosed} />
