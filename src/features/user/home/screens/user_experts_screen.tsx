@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import {
   IonContent,
   IonPage,
@@ -26,6 +26,8 @@ import './user_experts_screen.css';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
 
 const keyOf = (_index: number, agent: AgentModel) => agent.id;
+// Kept from one update to the next: a prop that changes makes the list redo its layout.
+const overscan = { top: 200, bottom: 400 };
 
 function ExpertsList({
   agents,
@@ -38,18 +40,22 @@ function ExpertsList({
   onAction: AgentTileAction;
   scrollParent: HTMLElement;
 }) {
+  const itemContent = useCallback(
+    (_index: number, agent: AgentModel) => (
+      <div className="agent-tile-slot">
+        <AgentTile agent={agent} tabType={tabType} onAction={onAction} />
+      </div>
+    ),
+    [tabType, onAction],
+  );
   return (
     <Virtuoso
       customScrollParent={scrollParent}
       data={agents}
       computeItemKey={keyOf}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
+      increaseViewportBy={overscan}
       fixedItemHeight={agentTileHeights(textScaleFactor()).total}
-      itemContent={(_index, agent) => (
-        <div className="agent-tile-slot">
-          <AgentTile agent={agent} tabType={tabType} onAction={onAction} />
-        </div>
-      )}
+      itemContent={itemContent}
     />
   );
 }
