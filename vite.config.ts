@@ -4,6 +4,8 @@ import { cspPlugin } from './tools/vite/csp_plugin.ts';
 import { productionSettingsCheck } from './tools/vite/production_settings.ts';
 import { layerAliases } from './tools/vite/aliases.ts';
 import { startChunkBudget } from './tools/vite/start_chunk_budget.ts';
+import { testCodeCheck } from './tools/vite/test_code_check.ts';
+import { woff2Only } from './tools/vite/woff2_only.ts';
 
 // --- Bundling and chunking ---
 // `@ionic/react` imports every component module, and `@ionic/core` declares none of them free of
@@ -17,7 +19,14 @@ const chunkSizeWarningLimit = 1600;
 // --- end of bundling and chunking ---
 
 export default defineConfig({
-  plugins: [react(), productionSettingsCheck(), cspPlugin(), startChunkBudget(['app_start'], startBudgetKb)],
+  plugins: [
+    react(),
+    productionSettingsCheck(),
+    cspPlugin(),
+    testCodeCheck(),
+    woff2Only(),
+    startChunkBudget(['app_start'], startBudgetKb),
+  ],
   resolve: { alias: layerAliases },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

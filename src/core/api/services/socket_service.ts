@@ -22,6 +22,8 @@ export interface ClientSocket {
   readonly io: {
     on(event: string, listener: Listener): unknown;
     off(event: string, listener?: Listener): unknown;
+    /** The transport under the connection; closed first at sign-out (see `disconnect`). */
+    readonly engine?: { close(): unknown };
   };
   on(event: string, listener: Listener): unknown;
   off(event: string, listener?: Listener): unknown;
@@ -559,6 +561,11 @@ export class SocketService {
     this._socket = null;
     try {
       this._detachLifecycle?.();
+      // A Socket.IO server hands an event on a tick after it read it, and drops it when the same
+      // read closed the namespace: a "disconnect" packet sent right behind a last event (a call's
+      // hang-up at sign-out) would lose that event. Closing the transport first ends the connection
+      // on a later turn of the server, after what was sent before it.
+      socket.io.engine?.close();
       socket.disconnect();
     } catch (error) {
       logger.error('Error closing socket: ', error);

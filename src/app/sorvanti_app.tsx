@@ -51,7 +51,7 @@ export function preloadNextPage(ref: ProviderContainer): void {
  * The application root: the router with every page wrapped in the app-wide overlays, the start and
  * resume hooks, and the call and chat states turned into navigation.
  */
-export function TavreloApp() {
+export function SorvantiApp() {
   const container = useContainer();
   const [overlay] = useState(() => new RootOverlay());
   // Re-measure on every build, and build again when the window changes size.
