@@ -23,6 +23,7 @@ import { RootOverlay } from '@core/routing/root_overlay';
 import { logger } from '@core/logging/logger';
 import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { sessionProvider } from '@core/session/session_notifier';
+import { socketServiceProvider } from '@core/api/services/socket_service';
 import { UserRole } from '@core/utils/role_utils';
 
 export const APP_TITLE = 'Sorvanti';
@@ -32,7 +33,18 @@ async function likelyNextPage(ref: ProviderContainer): Promise<string> {
   const session = ref.read(sessionProvider);
   if (!session.state.isAuthenticated) await session.loadSessionFromPrefs();
   if (!session.state.isAuthenticated) return '/auth';
+  ref.read(socketServiceProvider).prepare();
   return session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
+}
+
+/**
+ * Fetches the page a start goes to next, with its pictures and fonts, from the moment the app runs:
+ * the splash's wait covers it, so the page is ready when the splash ends.
+ */
+export function preloadNextPage(ref: ProviderContainer): void {
+  void likelyNextPage(ref)
+    .then(preloadPage)
+    .catch((error: unknown) => logger.debug(`Next page not fetched early: ${String(error)}`));
 }
 
 /**
@@ -66,13 +78,7 @@ export function SorvantiApp() {
   }, []);
 
   useEffect(() => {
-    const offFirstFrame = afterNextFrame(() => {
-      runFirstFrameHooks(container);
-      // The page a start goes to next, fetched while the splash waits.
-      void likelyNextPage(container)
-        .then(preloadPage)
-        .catch((error: unknown) => logger.debug(`Next page not fetched early: ${String(error)}`));
-    });
+    const offFirstFrame = afterNextFrame(() => runFirstFrameHooks(container));
     const offResume = container.read(appLifecycleProvider).onResume(() => runResumeHooks(container));
     const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy(container);

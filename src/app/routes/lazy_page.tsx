@@ -1,5 +1,6 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
+import { warmPageAssets, type PageAssets } from '@core/theme/page_assets';
 
 /** A screen whose module is fetched the first time it is needed (or preloaded ahead of it). */
 export interface LazyPage {
@@ -8,10 +9,12 @@ export interface LazyPage {
   readonly preload: () => Promise<unknown> | null;
 }
 
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+/** `assets` are fetched beside the module, so a preloaded page has its pictures and fonts too. */
+export function lazyPage(load: () => Promise<ComponentType>, assets?: PageAssets): LazyPage {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const fetchModule = (): Promise<ComponentType> => {
+    if (!loading && assets) void warmPageAssets(assets);
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
