@@ -1,26 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, type RouterDriver } from '@core/routing/app_router';
 import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { sessionProvider } from '@core/session/session_notifier';
 import { appContainer } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';
 import { renderInScope } from '@test/render_in_scope';
+import { bindRecordingRouter } from '@test/recording_router';
 import { lazyPage } from './lazy_page';
-
-function bindRouter() {
-  const driver = {
-    push: vi.fn(),
-    replace: vi.fn(),
-    go: vi.fn(),
-    switchTo: vi.fn(),
-    back: vi.fn(),
-    canGoBack: () => true,
-  };
-  AppRouter.bind(driver satisfies RouterDriver);
-  return driver;
-}
 
 const tap = async (name: string) => {
   await act(async () => fireEvent.click(await screen.findByRole('button', { name })));
@@ -55,7 +42,7 @@ describe('a page that fails', () => {
     ['an agent', UserRole.agent, AGENT_HOME],
     ['no account', null, '/auth'],
   ])("that throws while it renders takes %s to the account's home", async (_who, role, home) => {
-    const driver = bindRouter();
+    const driver = bindRecordingRouter();
     if (role !== null) appContainer().read(sessionProvider).login(role, 'u-1');
     let broken = true;
     function Flaky() {
