@@ -11,6 +11,7 @@ import { isChatLive } from '@features/chat/state/chat_session_state';
 import { AppRouter } from '@core/routing/app_router';
 import { AppRouterView, isKnownPage, preloadPage } from './routes/app_router_view';
 import { BootSplash } from './splash/boot_splash';
+import { PageErrorBoundary } from './routes/page_error_boundary';
 import { installBackButtonPolicy } from './routes/back_button_policy';
 import { RootOverlayView } from '@shared/components/root_overlay';
 import { listenToSessionStates } from './call_state_listener';
@@ -35,6 +36,11 @@ async function likelyNextPage(ref: ProviderContainer): Promise<string> {
   if (!session.state.isAuthenticated) return '/auth';
   ref.read(socketServiceProvider).prepare();
   return session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
+}
+
+/** With the router itself down, home is where the router starts again when it is mounted anew. */
+function restartRouterAt(path: string): void {
+  window.history.replaceState(null, '', path);
 }
 
 /**
@@ -100,7 +106,9 @@ export function SorvantiApp() {
       <ConnectivityWrapper>
         <ChatMessageNotificationOverlay>
           <IncomingCallOverlay chatLive={chatLive}>
-            <AppRouterView />
+            <PageErrorBoundary goHome={restartRouterAt}>
+              <AppRouterView />
+            </PageErrorBoundary>
           </IncomingCallOverlay>
         </ChatMessageNotificationOverlay>
       </ConnectivityWrapper>
