@@ -21,7 +21,8 @@ export async function warmPageAssets(assets: PageAssets): Promise<void> {
       image.decoding = 'async';
       image.src = src;
       warmed.set(src, image);
-      loads.push(image.decode().catch(() => undefined));
+      // Not every engine decodes ahead (jsdom has no decode): the fetch alone still warms it.
+      loads.push(Promise.resolve().then(() => image.decode()).catch(() => undefined));
     }
   }
   await Promise.all(loads);
