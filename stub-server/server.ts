@@ -41,6 +41,11 @@ export interface StubServerOptions {
   playedExperts?: Partial<PlayedExpertsOptions>;
   /** No console lines. */
   quiet?: boolean;
+  /**
+   * Browser test files run side by side on this stub: controls that change it for everyone (a reset,
+   * the peer grace, a restart of every client, a seeded expert's settings) are refused.
+   */
+  shared?: boolean;
 }
 
 export interface StubServer {
@@ -103,6 +108,10 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     io,
     db,
     testMode,
+    refuseWhenShared(what) {
+      if (options.shared === true)
+        throw new Error(`${what} changes the stub for every test; only a stub of its own takes it`);
+    },
     requireAccount(req, reply) {
       const token = bearerToken(req);
       const accountId = token === null ? undefined : db.tokens.get(token);
@@ -152,6 +161,7 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
   }
 
   ctx.control('reset', () => {
+    ctx.refuseWhenShared('reset');
     db.reset();
     for (const handler of resetHandlers) handler();
     return { ok: true };
