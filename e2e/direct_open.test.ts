@@ -9,6 +9,8 @@ interface DirectOpening {
   /** Where the page ends up: itself, or the account's home. */
   readonly lands: RegExp;
   readonly shows: (screen: Locator, page: Page) => Promise<void>;
+  /** The page's clock is the test's to move on. */
+  readonly clock?: boolean;
 }
 
 const openings: readonly DirectOpening[] = [
@@ -17,10 +19,14 @@ const openings: readonly DirectOpening[] = [
     role: 'user',
     path: '/user/call',
     lands: /\/user\/call$/,
-    shows: async (screen) => {
+    clock: true,
+    shows: async (screen, page) => {
       await expect(screen.getByTestId('wallet-chip')).toHaveText('₹150');
       await expect(screen.getByRole('button', { name: /^Notifications, \d+ unread$/ })).toBeVisible();
       await expect(screen.getByTestId('agent-tile').first()).toBeVisible();
+      // The promotion takes its previews after its first frame and then on a 12 s refresh: past
+      // one refresh, with the list loaded, it has found the experts.
+      await page.clock.runFor(12_000);
       await expect(screen.getByText('Finding experts…')).toHaveCount(0);
     },
   },
@@ -90,6 +96,7 @@ for (const o of openings) {
         ? await createAgent({ wallet: 150 })
         : await createAccount({ wallet: 150, bonus: 30 });
     await page.context().grantPermissions(['microphone', 'notifications']);
+    if (o.clock) await page.clock.install();
     await seedSession(page, await issueSession(account.id));
     await page.goto('/');
     await expect(page).toHaveURL(o.role === 'agent' ? /\/agent\/dashboard$/ : /\/user\/call$/, {
