@@ -9,11 +9,17 @@ import {
   TERMINAL_CALL_STATUSES,
 } from '../data/call_protocol';
 import { ActiveCallDetail } from './active_call_detail';
+import type { CallAttempt } from './call_attempt';
+import type { CallControllerDeps } from './call_controller_deps';
+import type { CallEnds } from './call_ends';
 import type { CallFailureReason } from './call_failure_reason';
-import { CallPhase, isActiveCallPhase } from './call_phase';
+import type { CallMove, CallStage } from './call_machine';
+import type { CallMediaJoin } from './call_media_join';
+import { isActiveCallPhase } from './call_phase';
+import type { CallRecordChanges } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
 import { normalizeRunningCallPayload } from '../data/running_call_payload';
 import { NativeCallDismisser } from '../data/native_call_dismisser';
-import type { CallControllerCore } from './call_controller_core';
 import type { OutgoingCalls } from './outgoing_calls';
 
 function failureForStatus(status: string): CallFailureReason {
@@ -33,6 +39,26 @@ function failureForStatus(status: string): CallFailureReason {
 
 const clamp = (value: number, max: number): number => Math.min(Math.max(value, 0), Math.max(max, 0));
 
+/** What the server's call events use of the controller. */
+export interface CallServerEventsHost {
+  readonly state: CallSessionState;
+  readonly stage: CallStage;
+  readonly attempt: CallAttempt;
+  readonly disposed: boolean;
+  readonly tearingDown: boolean;
+  readonly deps: Pick<CallControllerDeps, 'native' | 'ringtone' | 'engine'>;
+  move(move: CallMove, changes?: CallRecordChanges): boolean;
+  update(changes: CallRecordChanges): void;
+  canProceedWithActiveCall(channel: string): boolean;
+  isRecentlyEndedChannel(channel: string): boolean;
+  applyCallLongDurationFromPayload(map: unknown): void;
+  mediaJoinedFor(channel: string): boolean;
+  prepareServerCallTimer(): void;
+  startDurationTimer(): void;
+  reportBonusUsage(tag: string): void;
+  storedRoleIsAgent(): Promise<boolean>;
+}
+
 /**
  * The server's call events ("call:status_update", "call:timer", "running_call_details", "call:end")
  * and the rebase of a user's call on a new profile. A malformed event or one for another call is
@@ -40,8 +66,17 @@ const clamp = (value: number, max: number): number => Math.min(Math.max(value, 0
  */
 export class CallServerEvents {
   constructor(
-    private readonly _core: CallControllerCore,
-    private readonly _outgoing: OutgoingCalls,
+    private readonly _core: CallServerEventsHost,
+    private readonly _ends: Pick<
+      CallEnds,
+      | 'clearIncomingState'
+      | 'resetAfterCall'
+      | 'failCall'
+      | 'handleRemoteCallEnded'
+      | 'handleLowBalanceDisconnect'
+    >,
+    private readonly _outgoing: Pick<OutgoingCalls, 'handleAnswered'>,
+    private readonly _media: Pick<CallMediaJoin, 'requestAnsweredNavigation'>,
   ) {}
 
   async onCallStatusUpdate(payload: unknown): Promise<void> {
@@ -63,7 +98,7 @@ export class CallServerEvents {
     const offered = state.incomingCall?.channelName === channel;
 
     if (terminal && offered && !state.shouldNavigateToCallScreen) {
-      await core.clearIncomingState(channel, nativeStatus);
+      await this._ends.clearIncomingState(channel, nativeStatus);
       return;
     }
     const active = state.activeCall;
@@ -75,31 +110,22 @@ export class CallServerEvents {
     }
 
     if (terminal) {
-      if (core.endingChannel !== null) {
-        void core.deps.native.dismissNativeCall(channel, nativeStatus);
-        return;
-      }
       void core.deps.native.dismissNativeCall(channel, nativeStatus);
-      if (state.phase === CallPhase.answered) await core.resetAfterCall();
-      else core.failCall(failureForStatus(status), null, true);
+      if (core.tearingDown) return;
+      if (core.stage.kind === 'answered') await this._ends.resetAfterCall();
+      else this._ends.failCall(failureForStatus(status), null, true);
       return;
     }
 
     if ((status === 'connecting' || status === 'ringing') && offered && !state.shouldNavigateToCallScreen)
       return;
     core.update({ activeCall: active.copyWith({ status }) });
-    const early = state.phase === CallPhase.connecting || state.phase === CallPhase.ringing;
 
     switch (status) {
       case 'ringing':
-        if (
-          early &&
-          (!state.isAgentPerspective ||
-            !(core.attempt.agentAnswerSignalled || core.attempt.agentSessionStarted))
-        ) {
-          core.update({ phase: CallPhase.ringing });
-          if (state.isOutgoing) void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
-        }
+        // the stage decides: not once the expert's run has begun, nor after the answer
+        if (core.move('statusRinging') && state.isOutgoing)
+          void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
         return;
       case 'answered':
         if (!core.canProceedWithActiveCall(channel)) return;
@@ -107,10 +133,8 @@ export class CallServerEvents {
         else await this._outgoing.handleAnswered();
         return;
       case 'connecting':
-        if (early && (!state.isAgentPerspective || !core.attempt.agentAnswerSignalled)) {
-          core.update({ phase: CallPhase.connecting });
-          if (state.isOutgoing) void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
-        }
+        if (core.move('statusConnecting') && state.isOutgoing)
+          void core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
         return;
       default:
         return;
@@ -123,13 +147,13 @@ export class CallServerEvents {
     if (!core.canProceedWithActiveCall(channel)) return;
     await core.deps.ringtone.stop('answered');
     if (!core.canProceedWithActiveCall(channel)) return;
-    const noServerDuration = core.attempt.lastServerDurationSeconds < 1;
-    if (core.state.durationSeconds > 0 && noServerDuration && core.state.phase !== CallPhase.answered) {
+    const noServerDuration = core.attempt.serverSeconds < 1;
+    if (core.state.durationSeconds > 0 && noServerDuration && core.stage.kind !== 'answered') {
       core.prepareServerCallTimer();
     }
     if (core.mediaJoinedFor(channel) && !core.attempt.durationTimerRunning && noServerDuration)
       core.startDurationTimer();
-    core.requestAnsweredNavigation();
+    this._media.requestAnsweredNavigation();
   }
 
   onCallTimer(payload: unknown): void {
@@ -146,26 +170,21 @@ export class CallServerEvents {
       tick.channel !== active ||
       !isActiveCallPhase(state.phase) ||
       core.isRecentlyEndedChannel(tick.channel) ||
-      core.endingChannel !== null
+      core.tearingDown
     ) {
       logger.debug(`📞 Ignore call:timer for ${tick.channel}`);
       return;
     }
     const { seconds } = tick;
-    const billingRuns = !state.isAgentPerspective && core.billing.isActive;
+    const billingRuns = !state.isAgentPerspective && core.attempt.billing.isActive;
     if (billingRuns && seconds < 1) {
       // the meter owns the shown balances; a frame without a duration has nothing to bill them by
       logger.debug(`📞 Ignore call:timer without a duration while billing runs (${tick.channel})`);
       return;
     }
-    if (seconds >= 1) {
-      if (core.attempt.lastServerDurationSeconds >= 1 && seconds < core.attempt.lastServerDurationSeconds) {
-        logger.debug(
-          `📞 Ignore call:timer going back (${seconds} < ${core.attempt.lastServerDurationSeconds})`,
-        );
-        return;
-      }
-      core.attempt.lastServerDurationSeconds = seconds;
+    if (seconds >= 1 && !core.attempt.takeServerSeconds(seconds)) {
+      logger.debug(`📞 Ignore call:timer going back (${seconds} < ${core.attempt.serverSeconds})`);
+      return;
     }
     core.update({
       durationSeconds: seconds >= 1 ? seconds : null,
@@ -177,13 +196,13 @@ export class CallServerEvents {
 
   private _applyBillingTick(seconds: number, wallet: number | null, bonus: number | null): void {
     const core = this._core;
-    const billing = core.billing;
+    const billing = core.attempt.billing;
     const result = billing.syncToServerDuration(seconds);
     this._takeServerBalances(wallet, bonus);
     core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
     if (result.shouldWarn) core.update({ showLowBalanceRecharge: true });
     if (billing.bonusSeconds > 0 && seconds >= billing.bonusSeconds) core.reportBonusUsage('bonus_exhausted');
-    if (result.shouldDisconnect) void core.handleLowBalanceDisconnect();
+    if (result.shouldDisconnect) void this._ends.handleLowBalanceDisconnect();
   }
 
   /**
@@ -194,12 +213,12 @@ export class CallServerEvents {
   private _takeServerBalances(wallet: number | null, bonus: number | null): void {
     if (wallet === null || bonus === null) return;
     const core = this._core;
-    const billing = core.billing;
+    const billing = core.attempt.billing;
     const gap = Math.abs(toPaise(wallet + bonus) - toPaise(billing.walletBalance + billing.bonusBalance));
     if (gap > toPaise(billing.perMinuteCharge)) return;
     billing.walletBalance = wallet;
     billing.bonusBalance = bonus;
-    core.attempt.serverBalances = { wallet, bonus };
+    core.attempt.noteServerBalances({ wallet, bonus });
   }
 
   async onRunningCallDetails(payload: unknown): Promise<void> {
@@ -215,7 +234,10 @@ export class CallServerEvents {
       logger.debug('📞 Ignore running_call_details — no channel');
       return;
     }
-    if (core.isRecentlyEndedChannel(channel) || core.endingChannel === channel) {
+    if (
+      core.isRecentlyEndedChannel(channel) ||
+      (core.tearingDown && channel === core.state.activeCall?.channelName)
+    ) {
       logger.debug(`⚠️ Ignore running_call_details for ended channel ${channel}`);
       return;
     }
@@ -230,12 +252,12 @@ export class CallServerEvents {
       }
       const figures = readRunningCallFigures(map);
       if (figures.wallet === null && figures.bonus === null && figures.rate === null) return;
-      const billing = core.billing;
+      const billing = core.attempt.billing;
       if (figures.wallet !== null) billing.walletBalance = figures.wallet;
       if (figures.bonus !== null) billing.bonusBalance = figures.bonus;
       if (figures.rate !== null) billing.perMinuteCharge = figures.rate;
       if (figures.wallet !== null || figures.bonus !== null) {
-        core.attempt.serverBalances = { wallet: billing.walletBalance, bonus: billing.bonusBalance };
+        core.attempt.noteServerBalances({ wallet: billing.walletBalance, bonus: billing.bonusBalance });
       }
       core.update({
         walletAmount: figures.wallet,
@@ -261,19 +283,16 @@ export class CallServerEvents {
       return;
     }
     if (isActiveCallPhase(core.state.phase) || core.isRecentlyEndedChannel(channel)) return;
-    core.beginCall('incoming');
-    core.update({ isAgentPerspective: true });
-    core.applyCallLongDurationFromPayload(map);
-    core.update({
+    core.move('takeUp', {
       activeCall: record,
       callType: record.callType,
-      phase: CallPhase.connecting,
       isAgentPerspective: true,
       isOutgoing: false,
       opponentName: record.name,
       opponentImage: record.image,
       shouldNavigateToCallScreen: true,
     });
+    core.applyCallLongDurationFromPayload(map);
   }
 
   async onCallEndEvent(payload: unknown): Promise<void> {
@@ -283,7 +302,7 @@ export class CallServerEvents {
       return;
     }
     logger.debug(`📞 call:end received channel=${channel}`);
-    await this._core.handleRemoteCallEnded(channel);
+    await this._ends.handleRemoteCallEnded(channel);
   }
 
   /**
@@ -296,7 +315,7 @@ export class CallServerEvents {
     const core = this._core;
     const state = core.state;
     if (state.isAgentPerspective || !isActiveCallPhase(state.phase)) return;
-    const billing = core.billing;
+    const billing = core.attempt.billing;
     if (!billing.isActive) {
       core.update({ walletAmount: wallet, bonusAmount: bonus });
       billing.seedBalances(bonus, state.perMinuteCharge, wallet);
@@ -311,7 +330,7 @@ export class CallServerEvents {
       newWallet = fromPaise(Math.max(p(billing.walletBalance) + p(wallet) - p(server.wallet), 0));
       newBonus = fromPaise(Math.max(p(billing.bonusBalance) + p(bonus) - p(server.bonus), 0));
       consumedWallet = p(server.wallet) - p(billing.walletBalance);
-      core.attempt.serverBalances = { wallet, bonus };
+      core.attempt.noteServerBalances({ wallet, bonus });
     } else {
       consumedWallet = clamp(p(billing.walletAtStart) - p(billing.walletBalance), p(billing.walletAtStart));
       const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
