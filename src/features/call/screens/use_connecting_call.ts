@@ -34,9 +34,13 @@ export function useConnectingCall(): CallSessionState {
     [calls, lifecycle],
   );
 
-  useCallBackPress('/call', () => {
-    if (!calls.state.outgoingSetupInFlight) void calls.hangupCurrentCall();
-  });
+  useCallBackPress(
+    '/call',
+    () => {
+      if (!calls.state.outgoingSetupInFlight) void calls.hangupCurrentCall();
+    },
+    () => calls.state.isActive,
+  );
 
   return state;
 }

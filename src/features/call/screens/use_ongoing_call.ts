@@ -66,8 +66,10 @@ export function useOngoingCall(): { state: CallSessionState; actions: AnsweredCo
     };
   }, [calls]);
 
-  useCallBackPress(ANSWERED_PATH, () =>
-    AppMessage.show('Please end the call to exit this screen.', 'info', undefined, 2000),
+  useCallBackPress(
+    ANSWERED_PATH,
+    () => AppMessage.show('Please end the call to exit this screen.', 'info', undefined, 2000),
+    () => calls.state.isActive,
   );
 
   const actions: AnsweredControlActions = {
