@@ -20,7 +20,7 @@ export interface CallEndsHost {
   readonly tearingDown: boolean;
   readonly deps: Pick<
     CallControllerDeps,
-    'socket' | 'native' | 'ringtone' | 'engine' | 'profile' | 'endedChannels'
+    'socket' | 'native' | 'ringtone' | 'engine' | 'profile' | 'endedChannels' | 'app'
   >;
   move(move: CallMove, changes?: CallRecordChanges): boolean;
   moveToFresh(move: CallMove, fields: CallRecordFields): boolean;
@@ -28,6 +28,7 @@ export interface CallEndsHost {
   finishTeardown(attempt: CallAttempt): void;
   abandon(): void;
   markChannelRecentlyEnded(channel: string): void;
+  isRecentlyEndedChannel(channel: string): boolean;
   resolveIsAgentRoleSync(): boolean;
   stopBilling(): void;
 }
@@ -234,6 +235,20 @@ export class CallEnds {
     await step('Agora release failed', () => engine.releaseAfterCall());
     await step('Audio mode reset failed', () => native.resetAudioMode());
     await step('Ongoing call stop failed', () => native.stopOngoingService());
+  }
+
+  /**
+   * A call the server still runs for this account while this device shows none (it was reloaded or
+   * restarted mid-call): nobody can use it here, so it ends at the server now, before it charges
+   * more, and the user is told.
+   */
+  endUnshownCall(channel: string): void {
+    const core = this._host;
+    if (channel === '' || core.disposed || core.isRecentlyEndedChannel(channel)) return;
+    core.markChannelRecentlyEnded(channel);
+    logger.info(`📞 Ending a call this device no longer shows channel=${channel}`);
+    core.deps.socket.emitCallEnd(channel, 'Call ended: the app restarted');
+    core.deps.app.showSnackBar('Your call was ended because the app restarted.', 3000);
   }
 
   async handleRemoteCallEnded(channel: string): Promise<void> {

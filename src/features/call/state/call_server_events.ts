@@ -57,6 +57,7 @@ export interface CallServerEventsHost {
   startDurationTimer(): void;
   reportBonusUsage(tag: string): void;
   storedRoleIsAgent(): Promise<boolean>;
+  storedUserId(): Promise<string>;
 }
 
 /**
@@ -74,6 +75,7 @@ export class CallServerEvents {
       | 'failCall'
       | 'handleRemoteCallEnded'
       | 'handleLowBalanceDisconnect'
+      | 'endUnshownCall'
     >,
     private readonly _outgoing: Pick<OutgoingCalls, 'handleAnswered'>,
     private readonly _media: Pick<CallMediaJoin, 'requestAnsweredNavigation'>,
@@ -277,8 +279,12 @@ export class CallServerEvents {
 
     const names = ['call_id', 'caller_id', 'receiver_id'];
     if (!names.some((key) => map[key] !== undefined && map[key] !== null)) return;
-    // only an expert's device takes a running call up as its own
+    // only an expert's device takes a running call up as its own; a user's own call is ended
     if (!(await core.storedRoleIsAgent()) || core.disposed) {
+      if (!core.disposed && record.callerId !== null && record.callerId === (await core.storedUserId())) {
+        if (!isActiveCallPhase(core.state.phase)) this._ends.endUnshownCall(channel);
+        return;
+      }
       logger.debug(`📞 Ignore running_call_details while idle — not an expert account (${channel})`);
       return;
     }
