@@ -16,9 +16,9 @@ test('an agent lands on the home with the stub figures and opens the levels', as
 
   await expect(home.getByRole('button', { name: /Current Tier: Silver/ })).toContainText('Level 2');
   await expect(home.getByText('Total Minutes: 245 mins • Tap to view all levels')).toBeVisible();
-  // 320.5 and 1520.4 rupees, each to the nearest rupee.
-  await expect(home.getByRole('button', { name: "Today's Earning ₹321" })).toBeVisible();
-  await expect(home.getByRole('button', { name: 'Total Earning ₹1520' })).toBeVisible();
+  // the sample ledger: a chat (20) and a voice call (40) today, 660 rupees in all
+  await expect(home.getByRole('button', { name: "Today's Earning ₹60" })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Total Earning ₹660' })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Voice Calls 4' })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Total Chats 5' })).toBeVisible();
   await expect(home.getByRole('button', { name: /Voice Call ₹12 \/ min Online/ })).toBeVisible();

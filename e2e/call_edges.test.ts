@@ -10,14 +10,11 @@ import {
   mediaCalls,
   openCallPair,
   placeCall,
+  sheet,
   stubCallOf,
   visiblePage,
   type CallPair,
 } from './call_helpers';
-
-/** A bottom sheet, by its title: Ionic draws a sheet's content outside the dialog element's own tree. */
-const sheet = (page: Page, title: string) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 /** Every media engine the page makes from now on refuses to join. */
 function failMediaJoins(page: Page) {

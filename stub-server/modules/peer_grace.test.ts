@@ -147,3 +147,46 @@ describe('a participant whose socket stays away', () => {
     expect(user.side.received.map((r) => r.event)).not.toContain('call:end');
   });
 });
+
+describe('a chat side that comes back', () => {
+  it('within the grace period hears its chat still under way', async () => {
+    // A grace no loaded machine outlasts: the return is within it whatever the scheduling.
+    await control('peer_grace', { ms: 60_000 });
+    const { user, conversationId } = await joinedChat();
+    user.side.socket.disconnect();
+    const back = await connectAs(server.url, user.id);
+    sockets.push(back);
+    expect(await back.next('previous_messages')).toMatchObject({
+      conversationId,
+      is_customer_join: 1,
+      is_agent_join: 1,
+    });
+  });
+
+  it('past it hears the chat ended, cannot re-open it, and pays once; a later join is a new chat', async () => {
+    const { agent, user, conversationId } = await joinedChat();
+    user.side.socket.disconnect();
+    expect(await agent.side.next('leave_conversation')).toMatchObject({ conversationId, role: '1' });
+    const back = await connectAs(server.url, user.id);
+    sockets.push(back);
+    expect(await back.next('previous_messages')).toMatchObject({
+      is_customer_leave: '1',
+      is_customer_join: 0,
+    });
+
+    const join = { conversationId, userId: String(user.id), role: '1' };
+    back.socket.emit('join_conversation', join);
+    expect(await back.next('chat_error')).toEqual({ message: 'This chat has ended.' });
+    expect(await back.next('previous_messages')).toMatchObject({ is_customer_leave: '1' });
+    back.socket.emit('leave_conversation', { ...join, duration: '95', agentId: String(agent.id) });
+    await control('sockets');
+    const wallet = async () => (await stubRequest(server.url, 'GET', 'profile', user.token)).body.data.wallet;
+    expect(await wallet()).toBe(90);
+
+    back.socket.emit('join_conversation', join);
+    expect(await back.next('previous_messages')).toMatchObject({
+      is_customer_join: 1,
+      is_customer_leave: '0',
+    });
+  });
+});

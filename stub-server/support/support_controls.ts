@@ -1,7 +1,25 @@
 import type { StubContext } from '../context';
 import type { SupportServer } from './support_server';
 import { isSupportStatus, roomOf, setStatus } from './support_socket';
-import type { Conversation } from './support_store';
+import type { Conversation, SupportMessage } from './support_store';
+
+/** The staff's message into a conversation; it ends the staff's typing. */
+export function staffSays(
+  support: SupportServer,
+  conversation: Conversation,
+  message: string,
+  imageUrl: string | null = null,
+): SupportMessage {
+  const stored = support.store.addMessage(conversation, {
+    sender: 'admin',
+    user_name: 'Support',
+    message,
+    image_url: imageUrl,
+  });
+  support.io.to(roomOf(conversation)).emit('admin:stop_typing', {});
+  support.io.to(roomOf(conversation)).emit('chat:message', stored);
+  return stored;
+}
 
 /**
  * Test controls of the support server, on the stub's control route: the staff's side of a
@@ -17,17 +35,13 @@ export function installSupportControls(ctx: StubContext, support: SupportServer)
     return conversation;
   };
 
-  /** The staff's message; "typing" first shows the staff typing and leaves it on. */
   ctx.control('support:staff_says', (body) => {
-    const conversation = conversationOf(body);
-    const message = support.store.addMessage(conversation, {
-      sender: 'admin',
-      user_name: 'Support',
-      message: typeof body.message === 'string' ? body.message : '',
-      image_url: typeof body.imageUrl === 'string' ? body.imageUrl : null,
-    });
-    support.io.to(roomOf(conversation)).emit('admin:stop_typing', {});
-    support.io.to(roomOf(conversation)).emit('chat:message', message);
+    const message = staffSays(
+      support,
+      conversationOf(body),
+      typeof body.message === 'string' ? body.message : '',
+      typeof body.imageUrl === 'string' ? body.imageUrl : null,
+    );
     return { id: message.id };
   });
 

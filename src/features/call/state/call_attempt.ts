@@ -23,8 +23,6 @@ export class CallAttempt {
   private _expertRun: Promise<void> | null = null;
   /** The server's own duration, once its timer has spoken. */
   private _serverSeconds = 0;
-  /** The caller's balances as the server last reported them, when it charges as the call runs. */
-  private _serverBalances: { wallet: number; bonus: number } | null = null;
   private _durationTimer: ReturnType<typeof setInterval> | null = null;
   private _mediaJoin: object | null = null;
 
@@ -71,14 +69,6 @@ export class CallAttempt {
   resetClock(): void {
     this.cancelDurationTimer();
     this._serverSeconds = 0;
-  }
-
-  get serverBalances(): { wallet: number; bonus: number } | null {
-    return this._serverBalances;
-  }
-
-  noteServerBalances(balances: { wallet: number; bonus: number }): void {
-    this._serverBalances = balances;
   }
 
   get durationTimerRunning(): boolean {

@@ -36,6 +36,8 @@ export interface CallProfileAccess {
   balances(): { wallet: number; bonus: number } | null;
   /** True when a profile was loaded; never fails. */
   refreshQuietly(): Promise<boolean>;
+  /** When the request for the loaded profile was sent (epoch milliseconds); null when not known. */
+  requestedAt(): number | null;
 }
 
 /** The app around the call: the session's role, the lifecycle, the router and the root's messages. */

@@ -197,14 +197,22 @@ describe('balances from outside the call', () => {
     expect(kit.notifier.state.walletAmount).toBe(70);
   });
 
-  it('running_call_details rebases the user side figures for its own channel', async () => {
-    await answeredCall();
-    await kit.socket.deliver('running_call_details', {
-      success: true,
-      data: { channel_name: 'call_1', wallet_balance: '42', bonus_amount: 3, per_minute_charge: 12 },
-    });
-    expect(kit.notifier.state).toMatchObject({ walletAmount: 42, bonusAmount: 3, perMinuteCharge: 12 });
-  });
+  it.each([
+    ['lower', '42', 3],
+    ['higher', '420', 30],
+  ])(
+    'running_call_details of its own channel takes the rate; its %s balances leave the meter alone',
+    async (_name, wallet, bonus) => {
+      await answeredCall();
+      await kit.socket.deliver('running_call_details', {
+        success: true,
+        data: { channel_name: 'call_1', wallet_balance: wallet, bonus_amount: bonus, per_minute_charge: 12 },
+      });
+      expect(kit.notifier.state).toMatchObject({ walletAmount: 90, bonusAmount: 0, perMinuteCharge: 12 });
+      await timer(61);
+      expect(kit.notifier.state.walletAmount).toBe(78);
+    },
+  );
 
   it('a rebase during an expert call or without a call does nothing', () => {
     kit = callTestKit({ agent: true });

@@ -1,5 +1,4 @@
 import { logger } from '@core/logging/logger';
-import { toPaise, fromPaise } from '@shared/meter/paise';
 import {
   isRejected,
   readCallEndChannel,
@@ -21,6 +20,11 @@ import type { CallSessionState } from './call_session_state';
 import { normalizeRunningCallPayload } from '../data/running_call_payload';
 import { NativeCallDismisser } from '../data/native_call_dismisser';
 import type { OutgoingCalls } from './outgoing_calls';
+import {
+  endForLowBalanceUnlessToppedUp,
+  takeProfileIntoCall,
+  type CallWalletHost,
+} from './call_balance_rule';
 
 function failureForStatus(status: string): CallFailureReason {
   switch (status) {
@@ -37,8 +41,6 @@ function failureForStatus(status: string): CallFailureReason {
   }
 }
 
-const clamp = (value: number, max: number): number => Math.min(Math.max(value, 0), Math.max(max, 0));
-
 /** What the server's call events use of the controller. */
 export interface CallServerEventsHost {
   readonly state: CallSessionState;
@@ -46,7 +48,7 @@ export interface CallServerEventsHost {
   readonly attempt: CallAttempt;
   readonly disposed: boolean;
   readonly tearingDown: boolean;
-  readonly deps: Pick<CallControllerDeps, 'native' | 'ringtone' | 'engine'>;
+  readonly deps: Pick<CallControllerDeps, 'native' | 'ringtone' | 'engine' | 'profile'>;
   move(move: CallMove, changes?: CallRecordChanges): boolean;
   update(changes: CallRecordChanges): void;
   canProceedWithActiveCall(channel: string): boolean;
@@ -58,6 +60,7 @@ export interface CallServerEventsHost {
   reportBonusUsage(tag: string): void;
   storedRoleIsAgent(): Promise<boolean>;
   storedUserId(): Promise<string>;
+  isCurrent(attempt: CallAttempt): boolean;
 }
 
 /**
@@ -178,7 +181,14 @@ export class CallServerEvents {
       return;
     }
     const { seconds } = tick;
-    const billingRuns = !state.isAgentPerspective && core.attempt.billing.isActive;
+    const userSide = !state.isAgentPerspective;
+    const billing = core.attempt.billing;
+    const billingRuns = userSide && billing.isActive;
+    const goesBack = seconds >= 1 && seconds < core.attempt.serverSeconds;
+    if (userSide && !goesBack) {
+      const at = seconds >= 1 ? seconds : core.attempt.serverSeconds;
+      billing.noteServerBalances(tick.wallet, tick.bonus, at);
+    }
     if (billingRuns && seconds < 1) {
       // the meter owns the shown balances; a frame without a duration has nothing to bill them by
       logger.debug(`📞 Ignore call:timer without a duration while billing runs (${tick.channel})`);
@@ -188,39 +198,40 @@ export class CallServerEvents {
       logger.debug(`📞 Ignore call:timer going back (${seconds} < ${core.attempt.serverSeconds})`);
       return;
     }
+    // the caller's balances on screen are the meter's
     core.update({
       durationSeconds: seconds >= 1 ? seconds : null,
-      walletAmount: tick.wallet,
-      bonusAmount: tick.bonus,
+      walletAmount: userSide ? null : tick.wallet,
+      bonusAmount: userSide ? null : tick.bonus,
     });
-    if (billingRuns) this._applyBillingTick(seconds, tick.wallet, tick.bonus);
+    if (billingRuns) this._applyBillingTick(seconds);
   }
 
-  private _applyBillingTick(seconds: number, wallet: number | null, bonus: number | null): void {
+  private _applyBillingTick(seconds: number): void {
     const core = this._core;
     const billing = core.attempt.billing;
     const result = billing.syncToServerDuration(seconds);
-    this._takeServerBalances(wallet, bonus);
     core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
     if (result.shouldWarn) core.update({ showLowBalanceRecharge: true });
     if (billing.bonusSeconds > 0 && seconds >= billing.bonusSeconds) core.reportBonusUsage('bonus_exhausted');
-    if (result.shouldDisconnect) void this._ends.handleLowBalanceDisconnect();
+    if (result.shouldDisconnect) void endForLowBalanceUnlessToppedUp(this._walletHost);
   }
 
-  /**
-   * Balances in a timer that agree with the meter (within one minute's charge) come from a server
-   * that charges as the call runs: they are its own figures, and a later profile of that server
-   * already carries the call's charges. Figures far off the meter are not balances of this call.
-   */
-  private _takeServerBalances(wallet: number | null, bonus: number | null): void {
-    if (wallet === null || bonus === null) return;
+  /** The balance rule's view of the call: the meter, the profile and the low-balance end. */
+  private get _walletHost(): CallWalletHost {
     const core = this._core;
-    const billing = core.attempt.billing;
-    const gap = Math.abs(toPaise(wallet + bonus) - toPaise(billing.walletBalance + billing.bonusBalance));
-    if (gap > toPaise(billing.perMinuteCharge)) return;
-    billing.walletBalance = wallet;
-    billing.bonusBalance = bonus;
-    core.attempt.noteServerBalances({ wallet, bonus });
+    return {
+      get state() {
+        return core.state;
+      },
+      get attempt() {
+        return core.attempt;
+      },
+      deps: core.deps,
+      update: (changes) => core.update(changes),
+      isCurrent: (attempt) => core.isCurrent(attempt),
+      handleLowBalanceDisconnect: () => this._ends.handleLowBalanceDisconnect(),
+    };
   }
 
   async onRunningCallDetails(payload: unknown): Promise<void> {
@@ -255,17 +266,9 @@ export class CallServerEvents {
       const figures = readRunningCallFigures(map);
       if (figures.wallet === null && figures.bonus === null && figures.rate === null) return;
       const billing = core.attempt.billing;
-      if (figures.wallet !== null) billing.walletBalance = figures.wallet;
-      if (figures.bonus !== null) billing.bonusBalance = figures.bonus;
+      billing.noteServerBalances(figures.wallet, figures.bonus, core.attempt.serverSeconds);
       if (figures.rate !== null) billing.perMinuteCharge = figures.rate;
-      if (figures.wallet !== null || figures.bonus !== null) {
-        core.attempt.noteServerBalances({ wallet: billing.walletBalance, bonus: billing.bonusBalance });
-      }
-      core.update({
-        walletAmount: figures.wallet,
-        bonusAmount: figures.bonus,
-        perMinuteCharge: figures.rate,
-      });
+      core.update({ perMinuteCharge: figures.rate === null ? null : billing.perMinuteCharge });
       return;
     }
     if (active) {
@@ -311,46 +314,10 @@ export class CallServerEvents {
     await this._ends.handleRemoteCallEnded(channel);
   }
 
-  /**
-   * A new profile wallet and bonus during a user's call: what the call consumed stays consumed. A
-   * server that charges as the call runs has the call's charges in the profile already, so only the
-   * change since its last figures (a top-up) moves the balances; otherwise the profile is taken as the
-   * balance before the call and what the meter consumed since its start is taken off it.
-   */
+  /** A new profile wallet and bonus during a user's call: only a top-up moves its balances. */
   syncBalanceFromProfile(bonus: number, wallet: number): void {
-    const core = this._core;
-    const state = core.state;
+    const state = this._core.state;
     if (state.isAgentPerspective || !isActiveCallPhase(state.phase)) return;
-    const billing = core.attempt.billing;
-    if (!billing.isActive) {
-      core.update({ walletAmount: wallet, bonusAmount: bonus });
-      billing.seedBalances(bonus, state.perMinuteCharge, wallet);
-      return;
-    }
-    const p = toPaise;
-    const server = core.attempt.serverBalances;
-    let newWallet: number;
-    let newBonus: number;
-    let consumedWallet: number;
-    if (server !== null) {
-      newWallet = fromPaise(Math.max(p(billing.walletBalance) + p(wallet) - p(server.wallet), 0));
-      newBonus = fromPaise(Math.max(p(billing.bonusBalance) + p(bonus) - p(server.bonus), 0));
-      consumedWallet = p(server.wallet) - p(billing.walletBalance);
-      core.attempt.noteServerBalances({ wallet, bonus });
-    } else {
-      consumedWallet = clamp(p(billing.walletAtStart) - p(billing.walletBalance), p(billing.walletAtStart));
-      const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
-      newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
-      newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
-    }
-    billing.walletBalance = newWallet;
-    billing.bonusBalance = newBonus;
-    billing.walletAtStart = wallet;
-    billing.bonusAtStart = bonus;
-    billing.oneMinuteWarningShown = false;
-    core.update({ walletAmount: newWallet, bonusAmount: newBonus });
-    logger.debug(
-      `💸 Mid-call top-up synced => profileWallet=${wallet} consumedWallet=${fromPaise(consumedWallet)} netAvailableWallet=${newWallet} perMinuteCharge=${state.perMinuteCharge}`,
-    );
+    takeProfileIntoCall(this._walletHost, bonus, wallet);
   }
 }

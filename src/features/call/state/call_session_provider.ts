@@ -67,6 +67,7 @@ export function callControllerDeps(c: ProviderContainer): CallControllerDeps {
         return profile === null ? null : { wallet: profile.wallet, bonus: profile.bonusAmount };
       },
       refreshQuietly: () => c.read(profileNotifierProvider).fetchProfile({ silent: true }),
+      requestedAt: () => c.read(profileNotifierProvider).profileRequestedAt,
     },
     app: {
       sessionRole: () => c.read(sessionProvider).state.role,
