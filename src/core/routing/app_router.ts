@@ -79,6 +79,11 @@ export class AppRouterService {
     return this._depth;
   }
 
+  /** A navigation asked for here is under way: the history steps it takes are its own. */
+  get isNavigating(): boolean {
+    return this._inFlight || this._goingTo !== null || this._held.length > 0;
+  }
+
   /** The layer above every page, or none before the root has mounted it. */
   get rootOverlay(): RootOverlay | null {
     return this._overlay;
@@ -270,6 +275,9 @@ export const AppRouter = {
   },
   get isMounted(): boolean {
     return router().isMounted;
+  },
+  get isNavigating(): boolean {
+    return router().isNavigating;
   },
   push: (path: string): Promise<void> => router().push(path),
   go: (path: string): void => router().go(path),
