@@ -34,8 +34,6 @@ export class CallAttempt {
   peerLeftInProgress = false;
   /** The server's own duration, once its timer has spoken. */
   lastServerDurationSeconds = 0;
-  /** The caller's balances as the server last reported them, when it charges as the call runs. */
-  serverBalances: { wallet: number; bonus: number } | null = null;
 
   private _durationTimer: ReturnType<typeof setInterval> | null = null;
   private _mediaJoin: object | null = null;
