@@ -61,10 +61,10 @@ test.describe('the edges of a call', () => {
     await expect.poll(async () => (await mediaCalls(pair.agent.page, 'release')).length).toBeGreaterThan(0);
 
     // minute 1 was charged at the answer, and nothing after the end
-    const after = await stubBalances(pair);
-    expect(after).toEqual([100, 5]);
-    await pair.user.page.waitForTimeout(3_500);
-    expect(await stubBalances(pair)).toEqual(after);
+    expect(await stubBalances(pair)).toEqual([100, 5]);
+    // the server bills live calls only, and holds none of this pair any more
+    const { calls } = await control<{ calls: { status: string }[] }>('calls:of', { userId: pair.user.id });
+    expect(calls.map((c) => c.status)).toEqual(['completed']);
     await pair.close();
   });
 
@@ -115,11 +115,14 @@ test.describe('the edges of a call', () => {
     };
 
     const resume = async () => {
+      const reloaded = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/profile' && r.request().method() === 'GET',
+      );
       await lifecycle(page, 'pause');
       await lifecycle(page, 'resume');
       // the resume reloads the profile quietly and rebases the call on it
-      await page.waitForTimeout(1_000);
-      expect(await agrees()).toBe(true);
+      await reloaded;
+      await expect.poll(agrees).toBe(true);
     };
 
     await advanceCall(channel, 65);
