@@ -423,6 +423,18 @@ export class ChatSessions {
         announce(resumedText(record.peerName));
         return;
       }
+      // Still under way at the server but it cannot be shown: it ends there, for the time it ran.
+      if (!this.disposed && this.state.conversationId !== record.conversationId) {
+        const wall = (this._deps.wallClock ?? Date.now)();
+        const since = record.countingSince;
+        const seconds = since === null ? 0 : Math.max(0, Math.floor((wall - since) / 1000));
+        await this._socket.emitLeaveConversation(
+          record.conversationId,
+          String(seconds),
+          record.leavePeerId,
+          agent ? '0' : '1',
+        );
+      }
     }
     await store.write(null);
     this._deps.refreshProfile?.();
@@ -491,6 +503,7 @@ export class ChatSessions {
     if (this.acceptsLiveConversationEvents() && !this._leaving) {
       this._chat?.abandon(SIGN_OUT_LEAVE_REASON, s.leavePeerId ?? s.peerId ?? '');
     }
+    if (this._chat !== null) void this._deps.openChats?.write(null);
     this._chat?.dispose();
     this._chat = null;
   }
