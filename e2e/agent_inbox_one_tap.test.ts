@@ -20,7 +20,7 @@ for (const first of [null, 'Are you free?']) {
     const userAccount = await createAccount({ role: 1, name, wallet: 100 });
     const agentPage = await agentContext.newPage();
     const errors = collectPageErrors(agentPage);
-    const expert = await signedInAgent(agentPage, { name: `Meera ${name}` });
+    const expert = await signedInAgent(agentPage, { name: `Nisha ${name}` });
     const userPage = await userContext.newPage();
     await userContext.grantPermissions(['microphone', 'notifications']);
     await seedSession(userPage, await issueSession(userAccount.id));
@@ -31,7 +31,7 @@ for (const first of [null, 'Are you free?']) {
     await agentPage.locator('ion-tab-bar').getByText('Chat').click();
     await expect(agentPage).toHaveURL(/\/agent\/chat$/);
     await expect(visiblePage(agentPage).getByText('No chats yet')).toBeVisible();
-    expect(await openChatWith(userPage, expert.id, `Meera ${name}`, 10)).toBe(true);
+    expect(await openChatWith(userPage, expert.id, `Nisha ${name}`, 10)).toBe(true);
     if (first !== null) await sendFromComposer(userPage, first);
     const row = visiblePage(agentPage).getByRole('button', { name: new RegExp(name) });
     await expect(row).toContainText(first ?? 'No messages yet');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStubServer, type StubServer } from '../server';
 import { connectAs, type TestSocket } from '../socket_test_client';
 import { stubControl, stubRequest } from '../test_client';
@@ -101,13 +101,17 @@ describe('a participant whose socket stays away', () => {
   });
 
   it('back within the grace period changes nothing', async () => {
+    // A grace no run outlasts: the way back is ordered by what the stub holds, not by the clock.
+    await control('peer_grace', { ms: 600_000 });
     const { agent, user, channel } = await answeredCall();
     agent.side.socket.disconnect();
+    const away = async () => (await control('peer_grace:away')).away as number[];
+    await vi.waitFor(async () => expect(await away()).toContain(agent.id));
     const back = await connectAs(server.url, agent.id);
     sockets.push(back);
     expect(await back.next('running_call_details')).toMatchObject({ data: { channel_name: channel } });
-    // Past the grace period of the drop: the expert came back in time, so the call runs on.
-    await new Promise((resolve) => setTimeout(resolve, GRACE_MS * 2));
+    // The expert came back in time: nothing of the drop is left to end the call.
+    expect(await away()).not.toContain(agent.id);
     expect((await state(user.id)).status).toBe('answered');
     expect(user.side.received.map((r) => r.event)).not.toContain('call:end');
   });

@@ -53,7 +53,9 @@ export function endForLowBalanceUnlessToppedUp(core: CallWalletHost): Promise<vo
     const loaded = await core.deps.profile.refreshQuietly();
     if (!core.isCurrent(attempt)) return;
     const balances = core.deps.profile.balances();
-    if (loaded && balances !== null && takeProfileIntoCall(core, balances.bonus, balances.wallet, charges)) {
+    // the call screens' profile listener may have taken the top-up already, as the read came in
+    if (loaded && balances !== null) takeProfileIntoCall(core, balances.bonus, balances.wallet, charges);
+    if (billing.isActive) {
       const result = billing.syncToServerDuration(attempt.lastServerDurationSeconds);
       core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
       if (!result.shouldDisconnect) {
