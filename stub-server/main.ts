@@ -22,6 +22,7 @@ function msFromEnv(name: string): number | undefined {
 const server = await createStubServer({
   port: portFromEnv('STUB_PORT', 8787),
   testMode: process.env.STUB_TEST_MODE === '1',
+  shared: process.env.STUB_SHARED === '1',
   peerGraceMs: msFromEnv('STUB_PEER_GRACE_MS'),
   playedStaff: {
     approve: process.env.STUB_STAFF_APPROVES === '1',

@@ -50,6 +50,11 @@ export interface StubServerOptions {
   playedStaff?: Partial<PlayedStaffOptions>;
   /** No console lines. */
   quiet?: boolean;
+  /**
+   * Browser test files run side by side on this stub: controls that change it for everyone (a reset,
+   * the peer grace, a restart of every client, a seeded expert's settings) are refused.
+   */
+  shared?: boolean;
 }
 
 export interface StubServer {
@@ -114,6 +119,10 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     io,
     db,
     testMode,
+    refuseWhenShared(what) {
+      if (options.shared === true)
+        throw new Error(`${what} changes the stub for every test; only a stub of its own takes it`);
+    },
     requireAccount(req, reply) {
       const token = bearerToken(req);
       const accountId = token === null ? undefined : db.tokens.get(token);
@@ -163,6 +172,7 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
   }
 
   ctx.control('reset', () => {
+    ctx.refuseWhenShared('reset');
     db.reset();
     for (const handler of resetHandlers) handler();
     return { ok: true };

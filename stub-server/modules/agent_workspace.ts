@@ -344,8 +344,9 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
     if (typeof amount !== 'number' || !(amount > 0)) return refuse(reply, 422, 'Invalid withdrawal amount');
     const problem = withdrawalProblem(body);
     if (problem) return refuse(reply, 422, problem);
-    // The whole wallet is withdrawn: a stale amount is refused, not paid in part.
-    if (Math.abs(amount - ledger.wallet(account)) > 0.001) {
+    // The whole wallet is withdrawn, to the last fraction: any other amount (a stale one, one
+    // rounded) is refused, not paid in part.
+    if (amount !== ledger.wallet(account)) {
       return { success: false, message: 'Withdrawal amount does not match your wallet balance' };
     }
     const payoutType = body.payout_type === 'upi' ? 'upi' : 'bank';

@@ -23,7 +23,7 @@ export function staffSays(
 
 /**
  * Test controls of the support server, on the stub's control route: the staff's side of a
- * conversation, a look at what the server holds, and a restart.
+ * conversation, a look at what the server holds, and a restart for one account.
  */
 export function installSupportControls(ctx: StubContext, support: SupportServer): void {
   ctx.onReset(() => support.store.reset());
@@ -65,17 +65,23 @@ export function installSupportControls(ctx: StubContext, support: SupportServer)
     return { sessionId: c.sessionId, status: c.status, userTyping: c.userTyping, messages: c.messages };
   });
 
-  /** How many support connections of the account are up now. */
-  ctx.control('support:connections', (body) => {
-    const userId = Number(body.userId);
-    const live = [...support.io.sockets.sockets.values()].filter(
+  const connectionsOf = (userId: number) =>
+    [...support.io.sockets.sockets.values()].filter(
       (socket) => (socket.data as { account?: { id: number } }).account?.id === userId,
     );
-    return { connected: live.length };
-  });
 
-  ctx.control('support:restart', async () => {
-    await support.restart();
-    return { ok: true };
+  /** How many support connections of the account are up now. */
+  ctx.control('support:connections', (body) => ({ connected: connectionsOf(Number(body.userId)).length }));
+
+  /**
+   * A restart as the account's app sees it: its connections are cut underneath Socket.IO, as a
+   * stopping server cuts them, and it comes back by itself. Other accounts' connections stay up.
+   */
+  ctx.control('support:restart', (body) => {
+    const userId = Number(body.userId);
+    if (!ctx.db.accounts.has(userId)) throw new Error(`No account ${String(body.userId)}`);
+    const live = connectionsOf(userId);
+    for (const socket of live) socket.conn.close();
+    return { dropped: live.length };
   });
 }

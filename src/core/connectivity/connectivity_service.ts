@@ -5,7 +5,7 @@ import { type NetworkStatusSnapshot } from '@platform/network/network_status';
 import { ConnectivitySnapshot } from './connectivity_snapshot';
 import { ConnectivityStatus, SLOW_LATENCY_MS, connectivityStatusLabel } from './connectivity_status';
 import {
-  AxiosReachabilityProbeClient,
+  FetchReachabilityProbeClient,
   reachabilityProbeClientProvider,
   type ReachabilityProbeClient,
 } from './reachability_probe_client';
@@ -68,7 +68,7 @@ export class ConnectivityService implements ConnectivityChecker {
 
   constructor(deps: ConnectivityServiceDeps) {
     this._network = deps.network;
-    this._probeClient = deps.probeClient ?? new AxiosReachabilityProbeClient();
+    this._probeClient = deps.probeClient ?? new FetchReachabilityProbeClient();
     this._endpoints = deps.endpoints ?? AppConfig.reachabilityProbes;
   }
 

@@ -61,8 +61,6 @@ export const AppConfig = {
           .split(',')
           .map((s) => s.trim())
           .filter((s) => s.length > 0),
-  /** Built for browser tests: exposes the platform fakes on window. */
-  e2e: read('VITE_E2E', '') === '1',
 } as const;
 
 export type AppConfigShape = typeof AppConfig;

@@ -1,3 +1,5 @@
+import { UserRole } from '../utils/role_utils';
+
 /** The tab pages of both shells, in tab order: the only paths at which nothing lies above a shell. */
 export const USER_TAB_PATHS = ['/user/call', '/user/chat', '/user/recent-history', '/user/profile'] as const;
 export const AGENT_TAB_PATHS = [
@@ -14,4 +16,10 @@ const TAB_PATHS = new Set<string>([...USER_TAB_PATHS, ...AGENT_TAB_PATHS]);
 
 export function isTabPath(path: string): boolean {
   return TAB_PATHS.has(path);
+}
+
+/** The page an account comes home to: its role's first tab, or sign-in without an account. */
+export function accountHomePath(role: UserRole | null): string {
+  if (role === null) return '/auth';
+  return role === UserRole.agent ? AGENT_HOME : USER_HOME;
 }

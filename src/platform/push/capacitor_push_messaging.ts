@@ -29,8 +29,8 @@ function listen(register: () => Promise<PluginListenerHandle>): () => void {
 }
 
 /**
- * Firebase Cloud Messaging through its Capacitor plugin. Foreground presentation (alert, badge,
- * sound) is the plugin's setting in capacitor.config.json.
+ * Firebase Cloud Messaging through its Capacitor plugin. On Android a push that arrives in the
+ * foreground shows nothing of itself: it reaches the app's listener only.
  */
 export class CapacitorPushMessaging implements PushMessagingPort {
   async authorization(): Promise<PushAuthorization> {

@@ -13,6 +13,11 @@ const ESTIMATED_BUBBLE_PX = 72;
 /** Virtuoso counts items from here down as older messages are put before the first one. */
 const FIRST_INDEX = 1_000_000_000;
 
+// Kept from one render to the next: a prop that changes makes the list redo its layout.
+const overscan = { top: 400, bottom: 200 };
+const followWhileAtBottom = (atBottom: boolean) => (atBottom ? ('smooth' as const) : false);
+const keyOf = (index: number, message: ChatMessage) => (message.id !== 0 ? `m${message.id}` : `i${index}`);
+
 export interface MessageListHandle {
   /** Scrolls to the newest message over a short ease-out. */
   scrollToNewest(): void;
@@ -71,6 +76,13 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     [onNearNewestChange],
   );
 
+  const itemContent = useCallback(
+    (_index: number, message: ChatMessage) => (
+      <MessageBubble message={message} isMine={isOwnMessage(selfUserId, peerId, message.senderId)} />
+    ),
+    [selfUserId, peerId],
+  );
+
   return (
     <Virtuoso
       ref={virtuoso}
@@ -81,13 +93,11 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       alignToBottom
       atBottomThreshold={NEAR_NEWEST_PX}
       atBottomStateChange={onAtBottom}
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      followOutput={followWhileAtBottom}
       defaultItemHeight={ESTIMATED_BUBBLE_PX}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      computeItemKey={(index, message) => (message.id !== 0 ? `m${message.id}` : `i${index}`)}
-      itemContent={(_index, message) => (
-        <MessageBubble message={message} isMine={isOwnMessage(selfUserId, peerId, message.senderId)} />
-      )}
+      increaseViewportBy={overscan}
+      computeItemKey={keyOf}
+      itemContent={itemContent}
     />
   );
 });

@@ -6,7 +6,7 @@ import { ProviderScope, overrideWithValue } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';
 import { FakePermissionPlatform } from '@platform/permissions/fake_permission_platform';
 import type { PermissionState } from '@platform/permissions/permission_platform';
-import { AppRouter, type RouterDriver } from '@core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 import { RootOverlayView } from '@shared/components/root_overlay';
 import { fcmTokenSyncServiceProvider } from '@features/push/state/fcm_token_sync_service';
 import { PERMISSION_TEXTS } from '../data/permission_models';
@@ -14,6 +14,7 @@ import { PermissionsSetupScreen } from './permissions_setup_screen';
 import { FakeAppLifecycle } from '@platform/lifecycle/fake_app_lifecycle';
 import { RootOverlay } from '@core/routing/root_overlay';
 import { installTestContainer } from '@test/test_container';
+import { bindRecordingRouter } from '@test/recording_router';
 import { appLifecycleProvider, permissionPlatformProvider } from '@core/ports/port_providers';
 
 let sync: { syncToBackend: ReturnType<typeof vi.fn> };
@@ -37,15 +38,7 @@ function renderScreen(
   ]);
   const overlay = new RootOverlay();
   AppRouter.setRootOverlay(overlay);
-  const driver = {
-    push: vi.fn(),
-    replace: vi.fn(),
-    go: vi.fn(),
-    switchTo: vi.fn(),
-    back: vi.fn(),
-    canGoBack: () => false,
-  };
-  AppRouter.bind(driver as RouterDriver);
+  const driver = bindRecordingRouter(false);
   render(
     <ProviderScope container={ref}>
       <PermissionsSetupScreen />

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRouter, type RouterDriver } from '@core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 import { RootOverlay } from '@core/routing/root_overlay';
 import { Screen } from '@core/utils/screen';
 import { RootOverlayView } from '@shared/components/root_overlay';
 import { bindForTest } from '@test/test_container';
+import { bindRecordingRouter } from '@test/recording_router';
 import { appContainer } from '@core/state';
 import { EngagementCallNowDialog } from './engagement_call_now_dialog';
 import { EngagementRechargeDialog } from './engagement_recharge_dialog';
@@ -18,15 +19,7 @@ function mount() {
   Screen.init({ width: 390, height: 844, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
   const overlay = new RootOverlay();
   AppRouter.setRootOverlay(overlay);
-  const driver = {
-    push: vi.fn(),
-    replace: vi.fn(),
-    go: vi.fn(),
-    switchTo: vi.fn(),
-    back: vi.fn(),
-    canGoBack: () => true,
-  };
-  AppRouter.bind(driver satisfies RouterDriver);
+  const driver = bindRecordingRouter();
   render(<RootOverlayView overlay={overlay} />);
   const outcome = {
     started: false,

@@ -1,0 +1,5 @@
+package com.kelvo.sorvanti;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
