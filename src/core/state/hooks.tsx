@@ -55,23 +55,20 @@ export function useWatch<S, R>(p: Provider<Notifier<S>>, selector?: (state: S) =
 }
 
 export function useNotifierState<S, R = S>(notifier: Notifier<S>, selector?: (state: S) => R): R {
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  const cache = useRef<{ state: S; value: R } | null>(null);
+  // The last selection: asked again for the same state and selector, the store gets the same value.
+  const cache = useRef<{ state: S; select: (state: S) => R; value: R } | null>(null);
   const getSnapshot = useCallback((): R => {
     const state = notifier.state;
-    const select = selectorRef.current;
-    if (!select) return state as unknown as R;
-    if (cache.current && Object.is(cache.current.state, state)) return cache.current.value;
-    const value = select(state);
-    if (cache.current && Object.is(cache.current.value, value)) {
-      cache.current = { state, value: cache.current.value };
-      return cache.current.value;
-    }
-    cache.current = { state, value };
+    if (!selector) return state as unknown as R;
+    const last = cache.current;
+    if (last && last.select === selector && Object.is(last.state, state)) return last.value;
+    const selected = selector(state);
+    // An equal selection keeps its first value, so the view does not render again for it.
+    const value = last && Object.is(last.value, selected) ? last.value : selected;
+    cache.current = { state, select: selector, value };
     return value;
-  }, [notifier]);
+  }, [notifier, selector]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { AppRouter } from '@core/routing/app_router';
 import { useContainer, type ProviderContainer } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
@@ -34,13 +34,12 @@ export function watchPageVisits(onVisit: () => void): () => void {
  * page Ionic kept, a direct opening). Not for tab pages: a tab keeps its state while another is shown.
  */
 export function usePageVisit(onVisit: () => void): void {
-  const latest = useRef(onVisit);
-  latest.current = onVisit;
+  const visit = useEffectEvent(onVisit);
   useEffect(() => {
-    let cancelFrame = afterNextFrame(() => latest.current());
+    let cancelFrame = afterNextFrame(() => visit());
     const stop = watchPageVisits(() => {
       cancelFrame();
-      cancelFrame = afterNextFrame(() => latest.current());
+      cancelFrame = afterNextFrame(() => visit());
     });
     return () => {
       cancelFrame();
@@ -62,10 +61,8 @@ export function useScopedPerVisit<N extends { dispose(): void }>(
 ): N {
   const container = useContainer();
   const visit = usePageVisitNumber();
-  const createRef = useRef(create);
-  createRef.current = create;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new visit is what makes a new one
-  const instance = useMemo(() => createRef.current(container), [container, visit]);
+  const instance = useMemo(() => create(container), [container, visit]);
   useEffect(() => () => instance.dispose(), [instance]);
   return instance;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppRouter } from '@core/routing/app_router';
 
 /** Above the tab shells' own handling (10), below dialogs and sheets (100). */
@@ -11,13 +11,12 @@ type BackRegister = (priority: number, handler: () => void) => void;
  * the screen at `path` is the one shown.
  */
 export function useCallBackPress(path: string, onBack: () => void): void {
-  const handler = useRef(onBack);
-  handler.current = onBack;
+  const back = useEffectEvent(onBack);
   useEffect(() => {
     const listener = (event: Event) => {
       const register = (event as CustomEvent<{ register: BackRegister }>).detail.register;
       if (AppRouter.currentPath !== path) return;
-      register(CALL_SCREEN_BACK_PRIORITY, () => handler.current());
+      register(CALL_SCREEN_BACK_PRIORITY, () => back());
     };
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);

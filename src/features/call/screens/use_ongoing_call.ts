@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
@@ -47,8 +47,7 @@ export function useOngoingCall(): { state: CallSessionState; actions: AnsweredCo
   const state = useWatch(callSessionProvider);
   const mounted = useRef(true);
   const showRecharge = useLowBalanceRecharge(calls, mounted);
-  const showRechargeRef = useRef(showRecharge);
-  showRechargeRef.current = showRecharge;
+  const offerRecharge = useEffectEvent(showRecharge);
   useCallWalletSync();
 
   useEffect(() => {
@@ -65,11 +64,11 @@ export function useOngoingCall(): { state: CallSessionState; actions: AnsweredCo
         if (text !== null && text !== '') AppMessage.info(text);
         exitCallScreen(calls);
       } else if (now.showLowBalanceRecharge && !previous.showLowBalanceRecharge) {
-        showRechargeRef.current(now);
+        offerRecharge(now);
       }
     });
     // a warning raised before the screen was up is offered now
-    if (calls.state.showLowBalanceRecharge) showRechargeRef.current(calls.state);
+    if (calls.state.showLowBalanceRecharge) offerRecharge(calls.state);
     return () => {
       mounted.current = false;
       off();
