@@ -34,7 +34,17 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
-    rules: { 'layers/layer-imports': 'error' },
+    rules: {
+      'layers/layer-imports': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', importNames: ['forwardRef'], message: 'A component takes `ref` as a prop.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // Below the app layer a dependency comes from the container a caller holds or as an argument;
