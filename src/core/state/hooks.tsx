@@ -76,8 +76,28 @@ export function useNotifierState<S, R = S>(notifier: Notifier<S>, selector?: (st
 export function useScoped<N extends { dispose(): void }>(create: (container: ProviderContainer) => N): N {
   const container = useContainer();
   const [instance] = useState(() => create(container));
-  useEffect(() => () => instance.dispose(), [instance]);
+  useDisposeOnUnmount(instance);
   return instance;
+}
+
+const mountCounts = new WeakMap<object, number>();
+
+/**
+ * Disposes `instance` once no mounted view holds it. A development build's StrictMode unmounts and
+ * mounts every view again at once to rehearse it: the instance stays through that.
+ */
+export function useDisposeOnUnmount(instance: { dispose(): void }): void {
+  useEffect(() => {
+    mountCounts.set(instance, (mountCounts.get(instance) ?? 0) + 1);
+    return () => {
+      mountCounts.set(instance, (mountCounts.get(instance) ?? 1) - 1);
+      queueMicrotask(() => {
+        if (mountCounts.get(instance) !== 0) return;
+        mountCounts.delete(instance);
+        instance.dispose();
+      });
+    };
+  }, [instance]);
 }
 
 /** True from mount to unmount; unlike an effect's own flag, a new provider instance leaves it alone. */

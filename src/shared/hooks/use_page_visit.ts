@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { AppRouter } from '@core/routing/app_router';
-import { useContainer, type ProviderContainer } from '@core/state';
+import { useContainer, useDisposeOnUnmount, type ProviderContainer } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
 
 /**
@@ -63,6 +63,6 @@ export function useScopedPerVisit<N extends { dispose(): void }>(
   const visit = usePageVisitNumber();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new visit is what makes a new one
   const instance = useMemo(() => create(container), [container, visit]);
-  useEffect(() => () => instance.dispose(), [instance]);
+  useDisposeOnUnmount(instance);
   return instance;
 }
