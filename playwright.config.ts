@@ -20,7 +20,7 @@ const appBuildEnv = {
 export default defineConfig({
   testMatch: 'e2e/**/*.test.ts',
   // Files run side by side; tests inside a file run in order. Tests share no state: each uses its
-  // own account, or resets the stub inside a serial group.
+  // own accounts and fault lane, and the stub refuses controls that would change it for everyone.
   workers: 4,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
@@ -55,6 +55,8 @@ export default defineConfig({
       command: 'npx tsx stub-server/main.ts',
       env: {
         STUB_TEST_MODE: '1',
+        // Test files share it: controls that would change it for every test are refused.
+        STUB_SHARED: '1',
         STUB_PORT: String(ports.stub),
         STUB_SUPPORT_PORT: String(ports.support),
       },

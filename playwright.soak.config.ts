@@ -14,8 +14,10 @@ export default defineConfig({
   workers: 1,
   timeout: 20 * 60_000,
   // The app build of its own, so a soak run never races a browser-test build for dist-e2e.
+  // A stub of its own: the soak restarts every client and changes the seeded experts.
   webServer: servers.map((server) => ({
     ...server,
+    env: { ...server.env, STUB_SHARED: '0' },
     command: server.command
       .replace('npm run build:e2e', 'npx cross-env VITE_E2E=1 vite build --mode e2e --outDir dist-soak')
       .replace('--outDir dist-e2e', '--outDir dist-soak'),

@@ -11,8 +11,8 @@ import { PROJECT_ROOT } from './production_build';
 /**
  * The experts screen of the browser-test build on a phone-sized, 4x slowed-down Chromium, against
  * the stub: from a full list of 5,000 experts arriving to the first of its cards on screen, from one
- * expert's presence update arriving to its card showing it, and the longest frame while scrolling the
- * list from top to bottom.
+ * expert's presence update arriving to its card showing it, and the frames while scrolling the list
+ * from top to bottom in five runs, each over a fifth of it, as the median and spread of the runs.
  */
 
 const EXPERTS = 5000;
@@ -105,15 +105,23 @@ async function timeToScreen(page: Page, event: string, found: string, trigger: (
   return (await page.evaluate('window.__watch')) as { dom: number; painted: number };
 }
 
+/** The scroll runs, each over its own fifth of the list: one run's figure varies too much to compare. */
+const SCROLL_RUNS = 5;
+
 /**
- * Scrolls the list from top to bottom at a phone's fastest fling (8,000 px/s), each frame by the time
- * since the last; the longest gap between frames and how many gaps exceed 50 ms.
+ * Scrolls one stretch of the list, from `part / parts` of its height to the next part, at a phone's
+ * fastest fling (8,000 px/s), each frame by the time since the last; the longest gap between frames
+ * and how many gaps exceed 50 ms.
  */
-const scrollThrough = `
+const scrollStretch = (part: number, parts: number) => `
   (async () => {
     const content = document.querySelector('.user-experts-screen ion-content');
     const scroller = await content.getScrollElement();
-    scroller.scrollTop = 0;
+    const span = (scroller.scrollHeight - scroller.clientHeight) / ${parts};
+    const from = span * ${part};
+    const to = Math.min(from + span, scroller.scrollHeight - scroller.clientHeight - 2);
+    scroller.scrollTop = from;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     return new Promise((resolve) => {
       let last = 0;
       let longest = 0;
@@ -127,7 +135,7 @@ const scrollThrough = `
         }
         last = now;
         frames += 1;
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) {
+        if (scroller.scrollTop >= to) {
           resolve({ longest, frames, over });
           return;
         }
@@ -244,10 +252,24 @@ export async function run(report: BenchReport): Promise<void> {
     report('experts_single_update_dom_5000_cpu4x', median(updates.map((t) => t.dom)), 'ms');
     report('experts_single_update_painted_5000_cpu4x', median(updates.map((t) => t.painted)), 'ms');
 
-    const scroll = (await page.evaluate(scrollThrough)) as { longest: number; frames: number; over: number };
-    report('experts_scroll_longest_frame_5000_cpu4x', scroll.longest, 'ms');
-    report('experts_scroll_frames_5000_cpu4x', scroll.frames, 'frames');
-    report('experts_scroll_frames_over_50ms_5000_cpu4x', scroll.over, 'frames');
+    const scrolls: { longest: number; frames: number; over: number }[] = [];
+    for (let part = 0; part < SCROLL_RUNS; part++) {
+      scrolls.push(
+        (await page.evaluate(scrollStretch(part, SCROLL_RUNS))) as {
+          longest: number;
+          frames: number;
+          over: number;
+        },
+      );
+    }
+    const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+    const longest = scrolls.map((s) => s.longest);
+    const over = scrolls.map((s) => s.over);
+    report('experts_scroll_longest_frame_median_5000_cpu4x', median(longest), 'ms');
+    report('experts_scroll_longest_frame_spread_5000_cpu4x', spread(longest), 'ms');
+    report('experts_scroll_frames_over_50ms_median_5000_cpu4x', median(over), 'frames');
+    report('experts_scroll_frames_over_50ms_spread_5000_cpu4x', spread(over), 'frames');
+    report('experts_scroll_frames_per_run_median_5000_cpu4x', median(scrolls.map((s) => s.frames)), 'frames');
     await context.close();
   } finally {
     process.env = saved;

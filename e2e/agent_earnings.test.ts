@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { collectPageErrors, control, expectNoSeriousA11yViolations } from './helpers';
+import { STUB_URL, collectPageErrors, control, expectNoSeriousA11yViolations, issueSession } from './helpers';
 import {
   dayOfPreviousMonth,
   filterDateText,
@@ -58,12 +58,26 @@ test('the chat history shows the stub figures and narrows to a date range', asyn
 
 test('the call histories and today’s earning show the stub figures', async ({ page }) => {
   const errors = collectPageErrors(page);
-  await signedInAgent(page);
+  const agent = await signedInAgent(page, { wallet: 50 });
+  // the whole wallet withdrawn today: a debit among today's lines
+  const { token } = await issueSession(agent.id);
+  const withdrawn = await fetch(`${STUB_URL}/api/create-withdrawal`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      user_id: String(agent.id),
+      amount: 50,
+      payout_type: 'upi',
+      upi_id: 'asha@okbank',
+    }),
+  });
+  expect(((await withdrawn.json()) as { success: boolean }).success).toBe(true);
   await visiblePage(page).getByRole('button', { name: 'Voice Calls 4' }).click();
   await expect(page).toHaveURL(/\/agent\/voice-call-history$/);
   let screen = visiblePage(page);
   await expect(card(screen, 'Total Voice Calls')).toContainText('4');
-  await expect(card(screen, 'Total Minutes')).toContainText('2:05 min');
+  // 1165 seconds in all: the backend's 19 minutes, which the card reads as seconds
+  await expect(card(screen, 'Total Minutes')).toContainText('0:19 min');
   await expect(card(screen, 'Voice Earning')).toContainText('₹232.50');
   await expect(screen.getByText('4 calls')).toBeVisible();
   await screen.getByRole('button', { name: 'Filter by Date Range' }).click();
@@ -82,18 +96,19 @@ test('the call histories and today’s earning show the stub figures', async ({ 
   await expect(card(screen, 'Video Earning')).toContainText('₹240');
   await screen.getByRole('button', { name: 'Back' }).click();
 
-  await visiblePage(page).getByRole('button', { name: "Today's Earning ₹321" }).click();
+  await visiblePage(page).getByRole('button', { name: "Today's Earning ₹60" }).click();
   await expect(page).toHaveURL(/\/agent\/today-earning$/);
   screen = visiblePage(page);
-  await expect(screen.getByRole('region', { name: "Today's Balance" })).toContainText('₹320.50');
+  // today's 60 earned, less the 50 withdrawn
+  await expect(screen.getByRole('region', { name: "Today's Balance" })).toContainText('₹10');
   await expect(screen.getByText('3 items')).toBeVisible();
   const rows = screen.locator('.agent-history-tile');
-  await expect(rows.nth(0)).toContainText('+₹250.50');
-  await expect(rows.nth(1)).toContainText('-₹50');
+  await expect(rows.nth(0)).toContainText('+₹20');
+  await expect(rows.nth(2)).toContainText('-₹50');
   // A line without a source is titled by its name, and the detail sheet says "Earning".
-  await expect(rows.nth(2)).toContainText('Ravi Kumar');
+  await expect(rows.nth(1)).toContainText('Ravi Kumar');
   await expectNoSeriousA11yViolations(page);
-  await rows.nth(2).click();
+  await rows.nth(1).click();
   const sheet = page.locator('ion-modal.agent-detail-modal');
   await expect(sheet.getByRole('heading', { name: 'Earning' })).toBeVisible();
   await expect(sheet).toContainText('Credit');
@@ -101,7 +116,7 @@ test('the call histories and today’s earning show the stub figures', async ({ 
   await expectNoSeriousA11yViolations(page);
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
-  await rows.nth(1).click();
+  await rows.nth(2).click();
   await expect(sheet).toContainText('Debit');
   expect(errors.map((e) => e.message)).toEqual([]);
 });

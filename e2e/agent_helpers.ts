@@ -84,15 +84,26 @@ export function filterDateText(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** Picks a day in the open date picker, going back month by month from the one it shows. */
+/** Picks a day in the open date picker, stepping month by month from the one its header shows. */
 export async function pickDay(page: Page, date: Date): Promise<void> {
   const picker = page.locator('ion-modal.agent-date-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
   const day = picker.locator(
     `button[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
   );
-  for (let i = 0; i < 3 && !(await day.isVisible()); i++) {
-    await picker.getByRole('button', { name: 'Previous month' }).click();
+  const header = picker.getByRole('button', { name: 'Show year picker' });
+  const wanted = date.getFullYear() * 12 + date.getMonth();
+  for (let step = 0; step < 24; step++) {
+    // Read once the calendar has drawn its month, so no step is taken on a half-drawn picker.
+    const monthYear = /([A-Z][a-z]+) (\d{4})/;
+    await expect(header).toHaveText(monthYear);
+    const shownText = (await header.textContent()) ?? '';
+    const [, month, year] = monthYear.exec(shownText) ?? [];
+    const shown = new Date(`${month} 1, ${year}`);
+    const at = shown.getFullYear() * 12 + shown.getMonth();
+    if (at === wanted) break;
+    await picker.getByRole('button', { name: at > wanted ? 'Previous month' : 'Next month' }).click();
+    await expect(header).not.toHaveText(shownText);
   }
   await day.click();
   await picker.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SEED, collectPageErrors, expectNoSeriousA11yViolations } from './helpers';
+import { collectPageErrors, createAccount, expectNoSeriousA11yViolations } from './helpers';
 import {
   agentState,
   banner,
@@ -16,9 +16,9 @@ test('an agent lands on the home with the stub figures and opens the levels', as
 
   await expect(home.getByRole('button', { name: /Current Tier: Silver/ })).toContainText('Level 2');
   await expect(home.getByText('Total Minutes: 245 mins • Tap to view all levels')).toBeVisible();
-  // 320.5 and 1520.4 rupees, each to the nearest rupee.
-  await expect(home.getByRole('button', { name: "Today's Earning ₹321" })).toBeVisible();
-  await expect(home.getByRole('button', { name: 'Total Earning ₹1520' })).toBeVisible();
+  // the sample ledger: a chat (20) and a voice call (40) today, 660 rupees in all
+  await expect(home.getByRole('button', { name: "Today's Earning ₹60" })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Total Earning ₹660' })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Voice Calls 4' })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Total Chats 5' })).toBeVisible();
   await expect(home.getByRole('button', { name: /Voice Call ₹12 \/ min Online/ })).toBeVisible();
@@ -45,7 +45,7 @@ test('an agent lands on the home with the stub figures and opens the levels', as
 test('switching chat off in the sheet reaches a signed-in user’s experts list', async ({ page, browser }) => {
   const errors = collectPageErrors(page);
   const agent = await signedInAgent(page);
-  const user = await signedInUserContext(browser, SEED.user.id);
+  const user = await signedInUserContext(browser, (await createAccount({ name: 'Lata Rao' })).id);
   await expect.poll(() => chatStatusInExpertsList(user, agent.id)).toBe(1);
 
   await visiblePage(page).getByRole('button', { name: 'Online. Availability settings' }).click();
@@ -75,7 +75,7 @@ test('an expert who switches voice off gets a disabled Call Now on the user’s 
   browser,
 }) => {
   const agent = await signedInAgent(page, { name: 'Voice Off Expert', video: true });
-  const user = await signedInUserContext(browser, SEED.user.id);
+  const user = await signedInUserContext(browser, (await createAccount({ name: 'Lata Rao' })).id);
   const card = visiblePage(user).locator(`[data-testid="agent-tile"][data-agent-id="${agent.id}"]`);
   // the list draws only the cards near the screen: scroll down to this expert's
   await expect

@@ -67,8 +67,8 @@ test('an unregistered number goes through nickname, city and gender and lands ho
 
   await expect(screen.getByText('Step 2 of 3')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
-  await screen.getByRole('button', { name: 'Continue' }).click();
-  await expect(banner(page)).toContainText('Please select or enter your city');
+  // Continue waits for a city.
+  await expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
   const city = screen.getByLabel('City');
   await city.fill('mu');
   await expect(screen.getByText('Start typing city name (3+ letters)...')).toBeVisible();

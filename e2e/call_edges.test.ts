@@ -10,14 +10,11 @@ import {
   mediaCalls,
   openCallPair,
   placeCall,
+  sheet,
   stubCallOf,
   visiblePage,
   type CallPair,
 } from './call_helpers';
-
-/** A bottom sheet, by its title: Ionic draws a sheet's content outside the dialog element's own tree. */
-const sheet = (page: Page, title: string) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 /** Every media engine the page makes from now on refuses to join. */
 function failMediaJoins(page: Page) {
@@ -64,10 +61,10 @@ test.describe('the edges of a call', () => {
     await expect.poll(async () => (await mediaCalls(pair.agent.page, 'release')).length).toBeGreaterThan(0);
 
     // minute 1 was charged at the answer, and nothing after the end
-    const after = await stubBalances(pair);
-    expect(after).toEqual([100, 5]);
-    await pair.user.page.waitForTimeout(3_500);
-    expect(await stubBalances(pair)).toEqual(after);
+    expect(await stubBalances(pair)).toEqual([100, 5]);
+    // the server bills live calls only, and holds none of this pair any more
+    const { calls } = await control<{ calls: { status: string }[] }>('calls:of', { userId: pair.user.id });
+    expect(calls.map((c) => c.status)).toEqual(['completed']);
     await pair.close();
   });
 
@@ -118,11 +115,14 @@ test.describe('the edges of a call', () => {
     };
 
     const resume = async () => {
+      const reloaded = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/profile' && r.request().method() === 'GET',
+      );
       await lifecycle(page, 'pause');
       await lifecycle(page, 'resume');
       // the resume reloads the profile quietly and rebases the call on it
-      await page.waitForTimeout(1_000);
-      expect(await agrees()).toBe(true);
+      await reloaded;
+      await expect.poll(agrees).toBe(true);
     };
 
     await advanceCall(channel, 65);

@@ -186,3 +186,7 @@ export function randomCall(page: Page): Promise<string | null> {
 
 /** The banner that tells the person what happened. */
 export const banner = (page: Page, text: string) => page.locator('.app-message-text', { hasText: text });
+
+/** A bottom sheet, by its title: Ionic draws a sheet's content outside the dialog element's own tree. */
+export const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, exact: true }) });

@@ -64,7 +64,7 @@ test.describe("a paid chat's edges", () => {
     browser,
   }) => {
     test.setTimeout(60_000);
-    pair = await chatPair(browser, { wallet: 100, bonus: 0 });
+    pair = await chatPair(browser, { wallet: 100, bonus: 0, userClock: true });
     const { user, agent } = pair;
     await startChat(pair, 'Hello');
     // no goodbye: the expert's app is gone with its sockets, and the server waits out its grace
@@ -74,7 +74,8 @@ test.describe("a paid chat's edges", () => {
     await expect(ended.getByText('The expert has left this chat.')).toBeVisible();
     const clock = chatScreen(user.page).getByLabel('Chat duration');
     const stopped = await clock.textContent();
-    await user.page.waitForTimeout(2500);
+    // Seconds pass on the phone's own clock, every timer of the page included.
+    await user.page.clock.runFor(5_000);
     expect(await clock.textContent()).toBe(stopped);
   });
 

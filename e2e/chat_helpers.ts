@@ -54,7 +54,9 @@ export async function chatPair(browser: Browser, options: ChatPairOptions = {}) 
     options.userClock === true,
     /\/user\/call$/,
   );
-  const agent = await party(browser, { role: 0, name: `Meera ${stamp}` }, false, /\/agent\/dashboard$/);
+  // Every user's experts list shows the experts a test makes: no name of a seeded expert that a
+  // search test looks for.
+  const agent = await party(browser, { role: 0, name: `Nisha ${stamp}` }, false, /\/agent\/dashboard$/);
   const conversationId = [String(user.id), String(agent.id)].sort().join('_');
   return {
     user,

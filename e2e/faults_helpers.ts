@@ -15,6 +15,11 @@ export interface FaultLane {
   cut(on?: boolean): Promise<void>;
   /** Requests whose path holds `path` wait `ms` first ("/socket.io" for socket handshakes; 0 ends it). */
   delay(path: string, ms: number): Promise<void>;
+  /**
+   * Requests whose path holds `path` wait unanswered (seen in `requests()`) until `hold(path, false)`:
+   * a reply comes after a step of the test's own, whatever either takes.
+   */
+  hold(path: string, on?: boolean): Promise<void>;
   /** The next requests to `path` get these statuses instead of their answer. */
   answer(path: string, statuses: number[]): Promise<void>;
   /** The next request to `path` gets this JSON body instead of its real answer, and is not handled. */
@@ -48,6 +53,7 @@ export const test = base.extend<{ lane: FaultLane }>({
       name,
       cut: async (on = true) => void (await control('faults:cut', { lane: name, on })),
       delay: async (path, ms) => void (await control('faults:delay', { lane: name, path, ms })),
+      hold: async (path, on = true) => void (await control('faults:hold', { lane: name, path, on })),
       answer: async (path, statuses) => void (await control('faults:answer', { lane: name, path, statuses })),
       reply: async (path, body) => void (await control('faults:reply', { lane: name, path, body })),
       rewrite: async (event, appendData) =>

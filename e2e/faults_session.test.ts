@@ -107,23 +107,30 @@ test('401s of requests sent with the replaced token are answered with the curren
 }) => {
   const session = await startSignedIn(page, true);
   await control('auth:revoke_tokens', { userId: session.userId });
-  // The two avatar lists come back long after the profile's 401 has renewed the session.
-  await lane.delay('/api/avatar_list', 1500);
   const avatarRequests = async () =>
     (await lane.requests()).filter((r) => r.path === '/api/avatar_list').length;
   const before = await avatarRequests();
+  // The two avatar lists are held at the stub until the profile's 401 has renewed the session.
+  await lane.hold('/api/avatar_list');
 
-  const [avatarsLoaded, profileLoaded] = await page.evaluate(async () => {
+  type Loads = { avatars: Promise<boolean>; profile: Promise<boolean> };
+  await page.evaluate(() => {
     const e2e = (window as unknown as { __e2e: Hooks }).__e2e;
     const avatars = e2e.instance('avatarCacheProvider') as {
       fetchAllAvatars(o: { force: boolean }): Promise<void>;
       state: { maleAvatars: unknown[]; femaleAvatars: unknown[] };
     };
     const profile = e2e.instance('profileNotifierProvider') as { fetchProfile(): Promise<boolean> };
-    const loads = [avatars.fetchAllAvatars({ force: true }), profile.fetchProfile()] as const;
-    const [, ok] = await Promise.all(loads);
-    return [avatars.state.maleAvatars.length > 0, ok];
+    (window as unknown as { __loads: Loads }).__loads = {
+      avatars: avatars.fetchAllAvatars({ force: true }).then(() => avatars.state.maleAvatars.length > 0),
+      profile: profile.fetchProfile(),
+    };
   });
+  await expect.poll(avatarRequests).toBe(before + 2);
+  const profileLoaded = await page.evaluate(() => (window as unknown as { __loads: Loads }).__loads.profile);
+  expect(await refreshes(lane)).toBe(1);
+  await lane.hold('/api/avatar_list', false);
+  const avatarsLoaded = await page.evaluate(() => (window as unknown as { __loads: Loads }).__loads.avatars);
 
   expect([avatarsLoaded, profileLoaded]).toEqual([true, true]);
   expect(await refreshes(lane)).toBe(1);
@@ -163,12 +170,21 @@ test.describe('"No internet connection" ends once the backend is back, with the 
     lane,
   }) => {
     await goOffline(page, lane);
-    // The backend is back, but slow to answer the probe.
-    await lane.delay('/generate_204', 1000);
-    const probing = page.waitForRequest('**/generate_204', { timeout: 20_000 });
+    // The backend is back, but its answer to the probe is held until the request below is made.
+    const probes = async () => (await lane.requests()).filter((r) => r.path === '/generate_204').length;
+    const before = await probes();
+    await lane.hold('/generate_204');
     await lane.cut(false);
-    await probing;
-    expect(await fetchProfile(page)).toBe(true);
+    await expect.poll(probes, { timeout: 20_000 }).toBeGreaterThan(before);
+    await page.evaluate(() => {
+      const e2e = (window as unknown as { __e2e: Hooks }).__e2e;
+      const profile = e2e.instance('profileNotifierProvider') as { fetchProfile(): Promise<boolean> };
+      (window as unknown as { __profileLoad: Promise<boolean> }).__profileLoad = profile.fetchProfile();
+    });
+    await lane.hold('/generate_204', false);
+    expect(
+      await page.evaluate(() => (window as unknown as { __profileLoad: Promise<boolean> }).__profileLoad),
+    ).toBe(true);
     expect(await status(page)).not.toBe('disconnected');
   });
 });

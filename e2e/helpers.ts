@@ -10,9 +10,9 @@ export const STUB_URL = process.env.STUB_URL ?? 'http://localhost:8787';
 export const SUPPORT_URL = process.env.SUPPORT_URL ?? 'http://localhost:8788';
 
 /**
- * Calls a test-only control of the stub server and answers its JSON reply.
- * "reset" puts the whole stub back to its seed, for every test running at that moment: call it only
- * inside a serial group, and prefer a fresh account per test ("auth:create_account").
+ * Calls a test-only control of the stub server and answers its JSON reply. Test files share the
+ * stub: a test acts on accounts of its own ("auth:create_account") and its fault lane, and the stub
+ * refuses what would change it for every test (see the README's list of controls).
  */
 export async function control<T = Record<string, unknown>>(name: string, body: object = {}): Promise<T> {
   const res = await fetch(`${STUB_URL}/__control/${name}`, {
@@ -112,7 +112,7 @@ export function sockets(): Promise<SocketsSnapshot> {
   return control<SocketsSnapshot>('sockets');
 }
 
-/** Every event the user's sockets sent since the last reset, oldest first per socket. */
+/** Every event the user's sockets sent since they connected, oldest first per socket. */
 export async function socketEventsOf(userId: number | string): Promise<SocketEventRecord[]> {
   const snapshot = await sockets();
   return snapshot.sockets.filter((s) => s.userId === String(userId)).flatMap((s) => s.events);

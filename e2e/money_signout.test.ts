@@ -178,16 +178,30 @@ test('a withdrawal that ends after its agent signed out is neither shown to nor 
   await screen.getByRole('button', { name: /^UPI/ }).click();
   await screen.getByLabel('UPI ID', { exact: true }).fill('asha@okbank');
 
-  // Every banner the app shows from now on, and what it asks for once the withdrawal has its answer.
+  // Every banner the app shows from now on, and what it asks for once the withdrawal has its answer;
+  // "__withdrawalTaken" turns true once the app's handlers of that answer, and a render after them, ran.
   await page.evaluate(() => {
+    const w = window as unknown as { __banners: string[]; __withdrawalTaken: boolean };
     const seen: string[] = [];
-    (window as unknown as { __banners: string[] }).__banners = seen;
+    w.__banners = seen;
+    w.__withdrawalTaken = false;
     new MutationObserver(() => {
       for (const b of Array.from(document.querySelectorAll('.app-message-banner'))) {
         const text = b.textContent ?? '';
         if (!seen.includes(text)) seen.push(text);
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args) {
+      // Listeners run in the order they were added: the HTTP client's own come first.
+      this.addEventListener('loadend', () => {
+        if (!this.responseURL.includes('create-withdrawal')) return;
+        setTimeout(() =>
+          requestAnimationFrame(() => requestAnimationFrame(() => void (w.__withdrawalTaken = true))),
+        );
+      });
+      return send.apply(this, args);
+    };
   });
   const afterReply: string[] = [];
   let replied = false;
@@ -195,10 +209,11 @@ test('a withdrawal that ends after its agent signed out is neither shown to nor 
     if (replied) afterReply.push(new URL(r.url()).pathname);
   });
   const reply = page
-    .waitForResponse((r) => r.url().includes('create-withdrawal'), { timeout: 30_000 })
+    .waitForResponse((r) => r.url().includes('create-withdrawal'))
     .then(() => void (replied = true));
 
-  await lane.delay('create-withdrawal', 8_000);
+  // The withdrawal's answer waits at the stub until the next account has signed in.
+  await lane.hold('create-withdrawal');
   await page.getByRole('button', { name: 'Withdraw Now' }).click();
   await expect
     .poll(async () => (await lane.requests()).map((r) => r.path))
@@ -207,9 +222,10 @@ test('a withdrawal that ends after its agent signed out is neither shown to nor 
   await signInWithCode(page, next.mobile);
   await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
 
+  await lane.hold('create-withdrawal', false);
   await reply;
-  // The answer was taken by the first account's withdrawal; a later move of the app would come now.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  // The answer was taken by the first account's withdrawal; whatever the app did with it is done now.
+  await page.waitForFunction(() => (window as unknown as { __withdrawalTaken: boolean }).__withdrawalTaken);
   expect((await agentState(agent.id)).withdrawals).toHaveLength(1);
   const banners = await page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
   expect(banners.filter((b) => b.includes('Withdrawal request submitted'))).toEqual([]);

@@ -189,9 +189,10 @@ test.describe('content pages', () => {
     await expect(
       card.locator('[onerror], [onclick], [onload], [onmouseover], [ontoggle], [style]'),
     ).toHaveCount(0);
+    // What a tap could run is gone from the page: no script address is left on the link.
+    await expect(card.getByText('a script link')).not.toHaveAttribute('href', /^\s*javascript:/i);
     await card.getByText('a script link').click();
     await card.getByText('clickable paragraph').click();
-    await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);
     await expect(page).toHaveURL(/\/content\/xss_test$/);
@@ -240,8 +241,10 @@ test.describe('back button in the tab shells', () => {
 
     await pressBack(page);
     await expect(page).toHaveURL(/\/user\/call$/);
-    await page.waitForTimeout(300);
     await expect(page.getByText('Press back again to exit')).toHaveCount(0);
+    // The back that changed tabs did not count as the first of two: the next one only asks.
+    await pressBack(page);
+    await expect(page.getByText('Press back again to exit')).toBeVisible();
     expect(
       await page.evaluate(() => (window as unknown as { __e2e: ShellE2e }).__e2e.lifecycle.exitCalls),
     ).toBe(0);

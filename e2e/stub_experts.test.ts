@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubCallOf, visiblePage } from './call_helpers';
 import { bubbles, chatScreen, openChatWith, sendFromComposer } from './chat_helpers';
-import { control, issueSession, SEED, seedSession } from './helpers';
+import { control, createAccount, issueSession, seedSession } from './helpers';
 
 /** Experts of the seed that no browser signs in as. */
 const PRIYA = { id: 209, name: 'Priya Nair', price: 25 };
@@ -11,24 +11,28 @@ interface CallHooks {
   __e2e: { calls: { begin(agent: Record<string, unknown>, callType?: string): void } };
 }
 
-async function seededUser(page: Page): Promise<void> {
+/** A fresh user, signed in, for whom the stub plays the experts no browser signs in as. */
+async function userWithPlayedExperts(page: Page): Promise<number> {
+  const { id } = await createAccount({ name: 'Kavya Menon', wallet: 250, bonus: 50 });
+  await control('played_experts', {
+    userId: id,
+    on: true,
+    ringAfterMs: 200,
+    answerAfterMs: 800,
+    replyAfterMs: 300,
+  });
   await page.context().grantPermissions(['microphone', 'notifications']);
-  await seedSession(page, await issueSession(SEED.user.id));
+  await seedSession(page, await issueSession(id));
   await page.goto('/');
   await expect(page).toHaveURL(/\/user\/call$/, { timeout: 15_000 });
+  return id;
 }
 
-// One group: the stub-played experts are a setting of the whole stub.
-test.describe.serial('experts played by the stub', () => {
-  test.beforeAll(() =>
-    control('played_experts', { on: true, ringAfterMs: 200, answerAfterMs: 800, replyAfterMs: 300 }),
-  );
-  test.afterAll(() => control('played_experts', { on: false }));
-
+test.describe('experts played by the stub', () => {
   test('the user alone calls a played expert: it rings, answers and bills until the user hangs up', async ({
     page,
   }) => {
-    await seededUser(page);
+    const userId = await userWithPlayedExperts(page);
     await page.evaluate((agent) => (window as unknown as CallHooks).__e2e.calls.begin(agent, 'voice'), {
       id: PRIYA.id,
       name: PRIYA.name,
@@ -37,17 +41,17 @@ test.describe.serial('experts played by the stub', () => {
       audio_price: PRIYA.price,
     });
     await expect(page).toHaveURL(/\/call\/answered$/, { timeout: 15_000 });
-    const answered = await stubCallOf(SEED.user.id);
+    const answered = await stubCallOf(userId);
     expect(answered).toMatchObject({ status: 'answered', billedMinutes: 1 });
     // Minute 1 came from the bonus (50) first.
     expect(answered.callerBonus).toBe(25);
 
     await visiblePage(page).getByRole('button', { name: 'End' }).click();
-    await expect.poll(async () => (await stubCallOf(SEED.user.id)).status).toBe('completed');
+    await expect.poll(async () => (await stubCallOf(userId)).status).toBe('completed');
   });
 
   test('the user alone chats with a played expert and gets a reply', async ({ page }) => {
-    await seededUser(page);
+    await userWithPlayedExperts(page);
     expect(await openChatWith(page, ISHITA.id, ISHITA.name, ISHITA.chatPrice)).toBe(true);
     await expect(chatScreen(page)).toBeVisible();
     await sendFromComposer(page, 'Hello, can you help me?');

@@ -109,7 +109,7 @@ test('the chat comes back after the support server restarts, without doubling a 
   await send(page, 'Before the restart');
   await expect(bubbles(page, 'Before the restart')).toHaveCount(1);
 
-  await control('support:restart');
+  await control('support:restart', { userId: account.id });
   await expect.poll(() => supportConnections(account.id), { timeout: 15_000 }).toBe(1);
   await expect(screen.getByText('Connected', { exact: true })).toBeVisible();
   await staffSays(account.id, PAYMENTS, 'We are back');

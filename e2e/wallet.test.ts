@@ -123,16 +123,10 @@ test('a verification that fails says the status could not be checked, and closes
   await openAddBalance(page);
   await payForPackage(page, '₹100');
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
-  await control('wallet:verification_failure', { status: 500 });
-  try {
-    await leaveCheckout(page);
-    await expect(banner(page)).toContainText('We could not check the status of this payment.');
-    await expect(banner(page)).toContainText(
-      '"Check Status" on the Transactions screen will check it again.',
-    );
-  } finally {
-    await control('wallet:verification_failure', { status: null });
-  }
+  await control('wallet:verification_failure', { userId: account.id, status: 500 });
+  await leaveCheckout(page);
+  await expect(banner(page)).toContainText('We could not check the status of this payment.');
+  await expect(banner(page)).toContainText('"Check Status" on the Transactions screen will check it again.');
   expect((await walletState(account.id)).orders).toMatchObject([{ outcome: 'paid', credited: false }]);
 });
 
@@ -176,7 +170,7 @@ test.describe('order replies the app cannot use', () => {
       const screen = await openAddBalance(page);
       await screen.getByRole('radio', { name: '₹100', exact: true }).click();
       await screen.getByRole('button', { name: 'Add Balance', exact: true }).click();
-      await control('wallet:order_fault', { fault });
+      await control('wallet:order_fault', { userId: account.id, fault });
       await summarySheet(page).getByRole('button', { name: 'Pay ₹118' }).click();
       await expect(banner(page)).toContainText(text);
       await expect(banner(page)).toHaveAttribute('data-type', 'error');

@@ -54,6 +54,11 @@ export interface StubContext {
   db: StubDb;
   /** True when started for browser tests: control routes exist only then. */
   testMode: boolean;
+  /**
+   * Throws when test files share this stub: a control that would change what every test sees
+   * (`what` names it) is only for a stub of its own.
+   */
+  refuseWhenShared(what: string): void;
   /** Checks the bearer token; answers 401 and returns null when it is missing or unknown. */
   requireAccount(req: FastifyRequest, reply: FastifyReply): StubAccount | null;
   /** Registers POST /__control/<name> (test mode only). The handler's result is the JSON reply. */

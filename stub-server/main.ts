@@ -22,9 +22,16 @@ function msFromEnv(name: string): number | undefined {
 const server = await createStubServer({
   port: portFromEnv('STUB_PORT', 8787),
   testMode: process.env.STUB_TEST_MODE === '1',
+  shared: process.env.STUB_SHARED === '1',
   peerGraceMs: msFromEnv('STUB_PEER_GRACE_MS'),
+  playedStaff: {
+    approve: process.env.STUB_STAFF_APPROVES === '1',
+    ...(msFromEnv('STUB_STAFF_DECIDE_MS') === undefined
+      ? {}
+      : { decideAfterMs: msFromEnv('STUB_STAFF_DECIDE_MS')! }),
+  },
 });
-const support = await startSupportServer(server.ctx, portFromEnv('STUB_SUPPORT_PORT', 8788));
+const support = await startSupportServer(server.ctx, portFromEnv('STUB_SUPPORT_PORT', 8788), server.staff);
 
 function shutdown() {
   Promise.all([support.close(), server.close()]).then(

@@ -208,3 +208,33 @@ describe('stub server outside test mode', () => {
     }
   });
 });
+
+describe('a stub that test files share', () => {
+  let server: StubServer;
+
+  beforeAll(async () => {
+    server = await createStubServer({ port: 0, testMode: true, quiet: true, shared: true });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['reset', {}],
+    ['peer_grace', { ms: 100 }],
+    ['faults:restart', { all: true, downMs: 100 }],
+    ['agents:set', { id: SEED.agent.id, online_status: 0 }],
+  ])('refuses %s, which would change what every test sees', async (name, body) => {
+    const res = await fetch(`${server.url}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain('only a stub of its own');
+  });
+
+  it('takes the controls of one account or lane', async () => {
+    const { id } = await control<{ id: number }>(server, 'auth:create_account', {});
+    await control(server, 'played_experts', { userId: id, on: true });
+    await control(server, 'faults:restart', { lane: 'own', downMs: 0 });
+  });
+});

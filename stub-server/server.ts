@@ -20,7 +20,14 @@ import {
   installPlayedExperts,
   type PlayedExpertsOptions,
 } from './modules/played_experts';
-import { profileModule } from './modules/profile';
+import { installProfile } from './modules/profile';
+import { AgentLedger } from './modules/agent_ledger';
+import {
+  DEFAULT_PLAYED_STAFF,
+  installPlayedStaff,
+  type PlayedStaff,
+  type PlayedStaffOptions,
+} from './modules/played_staff';
 import { SessionLog } from './modules/session_log';
 import { sharedSocketModule, socketUserId } from './modules/shared_socket';
 import { tokenRefreshModule } from './modules/token_refresh';
@@ -39,8 +46,15 @@ export interface StubServerOptions {
   peerGraceMs?: number;
   /** The experts no browser signs in as, played by the stub; on unless started for tests. */
   playedExperts?: Partial<PlayedExpertsOptions>;
+  /** The staff's decisions and support replies; for every account unless started for tests. */
+  playedStaff?: Partial<PlayedStaffOptions>;
   /** No console lines. */
   quiet?: boolean;
+  /**
+   * Browser test files run side by side on this stub: controls that change it for everyone (a reset,
+   * the peer grace, a restart of every client, a seeded expert's settings) are refused.
+   */
+  shared?: boolean;
 }
 
 export interface StubServer {
@@ -48,6 +62,8 @@ export interface StubServer {
   url: string;
   close(): Promise<void>;
   ctx: StubContext;
+  /** The staff the stub plays, which the support server beside it answers through. */
+  staff: PlayedStaff;
 }
 
 /** The profile module accepts a 2 MiB selfie, which travels as base64 text. */
@@ -103,6 +119,10 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     io,
     db,
     testMode,
+    refuseWhenShared(what) {
+      if (options.shared === true)
+        throw new Error(`${what} changes the stub for every test; only a stub of its own takes it`);
+    },
     requireAccount(req, reply) {
       const token = bearerToken(req);
       const accountId = token === null ? undefined : db.tokens.get(token);
@@ -152,6 +172,7 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
   }
 
   ctx.control('reset', () => {
+    ctx.refuseWhenShared('reset');
     db.reset();
     for (const handler of resetHandlers) handler();
     return { ok: true };
@@ -169,8 +190,14 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
     };
   });
 
-  for (const install of [faultsModule, sharedSocketModule, healthModule, authModule, profileModule])
-    install(ctx);
+  for (const install of [faultsModule, sharedSocketModule, healthModule, authModule]) install(ctx);
+  const staff = installPlayedStaff(ctx, {
+    everyone: !testMode,
+    options: { ...DEFAULT_PLAYED_STAFF, ...options.playedStaff },
+  });
+  // the agents' ledger pays their sessions into the wallet before any read of it
+  let settleWallet: (account: StubAccount) => void = () => undefined;
+  installProfile(ctx, staff, (account) => settleWallet(account));
   // Modules that work together get each other as arguments, so a missing one fails here.
   const experts = installExperts(ctx);
   appContentModule(ctx);
@@ -178,7 +205,9 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
   const sessions = new SessionLog(calls.store);
   const chats = installChat(ctx, sessions);
   walletModule(ctx);
-  installAgentWorkspace(ctx, experts, sessions);
+  const ledger = new AgentLedger(sessions, (userId) => ctx.db.accounts.get(userId)?.name ?? '');
+  settleWallet = (account) => ledger.settle(account);
+  installAgentWorkspace(ctx, experts, ledger);
   tokenRefreshModule(ctx);
   homeModule(ctx);
   installHistory(ctx, sessions);
@@ -199,6 +228,7 @@ export async function createStubServer(options: StubServerOptions): Promise<Stub
   return {
     url,
     ctx,
+    staff,
     async close() {
       io.disconnectSockets(true);
       io.engine.close();

@@ -10,7 +10,7 @@ import { apiClientProvider } from '@core/api/api_client';
 import { pushMessagingProvider } from '@core/ports/port_providers';
 import { AppBootstrap } from './app_bootstrap';
 import { initializeFirebase } from './firebase_init';
-import { TavreloApp } from './tavrelo_app';
+import { preloadNextPage, SorvantiApp } from './sorvanti_app';
 import { logger } from '@core/logging/logger';
 import { afterNextFrame } from '@core/utils/frame';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@core/state';
@@ -33,6 +33,7 @@ export async function main(): Promise<void> {
   ]);
   setAppContainer(container);
   e2e?.installE2eHooks(container);
+  preloadNextPage(container);
 
   await step('UI binding', () => AppBootstrap.init());
   await step('Firebase', () => initializeFirebase());
@@ -43,7 +44,7 @@ export async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
-      <TavreloApp />
+      <SorvantiApp />
     </ProviderScope>,
   );
   // Picking the reminder's time zone walks the zone database (tens of milliseconds): not before

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logger, type LogLevel } from '@core/logging/logger';
+import { mediaEngineFactoryProvider, pushMessagingProvider } from '@core/ports/port_providers';
+import { ProviderContainer } from '@core/state';
 import { AgoraWebMediaEngine } from '@platform/media/agora_web_media_engine';
 import { LoopbackMediaEngine } from '@platform/media/loopback_media_engine';
 import { CapacitorPushMessaging } from '@platform/push/capacitor_push_messaging';
 import { DisabledPushMessaging } from '@platform/push/disabled_push_messaging';
-import { mediaEngineFactory, pushMessaging } from './platform_bindings';
+import { mediaEngineFactory, platformBindings, pushMessaging } from './platform_bindings';
 
 afterEach(() => {
   logger.setSink({ write: () => undefined });
@@ -38,5 +40,12 @@ describe('the choice of the real adapters', () => {
     ['on the phone', true, false, CapacitorPushMessaging],
   ])('picks the push messaging %s', (_case, native, configured, kind) => {
     expect(pushMessaging(native, configured)).toBeInstanceOf(kind);
+  });
+
+  it('are what the bindings give a browser without Firebase options or a media application id', () => {
+    captureLog();
+    const container = new ProviderContainer(platformBindings());
+    expect(container.read(pushMessagingProvider)).toBeInstanceOf(DisabledPushMessaging);
+    expect(container.read(mediaEngineFactoryProvider)()).toBeInstanceOf(LoopbackMediaEngine);
   });
 });

@@ -1,4 +1,5 @@
 import { AgentModel } from '@core/api/models/agent_models';
+import { vi } from 'vitest';
 import { flushMicrotasks } from './clock';
 import { redact } from '@core/logging/logger';
 import type { SocketEventHandler } from '@core/api/services/socket_service';
@@ -10,7 +11,7 @@ import type { CallAudioRoute } from '@features/call/state/call_audio_route';
 import type { IncomingCallMessage } from '@features/call/data/call_notification_conversions';
 import type { OngoingCallStart } from '@features/call/data/ongoing_call_channel';
 import type { TelecomSessionReport } from '@features/call/data/telecom_service';
-import { AgoraCallEngine } from '@features/call/state/agora_call_engine';
+import { CallMediaEngine } from '@features/call/state/call_media_engine';
 import { CallAudioRoutesInfo, CallAudioService } from '@features/call/state/call_audio_service';
 import { CallPermissionResult } from '@features/call/state/call_permission_service';
 import type {
@@ -231,9 +232,18 @@ export class FakeCallProfile implements CallProfileAccess {
   refreshes = 0;
   refreshGate: Promise<void> | null = null;
   balances = () => this.profile;
+  /** When the loaded profile was asked for; null: it reflects the server as it is now. */
+  requestTime: number | null = null;
+  requestedAt = () => this.requestTime;
+  /** Where a reload reads the balances from (a scripted server); none: `profile` stays as set. */
+  server: (() => { wallet: number; bonus: number }) | null = null;
   async refreshQuietly(): Promise<boolean> {
     this.refreshes += 1;
+    const requested = Date.now();
+    const read = this.server?.() ?? this.profile;
     if (this.refreshGate) await this.refreshGate;
+    this.profile = read;
+    if (this.server) this.requestTime = requested;
     return this.profile !== null;
   }
 }
@@ -258,7 +268,7 @@ export interface CallTestKit {
   profile: FakeCallProfile;
   permissions: FakeCallPermissions;
   media: FakeMediaEngine;
-  engine: AgoraCallEngine;
+  engine: CallMediaEngine;
   preferences: MemoryPreferencesStore;
   tokens: { userId: string | null; role: string | null; accessToken: string | null };
   deps: CallControllerDeps;
@@ -271,7 +281,7 @@ export interface CallTestKit {
 export function callTestKit(options: { agent?: boolean; repository?: CallRequests } = {}): CallTestKit {
   const media = new FakeMediaEngine();
   // the speaker's telecom side goes to the installed container's channel host, as in the app
-  const engine = new AgoraCallEngine(
+  const engine = new CallMediaEngine(
     () => media,
     '0123456789abcdef0123456789abcdef',
     new CallAudioService(channelHost),
@@ -415,4 +425,60 @@ export function controllerCore(notifier: CallSessionNotifier): CallControllerCor
 /** Puts the controller into a state directly, for tests of what reacts to the call state. */
 export function setCallState(notifier: CallSessionNotifier, state: CallSessionState): void {
   controllerCore(notifier).state = state;
+}
+
+/** When a backend takes each minute of a call from the caller's wallet. */
+export type BackendCharging = 'at the start of each minute' | 'one minute late' | 'only at the end';
+
+/**
+ * The server's side of a user's answered call on "call_1", by its way of charging: its wallet,
+ * the "call:timer" frames it sends and the profile it answers. Every call starts at the same
+ * moment, so a test can move the clock to a second of the call.
+ */
+export class FakeCallBackend {
+  static readonly startedAt = Date.UTC(2026, 0, 5, 10, 0, 0);
+  private _charged = 0;
+  private _topUps = 0;
+
+  constructor(
+    private readonly _kit: CallTestKit,
+    readonly charging: BackendCharging,
+    readonly startWallet = 20,
+    readonly rate = 10,
+  ) {
+    _kit.profile.server = () => ({ wallet: this.wallet, bonus: 0 });
+  }
+
+  get wallet(): number {
+    return this.startWallet + this._topUps - this._charged * this.rate;
+  }
+
+  /** A top-up made elsewhere (another device): the app hears of it only through the profile. */
+  topUp(amount: number): void {
+    this._topUps += amount;
+  }
+
+  /** The server's clock reaches second `d` of the call and charges what its way says is due. */
+  reach(d: number): void {
+    vi.setSystemTime(FakeCallBackend.startedAt + d * 1000);
+    const due =
+      this.charging === 'at the start of each minute'
+        ? Math.floor(d / 60) + 1
+        : this.charging === 'one minute late'
+          ? Math.floor(d / 60)
+          : 0;
+    while (this._charged < due && this.wallet >= this.rate) this._charged += 1;
+  }
+
+  /** The "call:timer" frame of second `d` (the server reaches it first). */
+  async timer(d: number, frame: { duration?: number; wallet?: number } = {}): Promise<void> {
+    this.reach(d);
+    await this._kit.socket.deliver('call:timer', {
+      channel_name: 'call_1',
+      duration: frame.duration ?? d,
+      wallet: frame.wallet ?? this.wallet,
+      bonus: 0,
+    });
+    await flushMicrotasks(60);
+  }
 }

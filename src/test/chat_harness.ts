@@ -3,6 +3,7 @@ import { ChatSessionNotifier } from '@features/chat/state/chat_session_notifier'
 import type { ChatSessionState } from '@features/chat/state/chat_session_state';
 import { FakeChatSocket } from './fake_chat_socket';
 import { flushMicrotasks } from './clock';
+import type { OpenChatRecord } from '@features/chat/state/open_chat_record';
 
 export interface ChatHarnessOptions {
   userId?: string | null;
@@ -10,6 +11,8 @@ export interface ChatHarnessOptions {
   wallet?: number;
   bonus?: number;
   experts?: Record<number, { onlineStatus: number; chatPrice: number }>;
+  /** What the preferences held of an open chat at the start. */
+  kept?: OpenChatRecord | null;
 }
 
 /**
@@ -33,6 +36,9 @@ export function chatHarness(options: ChatHarnessOptions = {}) {
       return true;
     }),
   };
+  const kept = { record: options.kept ?? null };
+  const announced: string[] = [];
+  const profileRefreshes = { count: 0 };
   const notifier = new ChatSessionNotifier({
     socket,
     repository,
@@ -44,6 +50,14 @@ export function chatHarness(options: ChatHarnessOptions = {}) {
     profileBalance: () => ({ wallet: world.wallet, bonus: world.bonus }),
     expertById: (id) => world.experts.get(id),
     now: () => Date.now(),
+    wallClock: () => Date.now(),
+    openChats: {
+      read: async () => kept.record,
+      write: async (record) => void (kept.record = record),
+    },
+    profileReady: async () => true,
+    refreshProfile: () => void (profileRefreshes.count += 1),
+    announce: (text) => void announced.push(text),
   });
 
   /** History reply as the server sends it. */
@@ -61,6 +75,9 @@ export function chatHarness(options: ChatHarnessOptions = {}) {
     bonusReports,
     notifier,
     history,
+    kept,
+    announced,
+    profileRefreshes,
     /** Opens a chat as a user with expert `agentId` and lets the join settle. */
     async openAsUser(agentId = '9', rate = 0) {
       const opened = notifier.beginChatWithAgent(agentId, null, 'Asha', rate);

@@ -145,4 +145,13 @@ describe('stub agent workspace', () => {
     ]);
     expect((await control('agent:state', { userId: agent.id })).wallet).toBe(500);
   });
+
+  it('takes a wallet with a part below the paisa only as the whole figure', async () => {
+    const agent = await newAgent(1520.409);
+    const rounded = await api('POST', 'create-withdrawal', agent.token, upi(agent.id, 1520.41));
+    expect(rounded.body.success).toBe(false);
+    const whole = await api('POST', 'create-withdrawal', agent.token, upi(agent.id, 1520.409));
+    expect(whole.body).toMatchObject({ success: true });
+    expect((await control('agent:state', { userId: agent.id })).wallet).toBe(0);
+  });
 });

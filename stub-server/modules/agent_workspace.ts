@@ -4,7 +4,8 @@ import type { StubAccount, StubContext } from '../context';
 import { newAccount } from '../db';
 import { defaultExpertSettings, type ExpertService } from '../expert_settings';
 import type { ExpertDirectory } from './agents';
-import type { SessionLog, StubSession } from './session_log';
+import { AgentLedger, isToday, round2, type LedgerSession, type LedgerWithdrawal } from './agent_ledger';
+import type { SessionKind } from './session_log';
 import { socketUserId } from './shared_socket';
 
 /**
@@ -14,8 +15,8 @@ import { socketUserId } from './shared_socket';
  * account is an agent and that the ids it names are the caller's own. An availability change reaches
  * every user's live experts list as "agent:single_updated".
  *
- * History dates are relative to the day the stub answers: four rows on the 5th, 10th, 15th and
- * 20th of the previous month and one today, so a range in the previous month is always in the past.
+ * Every figure comes from the agent's ledger (see agent_ledger.ts), whose sample rows are dated in
+ * the previous month and today, so a range in the previous month is always in the past.
  */
 
 type Json = Record<string, unknown>;
@@ -49,116 +50,65 @@ function stamp(date: Date): string {
   );
 }
 
-function previousMonth(day: number, hour: number, minute: number): string {
-  const now = new Date();
-  return stamp(new Date(now.getFullYear(), now.getMonth() - 1, day, hour, minute));
-}
-
-function today(hour: number, minute: number): string {
-  const now = new Date();
-  return stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute));
-}
-
-/** Sample figures every agent gets; the totals match the rows. */
-export const AGENT_FIGURES = {
-  todayEarning: 320.5,
-  totalEarning: 1520.4,
-  totalVoiceCalls: 4,
-  totalVideoCalls: 2,
-  totalChats: 5,
-};
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const amountOf = (s: StubSession) => round2(s.walletUsed + s.bonusUsed);
-const isToday = (epochMs: number) => new Date(epochMs).toDateString() === new Date().toDateString();
-
-/** What the sessions the stub carried add to an agent's figures. */
-function carriedFigures(sessions: readonly StubSession[]) {
-  const sum = (list: readonly StubSession[]) => round2(list.reduce((total, s) => total + amountOf(s), 0));
-  const today = sessions.filter((s) => isToday(s.createdAt));
+/** An agent's chat summary, from its ledger. */
+function chatHistory(sessions: readonly LedgerSession[]): Json {
+  const todays = sessions.filter((s) => isToday(s.at));
   return {
-    count: sessions.length,
-    todayCount: today.length,
-    earning: sum(sessions),
-    todayEarning: sum(today),
-  };
-}
-
-function chatHistory(carried: readonly StubSession[], nameOf: (userId: number) => string): Json {
-  const chats = [
-    { id: 11, user_name: 'Rahul Verma', amount: 45, duration: 305, created_at: previousMonth(5, 10, 15) },
-    { id: 12, user_name: 'Sneha Patil', amount: 30, duration: 59, created_at: previousMonth(10, 18, 40) },
-    { id: 13, user_name: '', amount: '12.5', duration: 125, created_at: previousMonth(15, 9, 5) },
-    { id: 14, name: 'Amit Shah', amount: 80, duration: 600, created_at: previousMonth(20, 21, 30) },
-    { id: 15, user_name: 'Pooja Singh', amount: 20, duration: 120, created_at: today(0, 5) },
-    ...carried.map((s) => ({
+    total_chats: sessions.length,
+    today_chats: todays.length,
+    today_earning: AgentLedger.earned(todays),
+    chat_earning: String(AgentLedger.earned(sessions)),
+    chats: sessions.map((s) => ({
       id: s.id,
-      user_name: nameOf(s.userId),
-      amount: amountOf(s),
+      user_name: s.userName,
+      user_image: null,
+      source: 'chat',
+      amount: s.earned,
       duration: s.duration,
-      created_at: stamp(new Date(s.createdAt)),
+      created_at: stamp(new Date(s.at)),
     })),
-  ].map((chat) => ({ user_image: null, source: 'chat', ...chat }));
-  const more = carriedFigures(carried);
-  return {
-    total_chats: AGENT_FIGURES.totalChats + more.count,
-    today_chats: 1 + more.todayCount,
-    today_earning: round2(20 + more.todayEarning),
-    chat_earning: String(round2(187.5 + more.earning)),
-    chats,
   };
 }
 
-function callHistory(
-  kind: 'voice' | 'video',
-  carried: readonly StubSession[],
-  nameOf: (userId: number) => string,
-): Json {
-  const rows = carried.map((s) => ({
-    name: nameOf(s.userId),
-    duration: s.duration,
-    amount: amountOf(s),
-    created_at: stamp(new Date(s.createdAt)),
-  }));
-  const more = carriedFigures(carried);
-  const minutes = Math.round(carried.reduce((total, s) => total + s.duration, 0) / 60);
-  if (kind === 'video') {
+/** An agent's voice or video summary, from its ledger; the backend counts whole minutes. */
+function callHistory(kind: 'voice' | 'video', sessions: readonly LedgerSession[]): Json {
+  const minutes = Math.round(sessions.reduce((total, s) => total + s.duration, 0) / 60);
+  return {
+    [kind === 'voice' ? 'total_voice_call' : 'total_video_call']: sessions.length,
+    total_minutes: minutes,
+    today_calls: sessions.filter((s) => isToday(s.at)).length,
+    [kind === 'voice' ? 'voice_earning' : 'video_earning']: AgentLedger.earned(sessions),
+    history: sessions.map((s) => ({
+      name: s.userName,
+      duration: s.duration,
+      amount: s.earned,
+      created_at: stamp(new Date(s.at)),
+    })),
+  };
+}
+
+/** Today's lines of the ledger: what each session earned and what was withdrawn, oldest first. */
+function todayEarning(sessions: readonly LedgerSession[], withdrawals: readonly LedgerWithdrawal[]): Json {
+  const lines = [
+    ...sessions
+      .filter((s) => isToday(s.at))
+      .map((s) => ({ amount: s.earned, source: s.source, name: s.userName, at: s.at })),
+    ...withdrawals
+      .filter((w) => isToday(w.at))
+      .map((w) => ({ amount: -w.amount, source: 'Withdrawal', name: '', at: w.at })),
+  ].sort((a, b) => a.at - b.at);
+  let running = 0;
+  const data = lines.map((line) => {
+    running = round2(running + line.amount);
     return {
-      total_video_call: AGENT_FIGURES.totalVideoCalls + more.count,
-      total_minutes: 480 + minutes,
-      today_calls: more.todayCount,
-      video_earning: round2(240 + more.earning),
-      history: [
-        { name: 'Kiran Rao', duration: 300, amount: 150, created_at: previousMonth(10, 20, 0) },
-        { name: 'Meena Iyer', duration: 180, amount: 90, created_at: previousMonth(20, 8, 45) },
-        ...rows,
-      ],
+      amount: String(line.amount),
+      source: line.source,
+      name: line.name,
+      created_at: stamp(new Date(line.at)),
+      total_amount: running,
     };
-  }
-  return {
-    total_voice_call: AGENT_FIGURES.totalVoiceCalls + more.count,
-    total_minutes: 125 + minutes,
-    today_calls: 1 + more.todayCount,
-    voice_earning: round2(232.5 + more.earning),
-    history: [
-      { name: 'Vikas Jain', duration: 65, amount: 12.5, created_at: previousMonth(5, 12, 0) },
-      { name: '', duration: 300, amount: 60, created_at: previousMonth(15, 16, 30) },
-      { name: 'Anita Desai', duration: 600, amount: 120, created_at: previousMonth(20, 19, 10) },
-      { name: 'Ravi Kumar', duration: 200, amount: 40, created_at: today(0, 10) },
-      ...rows,
-    ],
-  };
-}
-
-function todayEarning(): Json {
-  return {
-    total_balace: AGENT_FIGURES.todayEarning,
-    data: [
-      { amount: '250.5', source: 'Chat', name: 'Pooja Singh', created_at: today(0, 5), total_amount: 250.5 },
-      { amount: '-50', source: 'Withdrawal charge', name: '', created_at: today(0, 8), total_amount: 200.5 },
-      { amount: '120', source: '', name: 'Ravi Kumar', created_at: today(0, 10), total_amount: 320.5 },
-    ],
-  };
+  });
+  return { total_balace: running, data };
 }
 
 /** Rows with their keys missing or of the wrong type: the app shows each with its fallbacks. */
@@ -239,7 +189,7 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ success: false, message });
 }
 
-export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory, log: SessionLog): void {
+export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory, ledger: AgentLedger): void {
   const records = new Map<number, AgentRecord>();
   let withdrawalCounter = 0;
 
@@ -254,6 +204,7 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
 
   ctx.onReset(() => {
     records.clear();
+    ledger.reset();
     withdrawalCounter = 0;
   });
 
@@ -324,29 +275,21 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
     const account = requireAgent(req, reply);
     if (!account) return reply;
     if (!ownIdParam(req, account)) return refuse(reply, 403, 'You can only view your own dashboard');
-    const all = carriedFigures(carriedOf(account.id));
-    const count = (kind: StubSession['kind']) => carriedOf(account.id, kind).length;
+    const sessions = ledger.sessions(account.id);
+    const count = (kind: SessionKind) => sessions.filter((s) => s.kind === kind).length;
     return {
       success: true,
       data: [
         {
-          today_earning: round2(AGENT_FIGURES.todayEarning + all.todayEarning),
-          total_voice_call: AGENT_FIGURES.totalVoiceCalls + count('voice'),
-          total_chat: AGENT_FIGURES.totalChats + count('chat'),
-          total_earning: round2(AGENT_FIGURES.totalEarning + all.earning),
-          total_video_call: AGENT_FIGURES.totalVideoCalls + count('video'),
+          today_earning: AgentLedger.earned(sessions.filter((s) => isToday(s.at))),
+          total_voice_call: count('voice'),
+          total_chat: count('chat'),
+          total_earning: AgentLedger.earned(sessions),
+          total_video_call: count('video'),
         },
       ],
     };
   });
-
-  /** The paid sessions the stub carried for the agent, oldest first, as its histories add them. */
-  const carriedOf = (agentId: number, kind?: StubSession['kind']) =>
-    log
-      .finished()
-      .filter((s) => s.agentId === agentId && (kind === undefined || s.kind === kind) && amountOf(s) > 0)
-      .reverse();
-  const nameOf = (userId: number) => ctx.db.accounts.get(userId)?.name ?? '';
 
   const history = (
     path: string,
@@ -360,14 +303,16 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
       return { success: true, data: odd ? oddHistory(kind) : body(account.id) };
     });
   };
-  history('/api/agent/chat-history', 'chat', (id) => chatHistory(carriedOf(id, 'chat'), nameOf));
+  history('/api/agent/chat-history', 'chat', (id) => chatHistory(ledger.sessions(id, 'chat')));
   history('/api/agent/voice-call-history', 'voice', (id) =>
-    callHistory('voice', carriedOf(id, 'voice'), nameOf),
+    callHistory('voice', ledger.sessions(id, 'voice')),
   );
   history('/api/agent/video-call-history', 'video', (id) =>
-    callHistory('video', carriedOf(id, 'video'), nameOf),
+    callHistory('video', ledger.sessions(id, 'video')),
   );
-  history('/api/agent/today-earning-history', 'today', todayEarning);
+  history('/api/agent/today-earning-history', 'today', (id) =>
+    todayEarning(ledger.sessions(id), ledger.withdrawals(id)),
+  );
 
   ctx.app.get('/api/level-list', async (req, reply) => {
     const account = requireAgent(req, reply);
@@ -399,8 +344,9 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
     if (typeof amount !== 'number' || !(amount > 0)) return refuse(reply, 422, 'Invalid withdrawal amount');
     const problem = withdrawalProblem(body);
     if (problem) return refuse(reply, 422, problem);
-    // The whole wallet is withdrawn: a stale amount is refused, not paid in part.
-    if (Math.abs(amount - account.wallet) > 0.001) {
+    // The whole wallet is withdrawn, to the last fraction: any other amount (a stale one, one
+    // rounded) is refused, not paid in part.
+    if (amount !== ledger.wallet(account)) {
       return { success: false, message: 'Withdrawal amount does not match your wallet balance' };
     }
     const payoutType = body.payout_type === 'upi' ? 'upi' : 'bank';
@@ -416,7 +362,7 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
       createdAt: stamp(new Date()),
     };
     recordOf(account.id).withdrawals.push(withdrawal);
-    account.wallet = Math.round((account.wallet - amount) * 100) / 100;
+    ledger.withdraw(account, withdrawal.id, amount);
     ctx.log(`agent ${account.id} withdrawal ${withdrawal.id} (${payoutType}) requested`);
     return {
       success: true,
@@ -456,7 +402,7 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
     if (!open) throw new Error('No open withdrawal');
     open.status = 'rejected';
     open.rejectionReason = typeof body.reason === 'string' ? body.reason : '';
-    account.wallet = Math.round((account.wallet + open.amount) * 100) / 100;
+    ledger.refund(account, open.id);
     return { ok: true, id: open.id, wallet: account.wallet };
   });
 
@@ -471,7 +417,7 @@ export function installAgentWorkspace(ctx: StubContext, experts: ExpertDirectory
     const account = ctx.db.accounts.get(Number(body.userId));
     if (!account) throw new Error(`No account ${String(body.userId)}`);
     return {
-      wallet: account.wallet,
+      wallet: ledger.wallet(account),
       audioCallStatus: Number(account.expert.available.voice),
       videoCallStatus: Number(account.expert.available.video),
       chatStatus: Number(account.expert.available.chat),

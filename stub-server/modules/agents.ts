@@ -188,6 +188,7 @@ export function installExperts(ctx: StubContext): ExpertDirectory {
     const changes = Object.entries(body).filter(([key]) => key !== 'id' && key !== 'userId');
     const unknown = changes.filter(([key]) => !SETTABLE.has(key)).map(([key]) => key);
     if (userId === null) {
+      ctx.refuseWhenShared('agents:set without a userId');
       const account = ctx.db.accounts.get(id);
       if (!listed.includes(id) || !isAgentAccount(account)) throw new Error(`No expert ${String(body.id)}`);
       if (unknown.length > 0) throw new Error(`Not settable: ${unknown.join(', ')}`);

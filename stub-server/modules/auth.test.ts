@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../db';
 import { createStubServer, type StubServer } from '../server';
+import { connectAs } from '../socket_test_client';
 import { stubCall } from '../test_client';
 
 describe('sign-in, registration and profile stub', () => {
@@ -67,6 +68,18 @@ describe('sign-in, registration and profile stub', () => {
     const profile = await call('GET', '/api/profile', undefined, registered.body.data.token as string);
     expect(profile.body.data).toMatchObject({ name: 'Asha', gender: 'Female' });
     expect((await call('POST', '/api/register', body)).status).toBe(401);
+  });
+
+  it("tells the account's connected devices of a new sign-in with its token, and no other account", async () => {
+    const { id, mobile } = await control('auth:create_account', { wallet: 0 });
+    const first = await connectAs(server.url, id);
+    const bystander = await connectAs(server.url, SEED.agent.id);
+    await call('POST', '/api/otpsend', { mobile: Number(mobile) });
+    const login = await call('POST', '/api/login', { mobile: Number(mobile), fcmToken: 'x', otp: '123456' });
+    expect(await first.next('login_session')).toEqual({ session_token: login.body.token });
+    expect(bystander.received.map((r) => r.event)).not.toContain('login_session');
+    first.socket.close();
+    bystander.socket.close();
   });
 
   it('saves only its own profile with a listed avatar, and takes an agent request with a JPEG selfie', async () => {

@@ -63,6 +63,14 @@ function authUser(account: StubAccount) {
   return { id: account.id, type: account.role === 1 ? 1 : 2, role: account.role };
 }
 
+/**
+ * A new sign-in ends the account's other sessions: every device still connected hears
+ * "login_session" with the new token, and signs itself out.
+ */
+function announceSignIn(ctx: StubContext, accountId: number, token: string): void {
+  for (const socket of ctx.socketsOf(accountId)) socket.emit('login_session', { session_token: token });
+}
+
 export const authModule: StubModule = (ctx) => {
   const codes = new Map<string, IssuedCode>();
   /** mobile -> when its code was accepted for a number without an account */
@@ -119,6 +127,7 @@ export const authModule: StubModule = (ctx) => {
       return reply.code(404).send({ success: false, message: 'User not registered' });
     }
     const token = ctx.db.issueToken(account.id);
+    announceSignIn(ctx, account.id, token);
     return { success: true, message: 'Login successful', token, user: authUser(account) };
   });
 

@@ -54,7 +54,8 @@ export const isActiveCall = (call: StubCall): boolean => ACTIVE_CALL_STATUSES.ha
 export class StubCallStore {
   readonly calls = new Map<string, StubCall>();
   readonly ratings: StubRating[] = [];
-  readonly lastRequests: Record<string, unknown> = {};
+  /** Account id -> the last body of each call request it sent, by path. */
+  private readonly _lastRequests = new Map<number, Record<string, unknown>>();
   private readonly _pushes = new Map<number, StubPush[]>();
   private readonly _scripts = new Map<string, StepScript>();
   private readonly _resetHandlers: (() => void)[] = [];
@@ -80,7 +81,16 @@ export class StubCallStore {
     this.ratings.length = 0;
     this._pushes.clear();
     this._scripts.clear();
-    for (const key of Object.keys(this.lastRequests)) delete this.lastRequests[key];
+    this._lastRequests.clear();
+  }
+
+  lastRequestOf(accountId: number): Record<string, unknown> {
+    let found = this._lastRequests.get(accountId);
+    if (!found) {
+      found = {};
+      this._lastRequests.set(accountId, found);
+    }
+    return found;
   }
 
   account(id: number): StubAccount | undefined {

@@ -43,7 +43,7 @@ describe('stub call resources', () => {
         status: 'connecting',
       },
     });
-    const { requests } = await control('calls:last_requests');
+    const { requests } = await control('calls:last_requests', { userId: 101 });
     expect(requests['call-create-reuqest']).toEqual({ user_id: '101', agent_id: '201', call_type: 'voice' });
   });
 
@@ -163,9 +163,12 @@ describe('stub call resources', () => {
         })
       ).status,
     ).toBe(422);
-    const state = await control('calls:last_requests');
+    // the expert's view: its own last requests, and the calls and ratings it took part in
+    const state = await control('calls:last_requests', { userId: 201 });
     expect(state.calls[0]).toMatchObject({ status: 'declined', bonusTime: 30 });
     expect(state.ratings).toEqual([{ userId: 101, agentId: 201, rating: 5, feedback: 'Great' }]);
     expect(state.requests['call-mannual-decline']).toEqual(decline);
+    // the user's create request is the user's own
+    expect(state.requests['call-create-reuqest']).toBeUndefined();
   });
 });

@@ -15,7 +15,7 @@ import { isAgentAccount, ratePerMinute } from '../expert_settings';
  * "call-mannual-decline", "update-bonus-time" and "rating-add" (the backend's spellings), and the
  * server's socket side of a call (call_signalling.ts). Every resource checks the bearer and that the
  * ids it names are the caller's own; replies are deterministic. Test controls show what the stub
- * received and holds ("calls:last_requests"), move a call along ("calls:advance", "calls:expire",
+ * received and holds ("calls:last_requests", per account), move a call along ("calls:advance", "calls:expire",
  * "calls:end"), slow down or refuse a step for one account ("calls:script"), set an expert's rates
  * ("calls:set_rates") and hand out the pushes the stub would have sent ("calls:pushes").
  */
@@ -59,12 +59,12 @@ export function installCalls(
 }
 
 function installCallResources(ctx: StubContext, store: StubCallStore, signalling: CallSignalling): void {
-  const bodyOf = (path: string, body: unknown): Record<string, unknown> => {
+  const bodyOf = (path: string, body: unknown, accountId: number): Record<string, unknown> => {
     const map =
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as Record<string, unknown>)
         : {};
-    store.lastRequests[path] = map;
+    store.lastRequestOf(accountId)[path] = map;
     return map;
   };
 
@@ -74,7 +74,7 @@ function installCallResources(ctx: StubContext, store: StubCallStore, signalling
   ctx.app.post('/api/call-create-reuqest', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    const body = bodyOf('call-create-reuqest', req.body);
+    const body = bodyOf('call-create-reuqest', req.body, account.id);
     const userId = text(body.user_id);
     const agentId = text(body.agent_id);
     const callType = text(body.call_type);
@@ -143,7 +143,7 @@ function installCallResources(ctx: StubContext, store: StubCallStore, signalling
   ctx.app.get('/api/generateToken', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    const query = bodyOf('generateToken', req.query);
+    const query = bodyOf('generateToken', req.query, account.id);
     const channel = text(query.channelName) ?? '';
     const uid = Number(text(query.uid));
     if (uid !== account.id) return refuse(reply, 403, 'uid does not match the signed-in account');
@@ -158,7 +158,7 @@ function installCallResources(ctx: StubContext, store: StubCallStore, signalling
   ctx.app.post('/api/update-call-ringing', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    const body = bodyOf('update-call-ringing', req.body);
+    const body = bodyOf('update-call-ringing', req.body, account.id);
     if (text(body.agent_id) !== String(account.id))
       return refuse(reply, 403, 'agent_id does not match the signed-in account');
     const call = store.calls.get(text(body.channel_name) ?? '');
@@ -178,7 +178,7 @@ function installCallResources(ctx: StubContext, store: StubCallStore, signalling
   ctx.app.post('/api/call-mannual-decline', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    const body = bodyOf('call-mannual-decline', req.body);
+    const body = bodyOf('call-mannual-decline', req.body, account.id);
     const channel = text(body.channel_name) ?? text(body.channel) ?? '';
     const call = store.calls.get(channel);
     if (!call) return refuse(reply, 404, 'Channel not found');
@@ -190,7 +190,7 @@ function installCallResources(ctx: StubContext, store: StubCallStore, signalling
   ctx.app.post('/api/update-bonus-time', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    const body = bodyOf('update-bonus-time', req.body);
+    const body = bodyOf('update-bonus-time', req.body, account.id);
     if (text(body.userId) !== String(account.id))
       return refuse(reply, 403, 'userId does not match the signed-in account');
     const call = store.calls.get(text(body.channel_name) ?? '');
@@ -207,7 +207,7 @@ function installCallResources(ctx: StubContext, store: StubCallStore, signalling
   ctx.app.post('/api/rating-add', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    const body = bodyOf('rating-add', req.body);
+    const body = bodyOf('rating-add', req.body, account.id);
     if (text(body.user_id) !== String(account.id))
       return refuse(reply, 403, 'user_id does not match the signed-in account');
     const agent = store.account(Number(text(body.agent_id)));
@@ -244,12 +244,18 @@ function installCallControls(ctx: StubContext, store: StubCallStore, signalling:
     };
   };
 
-  ctx.control('calls:last_requests', () => ({
-    ok: true,
-    requests: { ...store.lastRequests },
-    calls: [...store.calls.values()].map(describe),
-    ratings: store.ratings.map((r) => ({ ...r })),
-  }));
+  /** The last body of each call request the account sent, its calls (oldest first) and its ratings. */
+  ctx.control('calls:last_requests', (body) => {
+    const account = accountNamed(body);
+    return {
+      ok: true,
+      requests: { ...store.lastRequestOf(account.id) },
+      calls: [...store.calls.values()]
+        .filter((c) => c.callerId === account.id || c.receiverId === account.id)
+        .map(describe),
+      ratings: store.ratings.filter((r) => r.userId === account.id || r.agentId === account.id),
+    };
+  });
 
   /** The calls an account took part in, newest first, with the caller's balances now. */
   ctx.control('calls:of', (body) => {

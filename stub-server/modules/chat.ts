@@ -153,6 +153,14 @@ export function installChat(ctx: StubContext, log: SessionLog): StubChats {
       const { conversation, self, agentSide } = found;
       if (text(p.userId) !== String(self)) return refuse(socket, 'userId does not match this connection');
       if ((text(p.role) === '0') !== agentSide) return refuse(socket, 'Role does not match the account');
+      const away = agentSide ? 'agent' : 'user';
+      if (conversation.endedAway[away]) {
+        // The chat was settled while this side was away: its app is behind, this is no new chat.
+        conversation.endedAway[away] = false;
+        refuse(socket, 'This chat has ended.');
+        socket.emit('previous_messages', store.history(conversation));
+        return;
+      }
       const refusal = store.refusedJoins.get(conversation.id);
       if (refusal !== undefined) {
         store.refusedJoins.delete(conversation.id);
@@ -164,8 +172,13 @@ export function installChat(ctx: StubContext, log: SessionLog): StubChats {
     socket.on('get_previous_messages', (data: unknown) => {
       const found = conversationFor(socket, payloadOf(data).conversationId);
       if (typeof found === 'string') return refuse(socket, found);
+      // Told now how its chat ended: a later join of this side is a new chat.
+      found.conversation.endedAway[found.agentSide ? 'agent' : 'user'] = false;
       socket.emit('previous_messages', store.history(found.conversation));
     });
+
+    // After the core's "register_user": the socket hears where its account's chats stand.
+    socket.on('register_user', () => tellRegistered(socket));
 
     socket.on('send_message', (data: unknown) => {
       const p = payloadOf(data);
@@ -225,6 +238,7 @@ export function installChat(ctx: StubContext, log: SessionLog): StubChats {
         return refuse(socket, 'leave_conversation does not match this connection');
       }
       const seconds = Number(leave.duration);
+      conversation.endedAway[agentSide ? 'agent' : 'user'] = false;
       leaveFor(conversation, leave, agentSide, Number.isInteger(seconds) && seconds >= 0 ? seconds : null);
     });
 
@@ -234,6 +248,24 @@ export function installChat(ctx: StubContext, log: SessionLog): StubChats {
       socket.emit('chat_list', store.inboxOf(Number(own), profileOf));
     });
   });
+
+  /**
+   * A socket that names its account hears, as a history, every chat under way for that account's
+   * side and every one the stub ended while that side was away: a restarted app takes the first
+   * up, and a reconnected one ends the second on screen.
+   */
+  function tellRegistered(socket: Socket) {
+    const own = Number(socketUserId(socket));
+    if (!Number.isInteger(own) || own <= 0) return;
+    for (const conversation of store.conversations.values()) {
+      const agentSide = conversation.agentId === own;
+      if (!agentSide && conversation.userId !== own) continue;
+      const away = conversation.endedAway[agentSide ? 'agent' : 'user'];
+      if (away || store.underWayFor(conversation, agentSide)) {
+        socket.emit('previous_messages', store.history(conversation));
+      }
+    }
+  }
 
   function join(conversation: StubConversation, agentSide: boolean) {
     store.join(conversation, agentSide);
@@ -370,6 +402,7 @@ export function installChat(ctx: StubContext, log: SessionLog): StubChats {
         agentSide,
         seconds,
       );
+      conversation.endedAway[agentSide ? 'agent' : 'user'] = true;
     },
   };
 }

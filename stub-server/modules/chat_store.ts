@@ -37,6 +37,8 @@ export interface StubConversation {
   bothJoinedAt: number | null;
   /** The largest cumulative bonus seconds reported through "update-bonus-time". */
   bonusTime: number;
+  /** Sides whose chat the stub ended while they were away: their next join is refused, not a new chat. */
+  endedAway: { user: boolean; agent: boolean };
   leaves: StubLeave[];
 }
 
@@ -89,6 +91,7 @@ export class StubChatStore {
         agentLeft: false,
         bothJoinedAt: null,
         bonusTime: 0,
+        endedAway: { user: false, agent: false },
         leaves: [],
       };
       this.conversations.set(id, conversation);
@@ -152,6 +155,13 @@ export class StubChatStore {
       }
     }
     return changed;
+  }
+
+  /** A side's chat is under way: it joined and has not left. */
+  underWayFor(conversation: StubConversation, agentSide: boolean): boolean {
+    return agentSide
+      ? conversation.agentJoined && !conversation.agentLeft
+      : conversation.customerJoined && !conversation.customerLeft;
   }
 
   /** The "previous_messages" reply: the history and both sides' marks. */

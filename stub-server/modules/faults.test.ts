@@ -86,6 +86,31 @@ describe('fault controls', () => {
     expect(order[2]).toBe('delayed');
   });
 
+  it("hold keeps a lane's matching requests until it is let go, or the lane is cleared", async () => {
+    for (const [lane, letGo] of [
+      ['held', () => control('faults:hold', { lane: 'held', path: '/gen_204', on: false })],
+      ['held-cleared', () => control('faults:clear', { lane: 'held-cleared' })],
+    ] as const) {
+      await control('faults:hold', { lane, path: '/gen_204' });
+      let answered: number | 'cut' | null = null;
+      const held = get('/gen_204', lane).then((status) => (answered = status));
+      // Seen by the lane, answered to no one, while the rest of the traffic goes on.
+      await vi.waitFor(async () =>
+        expect((await control('faults:requests', { lane })).requests).toContainEqual({
+          method: 'GET',
+          path: '/gen_204',
+        }),
+      );
+      expect([await get('/gen_204', 'not-held'), await get('/generate_204', lane), answered]).toEqual([
+        204,
+        204,
+        null,
+      ]);
+      await letGo();
+      expect(await held).toBe(204);
+    }
+  });
+
   it('answer gives the next requests of a path the scripted statuses, then the real answer', async () => {
     await control('faults:answer', { lane: 'script', path: '/generate_204', statuses: [401, 500] });
     const statuses = [];

@@ -11,6 +11,8 @@ import type { StubModule } from '../context';
  *   when the backend cannot be reached; the library's reconnection keeps knocking until the cut ends;
  * - delay: requests whose path holds a fragment wait before they are handled ("/socket.io" delays
  *   socket handshakes);
+ * - hold: requests whose path holds a fragment wait until the test lets them go, so a test orders a
+ *   reply after a step of its own whatever either takes;
  * - answer: the next requests to a path get the given statuses instead of their real answer;
  * - reply: the next request to a path gets the given JSON body (status 200) and is never handled,
  *   as a reply rewritten on its way looks to the app;
@@ -36,6 +38,8 @@ interface Lane {
   cut: boolean;
   /** Path fragment ('' for every request) -> milliseconds. */
   delays: Map<string, number>;
+  /** Path fragment -> the requests it holds, each let go by calling it. */
+  holds: Map<string, (() => void)[]>;
   answers: ScriptedAnswers[];
   /** Bodies that answer the next request whose path holds `path`, oldest first. */
   replies: { path: string; body: unknown }[];
@@ -50,6 +54,7 @@ function newLane(): Lane {
   return {
     cut: false,
     delays: new Map(),
+    holds: new Map(),
     answers: [],
     replies: [],
     rewrites: new Map(),
@@ -83,6 +88,15 @@ function delayOf(lane: Lane, path: string): number {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Lets go every request the lane holds for `fragment` (all of them when null), and ends the hold. */
+function release(lane: Lane, fragment: string | null): void {
+  for (const [path, waiting] of [...lane.holds]) {
+    if (fragment !== null && path !== fragment) continue;
+    lane.holds.delete(path);
+    for (const go of waiting) go();
+  }
+}
 
 export const faultsModule: StubModule = (ctx) => {
   if (!ctx.testMode) return;
@@ -126,8 +140,10 @@ export const faultsModule: StubModule = (ctx) => {
     if (!found || req.method === 'OPTIONS') return;
     found.requests.push({ method: req.method, path });
     const delay = delayOf(found, path);
-    if (delay > 0) {
-      await sleep(delay);
+    const hold = [...found.holds].find(([fragment]) => path.includes(fragment))?.[1];
+    if (delay > 0 || hold) {
+      if (delay > 0) await sleep(delay);
+      if (hold) await new Promise<void>((go) => hold.push(go));
       if (isCut(found)) {
         reply.hijack();
         req.raw.socket.destroy();
@@ -222,6 +238,15 @@ export const faultsModule: StubModule = (ctx) => {
     return { ok: true };
   });
 
+  ctx.control('faults:hold', (body) => {
+    const found = lane(laneName(body));
+    const path = typeof body.path === 'string' ? body.path : '';
+    if (path === '') throw new Error('hold needs a path');
+    if (body.on === false) release(found, path);
+    else if (!found.holds.has(path)) found.holds.set(path, []);
+    return { ok: true };
+  });
+
   ctx.control('faults:answer', (body) => {
     const found = lane(laneName(body));
     const path = typeof body.path === 'string' ? body.path : '';
@@ -264,6 +289,7 @@ export const faultsModule: StubModule = (ctx) => {
   ctx.control('faults:restart', (body) => {
     const downMs = Number(body.downMs ?? 500);
     if (!Number.isFinite(downMs) || downMs < 0 || downMs > 60_000) throw new Error('downMs must be 0..60000');
+    if (body.all === true) ctx.refuseWhenShared('faults:restart for all');
     const name = body.all === true ? null : laneName(body);
     return { disconnected: restart(name, downMs) };
   });
@@ -275,6 +301,7 @@ export const faultsModule: StubModule = (ctx) => {
     const name = laneName(body);
     const found = lanes.get(name);
     if (found?.restartTimer) clearTimeout(found.restartTimer);
+    if (found) release(found, null);
     lanes.delete(name);
     return { ok: true };
   });

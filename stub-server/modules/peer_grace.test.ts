@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStubServer, type StubServer } from '../server';
 import { connectAs, type TestSocket } from '../socket_test_client';
 import { stubControl, stubRequest } from '../test_client';
@@ -101,14 +101,61 @@ describe('a participant whose socket stays away', () => {
   });
 
   it('back within the grace period changes nothing', async () => {
+    // A grace no run outlasts: the way back is ordered by what the stub holds, not by the clock.
+    await control('peer_grace', { ms: 600_000 });
     const { agent, user, channel } = await answeredCall();
     agent.side.socket.disconnect();
+    const away = async () => (await control('peer_grace:away')).away as number[];
+    await vi.waitFor(async () => expect(await away()).toContain(agent.id));
     const back = await connectAs(server.url, agent.id);
     sockets.push(back);
     expect(await back.next('running_call_details')).toMatchObject({ data: { channel_name: channel } });
-    // Past the grace period of the drop: the expert came back in time, so the call runs on.
-    await new Promise((resolve) => setTimeout(resolve, GRACE_MS * 2));
+    // The expert came back in time: nothing of the drop is left to end the call.
+    expect(await away()).not.toContain(agent.id);
     expect((await state(user.id)).status).toBe('answered');
     expect(user.side.received.map((r) => r.event)).not.toContain('call:end');
+  });
+});
+
+describe('a chat side that comes back', () => {
+  it('within the grace period hears its chat still under way', async () => {
+    // A grace no loaded machine outlasts: the return is within it whatever the scheduling.
+    await control('peer_grace', { ms: 60_000 });
+    const { user, conversationId } = await joinedChat();
+    user.side.socket.disconnect();
+    const back = await connectAs(server.url, user.id);
+    sockets.push(back);
+    expect(await back.next('previous_messages')).toMatchObject({
+      conversationId,
+      is_customer_join: 1,
+      is_agent_join: 1,
+    });
+  });
+
+  it('past it hears the chat ended, cannot re-open it, and pays once; a later join is a new chat', async () => {
+    const { agent, user, conversationId } = await joinedChat();
+    user.side.socket.disconnect();
+    expect(await agent.side.next('leave_conversation')).toMatchObject({ conversationId, role: '1' });
+    const back = await connectAs(server.url, user.id);
+    sockets.push(back);
+    expect(await back.next('previous_messages')).toMatchObject({
+      is_customer_leave: '1',
+      is_customer_join: 0,
+    });
+
+    const join = { conversationId, userId: String(user.id), role: '1' };
+    back.socket.emit('join_conversation', join);
+    expect(await back.next('chat_error')).toEqual({ message: 'This chat has ended.' });
+    expect(await back.next('previous_messages')).toMatchObject({ is_customer_leave: '1' });
+    back.socket.emit('leave_conversation', { ...join, duration: '95', agentId: String(agent.id) });
+    await control('sockets');
+    const wallet = async () => (await stubRequest(server.url, 'GET', 'profile', user.token)).body.data.wallet;
+    expect(await wallet()).toBe(90);
+
+    back.socket.emit('join_conversation', join);
+    expect(await back.next('previous_messages')).toMatchObject({
+      is_customer_join: 1,
+      is_customer_leave: '0',
+    });
   });
 });

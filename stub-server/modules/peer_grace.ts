@@ -65,11 +65,14 @@ export function installPeerGrace(
 
   if (ctx.testMode) {
     ctx.control('peer_grace', (body) => {
+      ctx.refuseWhenShared('peer_grace');
       const ms = body.ms;
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0)
         throw new Error('peer_grace needs whole ms');
       graceMs = ms;
       return { ok: true, ms };
     });
+    /** The accounts whose grace period runs now: away, not yet taken for gone. */
+    ctx.control('peer_grace:away', () => ({ away: [...timers.keys()] }));
   }
 }

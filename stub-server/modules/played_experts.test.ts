@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStubServer, type StubServer } from '../server';
 import { connectAs, type TestSocket } from '../socket_test_client';
 import { stubControl, stubRequest } from '../test_client';
@@ -122,8 +122,8 @@ describe('stub-played experts', () => {
   });
 
   it('ring, answer and bill a call to an unclaimed expert, and end when the caller hangs up', async () => {
-    await control('played_experts', { on: true });
     const caller = await user(100);
+    await control('played_experts', { userId: caller.id, on: true });
     const channel = await placeCall(caller, 209);
     expect((await caller.side.next('call:status_update')).data).toEqual({
       channel_name: channel,
@@ -143,11 +143,30 @@ describe('stub-played experts', () => {
     expect(calls[0]).toMatchObject({ status: 'completed', billedMinutes: 2, callerWallet: 50 });
   });
 
+  it('play only for the accounts that turned them on', async () => {
+    const [player, other] = [await user(100), await user(100)];
+    await control('played_experts', { userId: player.id, on: true });
+    const untouched = await placeCall(other, 211);
+    await vi.waitFor(async () =>
+      expect((await control('calls:of', { userId: other.id })).calls[0].offered).toBe(true),
+    );
+    const channel = await placeCall(player, 209);
+    expect((await player.side.next('call:status_update')).data).toEqual({
+      channel_name: channel,
+      status: 'ringing',
+    });
+    // Offered first, it would have rung first.
+    expect((await control('calls:of', { userId: other.id })).calls[0]).toMatchObject({
+      channel: untouched,
+      status: 'connecting',
+    });
+  });
+
   it('leave a claimed expert to its own app', async () => {
-    await control('played_experts', { on: true });
     const expert = await connectAs(server.url, 201);
     sockets.push(expert);
     const caller = await user(100);
+    await control('played_experts', { userId: caller.id, on: true });
     const channel = await placeCall(caller, 201);
     expect((await expert.next('new_incoming_call')).data.channel_name).toBe(channel);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -155,8 +174,8 @@ describe('stub-played experts', () => {
   });
 
   it('join a chat with an unclaimed expert and reply to each message', async () => {
-    await control('played_experts', { on: true });
     const chatter = await user(100);
+    await control('played_experts', { userId: chatter.id, on: true });
     const conversationId = conversationOf(chatter.id, 211);
     chatter.side.socket.emit('join_conversation', { conversationId, userId: String(chatter.id), role: '1' });
     await chatter.side.next('previous_messages');

@@ -6,8 +6,9 @@ import { isActiveCall } from './call_store';
 /**
  * The experts that no browser is signed in as, played by the stub: a call to one rings, is answered
  * a moment later and then runs and bills like any other; a chat with one is joined at once and each
- * message gets a short reply. On by default under `npm start`; in test mode a test switches it on
- * with the "played_experts" control (`{ on, ringAfterMs?, answerAfterMs?, replyAfterMs? }`).
+ * message gets a short reply. On by default under `npm start`; in test mode they play only for the
+ * accounts that turned them on with the "played_experts" control
+ * (`{ userId, on, ringAfterMs?, answerAfterMs?, replyAfterMs? }`), so a test beside it is not answered.
  */
 
 export interface PlayedExpertsOptions {
@@ -37,9 +38,10 @@ export function installPlayedExperts(
   chats: StubChats,
   initial: PlayedExpertsOptions,
 ): void {
-  let options = { ...initial };
+  /** User account id -> how the experts play for that account's calls and chats. */
+  const perAccount = new Map<number, PlayedExpertsOptions>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let replyCount = 0;
+  const replyCounts = new Map<number, number>();
 
   const later = (ms: number, step: () => void) => {
     const timer = setTimeout(() => {
@@ -55,16 +57,25 @@ export function installPlayedExperts(
   };
   ctx.onReset(() => {
     stopAll();
-    options = { ...initial };
-    replyCount = 0;
+    perAccount.clear();
+    replyCounts.clear();
   });
   ctx.app.addHook('onClose', async () => stopAll());
 
-  /** No app of the expert is connected: the stub speaks for it. */
-  const played = (expertId: number) => options.enabled && ctx.socketsOf(expertId).length === 0;
+  /** How the experts play for this user: null when they do not. */
+  const optionsFor = (userId: number): PlayedExpertsOptions | null => {
+    const options = perAccount.get(userId) ?? initial;
+    return options.enabled ? options : null;
+  };
+  /** The user has them played, and no app of the expert is connected: the stub speaks for it. */
+  const played = (expertId: number, userId: number) => {
+    const options = optionsFor(userId);
+    return options !== null && ctx.socketsOf(expertId).length === 0 ? options : null;
+  };
 
   calls.signalling.onOffered((call) => {
-    if (!played(call.receiverId)) return;
+    const options = played(call.receiverId, call.callerId);
+    if (!options) return;
     later(options.ringAfterMs, () => {
       if (call.status !== 'connecting') return;
       call.ringingReported = true;
@@ -76,32 +87,39 @@ export function installPlayedExperts(
   });
 
   chats.onJoined((conversation, agentSide) => {
-    if (agentSide || conversation.agentJoined || !played(conversation.agentId)) return;
+    if (agentSide || conversation.agentJoined || !played(conversation.agentId, conversation.userId)) return;
     chats.join(conversation, true);
   });
 
   chats.onMessage((conversation, message) => {
-    if (message.sender_id !== conversation.userId || !played(conversation.agentId)) return;
+    const options =
+      message.sender_id === conversation.userId ? played(conversation.agentId, conversation.userId) : null;
+    if (!options) return;
     later(options.replyAfterMs, () => {
       if (!conversation.agentJoined || !conversation.customerJoined) return;
+      const replyCount = replyCounts.get(conversation.userId) ?? 0;
       const text = PLAYED_REPLIES[replyCount % PLAYED_REPLIES.length]!;
-      replyCount += 1;
+      replyCounts.set(conversation.userId, replyCount + 1);
       chats.send(conversation, conversation.agentId, text);
     });
   });
 
   if (ctx.testMode) {
     ctx.control('played_experts', (body) => {
+      const userId = Number(body.userId);
+      if (!ctx.db.accounts.has(userId)) throw new Error('played_experts needs the userId of an account');
+      const before = perAccount.get(userId) ?? initial;
       const ms = (key: keyof PlayedExpertsOptions) => {
         const value = body[key];
-        return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : options[key];
+        return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : before[key];
       };
-      options = {
+      const options = {
         enabled: body.on !== false,
         ringAfterMs: ms('ringAfterMs') as number,
         answerAfterMs: ms('answerAfterMs') as number,
         replyAfterMs: ms('replyAfterMs') as number,
       };
+      perAccount.set(userId, options);
       return { ok: true, ...options };
     });
   }

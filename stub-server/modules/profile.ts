@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { StubAccount, StubModule } from '../context';
+import type { StubAccount, StubContext } from '../context';
+import type { PlayedStaff } from './played_staff';
 import { isAgentAccount, ratePerMinute } from '../expert_settings';
 
 /**
@@ -102,7 +103,23 @@ function selfieBytes(value: unknown): number | null {
   return bytes.length;
 }
 
-export const profileModule: StubModule = (ctx) => {
+/** The staff's decision on an open request: approve makes the account an agent. */
+export function decideAgentRequest(account: StubAccount, approve: boolean, reason: string): void {
+  account.agentRequest.status = 1;
+  if (approve) {
+    account.role = 0;
+    account.agentRequest.reason = null;
+  } else {
+    account.agentRequest.reason = reason;
+  }
+}
+
+export const installProfile = (
+  ctx: StubContext,
+  staff: PlayedStaff,
+  /** Brings an account's wallet up to date before it is shown. */
+  settleWallet: (account: StubAccount) => void,
+): void => {
   ctx.app.get('/media/avatars/:file', async (req, reply) => {
     const file = (req.params as { file?: string }).file ?? '';
     const name = /^([a-z]\d)\.svg$/.exec(file)?.[1];
@@ -116,6 +133,7 @@ export const profileModule: StubModule = (ctx) => {
   ctx.app.get('/api/profile', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
+    settleWallet(account);
     return {
       success: true,
       message: 'Profile fetched',
@@ -167,6 +185,7 @@ export const profileModule: StubModule = (ctx) => {
         reason: null,
         submitted: { bio, selfieBytes: bytes, at: new Date().toISOString() },
       };
+      staff.agentRequestSubmitted(account, (approve, reason) => decideAgentRequest(account, approve, reason));
       return { success: true, message: 'Agent request submitted', user: requestStatusJson(account) };
     }
 
@@ -217,17 +236,10 @@ export const profileModule: StubModule = (ctx) => {
     return { success: true, message: 'Agent request status updated', user };
   });
 
-  /** The staff's decision on an open request: approve makes the account an agent. */
   ctx.control('agent_request:decide', (body) => {
     const account = ctx.db.accounts.get(Number(body.userId));
     if (!account) return { ok: false };
-    account.agentRequest.status = 1;
-    if (body.approve === true) {
-      account.role = 0;
-      account.agentRequest.reason = null;
-    } else {
-      account.agentRequest.reason = typeof body.reason === 'string' ? body.reason : '';
-    }
+    decideAgentRequest(account, body.approve === true, typeof body.reason === 'string' ? body.reason : '');
     return { ok: true };
   });
 
@@ -245,6 +257,7 @@ export const profileModule: StubModule = (ctx) => {
       role: account.role,
       agentRequestStatus: account.agentRequestStatus,
       agentRequest: request ? { bio: request.bio, selfieBytes: request.selfieBytes } : null,
+      agentRequestDecided: account.agentRequest.status === 1,
     };
   });
 };

@@ -137,13 +137,26 @@ describe('wallet and gateway stub', () => {
       (r: { status: number; body: Record<string, any> }) => expect(r.body.text).toContain('Bad gateway'),
     ],
     ['server_error', (r: { status: number; body: Record<string, any> }) => expect(r.status).toBe(500)],
-  ])('spoils the next order reply once: %s', async (fault, check) => {
-    const user = await newUser();
-    await control('wallet:order_fault', { fault });
+  ])("spoils the account's next order reply once, and no other account's: %s", async (fault, check) => {
+    const [user, other] = [await newUser(), await newUser()];
+    const sound = { payment_link: expect.stringContaining('/gateway/checkout/') };
+    await control('wallet:order_fault', { userId: user.id, fault });
+    expect((await order(other, 1, 100)).body.data).toMatchObject(sound);
     check(await order(user, 1, 100));
-    expect((await order(user, 1, 100)).body.data).toMatchObject({
-      payment_link: expect.stringContaining('/gateway/checkout/'),
-    });
+    expect((await order(user, 1, 100)).body.data).toMatchObject(sound);
+  });
+
+  it("fails the verifications of the account that asked, and no other account's", async () => {
+    const verify = async (user: { id: number; token: string }) => {
+      const { order_id: orderId } = (await order(user, 1, 100)).body.data as Record<string, string>;
+      return (await call('POST', '/api/update-payment-order-indpay', { order_id: orderId }, user.token))
+        .status;
+    };
+    const [user, other] = [await newUser(), await newUser()];
+    await control('wallet:verification_failure', { userId: user.id, status: 503 });
+    expect([await verify(user), await verify(other)]).toEqual([503, 200]);
+    await control('wallet:verification_failure', { userId: user.id, status: null });
+    expect(await verify(user)).toBe(200);
   });
 
   it('lists only live offers, token-free', async () => {

@@ -141,16 +141,19 @@ export const walletModule: StubModule = (ctx: StubContext) => {
   const transactions = new Map<number, StubTransaction[]>();
   let orderCounter = 0;
   let transactionCounter = 10_000;
-  let nextOrderFault: OrderReplyFault | null = null;
-  let verificationFailure: number | null = null;
-  let outsideHits = 0;
+  /** Account id -> how its next create-order reply is spoiled. */
+  const nextOrderFaults = new Map<number, OrderReplyFault>();
+  /** Account id -> the HTTP status every verification of its orders answers. */
+  const verificationFailures = new Map<number, number>();
+  /** Order id -> how often its checkout's plain-http link was followed. */
+  const outsideHits = new Map<string, number>();
 
   ctx.onReset(() => {
     orders.clear();
     transactions.clear();
-    nextOrderFault = null;
-    verificationFailure = null;
-    outsideHits = 0;
+    nextOrderFaults.clear();
+    verificationFailures.clear();
+    outsideHits.clear();
   });
 
   const listOf = (account: StubAccount): StubTransaction[] => {
@@ -222,8 +225,8 @@ export const walletModule: StubModule = (ctx: StubContext) => {
     const plan = STUB_OFFERS.find((o) => o.id === planId && o.status === 1 && o.is_deleted === 0);
     if (planId !== 0 && !plan) return refuse(reply, 422, 'Unknown plan.');
 
-    const fault = nextOrderFault;
-    nextOrderFault = null;
+    const fault = nextOrderFaults.get(account.id) ?? null;
+    nextOrderFaults.delete(account.id);
     if (fault === 'server_error') return refuse(reply, 500, 'Gateway unavailable.');
     if (fault === 'not_json') return reply.type('text/html').send('<html><body>Bad gateway</body></html>');
 
@@ -273,7 +276,8 @@ export const walletModule: StubModule = (ctx: StubContext) => {
   ctx.app.post('/api/update-payment-order-indpay', async (req, reply) => {
     const account = ctx.requireAccount(req, reply);
     if (!account) return reply;
-    if (verificationFailure !== null) return refuse(reply, verificationFailure, 'Verification unavailable.');
+    const failure = verificationFailures.get(account.id);
+    if (failure !== undefined) return refuse(reply, failure, 'Verification unavailable.');
     const orderId = String(((req.body ?? {}) as Record<string, unknown>).order_id ?? '');
     const order = orders.get(orderId);
     if (!order || order.accountId !== account.id) return refuse(reply, 404, 'Order not found.');
@@ -295,7 +299,7 @@ export const walletModule: StubModule = (ctx: StubContext) => {
     const id = escapeHtml(order.orderId);
     const outside = origin(req).replace('://localhost', '://127.0.0.1');
     const testLinks = ctx.testMode
-      ? `<p><a id="outside-http" href="${escapeHtml(outside)}/gateway/outside">Plain http page</a></p>
+      ? `<p><a id="outside-http" href="${escapeHtml(outside)}/gateway/outside?order=${id}">Plain http page</a></p>
 <p><a id="intent-link" href="intent://pay/${id}#Intent;scheme=upi;end">Android intent link</a></p>
 <p><a id="help-link" href="/gateway/checkout/${id}/help">Payment help</a></p>`
       : '';
@@ -331,24 +335,39 @@ ${testLinks}`,
   });
 
   /** A plain-http page outside the gateway: the checkout must never load it. */
-  ctx.app.get('/gateway/outside', async (_req, reply) => {
-    outsideHits += 1;
+  ctx.app.get('/gateway/outside', async (req, reply) => {
+    const order = String((req.query as Record<string, unknown>).order ?? '');
+    outsideHits.set(order, (outsideHits.get(order) ?? 0) + 1);
     return reply.type('text/html').send(page('Outside', '<p>Outside page</p>'));
   });
 
   // --- controls ---
 
-  /** Spoils the next create-order reply: "no_link", "no_id", "other_scheme", "not_json", "server_error". */
+  const accountOf = (body: Record<string, unknown>): StubAccount => {
+    const account = ctx.db.accounts.get(Number(body.userId));
+    if (!account) throw new Error(`No account ${String(body.userId)}`);
+    return account;
+  };
+
+  /**
+   * Spoils the account's next create-order reply: "no_link", "no_id", "other_scheme", "not_json",
+   * "server_error" (null: none).
+   */
   ctx.control('wallet:order_fault', (body) => {
+    const { id } = accountOf(body);
     const fault = ORDER_FAULTS.find((f) => f === body.fault) ?? null;
-    nextOrderFault = fault;
+    if (fault === null) nextOrderFaults.delete(id);
+    else nextOrderFaults.set(id, fault);
     return { fault };
   });
 
-  /** Makes every verification answer this HTTP status (null: answer normally again). */
+  /** Makes every verification of the account answer this HTTP status (null: answer normally again). */
   ctx.control('wallet:verification_failure', (body) => {
-    verificationFailure = typeof body.status === 'number' ? body.status : null;
-    return { status: verificationFailure };
+    const { id } = accountOf(body);
+    const status = typeof body.status === 'number' ? body.status : null;
+    if (status === null) verificationFailures.delete(id);
+    else verificationFailures.set(id, status);
+    return { status };
   });
 
   /** Pays or fails an order at the gateway, as if the user had done it on the checkout page. */
@@ -359,11 +378,11 @@ ${testLinks}`,
     return { ok: true, outcome: order.outcome };
   });
 
-  /** The orders of an account, oldest first, and how often the outside page was asked for. */
-  ctx.control('wallet:state', (body) => ({
-    orders: [...orders.values()]
-      .filter((o) => o.accountId === Number(body.userId))
-      .map(({ orderId, amount, payable, bonus, outcome, credited }) => ({
+  /** The orders of an account, oldest first, and how often their checkouts' outside page was asked for. */
+  ctx.control('wallet:state', (body) => {
+    const own = [...orders.values()].filter((o) => o.accountId === Number(body.userId));
+    return {
+      orders: own.map(({ orderId, amount, payable, bonus, outcome, credited }) => ({
         orderId,
         amount,
         payable,
@@ -371,8 +390,9 @@ ${testLinks}`,
         outcome,
         credited,
       })),
-    outsideHits,
-  }));
+      outsideHits: own.reduce((sum, o) => sum + (outsideHits.get(o.orderId) ?? 0), 0),
+    };
+  });
 };
 
 function page(title: string, body: string): string {

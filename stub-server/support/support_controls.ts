@@ -1,11 +1,29 @@
 import type { StubContext } from '../context';
 import type { SupportServer } from './support_server';
 import { isSupportStatus, roomOf, setStatus } from './support_socket';
-import type { Conversation } from './support_store';
+import type { Conversation, SupportMessage } from './support_store';
+
+/** The staff's message into a conversation; it ends the staff's typing. */
+export function staffSays(
+  support: SupportServer,
+  conversation: Conversation,
+  message: string,
+  imageUrl: string | null = null,
+): SupportMessage {
+  const stored = support.store.addMessage(conversation, {
+    sender: 'admin',
+    user_name: 'Support',
+    message,
+    image_url: imageUrl,
+  });
+  support.io.to(roomOf(conversation)).emit('admin:stop_typing', {});
+  support.io.to(roomOf(conversation)).emit('chat:message', stored);
+  return stored;
+}
 
 /**
  * Test controls of the support server, on the stub's control route: the staff's side of a
- * conversation, a look at what the server holds, and a restart.
+ * conversation, a look at what the server holds, and a restart for one account.
  */
 export function installSupportControls(ctx: StubContext, support: SupportServer): void {
   ctx.onReset(() => support.store.reset());
@@ -17,17 +35,13 @@ export function installSupportControls(ctx: StubContext, support: SupportServer)
     return conversation;
   };
 
-  /** The staff's message; "typing" first shows the staff typing and leaves it on. */
   ctx.control('support:staff_says', (body) => {
-    const conversation = conversationOf(body);
-    const message = support.store.addMessage(conversation, {
-      sender: 'admin',
-      user_name: 'Support',
-      message: typeof body.message === 'string' ? body.message : '',
-      image_url: typeof body.imageUrl === 'string' ? body.imageUrl : null,
-    });
-    support.io.to(roomOf(conversation)).emit('admin:stop_typing', {});
-    support.io.to(roomOf(conversation)).emit('chat:message', message);
+    const message = staffSays(
+      support,
+      conversationOf(body),
+      typeof body.message === 'string' ? body.message : '',
+      typeof body.imageUrl === 'string' ? body.imageUrl : null,
+    );
     return { id: message.id };
   });
 
@@ -51,17 +65,23 @@ export function installSupportControls(ctx: StubContext, support: SupportServer)
     return { sessionId: c.sessionId, status: c.status, userTyping: c.userTyping, messages: c.messages };
   });
 
-  /** How many support connections of the account are up now. */
-  ctx.control('support:connections', (body) => {
-    const userId = Number(body.userId);
-    const live = [...support.io.sockets.sockets.values()].filter(
+  const connectionsOf = (userId: number) =>
+    [...support.io.sockets.sockets.values()].filter(
       (socket) => (socket.data as { account?: { id: number } }).account?.id === userId,
     );
-    return { connected: live.length };
-  });
 
-  ctx.control('support:restart', async () => {
-    await support.restart();
-    return { ok: true };
+  /** How many support connections of the account are up now. */
+  ctx.control('support:connections', (body) => ({ connected: connectionsOf(Number(body.userId)).length }));
+
+  /**
+   * A restart as the account's app sees it: its connections are cut underneath Socket.IO, as a
+   * stopping server cuts them, and it comes back by itself. Other accounts' connections stay up.
+   */
+  ctx.control('support:restart', (body) => {
+    const userId = Number(body.userId);
+    if (!ctx.db.accounts.has(userId)) throw new Error(`No account ${String(body.userId)}`);
+    const live = connectionsOf(userId);
+    for (const socket of live) socket.conn.close();
+    return { dropped: live.length };
   });
 }

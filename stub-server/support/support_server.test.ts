@@ -109,6 +109,26 @@ describe('support server', () => {
     }
   });
 
+  it("restarts one account's connections only, which come back by themselves", async () => {
+    const [me, them] = [
+      await control<{ id: number }>('auth:create_account'),
+      await control<{ id: number }>('auth:create_account'),
+    ];
+    const tokenOf = async (userId: number) =>
+      (await control<{ token: string }>('issue_token', { userId })).token;
+    const [mine, theirs] = [client(await tokenOf(me.id)), client(await tokenOf(them.id))];
+    await vi.waitFor(() => expect([mine.connected, theirs.connected]).toEqual([true, true]));
+    const dropped: string[] = [];
+    mine.on('disconnect', () => dropped.push('mine'));
+    theirs.on('disconnect', () => dropped.push('theirs'));
+    const back = new Promise<void>((resolve) => mine.once('connect', () => resolve()));
+
+    expect(await control('support:restart', { userId: me.id })).toEqual({ dropped: 1 });
+    await back;
+    expect(dropped).toEqual(['mine']);
+    for (const socket of [mine, theirs]) socket.disconnect();
+  });
+
   it('relays a conversation between the user and the staff, and keeps it across a restart', async () => {
     const userId = SEED.user.id;
     const { token } = await control<{ token: string }>('issue_token', { userId });
@@ -150,7 +170,7 @@ describe('support server', () => {
     const rejoined = new Promise<Record<string, unknown>>((resolve) =>
       socket.once('connect', () => resolve(join(socket, joinPayload))),
     );
-    await control('support:restart');
+    await support.restart();
     const ack = await rejoined;
     expect((ack.history as { message: string }[]).map((m) => m.message)).toEqual([
       'Hello',

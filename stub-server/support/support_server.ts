@@ -3,7 +3,7 @@ import { Server } from 'socket.io';
 import type { StubAccount } from '../context';
 import { installCors, isAllowedOrigin } from '../cors';
 import { installSupportSocket } from './support_socket';
-import { SupportStore } from './support_store';
+import { SupportStore, type Conversation } from './support_store';
 import { checkUpload, MAX_UPLOAD_BYTES, SupportUploads } from './support_uploads';
 
 export const SUPPORT_SOCKET_PATH = '/admin-chat';
@@ -15,6 +15,8 @@ export interface SupportServerOptions {
   /** The stub's account for an access token, or undefined. */
   accountForToken(token: string): StubAccount | undefined;
   log?: (message: string) => void;
+  /** Told each message a user sent, once it is relayed. */
+  onUserMessage?(conversation: Conversation): void;
 }
 
 export interface SupportServer {
@@ -81,6 +83,7 @@ export async function createSupportServer(options: SupportServerOptions): Promis
         return name !== null && uploads.has(name);
       },
       log,
+      ...(options.onUserMessage ? { onUserMessage: options.onUserMessage } : {}),
     });
 
     app.get('/public/topic-chat/topics', async () => ({ success: true, topics: store.topics }));

@@ -12,6 +12,8 @@ export interface SupportSocketDeps {
   /** Whether an image URL names a picture this server stored. */
   isOwnUpload(url: string): boolean;
   log(message: string): void;
+  /** Told each message the user sent, once it is relayed. */
+  onUserMessage?(conversation: Conversation): void;
 }
 
 const MAX_SESSION_ID_LENGTH = 100;
@@ -129,6 +131,7 @@ export function installSupportSocket(io: Server, deps: SupportSocketDeps): void 
         image_url: imageUrl,
       });
       io.to(roomOf(joined.conversation)).emit('chat:message', stored);
+      deps.onUserMessage?.(joined.conversation);
     });
 
     for (const [event, typing] of [

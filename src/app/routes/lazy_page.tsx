@@ -1,5 +1,6 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
+import { warmPageAssets, type PageAssets } from '@core/theme/page_assets';
 import { PageErrorBoundary } from './page_error_boundary';
 
 /** A screen whose module is fetched the first time it is needed (or preloaded ahead of it). */
@@ -9,10 +10,12 @@ export interface LazyPage {
   readonly preload: () => Promise<unknown> | null;
 }
 
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+/** `assets` are fetched beside the module, so a preloaded page has its pictures and fonts too. */
+export function lazyPage(load: () => Promise<ComponentType>, assets?: PageAssets): LazyPage {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const fetchModule = (): Promise<ComponentType> => {
+    if (!loading && assets) void warmPageAssets(assets);
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {

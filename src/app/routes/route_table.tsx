@@ -1,6 +1,8 @@
 import type { ComponentType, ReactElement } from 'react';
 import { useParams } from 'react-router-dom';
 import { SplashScreen } from '../splash/splash_screen';
+import { AppAssets } from '@core/theme/app_assets';
+import type { PageAssets } from '@core/theme/page_assets';
 import { lazyPage } from './lazy_page';
 
 export interface AppRouteDef {
@@ -12,8 +14,13 @@ export interface AppRouteDef {
 }
 
 /** A route whose screen loads on demand: each screen module is a chunk of its own. */
-function screen(path: string, name: string, load: () => Promise<ComponentType>): AppRouteDef {
-  const page = lazyPage(load);
+function screen(
+  path: string,
+  name: string,
+  load: () => Promise<ComponentType>,
+  assets?: PageAssets,
+): AppRouteDef {
+  const page = lazyPage(load, assets);
   return { path, name, element: page.element, preload: page.preload };
 }
 
@@ -33,8 +40,22 @@ const contentRoute = lazyPage(() =>
  */
 export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/', name: 'splash', element: () => <SplashScreen /> },
-  screen('/auth', 'auth', () =>
-    import('@features/common/auth/screens/auth_screen').then((m) => m.AuthScreen),
+  // The first page of a start without an account: everything it draws arrives while the splash shows.
+  screen(
+    '/auth',
+    'auth',
+    () => import('@features/common/auth/screens/auth_screen').then((m) => m.AuthScreen),
+    {
+      images: [
+        AppAssets['assets/app_logo.png'],
+        AppAssets['assets/icons/indian_flag.png'],
+        AppAssets['assets/temp/ls_1.png'],
+        AppAssets['assets/temp/ls_2.png'],
+        AppAssets['assets/temp/ls_3.png'],
+        AppAssets['assets/temp/ls_4.png'],
+      ],
+      fontWeights: [400, 500, 600, 700],
+    },
   ),
   screen('/userOnboarding', 'userOnboarding', () =>
     import('@features/user/onboarding/screens/user_onboarding_screen').then((m) => m.UserOnboardingScreen),

@@ -10,7 +10,9 @@ import { FakeSocketFactory, socketOverFakeFactory } from '@test/fake_socket';
 import { installTestContainer } from '@test/test_container';
 import { galleryPickerProvider } from '@core/ports/port_providers';
 import type { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
-import { emptyAccount } from './sign_out_roads';
+import { AppRouter } from '@core/routing/app_router';
+import { RootOverlay } from '@core/routing/root_overlay';
+import { emptyAccount, forcedSignOut, signOutAndForgetAccount } from './sign_out_roads';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -80,5 +82,26 @@ describe('a picture picked for the support chat', () => {
     const path = (await picker.pickImage({ quality: 85, maxWidth: 1600, maxBytes: 100 }))!;
     await emptyAccount(ref);
     await expect(ref.read(galleryPickerProvider).readFile(path)).rejects.toThrow('Picture cannot be read');
+  });
+});
+
+describe('a sign-out with something open over the pages', () => {
+  it.each([
+    ["the profile's Logout", signOutAndForgetAccount],
+    ['the forced sign-out', forcedSignOut],
+  ])('%s closes it, so nothing of the account is left to tap', async (_road, signOut) => {
+    const ref = installTestContainer();
+    await TokenService.instance.storeTokens('token-a', '', '101');
+    const overlay = new RootOverlay();
+    AppRouter.setRootOverlay(overlay);
+    try {
+      // A sheet that closes itself, and a banner that just goes.
+      const sheet = overlay.insert('dialog', 'Recharge Now', () => overlay.remove(sheet));
+      overlay.insert('banner', 'Payment successful');
+      await signOut(ref);
+      expect(overlay.entries).toEqual([]);
+    } finally {
+      AppRouter.setRootOverlay(null);
+    }
   });
 });

@@ -61,6 +61,37 @@ function parseIsoFields(text: string): DateFields | null {
   };
 }
 
+/** The digits of `text[from, to)` as a number, or -1 when any is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+/**
+ * "YYYY-MM-DD HH:MM:SS" (or with a "T"), the form nearly every timestamp of the backend takes, read
+ * without the general pattern: a long chat history parses thousands of them at once. Null for any
+ * other form, and for years below 100, which the Date constructor would move into the 1900s.
+ */
+function parsePlainLocal(text: string): Date | null {
+  if (text.length !== 19) return null;
+  const separator = text.charCodeAt(10);
+  if (separator !== 32 && separator !== 84) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  return new Date(year, month - 1, day, hour, minute, second, 0);
+}
+
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) {
@@ -81,6 +112,10 @@ export const ServerDateTime = {
   tryParse(value: unknown): Date | null {
     if (value === null || value === undefined) return null;
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? new Date() : new Date(value.getTime());
+    if (typeof value === 'string') {
+      const plain = parsePlainLocal(value);
+      if (plain) return plain;
+    }
     const original = textForm(value).trim();
     if (original === '') return null;
     let text = original;

@@ -1,7 +1,7 @@
 // The call feature's public face: what other features and the app layer may use.
 export { callSessionProvider, CallSessionNotifier } from './state/call_session_provider';
 export {
-  agoraCallEngineProvider,
+  callMediaEngineProvider,
   callPermissionServiceProvider,
   callRepositoryProvider,
 } from './state/call_service_providers';

@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNativeBridge, uninstallNativeBridge, type NativeBridge } from '@test/native_bridge';
+import {
+  installNativeBridge,
+  NativeRejection,
+  uninstallNativeBridge,
+  type NativeBridge,
+} from '@test/native_bridge';
 import type { CheckoutPage, CheckoutPageEvents } from './checkout_host';
 
 /** The screen's frames, run by hand: the host measures the area in them. */
@@ -163,6 +168,29 @@ describe('the checkout page in the in-app browser', () => {
     act();
     await bridge.settle();
     expect(bridge.callsTo('InAppBrowser', method).map((c) => c.options)).toEqual([options]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the page area changes', () => moveArea({ height: 420 })],
+    [
+      'the user refreshes',
+      async () => {
+        page.reload();
+        await bridge.settle();
+      },
+    ],
+  ])('opens again after a refused open when %s', async (_case, act) => {
+    bridge.answer('InAppBrowser', 'openWebView', new NativeRejection('WebView unavailable'));
+    await moveArea(shown);
+    expect(seen).toEqual(['started', 'finished']);
+    bridge.answer('InAppBrowser', 'openWebView', { id: 'wv-1' });
+    await act();
+    expect(bridge.callsTo('InAppBrowser', 'openWebView')).toHaveLength(2);
+    expect(seen).toEqual(['started', 'finished', 'started']);
+    expect(bridge.callsTo('InAppBrowser', 'reload')).toEqual([]);
+    page.setHidden(true);
+    await bridge.settle();
+    expect(bridge.callsTo('InAppBrowser', 'hide').map((c) => c.options)).toEqual([{ id: 'wv-1' }]);
   });
 
   it('hides a page that opens while a dialog covers the checkout', async () => {

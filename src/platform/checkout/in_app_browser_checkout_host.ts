@@ -79,8 +79,10 @@ export class InAppBrowserCheckoutHost implements CheckoutHost {
     };
 
     // The area has no size until the checkout sheet is shown, so the browser opens only once the
-    // area is measured on screen, and follows it when it moves or resizes.
+    // area is measured on screen, and follows it when it moves or resizes. A refused open is tried
+    // again at the next change of the area or refresh, so the checkout never stays blank.
     let requested = false;
+    let refused = false;
     let given: PageAreaBox | null = null;
     let latest: PageAreaBox | null = null;
     let hidden = false;
@@ -93,6 +95,8 @@ export class InAppBrowserCheckoutHost implements CheckoutHost {
     const openAt = (box: PageAreaBox) => {
       requested = true;
       given = box;
+      if (refused) events.pageStarted();
+      refused = false;
       InAppBrowser.openWebView({
         url,
         toolbarType: ToolBarType.BLANK,
@@ -114,6 +118,8 @@ export class InAppBrowserCheckoutHost implements CheckoutHost {
         })
         .catch((error: unknown) => {
           logger.warning('The checkout page could not be opened', error);
+          requested = false;
+          refused = true;
           events.pageFinished();
         });
     };
@@ -126,7 +132,10 @@ export class InAppBrowserCheckoutHost implements CheckoutHost {
     events.pageStarted();
 
     return {
-      reload: () => withId((webviewId) => InAppBrowser.reload({ id: webviewId })),
+      reload: () => {
+        if (refused && latest !== null && !closed) openAt(latest);
+        else withId((webviewId) => InAppBrowser.reload({ id: webviewId }));
+      },
       setHidden: (hide) => {
         hidden = hide;
         withId((webviewId) =>

@@ -46,6 +46,8 @@ export function ActionButton({
       data-pressed={pressed || undefined}
       style={{
         width: width > 0 ? width : '90%',
+        // a full-width button inside a padded sheet or card stays inside it
+        maxWidth: '100%',
         height: height > 0 ? height : 48,
         transform: `scale(${pressed && tappable ? 0.96 : 1})`,
         boxShadow: tappable ? '0 8px 18px rgba(255, 43, 129, 0.35)' : 'none',

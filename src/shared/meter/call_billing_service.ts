@@ -17,6 +17,47 @@ const WARN = new CallBillingTickResult(false, true);
 
 const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
 
+/** How far back the server's charges are kept by moment: longer than any profile request takes. */
+const CHARGE_HISTORY_MS = 60_000;
+
+/** What the server's own running figures show it has charged so far, in paise per account. */
+export interface ServerCharges {
+  readonly wallet: number;
+  readonly bonus: number;
+}
+
+const NO_CHARGES: ServerCharges = { wallet: 0, bonus: 0 };
+
+/** One account's figure in the server's running frames, and the charges its drops show (paise). */
+class ServerFigureTrail {
+  charged = 0;
+  private _last: number | null = null;
+  private _minute = -1;
+  private _risesThisMinute = 0;
+
+  /** The account's balance before the session: the figure the first frame is measured from. */
+  start(paise: number): void {
+    if (this._last === null) this._last = paise;
+  }
+
+  note(paise: number, minute: number): void {
+    if (minute !== this._minute) {
+      this._minute = minute;
+      this._risesThisMinute = 0;
+    }
+    const change = this._last === null ? 0 : paise - this._last;
+    this._last = paise;
+    if (change >= 0) {
+      this._risesThisMinute += change;
+      return;
+    }
+    // a fall back to where the figure stood before a rise in the same minute undoes a stale frame
+    const undone = Math.min(-change, this._risesThisMinute);
+    this._risesThisMinute -= undone;
+    this.charged += -change - undone;
+  }
+}
+
 /**
  * The running per-minute account of one paid session (a call or a chat). It holds no timer and sends
  * nothing: its owner feeds it the elapsed seconds and acts on the answer.
@@ -37,6 +78,11 @@ export class CallBillingService {
   private _reportedBonusSeconds = 0;
   private _twoMinuteWarningShown = false;
   private _finalWarningShown = false;
+  // The server's last running figures and the charges their drops show, with when each rise was seen.
+  private _serverWallet = new ServerFigureTrail();
+  private _serverBonus = new ServerFigureTrail();
+  private _serverCharges: ServerCharges = NO_CHARGES;
+  private _chargeHistory: { at: number; charges: ServerCharges }[] = [];
 
   get isActive(): boolean {
     return this._active;
@@ -117,6 +163,7 @@ export class CallBillingService {
     this._bonus = this._bonusAtStart = toPaise(bonus);
     const rate = rateToPaise(perMinuteCharge);
     if (rate > 0) this._rate = rate;
+    this._startServerFigures();
   }
 
   /** Starts billing and deducts minute 1; false when the balance cannot pay it. */
@@ -130,6 +177,7 @@ export class CallBillingService {
     this._twoMinuteWarningShown = false;
     this._finalWarningShown = false;
     this._bonusSeconds = this._rate > 0 ? Math.floor((this._bonus * 60) / this._rate) : 0;
+    this._startServerFigures();
 
     if (this._rate <= 0) {
       this._active = true;
@@ -215,6 +263,69 @@ export class CallBillingService {
     return { walletBalance: this.walletBalance, bonusBalance: this.bonusBalance };
   }
 
+  /**
+   * The server's running figures for this session (a timer, the running-call details). They never
+   * move the balances: a server may charge a minute early, late or only at the end, and taking its
+   * figures would lengthen the session or charge a minute twice. Each drop is a charge the server
+   * has surely made, which tells a top-up in a later profile from the server's own charges; a frame
+   * whose balances lag is undone by the next one of the same minute and counts for nothing.
+   * `elapsedSeconds` is the session's server duration at the frame.
+   */
+  noteServerBalances(wallet: number | null, bonus: number | null, elapsedSeconds: number): void {
+    const minute = Math.trunc(elapsedSeconds / 60);
+    if (wallet !== null) this._serverWallet.note(toPaise(wallet), minute);
+    if (bonus !== null) this._serverBonus.note(toPaise(bonus), minute);
+    const charges = { wallet: this._serverWallet.charged, bonus: this._serverBonus.charged };
+    if (charges.wallet === this._serverCharges.wallet && charges.bonus === this._serverCharges.bonus) return;
+    this._serverCharges = charges;
+    const now = Date.now();
+    // the last entry older than the window still answers for the window's start
+    while ((this._chargeHistory[1]?.at ?? now) <= now - CHARGE_HISTORY_MS) this._chargeHistory.shift();
+    this._chargeHistory.push({ at: now, charges });
+  }
+
+  /** What the server's figures show it has charged so far; taken before a profile read is sent. */
+  get serverCharges(): ServerCharges {
+    return this._serverCharges;
+  }
+
+  /** What the server's figures had shown by `moment` (epoch milliseconds, within the last minute). */
+  serverChargesAt(moment: number): ServerCharges {
+    let charges = NO_CHARGES;
+    for (const entry of this._chargeHistory) if (entry.at <= moment) charges = entry.charges;
+    return charges;
+  }
+
+  /**
+   * A profile's wallet and bonus during the session. A profile only ever adds a top-up: the most
+   * the account can hold without one is its balance at the start (with the top-ups taken so far)
+   * less what the server has surely charged by the time the profile was read: `charges`, as
+   * `serverCharges` stood when its request was sent (a charge seen after that is not in the profile).
+   * A lower profile (the server's own charges, early or late) changes nothing. True when a top-up
+   * was taken; both warnings may then come again.
+   */
+  takeProfileBalances(wallet: number, bonus: number, charges: ServerCharges = this._serverCharges): boolean {
+    const topUpWallet = toPaise(wallet) - (this._walletAtStart - charges.wallet);
+    const topUpBonus = toPaise(bonus) - (this._bonusAtStart - charges.bonus);
+    if (topUpWallet <= 0 && topUpBonus <= 0) return false;
+    if (topUpWallet > 0) {
+      this._walletAtStart += topUpWallet;
+      this._wallet += topUpWallet;
+    }
+    if (topUpBonus > 0) {
+      this._bonusAtStart += topUpBonus;
+      this._bonus += topUpBonus;
+    }
+    this.oneMinuteWarningShown = false;
+    return true;
+  }
+
+  /** The session's first figures are the account's balances before it; later ones are the server's. */
+  private _startServerFigures(): void {
+    this._serverWallet.start(this._wallet);
+    this._serverBonus.start(this._bonus);
+  }
+
   stop(): void {
     this._active = false;
   }
@@ -231,6 +342,10 @@ export class CallBillingService {
     this._reportedBonusSeconds = 0;
     this._twoMinuteWarningShown = false;
     this._finalWarningShown = false;
+    this._serverWallet = new ServerFigureTrail();
+    this._serverBonus = new ServerFigureTrail();
+    this._serverCharges = NO_CHARGES;
+    this._chargeHistory = [];
   }
 
   /** The bonus goes first; the wallet pays the rest and never goes below 0. */

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { logger, REDACTED } from '../../logging/logger';
 import { AppConfig } from '../../constants/app_config';
 import { appContainer } from '../../state/app_container';
@@ -22,6 +22,8 @@ export interface ClientSocket {
   readonly io: {
     on(event: string, listener: Listener): unknown;
     off(event: string, listener?: Listener): unknown;
+    /** The transport under the connection; closed first at sign-out (see `disconnect`). */
+    readonly engine?: { close(): unknown };
   };
   on(event: string, listener: Listener): unknown;
   off(event: string, listener?: Listener): unknown;
@@ -78,7 +80,22 @@ export class SocketTimeoutError extends Error {
   }
 }
 
-const defaultFactory: SocketFactory = (url, options) => io(url, options) as unknown as ClientSocket;
+let defaultFactory: Promise<SocketFactory> | null = null;
+
+/** The socket library arrives with the first connection: a start with nobody signed in never needs it. */
+function loadDefaultFactory(): Promise<SocketFactory> {
+  defaultFactory ??= import('socket.io-client').then(
+    ({ io }): SocketFactory =>
+      (url, options) =>
+        io(url, options) as unknown as ClientSocket,
+    (error: unknown) => {
+      // A failed fetch may be tried again by the next connect.
+      defaultFactory = null;
+      throw error;
+    },
+  );
+  return defaultFactory;
+}
 
 /** The completion of a connect under way, shared by every caller that joins it. */
 class PendingConnect {
@@ -120,7 +137,7 @@ interface RegisteredHandler {
  * The app's container holds it (`socketServiceProvider`; `SocketService.instance`).
  */
 export class SocketService {
-  private readonly _factory!: SocketFactory;
+  private _factory: SocketFactory | null;
   private readonly _url!: string;
   private readonly _connectivity!: () => ConnectivityChecker;
   private readonly _tokens!: TokenService;
@@ -143,7 +160,7 @@ export class SocketService {
   private readonly _connectionListeners = new Set<(connected: boolean) => void>();
 
   constructor(deps: SocketServiceDeps) {
-    this._factory = deps.factory ?? defaultFactory;
+    this._factory = deps.factory ?? null;
     this._url = deps.url ?? AppConfig.socketUrl;
     this._connectivity = deps.connectivity;
     this._tokens = deps.tokens;
@@ -156,6 +173,11 @@ export class SocketService {
 
   dispose(): void {
     this.disconnect();
+  }
+
+  /** Fetches the socket library ahead of the first connection, once an account is known to be there. */
+  prepare(): void {
+    if (this._factory === null) loadDefaultFactory().catch(() => undefined);
   }
 
   /** The current connection: null before the first `connect` and after `disconnect`. */
@@ -178,6 +200,7 @@ export class SocketService {
       logger.warning('Socket connect refused: device is offline');
       throw new Error('No internet connection');
     }
+    const factory = (this._factory ??= await loadDefaultFactory());
     if (this._socket?.connected === true) {
       if (!(await this._connectedForAnotherAccount())) return;
       // Made while signed out, or for the account before: the server would refuse this one's name.
@@ -192,7 +215,7 @@ export class SocketService {
     const timer = setTimeout(() => pending.fail(new SocketTimeoutError()), SOCKET_CONNECT_TIMEOUT_MS);
     try {
       // A connection that cannot even be built must not leave a pending connect that later calls would join.
-      this._open(pending);
+      this._open(pending, factory);
       await pending.promise;
     } catch (error) {
       pending.fail(error);
@@ -453,11 +476,11 @@ export class SocketService {
     return userId;
   }
 
-  private _open(pending: PendingConnect): void {
+  private _open(pending: PendingConnect, factory: SocketFactory): void {
     // One live connection: a connection replaced after a failure or a loss stops reconnecting on its own.
     this._close();
     this._handshakeUserId = undefined;
-    const socket = this._factory(this._url, {
+    const socket = factory(this._url, {
       ...SOCKET_OPTIONS,
       auth: this._handshakeAuthFor(() => socket),
     });
@@ -538,6 +561,11 @@ export class SocketService {
     this._socket = null;
     try {
       this._detachLifecycle?.();
+      // A Socket.IO server hands an event on a tick after it read it, and drops it when the same
+      // read closed the namespace: a "disconnect" packet sent right behind a last event (a call's
+      // hang-up at sign-out) would lose that event. Closing the transport first ends the connection
+      // on a later turn of the server, after what was sent before it.
+      socket.io.engine?.close();
       socket.disconnect();
     } catch (error) {
       logger.error('Error closing socket: ', error);

@@ -51,4 +51,25 @@ describe('shared socket against a restarting stub server', () => {
     expect(server.ctx.io.of('/').sockets.size).toBe(1);
     expect(seen).toHaveLength(1);
   }, 30_000);
+
+  it('gets the last event to the server when the connection closes right behind it', async () => {
+    server = await createStubServer({ port: 0, testMode: true, quiet: true });
+    const heard: unknown[] = [];
+    server.ctx.onConnection((socket) => socket.on('last_word', (payload: unknown) => heard.push(payload)));
+    const token = server.ctx.db.issueToken(101);
+    await TokenService.instance.storeTokens(token, '', '101');
+    const service = new SocketService({
+      url: server.url,
+      connectivity: () => ({ checkConnectivity: async () => ConnectivityStatus.connected }),
+      tokens: TokenService.instance,
+    });
+    await service.connect();
+    await vi.waitFor(() => expect(server!.ctx.socketsOf(101)).toHaveLength(1));
+
+    // As a sign-out does: the call's hang-up goes out, and the socket closes in the same turn.
+    service.emit('last_word', { n: 1 });
+    service.disconnect();
+    await vi.waitFor(() => expect(server!.ctx.io.of('/').sockets.size).toBe(0));
+    await vi.waitFor(() => expect(heard).toEqual([{ n: 1 }]));
+  });
 });

@@ -42,6 +42,7 @@ export class ProfileState {
 export class ProfileNotifier extends Notifier<ProfileState> {
   private _sequence = 0;
   private _newest: { sequence: number; result: Promise<boolean> } | null = null;
+  private _requestedAt: number | null = null;
 
   constructor(private readonly _repository: Pick<ProfileRepository, 'fetchProfile'>) {
     super(ProfileState.initial);
@@ -53,6 +54,14 @@ export class ProfileNotifier extends Notifier<ProfileState> {
     const result = this._fetch(sequence, silent);
     this._newest = { sequence, result };
     return result;
+  }
+
+  /**
+   * When the request for the profile held now was sent: a balance that moved after that moment
+   * (a running session's charge) is not in it.
+   */
+  get profileRequestedAt(): number | null {
+    return this.state.profile === null ? null : this._requestedAt;
   }
 
   clearProfile(): void {
@@ -71,6 +80,7 @@ export class ProfileNotifier extends Notifier<ProfileState> {
 
   private async _fetch(sequence: number, silent: boolean): Promise<boolean> {
     if (!silent) this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    const requestedAt = Date.now();
     let outcome: { profile: UserProfile; unread: number } | { error: string };
     try {
       const reply = await this._repository.fetchProfile();
@@ -90,6 +100,7 @@ export class ProfileNotifier extends Notifier<ProfileState> {
       this.state = this.state.copyWith({ isLoading: false, error: outcome.error });
       return false;
     }
+    this._requestedAt = requestedAt;
     this.state = this.state.copyWith({
       profile: outcome.profile,
       unreadNotifications: outcome.unread,

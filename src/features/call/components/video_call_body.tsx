@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useRead } from '@core/state';
-import { agoraCallEngineProvider } from '../state/call_service_providers';
+import { callMediaEngineProvider } from '../state/call_service_providers';
 import type { ObservableValue } from '../state/observable_value';
 import type { CallSessionState } from '../state/call_session_state';
 
@@ -14,7 +14,7 @@ function useObservable<T>(value: ObservableValue<T>): T {
 
 /** The remote participant full size (or why not), with one's own camera in a corner. */
 export function VideoCallBody({ state }: { state: CallSessionState }) {
-  const engine = useRead(agoraCallEngineProvider);
+  const engine = useRead(callMediaEngineProvider);
   const remoteUid = useObservable(engine.remoteUid);
   const remoteVideoOff = useObservable(engine.remoteVideoOff);
   const remoteView = useRef<HTMLDivElement>(null);

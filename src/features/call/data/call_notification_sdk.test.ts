@@ -8,6 +8,9 @@ import { bindForTest } from '@test/test_container';
 import { channelHostProvider } from '@core/ports/port_providers';
 import { appContainer } from '@core/state';
 import { callNotificationSdkProvider } from './call_notification_sdk';
+import { MethodChannelCallNotificationSdk } from './call_notification_sdk_platform';
+import { FakeChannelHost } from '@platform/channels/fake_channel_host';
+import { logger, type LogLevel } from '@core/logging/logger';
 
 let plugin: FakeCallNotificationPlugin;
 let sdk: CallNotificationSDK;
@@ -169,5 +172,27 @@ describe('NativeCallDismisser', () => {
     [null, 'cancelled'],
   ])('statusFromSocket(%j) is %s', (text, status) => {
     expect(NativeCallDismisser.statusFromSocket(text)).toBe(status);
+  });
+});
+
+describe('CallNotificationSDK without a native side (a browser)', () => {
+  it('says once that the channel is missing, whatever is asked of it, and fails none of its callers', async () => {
+    const lines: string[] = [];
+    logger.setMinLevel('debug');
+    logger.setSink({ write: (level: LogLevel, message: string) => lines.push(`${level} ${message}`) });
+    try {
+      const absent = new CallNotificationSDK(new MethodChannelCallNotificationSdk(() => new FakeChannelHost()));
+      await absent.initialize(DEFAULT_CALL_NOTIFICATION_CONFIG);
+      await absent.initialize(DEFAULT_CALL_NOTIFICATION_CONFIG);
+      for (let i = 0; i < 3; i++) expect(await absent.getIntentExtras()).toBeNull();
+      await absent.clearIntentExtras();
+      await absent.updateStatus('ch_1', CallStatus.cancelled);
+      await absent.presentIncomingCall({ roomId: 'ch_1' });
+    } finally {
+      logger.setMinLevel('error');
+      logger.setSink({ write: () => undefined });
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^info /);
   });
 });

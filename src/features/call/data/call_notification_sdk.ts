@@ -1,4 +1,5 @@
 import { logger } from '@core/logging/logger';
+import { ChannelNotAvailableError } from '@platform/channels/channel_host';
 import { eventMap } from './channel_failure';
 import {
   CallEvent,
@@ -37,6 +38,7 @@ export class CallNotificationSDK {
   private _subscription: (() => void) | null = null;
   private _callbacks: CallNotificationCallbacks = {};
   private _buffer: CallEvent[] = [];
+  private _absenceSaid = false;
 
   constructor(platform: CallNotificationSdkPlatform) {
     this._platform = platform;
@@ -50,11 +52,14 @@ export class CallNotificationSDK {
     this._platform = next;
   }
 
-  /** A second call replaces the event subscription rather than adding one. Native failures reach the caller. */
+  /**
+   * A second call replaces the event subscription rather than adding one. Native failures reach the
+   * caller, but for a missing native side (a browser), which is no failure.
+   */
   async initialize(config: CallNotificationConfig): Promise<void> {
     this._subscription?.();
     this._subscription = this._platform.listen((event) => this._onEvent(event));
-    await this._platform.initialize(callNotificationConfigToMap(config));
+    await this._unlessAbsent(this._platform.initialize(callNotificationConfigToMap(config)));
   }
 
   registerCallbacks(callbacks: CallNotificationCallbacks): void {
@@ -66,11 +71,11 @@ export class CallNotificationSDK {
   }
 
   presentIncomingCall(message: Record<string, unknown>): Promise<void> {
-    return this._platform.handleRemoteMessage(message);
+    return this._unlessAbsent(this._platform.handleRemoteMessage(message));
   }
 
   updateStatus(roomId: string, status: CallStatus): Promise<void> {
-    return this._platform.updateStatus(roomId, status);
+    return this._unlessAbsent(this._platform.updateStatus(roomId, status));
   }
 
   /** The launch extras, or null when there are none or the plugin fails. */
@@ -79,7 +84,7 @@ export class CallNotificationSDK {
       const map = eventMap(await this._platform.getIntentExtras());
       return map === null || Object.keys(map).length === 0 ? null : map;
     } catch (error) {
-      logger.debug('CallNotificationSDK.getIntentExtras failed: ', error);
+      if (!this._absent(error)) logger.debug('CallNotificationSDK.getIntentExtras failed: ', error);
       return null;
     }
   }
@@ -88,7 +93,25 @@ export class CallNotificationSDK {
     try {
       await this._platform.clearIntentExtras();
     } catch (error) {
-      logger.debug('CallNotificationSDK.clearIntentExtras failed: ', error);
+      if (!this._absent(error)) logger.debug('CallNotificationSDK.clearIntentExtras failed: ', error);
+    }
+  }
+
+  /** Where the native side cannot exist every call would fail the same way: said once, then quiet. */
+  private _absent(error: unknown): boolean {
+    if (!(error instanceof ChannelNotAvailableError)) return false;
+    if (!this._absenceSaid) {
+      this._absenceSaid = true;
+      logger.info('Call notifications: no native call screen here; calls show in the app only');
+    }
+    return true;
+  }
+
+  private async _unlessAbsent(call: Promise<void>): Promise<void> {
+    try {
+      await call;
+    } catch (error) {
+      if (!this._absent(error)) throw error;
     }
   }
 

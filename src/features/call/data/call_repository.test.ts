@@ -192,15 +192,43 @@ describe('CallRepository.confirmRingingCallee', () => {
     [403, false],
     [404, false],
     [410, false],
-    [500, false],
   ])('reads the ringing report answered %i as %s', async (status, confirmed) => {
     transport.reply('POST', 'update-call-ringing', { status, data: { success: status === 200 } });
     expect(await repository.confirmRingingCallee('ch_1')).toBe(confirmed);
     expect(bodies('POST', 'update-call-ringing')).toEqual([{ agent_id: '101', channel_name: 'ch_1' }]);
   });
 
-  it('is a no when no answer comes', async () => {
-    transport.fail('POST', 'update-call-ringing', 'network');
-    expect(await repository.confirmRingingCallee('ch_1')).toBe(false);
+  const ringing = (outcome: 'network' | 'timeout' | number) =>
+    typeof outcome === 'number'
+      ? transport.reply('POST', 'update-call-ringing', { status: outcome, data: {} })
+      : transport.fail('POST', 'update-call-ringing', outcome);
+
+  it.each([
+    ['no answer, then a 503, then 200', ['network', 503, 200] as const, true, 3],
+    ['a time-out, then 409', ['timeout', 409] as const, true, 2],
+    ['a 500, then 403', [500, 403] as const, false, 2],
+  ])('asks again for a few seconds after %s', async (_name, outcomes, confirmed, requests) => {
+    vi.useFakeTimers();
+    for (const outcome of outcomes) ringing(outcome);
+    const answer = repository.confirmRingingCallee('ch_1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await answer).toBe(confirmed);
+    expect(bodies('POST', 'update-call-ringing')).toHaveLength(requests);
+  });
+
+  it('is a no once no answer has come for a few seconds', async () => {
+    vi.useFakeTimers();
+    transport.replyAlways('POST', 'update-call-ringing', { fail: 'network' });
+    const answer = repository.confirmRingingCallee('ch_1');
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await answer).toBe(false);
+    const asked = bodies('POST', 'update-call-ringing').length;
+    expect(asked).toBeGreaterThan(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(bodies('POST', 'update-call-ringing')).toHaveLength(asked);
   });
 });

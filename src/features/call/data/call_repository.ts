@@ -16,6 +16,9 @@ export const CallPaths = {
 const CREATE_FAILED = 'Failed to create call request';
 /** How long an accepted ringing report of a channel stops another one. */
 const RINGING_ACK_WINDOW_MS = 5_000;
+/** A callee confirmation that got no answer or a server error is asked again this long, a second apart. */
+const CONFIRM_RETRY_WINDOW_MS = 6_000;
+const CONFIRM_RETRY_PAUSE_MS = 1_000;
 
 /** A failure the caller made (no signed-in account), as opposed to one the server reported. */
 export class StateError extends Error {
@@ -99,11 +102,27 @@ export class CallRepository {
 
   /**
    * Whether the server holds the signed-in expert as the callee of this ringing call: the ringing
-   * report answered 2xx, or 409 (already ringing). Any other answer, or none, is a no.
+   * report answered 2xx, or 409 (already ringing). Another 4xx is a no. No answer or a 5xx is asked
+   * again for a few seconds (at least once) before it counts as a no: on a poor network an accepted
+   * call would otherwise be lost.
    */
   async confirmRingingCallee(channel: string): Promise<boolean> {
     const userId = await this._userId();
     if (userId === null || channel === '') return false;
+    const started = Date.now();
+    for (let attempt = 1; ; attempt += 1) {
+      const answer = await this._askRingingCallee(userId, channel);
+      if (answer !== 'unsure') return answer === 'yes';
+      const late = Date.now() - started + CONFIRM_RETRY_PAUSE_MS > CONFIRM_RETRY_WINDOW_MS;
+      if (attempt > 1 && late) {
+        logger.warning(`⚠️ update-call-ringing gave no answer in time: ${channel}`);
+        return false;
+      }
+      await new Promise((resolve) => setTimeout(resolve, CONFIRM_RETRY_PAUSE_MS));
+    }
+  }
+
+  private async _askRingingCallee(userId: string, channel: string): Promise<'yes' | 'no' | 'unsure'> {
     try {
       const response = await this._client.post(CallPaths.ringing, {
         agent_id: userId,
@@ -113,13 +132,17 @@ export class CallRepository {
       if (response.isSuccess || status === 409) {
         this._lastRingingAck.set(channel, Date.now());
         logger.debug(`📞 update-call-ringing confirms the callee (${status ?? 'ok'}): ${channel}`);
-        return true;
+        return 'yes';
       }
-      logger.warning(`⚠️ update-call-ringing refused the callee (${status ?? 'no answer'}): ${channel}`);
-      return false;
+      if (status === null || status === 0 || status >= 500) {
+        logger.warning(`⚠️ update-call-ringing unanswered (${status ?? 'no answer'}): ${channel}`);
+        return 'unsure';
+      }
+      logger.warning(`⚠️ update-call-ringing refused the callee (${status}): ${channel}`);
+      return 'no';
     } catch (error) {
       logger.warning('⚠️ update-call-ringing error: ', error);
-      return false;
+      return 'unsure';
     }
   }
 

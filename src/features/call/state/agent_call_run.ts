@@ -118,7 +118,7 @@ export class AgentCallRun {
       }
       if (!core.canProceedWithActiveCall(channel)) return;
 
-      await core.joinAgora({
+      await core.joinMedia({
         callType: type,
         remoteId,
         remoteName: core.state.opponentName,

@@ -238,8 +238,8 @@ export class CallControllerCore {
 
   // Media join and the answered signal
 
-  joinAgora(join: JoinRequest): Promise<void> {
-    return this.media.joinAgora(join);
+  joinMedia(join: JoinRequest): Promise<void> {
+    return this.media.joinMedia(join);
   }
 
   requestAnsweredNavigation(): void {

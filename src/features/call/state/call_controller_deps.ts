@@ -7,7 +7,7 @@ import type { IncomingCallMessage } from '../data/call_notification_conversions'
 import type { CallStatus } from '../data/call_status';
 import type { OngoingCallStart } from '../data/ongoing_call_channel';
 import type { TelecomSessionReport } from '../data/telecom_service';
-import type { AgoraCallEngine } from './agora_call_engine';
+import type { CallMediaEngine } from './call_media_engine';
 import type { CallAudioRoutesInfo } from './call_audio_service';
 import type { CallPermissionService } from './call_permission_service';
 import type { CallRingtoneService } from './call_ringtone_service';
@@ -36,6 +36,8 @@ export interface CallProfileAccess {
   balances(): { wallet: number; bonus: number } | null;
   /** True when a profile was loaded; never fails. */
   refreshQuietly(): Promise<boolean>;
+  /** When the request for the loaded profile was sent (epoch milliseconds); null when not known. */
+  requestedAt(): number | null;
 }
 
 /** The app around the call: the session's role, the lifecycle, the router and the root's messages. */
@@ -108,7 +110,7 @@ export interface CallControllerDeps {
   socket: CallSocket;
   repository: CallRequests;
   tokens: CallTokens;
-  engine: AgoraCallEngine;
+  engine: CallMediaEngine;
   permissions: CallPermissions;
   ringtone: CallSounds;
   profile: CallProfileAccess;

@@ -61,7 +61,7 @@ export class CallMediaControls {
   }
 
   /** Every telecom event: route changes and clashes with a cellular call. */
-  async handleCellularCollision(event: Readonly<Record<string, unknown>>): Promise<void> {
+  async handleTelecomEvent(event: Readonly<Record<string, unknown>>): Promise<void> {
     if (!isJsonObject(event)) return;
     const type = textFormOf(event.type) ?? '';
     if (type === 'audio_route_changed') {

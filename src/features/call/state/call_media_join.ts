@@ -25,7 +25,7 @@ export class CallMediaJoin {
 
   constructor(private readonly _core: CallControllerCore) {}
 
-  async joinAgora(join: JoinRequest): Promise<void> {
+  async joinMedia(join: JoinRequest): Promise<void> {
     const core = this._core;
     const { channel } = join;
     const engine = core.deps.engine;

@@ -1,3 +1,5 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { logger } from '@core/logging/logger';
 import { type PermissionKind, type PermissionPlatform } from '@platform/permissions/permission_platform';
 
@@ -24,13 +26,9 @@ export interface SettingsDialog {
 /** Shows the dialog and answers whether "Open Settings" was chosen. */
 export type SettingsDialogPresenter = (dialog: SettingsDialog) => Promise<boolean>;
 
-/** An Ionic alert above every page; the component code loads with the first dialog. */
+/** An Ionic alert above every page. */
 const ionicSettingsDialog: SettingsDialogPresenter = async (dialog) => {
-  const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
-  defineCustomElement();
+  defineAlert();
   const alert = await alertController.create({
     header: dialog.title,
     message: dialog.message,

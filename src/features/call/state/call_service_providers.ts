@@ -4,7 +4,7 @@ import { AppConfig } from '@core/constants/app_config';
 import { mediaEngineFactoryProvider, permissionPlatformProvider } from '@core/ports/port_providers';
 import { provider } from '@core/state';
 import { CallRepository } from '../data/call_repository';
-import { AgoraCallEngine } from './agora_call_engine';
+import { CallMediaEngine } from './call_media_engine';
 import { callAudioServiceProvider } from './call_audio_service';
 import { CallPermissionService } from './call_permission_service';
 
@@ -15,14 +15,14 @@ export const callRepositoryProvider = provider(
 );
 
 /** The app's one media session; its engine is released when the container goes. */
-export const agoraCallEngineProvider = provider(
-  (c): AgoraCallEngine =>
-    new AgoraCallEngine(
+export const callMediaEngineProvider = provider(
+  (c): CallMediaEngine =>
+    new CallMediaEngine(
       () => c.read(mediaEngineFactoryProvider)(),
       AppConfig.mediaAppId,
       c.read(callAudioServiceProvider),
     ),
-  'agoraCallEngineProvider',
+  'callMediaEngineProvider',
 );
 
 /** The call permission checks and the settings dialog. */

@@ -12,7 +12,7 @@ import type { CallPermissionResult } from './call_permission_service';
 import { AgentCallRun } from './agent_call_run';
 import { CallControllerCore } from './call_controller_core';
 import type { CallControllerDeps } from './call_controller_deps';
-import { CallEvents } from '../data/call_events';
+import { CallServerEvents } from './call_server_events';
 import { CallMediaControls } from './call_media_controls';
 import { CallSessionState } from './call_session_state';
 import { IncomingCalls, type NativeAccept } from './incoming_calls';
@@ -29,7 +29,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   private readonly _outgoing: OutgoingCalls;
   private readonly _incoming: IncomingCalls;
   private readonly _agentRun: AgentCallRun;
-  private readonly _events: CallEvents;
+  private readonly _events: CallServerEvents;
   private readonly _controls: CallMediaControls;
 
   private readonly _onStatusUpdate = (payload: unknown) => this._events.onCallStatusUpdate(payload);
@@ -53,7 +53,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     this._outgoing = new OutgoingCalls(this._core);
     this._agentRun = new AgentCallRun(this._core);
     this._incoming = new IncomingCalls(this._core, this._agentRun);
-    this._events = new CallEvents(this._core, this._outgoing);
+    this._events = new CallServerEvents(this._core, this._outgoing);
     this._controls = new CallMediaControls(this._core);
   }
 
@@ -180,8 +180,8 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     return this._core.refreshAudioRoutes();
   }
 
-  handleCellularCollision(event: Readonly<Record<string, unknown>>): Promise<void> {
-    return this._controls.handleCellularCollision(event);
+  handleTelecomEvent(event: Readonly<Record<string, unknown>>): Promise<void> {
+    return this._controls.handleTelecomEvent(event);
   }
 
   // Ends

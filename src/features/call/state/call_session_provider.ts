@@ -19,7 +19,7 @@ import { callRingtoneServiceProvider } from './call_ringtone_service';
 import type { CallControllerDeps, CallNativeBridges } from './call_controller_deps';
 import { CallSessionNotifier } from './call_session_notifier';
 import {
-  agoraCallEngineProvider,
+  callMediaEngineProvider,
   callPermissionServiceProvider,
   callRepositoryProvider,
 } from './call_service_providers';
@@ -58,7 +58,7 @@ export function callControllerDeps(c: ProviderContainer): CallControllerDeps {
     socket: c.read(socketServiceProvider),
     repository: c.read(callRepositoryProvider),
     tokens: c.read(tokenServiceProvider),
-    engine: c.read(agoraCallEngineProvider),
+    engine: c.read(callMediaEngineProvider),
     permissions: c.read(callPermissionServiceProvider),
     ringtone: c.read(callRingtoneServiceProvider),
     profile: {
@@ -67,6 +67,7 @@ export function callControllerDeps(c: ProviderContainer): CallControllerDeps {
         return profile === null ? null : { wallet: profile.wallet, bonus: profile.bonusAmount };
       },
       refreshQuietly: () => c.read(profileNotifierProvider).fetchProfile({ silent: true }),
+      requestedAt: () => c.read(profileNotifierProvider).profileRequestedAt,
     },
     app: {
       sessionRole: () => c.read(sessionProvider).state.role,

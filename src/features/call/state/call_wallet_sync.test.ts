@@ -6,7 +6,8 @@ import { ProfileNotifier, profileNotifierProvider } from '@features/account';
 import { CallPhase } from './call_phase';
 import { callSessionProvider } from './call_session_provider';
 import { CallSessionState } from './call_session_state';
-import { callTestKit, setCallState, type CallTestKit } from '@test/call_test_kit';
+import { callTestKit, placeUserCall, setCallState, type CallTestKit } from '@test/call_test_kit';
+import { flushMicrotasks } from '@test/clock';
 import { listenCallWalletProfileSync, syncCallWalletFromProfile } from './call_wallet_sync';
 
 let kit: CallTestKit;
@@ -64,5 +65,26 @@ describe('the call screens keep the call wallet in step with the profile', () =>
     nextProfile = { wallet: 70, bonus_amount: 3 };
     await syncCallWalletFromProfile(ref);
     expect(rebase).toHaveBeenCalledWith(3, 70);
+  });
+
+  it('a top-up that the read before a low-balance end brings in keeps the call going', async () => {
+    // the controller reads the account through the same profile the call screen listens to
+    kit.profile.refreshQuietly = () => profiles.fetchProfile({ silent: true });
+    kit.profile.balances = () => {
+      const p = profiles.state.profile;
+      return p === null ? null : { wallet: p.wallet, bonus: p.bonusAmount };
+    };
+    nextProfile = { wallet: 20, bonus_amount: 0 };
+    await profiles.fetchProfile();
+    await placeUserCall(kit, { wallet: 20, rate: 10 });
+    const off = listenCallWalletProfileSync(ref);
+    const timer = (duration: number, wallet: number) =>
+      kit.socket.deliver('call:timer', { channel_name: 'call_1', duration, wallet, bonus: 0 });
+    await timer(61, 0);
+    nextProfile = { wallet: 40, bonus_amount: 0 };
+    await timer(121, 40);
+    await flushMicrotasks(60);
+    expect(kit.notifier.state).toMatchObject({ phase: CallPhase.answered, walletAmount: 30 });
+    off();
   });
 });

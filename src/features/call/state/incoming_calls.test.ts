@@ -251,12 +251,14 @@ describe('a call accepted on the native screen before any JavaScript ran', () =>
   });
 
   /** The app starts from the native screen's accept: only the launch extras know the call. */
-  async function launchWithAcceptedCall(channel = 'call_9') {
+  async function launchWithAcceptedCall(channel = 'call_9', checkedAfterMs?: number, check?: () => void) {
     kit.native.intentExtras = [
       { roomId: channel, accepted: 'true', callerId: '101', callerName: 'Caller', mediaType: 'audio' },
     ];
     const pickUp = kit.notifier.handleCallAcceptanceFromIntent();
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(checkedAfterMs ?? 200);
+    check?.();
+    if (checkedAfterMs !== undefined) await vi.advanceTimersByTimeAsync(10_000);
     await pickUp;
     await flushMicrotasks(80);
   }
@@ -283,7 +285,6 @@ describe('a call accepted on the native screen before any JavaScript ran', () =>
     ['an unknown channel', 404],
     ['the call of another account', 403],
     ['a call no longer ringing', 410],
-    ['a server failure', 500],
   ])('declines %s over the socket and dismisses it, taking nothing up', async (_name, status) => {
     transport.reply('POST', 'update-call-ringing', { status, data: { success: false } });
     await launchWithAcceptedCall('call_77');
@@ -293,6 +294,27 @@ describe('a call accepted on the native screen before any JavaScript ran', () =>
     expect(kit.native.callsTo('dismissNativeCall')).toContainEqual(['call_77', 'declined']);
     expect(kit.native.methods()).toContain('clearIntentExtras');
     expect(kit.media.callsTo('joinChannel')).toEqual([]);
+  });
+
+  it('asks again after no answer or a server failure, and declines only after a few seconds of them', async () => {
+    transport.fail('POST', 'update-call-ringing', 'network');
+    transport.reply('POST', 'update-call-ringing', { status: 502, data: {} });
+    transport.reply('POST', 'update-call-ringing', { status: 200, data: { success: true } });
+    await launchWithAcceptedCall('call_9', 2_500);
+    expect(ringingReports()).toHaveLength(3);
+    expect(kit.notifier.state.activeCall?.channelName).toBe('call_9');
+    expect(kit.socket.sent('call:status')).toEqual([{ channel_name: 'call_9', status: 'answered' }]);
+
+    transport.replyAlways('POST', 'update-call-ringing', { status: 503, data: {} });
+    await kit.notifier.hangupCurrentCall();
+    await launchWithAcceptedCall('call_77', 2_500, () =>
+      expect(kit.socket.sent('call:status')).not.toContainEqual({
+        channel_name: 'call_77',
+        status: 'declined',
+      }),
+    );
+    expect(kit.socket.sent('call:status')).toContainEqual({ channel_name: 'call_77', status: 'declined' });
+    expect(kit.notifier.state.activeCall).toBeNull();
   });
 
   it('declines through "call-mannual-decline" when the socket is not connected', async () => {

@@ -32,8 +32,8 @@ export interface NativeAccept {
 }
 
 /**
- * The expert's side: offers over the socket or the native call screen, the ringing report, accept
- * and decline, and the one run that answers the call and joins its media.
+ * Offers to the expert: over the socket or the native call screen, the ringing report, the token
+ * prefetch, accept and decline. The run that answers an accepted call is the expert run's.
  */
 export class IncomingCalls {
   private readonly _calleeChecks = new Map<string, Promise<boolean>>();

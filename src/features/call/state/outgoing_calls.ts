@@ -189,7 +189,7 @@ export class OutgoingCalls {
       const token = current.agoraToken ?? core.consumePrefetchedToken(channel) ?? '';
       const type = current.callType || current.activeCall?.callType || 'voice';
       if (token !== '') {
-        await core.joinAgora({
+        await core.joinMedia({
           callType: type,
           remoteId: current.opponentId ?? '',
           remoteName: current.opponentName,

@@ -13,6 +13,11 @@ const ESTIMATED_BUBBLE_PX = 72;
 /** Virtuoso counts items from here down as older messages are put before the first one. */
 const FIRST_INDEX = 1_000_000_000;
 
+// Kept from one render to the next: a prop that changes makes the list redo its layout.
+const overscan = { top: 400, bottom: 200 };
+const followWhileAtBottom = (atBottom: boolean) => (atBottom ? ('smooth' as const) : false);
+const keyOf = (index: number, message: ChatMessage) => (message.id !== 0 ? `m${message.id}` : `i${index}`);
+
 export interface MessageListHandle {
   /** Scrolls to the newest message over a short ease-out. */
   scrollToNewest(): void;
@@ -69,6 +74,13 @@ export function MessageList({ messages, selfUserId, peerId, onNearNewestChange, 
     [onNearNewestChange],
   );
 
+  const itemContent = useCallback(
+    (_index: number, message: ChatMessage) => (
+      <MessageBubble message={message} isMine={isOwnMessage(selfUserId, peerId, message.senderId)} />
+    ),
+    [selfUserId, peerId],
+  );
+
   return (
     <Virtuoso
       ref={virtuoso}
@@ -79,13 +91,11 @@ export function MessageList({ messages, selfUserId, peerId, onNearNewestChange, 
       alignToBottom
       atBottomThreshold={NEAR_NEWEST_PX}
       atBottomStateChange={onAtBottom}
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      followOutput={followWhileAtBottom}
       defaultItemHeight={ESTIMATED_BUBBLE_PX}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      computeItemKey={(index, message) => (message.id !== 0 ? `m${message.id}` : `i${index}`)}
-      itemContent={(_index, message) => (
-        <MessageBubble message={message} isMine={isOwnMessage(selfUserId, peerId, message.senderId)} />
-      )}
+      increaseViewportBy={overscan}
+      computeItemKey={keyOf}
+      itemContent={itemContent}
     />
   );
 }

@@ -69,6 +69,16 @@ export function readHistoryReply(payload: unknown): HistoryReply | null {
   };
 }
 
+/** The conversation a history reply is of: its own id, else its first message's; null when it names none. */
+export function historyConversationId(payload: unknown): string | null {
+  if (!isJsonObject(payload)) return null;
+  const own = textFormOf(firstPresent(payload, ['conversationId', 'conversation_id']))?.trim();
+  if (own !== undefined && own !== '') return own;
+  const list = field(payload, 'messages');
+  const first = Array.isArray(list) ? (list[0] as unknown) : undefined;
+  return isJsonObject(first) ? ChatMessage.fromJson(first).conversationId || null : null;
+}
+
 /** "chat_list": the rows, or a map whose "data" holds them; null for any other shape. */
 export function readChatList(payload: unknown): ConversationPreview[] | null {
   const list = isJsonObject(payload) ? field(payload, 'data') : payload;

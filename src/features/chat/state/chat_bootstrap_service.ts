@@ -47,6 +47,7 @@ export const ChatBootstrapService = {
     initialized.add(ref);
     const chat = ref.read(chatSessionProvider);
     chat.attachGlobalListeners();
+    void chat.resumeKeptChat();
     if (isAgentRoleText(await storedRole(ref))) void chat.refreshConversationList();
   },
 

@@ -24,6 +24,8 @@ export interface ChatSocket {
   emitMessageSeen(conversationId: string, userId: string): void;
 }
 
+import type { OpenChatRecordStore } from './open_chat_record';
+
 /** What the chat controller is built from. */
 export interface ChatSessionDeps {
   readonly socket: ChatSocket;
@@ -37,4 +39,16 @@ export interface ChatSessionDeps {
   readonly expertById: (id: number) => { onlineStatus: number; chatPrice: number } | undefined;
   /** A monotonic clock in milliseconds; the chat's duration is read off it. */
   readonly now?: () => number;
+  /** Wall-clock epoch milliseconds, for what outlives the app's memory. */
+  readonly wallClock?: () => number;
+  /** Where the open chat is kept across a reload or a restart; none keeps nothing. */
+  readonly openChats?: OpenChatRecordStore;
+  /** Resolves once the profile is loaded (loading it when needed); true when there is one. */
+  readonly profileReady?: () => Promise<boolean>;
+  /** Reloads the profile quietly, so the figures shown are the server's. */
+  readonly refreshProfile?: () => void;
+  /** Resolves once the start has routed to its first page (which would replace a chat screen opened earlier). */
+  readonly startRouted?: () => Promise<void>;
+  /** Tells the user something the chat did on its own (taken up, ended while away). */
+  readonly announce?: (text: string) => void;
 }

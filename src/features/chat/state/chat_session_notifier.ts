@@ -95,6 +95,14 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
     return this._sessions.beginWithAgent(agentId, avatarUrl, name, pricePerMinute);
   }
 
+  /**
+   * At the start: a chat kept from before a reload or a restart is taken up when the server still
+   * holds it for this side, and let go otherwise; the user is told which.
+   */
+  resumeKeptChat(): Promise<void> {
+    return this._sessions.resumeKeptChat();
+  }
+
   /** Ends the open chat; a second leave waits for the first and then ends whatever is open by then. */
   leaveChat(options: { reason?: string } = {}): Promise<void> {
     return this._sessions.leave(options);
@@ -113,7 +121,11 @@ export class ChatSessionNotifier extends Notifier<ChatSessionState> {
 
   private readonly _onChatList = (data: unknown) => this._inbox.handleChatList(data);
   private readonly _onNewMessage = (data: unknown) => this._inbox.handleNewMessagePayload(data);
-  private readonly _onPreviousMessages = (data: unknown) => this._sessions.live?.handleHistory(data);
+  private readonly _onPreviousMessages = (data: unknown) => {
+    const live = this._sessions.live;
+    if (live !== null) live.handleHistory(data);
+    else this._sessions.handleIdleHistory(data);
+  };
   private readonly _onTyping = (data: unknown) => this._sessions.live?.marks.handleTyping(data, true);
   private readonly _onStopTyping = (data: unknown) => this._sessions.live?.marks.handleTyping(data, false);
   private readonly _onSeenUpdate = (data: unknown) => this._sessions.chat?.marks.handleSeenUpdate(data);

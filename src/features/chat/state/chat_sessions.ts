@@ -2,20 +2,29 @@ import { logger } from '@core/logging/logger';
 import { ChatIds } from '../data/chat_ids';
 import { chatFailureMessage, ChatFailureReason } from './chat_failure_reason';
 import { ChatPhase, isLiveChatPhase } from './chat_phase';
-import { integerOf, type ChatIdentity, type ChatStateStore } from './chat_identity';
+import { integerOf, isAgentRole, type ChatIdentity, type ChatStateStore } from './chat_identity';
 import type { ChatInbox } from './chat_inbox';
 import { checkChatOpen, type ChatOpenEnv } from './chat_open_checks';
 import type { ChatSessionDeps, ChatSocket } from './chat_session_deps';
 import { ChatSessionState } from './chat_session_state';
 import type { UnreadMap } from './inbox_rules';
-import { PaidChat } from './paid_chat';
+import { ENDED_BY_SERVER, PaidChat } from './paid_chat';
+import { readHistoryReply, historyConversationId, type HistoryReply } from '../data/chat_protocol';
+import type { OpenChatRecord } from './open_chat_record';
 
 const JOIN_SETTLE_MS = 400;
 /** How long a sign-out waits for the last bonus report to go out before the session is cleared. */
 const SIGN_OUT_REPORT_WAIT_MS = 2000;
 export const SIGN_OUT_LEAVE_REASON = 'sign_out';
 
+/** How long a start waits for the server to say where a kept chat stands. */
+const RESUME_WAIT_MS = 8000;
+
 const LOW_BALANCE_TEXT = chatFailureMessage(ChatFailureReason.lowBalance);
+export const ENDED_BY_SERVER_TEXT = 'This chat ended while you were offline.';
+export const resumedText = (name: string) => `Your chat with ${name || 'the other person'} is back.`;
+export const endedAwayText = (name: string) =>
+  `Your chat with ${name || 'the other person'} ended while the app was closed.`;
 const PEER_LEFT_TEXT = chatFailureMessage(ChatFailureReason.peerLeft);
 
 function describe(error: unknown): string {
@@ -25,6 +34,8 @@ function describe(error: unknown): string {
 export interface BeginChatOptions {
   readonly leavePeerId?: string | null;
   readonly pricePerMinute?: number;
+  /** A chat taken up after a restart: when its clock started, epoch ms. */
+  readonly resumeCountingSince?: number | null;
 }
 
 export interface ChatSessionsEnv {
@@ -56,6 +67,8 @@ export class ChatSessions {
   private _leaveDone: Promise<void> | null = null;
   private _opening: { conversationId: string; result: Promise<boolean> } | null = null;
   private _sessionSeq = 0;
+  /** A start waiting for the server's word on the chat it kept. */
+  private _resumeWaiter: { conversationId: string; resolve: (reply: HistoryReply) => void } | null = null;
 
   constructor(private readonly _env: ChatSessionsEnv) {
     this._store = _env.store;
@@ -157,7 +170,7 @@ export class ChatSessions {
     peerId: string,
     peerAvatarUrl: string | null,
     peerName: string,
-    { leavePeerId = null, pricePerMinute = 0 }: BeginChatOptions,
+    { leavePeerId = null, pricePerMinute = 0, resumeCountingSince = null }: BeginChatOptions,
   ): Promise<boolean> {
     if (this.disposed) return false;
     if (conversationId === '' || peerId.trim() === '') {
@@ -213,6 +226,17 @@ export class ChatSessions {
       unreadByConversationId: previous.unreadByConversationId,
     });
     this._chat?.dispose();
+    const record: OpenChatRecord = {
+      conversationId,
+      selfUserId: userId,
+      peerId,
+      peerName,
+      peerAvatarUrl,
+      leavePeerId: leavePeerId ?? peerId,
+      pricePerMinute,
+      countingSince: resumeCountingSince,
+    };
+    void this._deps.openChats?.write(record);
     const chat = new PaidChat(
       {
         conversationId,
@@ -225,6 +249,11 @@ export class ChatSessions {
         now: this._now,
         leave: (reason) => void this.leave({ reason }),
         publishSocketConnected: (connected) => this.publishSocketConnected(connected),
+        resumeCountingSince,
+        wallClock: this._deps.wallClock ?? (() => Date.now()),
+        onCountingStarted: (since) => {
+          if (this._chat === chat) void this._deps.openChats?.write({ ...record, countingSince: since });
+        },
       },
       { wallet, bonus, rate: pricePerMinute },
     );
@@ -282,11 +311,13 @@ export class ChatSessions {
     const seconds = chat?.countedSeconds() ?? s.durationSeconds;
     const isAgent = s.isAgentSide;
     const peerLeft = reason === 'peer_left';
+    const endedByServer = reason === ENDED_BY_SERVER;
 
     this.state = this.state.copyWith({ phase: ChatPhase.ending });
+    void this._deps.openChats?.write(null);
     const report = chat?.end(reason, seconds) ?? null;
 
-    if (!peerLeft && conversationId !== '') {
+    if (!peerLeft && !endedByServer && conversationId !== '') {
       await this._socket.emitLeaveConversation(
         conversationId,
         String(seconds),
@@ -317,9 +348,93 @@ export class ChatSessions {
       unreadByConversationId: unread,
       isSocketConnected: this._socket.isConnected,
       shouldExitChatScreen: true,
-      exitMessage: reason === 'low_balance' ? LOW_BALANCE_TEXT : peerLeft ? PEER_LEFT_TEXT : null,
+      exitMessage:
+        reason === 'low_balance'
+          ? LOW_BALANCE_TEXT
+          : peerLeft
+            ? PEER_LEFT_TEXT
+            : endedByServer
+              ? ENDED_BY_SERVER_TEXT
+              : null,
     });
+    if (endedByServer) this._deps.refreshProfile?.();
     if (isAgent) void this._inbox.refresh();
+  }
+
+  /**
+   * The start of the app with a chat kept from before a reload or a restart: the server is asked
+   * where it stands; one still under way for this side is taken up with its clock and its screen,
+   * one the server ended is let go. Either way the user is told.
+   */
+  async resumeKeptChat(): Promise<void> {
+    const store = this._deps.openChats;
+    if (store === undefined || this._chat !== null) return;
+    const record = await store.read();
+    if (record === null || this.disposed) return;
+    const userId = await this._identity.storedUserId();
+    if (this.disposed || this._chat !== null) return;
+    if (userId !== record.selfUserId) {
+      await store.write(null);
+      return;
+    }
+    this._env.attachSocketListeners();
+    const answered = new Promise<HistoryReply | null>((resolve) => {
+      const timer = setTimeout(() => resolve(null), RESUME_WAIT_MS);
+      this._resumeWaiter = {
+        conversationId: record.conversationId,
+        resolve: (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+      };
+    });
+    await this.ensureSocketReady();
+    await this._socket.emitGetPreviousMessages(record.conversationId);
+    const reply = await answered;
+    this._resumeWaiter = null;
+    if (reply === null || this.disposed || this._chat !== null) return;
+    const agent = isAgentRole(integerOf(await this._identity.storedRole()) ?? -1);
+    const ownJoined = agent ? reply.isAgentJoined : reply.isCustomerJoined;
+    const ownLeft = agent ? reply.isAgentLeft : reply.isCustomerLeft;
+    const peerLeft = agent ? reply.isCustomerLeft : reply.isAgentLeft;
+    const announce = this._deps.announce ?? (() => undefined);
+    if (ownJoined && !ownLeft && !peerLeft) {
+      if (!agent && this._deps.profileReady !== undefined) await this._deps.profileReady();
+      if (this.disposed) return;
+      const opened = await this.begin(
+        record.conversationId,
+        record.peerId,
+        record.peerAvatarUrl,
+        record.peerName,
+        {
+          leavePeerId: record.leavePeerId,
+          pricePerMinute: record.pricePerMinute,
+          resumeCountingSince: record.countingSince,
+        },
+      );
+      if (opened) await this._deps.startRouted?.();
+      if (
+        opened &&
+        !this.disposed &&
+        this.state.conversationId === record.conversationId &&
+        this.state.isLive
+      ) {
+        this.state = this.state.copyWith({ shouldNavigateToChatScreen: true });
+        announce(resumedText(record.peerName));
+        return;
+      }
+    }
+    await store.write(null);
+    this._deps.refreshProfile?.();
+    announce(endedAwayText(record.peerName));
+  }
+
+  /** A history reply while no chat is live: the answer a start waits for, if it is one. */
+  handleIdleHistory(data: unknown): void {
+    const waiter = this._resumeWaiter;
+    if (waiter === null || historyConversationId(data) !== waiter.conversationId) return;
+    const reply = readHistoryReply(data);
+    if (reply !== null) waiter.resolve(reply);
   }
 
   /** A refusal changes only why; a live chat that is left standing keeps its phase. */

@@ -33,8 +33,14 @@ export interface PaidChatSetup {
   readonly reportBonus: (bonusSeconds: number, conversationId: string) => Promise<boolean>;
   readonly store: ChatStateStore;
   readonly now: () => number;
-  /** Ends the chat for a reason of its own (the bill cannot go on). */
+  /** Ends the chat for a reason of its own (the bill cannot go on, the server ended it). */
   readonly leave: (reason: string) => void;
+  /** A chat taken up after a restart: when its clock started, epoch ms. */
+  readonly resumeCountingSince?: number | null;
+  /** Wall-clock epoch milliseconds. */
+  readonly wallClock?: () => number;
+  /** The clock has started, at this epoch ms. */
+  readonly onCountingStarted?: (epochMs: number) => void;
   readonly publishSocketConnected: (connected: boolean) => void;
 }
 
@@ -51,6 +57,8 @@ export class PaidChat {
   private _status: PaidChatStatus = 'joining';
   private _billingStarted = false;
   private _endDialogConsumed = false;
+  /** The server has had this side in the chat: a later history without it means it ended there. */
+  private _ownSideSeen = false;
   /** When the duration started counting: the other side's join; null once the clock stopped. */
   private _countingSince: number | null = null;
   /** Ids of the conversation's messages, so a repeat is found without a scan. */
@@ -127,6 +135,14 @@ export class PaidChat {
         isCustomerLeft: reply.isCustomerLeft,
         isAgentLeft: reply.isAgentLeft,
       });
+      const ownJoined = sideFlag(this._state.isAgentSide, reply.isAgentJoined, reply.isCustomerJoined);
+      const ownLeft = sideFlag(this._state.isAgentSide, reply.isAgentLeft, reply.isCustomerLeft);
+      if (ownLeft && this._ownSideSeen && this._status !== 'peerLeft') {
+        // The server settled this side while it was away (a long cut): nothing is left to bill or report.
+        this._setup.leave(ENDED_BY_SERVER);
+        return;
+      }
+      if (ownJoined && !ownLeft) this._ownSideSeen = true;
       this._evaluateBilling();
       this._maybeShowPeerLeftDialog();
       if (this._live && !this._state.showEndDialog && this._sessionSyncTimer === null) {
@@ -145,7 +161,10 @@ export class PaidChat {
     const peerJoined = s.isAgentSide ? s.isCustomerJoined : s.isAgentJoined;
     if (!peerJoined) return;
     this._billingStarted = true;
-    this._countingSince = this._setup.now();
+    const wall = (this._setup.wallClock ?? Date.now)();
+    const since = this._setup.resumeCountingSince ?? wall;
+    this._countingSince = this._setup.now() - Math.max(0, wall - since);
+    this._setup.onCountingStarted?.(since);
     this._durationTimer = setInterval(() => this._tick(), TICK_MS);
     if (!s.isAgentSide) this._startUserBilling();
   }
@@ -325,6 +344,8 @@ export class PaidChat {
     this._status = 'ending';
     this.marks.stopTyping();
     this.marks.cancelSeen();
+    // What the server settled itself is never reported again.
+    if (reason === ENDED_BY_SERVER) this._billing.stop();
     const report = this._stopSessionTimers(`chat_ended_${reason}`, seconds);
     this._clear('_sessionSyncTimer');
     this._clear('_connectionWatchTimer');
@@ -371,6 +392,13 @@ export class PaidChat {
 }
 
 const TIMERS = ['_durationTimer', '_sessionSyncTimer', '_connectionWatchTimer'] as const;
+
+/** The leave reason of a chat the server ended while this side was away. */
+export const ENDED_BY_SERVER = 'ended_by_server';
+
+/** The agent side's flag or the user side's. */
+const sideFlag = (agentSide: boolean, agentFlag: boolean, userFlag: boolean): boolean =>
+  agentSide ? agentFlag : userFlag;
 
 /** The index of a recent message with the same sender and text that `accept` takes, else -1. */
 function recentTwin(

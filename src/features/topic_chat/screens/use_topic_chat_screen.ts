@@ -11,6 +11,7 @@ import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
 import { topicChatSessionProvider } from '../state/topic_chat_session_notifier';
 import type { TopicChatSessionState } from '../state/topic_chat_session_state';
 import { SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits';
+import { HELP_SUPPORT_PATH } from './use_topic_list_screen';
 
 export const SUPPORT_MESSAGE_TOO_LONG = `Message is too long: at most ${SUPPORT_MESSAGE_MAX_LENGTH} characters.`;
 
@@ -43,6 +44,24 @@ export function useTopicChatScreen() {
   const listRef = useRef<VirtuosoHandle>(null);
   const mounted = useRef(true);
   const shown = useRef(true);
+  /** The page opened the conversation itself (a reload, a direct opening), so it closes it too. */
+  const ownOpen = useRef(false);
+  // once per visit: a controller replaced at a sign-out must not join again under the page
+  const visitOpened = useRef(false);
+
+  /** Without an open conversation the page joins the one opened last, or leaves for the topics. */
+  const openWhenNone = useCallback(async () => {
+    if (notifier.state.topic !== null) return;
+    ownOpen.current = true;
+    const found = await notifier.reopenLastTopic();
+    if (!found && mounted.current && shown.current) AppRouter.replace(HELP_SUPPORT_PATH);
+  }, [notifier]);
+
+  const closeOwnOpen = useCallback(() => {
+    if (!ownOpen.current) return;
+    ownOpen.current = false;
+    void notifier.leave();
+  }, [notifier]);
 
   /** After the next frame, when the list is laid out: the newest message, animated or at once. */
   const scrollToBottom = useCallback((animate = true) => {
@@ -71,6 +90,10 @@ export function useTopicChatScreen() {
     mounted.current = true;
     shown.current = true;
     firstLook();
+    if (!visitOpened.current) {
+      visitOpened.current = true;
+      void openWhenNone();
+    }
     const unsubscribe = notifier.subscribe((next, previous) => {
       // A page kept hidden in the stack has nothing to say.
       if (!shown.current) return;
@@ -90,8 +113,9 @@ export function useTopicChatScreen() {
     return () => {
       mounted.current = false;
       unsubscribe();
+      closeOwnOpen();
     };
-  }, [notifier, firstLook, scrollToBottom]);
+  }, [notifier, firstLook, scrollToBottom, openWhenNone, closeOwnOpen]);
 
   // The router may keep the page mounted after it is left and show it again for the next topic.
   useIonViewWillEnter(() => {
@@ -100,9 +124,11 @@ export function useTopicChatScreen() {
     setText('');
     setLightbox(null);
     firstLook();
-  }, [firstLook]);
+    void openWhenNone();
+  }, [firstLook, openWhenNone]);
   useIonViewDidLeave(() => {
     shown.current = false;
+    closeOwnOpen();
   });
 
   const onTextChange = useCallback(

@@ -6,7 +6,8 @@ import type { TopicChatTopic } from '../data/topic_chat_records';
 import { topicChatSessionProvider } from '../state/topic_chat_session_notifier';
 import { topicListProvider } from '../state/topic_list_notifier';
 
-export const TOPIC_CHAT_PATH = '/user/profile/help-support/chat';
+export const HELP_SUPPORT_PATH = '/user/profile/help-support';
+export const TOPIC_CHAT_PATH = `${HELP_SUPPORT_PATH}/chat`;
 
 /** The list's loading, refresh and topic opening; the screen only renders. */
 export function useTopicListScreen() {

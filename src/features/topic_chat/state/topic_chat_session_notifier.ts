@@ -12,6 +12,7 @@ import { topicChatRepositoryProvider, type TopicChatRepository } from '../data/t
 import { TopicChatSessionStatus } from '../data/topic_chat_session_status';
 import { TopicChatSocket } from '../data/topic_chat_socket';
 import { stableTopicChatSessionId } from './topic_chat_session_id';
+import { lastTopic, rememberTopic } from './last_topic';
 import { TopicChatSessionState, withRelayedMessage } from './topic_chat_session_state';
 import { SUPPORT_MESSAGE_MAX_LENGTH } from '@core/constants/support_chat_limits';
 
@@ -78,6 +79,7 @@ export class TopicChatSessionNotifier extends Notifier<TopicChatSessionState> {
         isJoining: true,
         status: TopicChatSessionStatus.active,
       });
+      void rememberTopic(this._deps.preferences, topic);
       // Bound before the join, so history or status pushed during it is already applied.
       this._bindStreams();
       try {
@@ -110,6 +112,18 @@ export class TopicChatSessionNotifier extends Notifier<TopicChatSessionState> {
     } finally {
       this._opening = false;
     }
+  }
+
+  /**
+   * Opens the conversation opened last when none is open (a reload, a direct opening of the chat
+   * page). False when there is none to open.
+   */
+  async reopenLastTopic(): Promise<boolean> {
+    if (this.state.topic !== null || this._opening) return true;
+    const topic = await lastTopic(this._deps.preferences);
+    if (topic === null || this.disposed) return false;
+    if (this.state.topic === null) await this.openTopic(topic);
+    return true;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { formatRupees } from '@shared/money/money_text';
 
-/** What a withdrawal takes: the wallet rounded down to the paisa, or nothing when the figure is unreadable. */
+/** What a withdrawal takes: the whole wallet as the profile holds it, or nothing when the figure is unreadable. */
 export type WithdrawAmount =
   | { readonly kind: 'amount'; readonly rupees: number }
   | { readonly kind: 'unavailable'; readonly reason: string };
@@ -9,27 +9,22 @@ export const WALLET_UNREADABLE_TEXT = 'The wallet balance could not be read, so 
 
 const UNAVAILABLE: WithdrawAmount = { kind: 'unavailable', reason: WALLET_UNREADABLE_TEXT };
 
+/** Below one paisa there is nothing to pay out. */
+export const SMALLEST_WITHDRAWAL = 0.01;
+
 /**
- * The wallet rounded down to the paisa, read from the number's own decimal digits (750.123456 is
- * 750.12, 0.29 stays 0.29). A figure that is not a plain finite amount (not finite, written with an
- * exponent, or past what whole paise can hold exactly) is unavailable rather than guessed.
+ * The whole wallet, unrounded: the server takes nothing but the balance it holds. A figure that is
+ * not finite, or too large for its paise to be counted exactly, is unavailable rather than guessed.
  */
 export function withdrawAmountOf(wallet: number): WithdrawAmount {
-  if (!Number.isFinite(wallet)) return UNAVAILABLE;
-  const text = String(wallet);
-  if (text.includes('e')) {
-    // Only the tiniest fractions are written with an exponent below one rupee.
-    if (Math.abs(wallet) >= 1) return UNAVAILABLE;
-    return { kind: 'amount', rupees: wallet < 0 ? -0.01 : 0 };
-  }
-  const negative = text.startsWith('-');
-  const [whole = '0', fraction = ''] = (negative ? text.slice(1) : text).split('.');
-  let paisa = Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-  // Rounding down goes away from zero for a debt.
-  if (negative && /[1-9]/.test(fraction.slice(2))) paisa += 1;
-  if (!Number.isSafeInteger(paisa)) return UNAVAILABLE;
-  const rupees = (negative ? -paisa : paisa) / 100;
-  return { kind: 'amount', rupees: rupees === 0 ? 0 : rupees };
+  if (!Number.isFinite(wallet) || !Number.isSafeInteger(Math.ceil(Math.abs(wallet) * 100)))
+    return UNAVAILABLE;
+  return { kind: 'amount', rupees: wallet === 0 ? 0 : wallet };
+}
+
+/** True when the amount can be sent: one paisa or more. */
+export function isWithdrawable(amount: WithdrawAmount): boolean {
+  return amount.kind === 'amount' && amount.rupees >= SMALLEST_WITHDRAWAL;
 }
 
 /** The amount card's figure: the same amount that is sent. */

@@ -207,16 +207,17 @@ describe('WithdrawNotifier', () => {
 
   // The figure shown on the amount card, whether "Withdraw Now" is enabled, and the amount sent.
   it.each([
-    { wallet: 0.004, shown: '₹0', enabled: false, sent: null },
-    { wallet: 0.009999, shown: '₹0', enabled: false, sent: null },
+    { wallet: 0.004, shown: '₹0.00', enabled: false, sent: null },
+    { wallet: 0.009999, shown: '₹0.01', enabled: false, sent: null },
     { wallet: 0.01, shown: '₹0.01', enabled: true, sent: 0.01 },
     { wallet: 0.29, shown: '₹0.29', enabled: true, sent: 0.29 },
     { wallet: 7.5, shown: '₹7.50', enabled: true, sent: 7.5 },
     { wallet: 120, shown: '₹120', enabled: true, sent: 120 },
-    { wallet: 750.123456, shown: '₹750.12', enabled: true, sent: 750.12 },
-    { wallet: 750.129, shown: '₹750.12', enabled: true, sent: 750.12 },
-    { wallet: 1e-7, shown: '₹0', enabled: false, sent: null },
+    { wallet: 750.123456, shown: '₹750.12', enabled: true, sent: 750.123456 },
+    { wallet: 1520.409, shown: '₹1520.41', enabled: true, sent: 1520.409 },
+    { wallet: 1e-7, shown: '₹0.00', enabled: false, sent: null },
     { wallet: -4.5, shown: '₹-4.50', enabled: false, sent: null },
+    { wallet: 9e13, shown: '₹90000000000000', enabled: true, sent: 9e13 },
     { wallet: 1e21, shown: 'Unavailable', enabled: false, sent: null },
     { wallet: 1e15, shown: 'Unavailable', enabled: false, sent: null },
     { wallet: Infinity, shown: 'Unavailable', enabled: false, sent: null },

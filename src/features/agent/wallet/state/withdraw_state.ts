@@ -1,5 +1,5 @@
 import type { WithdrawPayoutType } from '@core/api/models/money_models';
-import { withdrawAmountOf, type WithdrawAmount } from './withdraw_amount';
+import { isWithdrawable, withdrawAmountOf, type WithdrawAmount } from './withdraw_amount';
 import { WithdrawValidators } from './withdraw_validators';
 
 export interface WithdrawStateChanges {
@@ -20,9 +20,8 @@ export interface WithdrawStateChanges {
 }
 
 /**
- * The withdraw form. The whole wallet, rounded down to the paisa, is always the amount; the bonus is
- * shown only. The texts of the
- * method not chosen stay here but are never sent.
+ * The withdraw form. The whole wallet is always the amount; the bonus is shown only. The texts of
+ * the method not chosen stay here but are never sent.
  */
 export class WithdrawState {
   constructor(
@@ -62,15 +61,13 @@ export class WithdrawState {
     );
   }
 
-  /** What is shown and sent: the wallet rounded down to the paisa, or unavailable. */
+  /** What is shown and sent: the whole wallet, or unavailable. */
   get amount(): WithdrawAmount {
     return withdrawAmountOf(this.availableBalance);
   }
 
   get canSubmit(): boolean {
-    const amount = this.amount;
-    if (this.isSubmitting || amount.kind !== 'amount' || !(amount.rupees > 0) || this.payoutType === null)
-      return false;
+    if (this.isSubmitting || !isWithdrawable(this.amount) || this.payoutType === null) return false;
     if (this.payoutType === 'upi') return WithdrawValidators.isValidUpi(this.upiId);
     return (
       WithdrawValidators.isValidAccountHolder(this.accountHolderName) &&

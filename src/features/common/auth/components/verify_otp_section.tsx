@@ -6,7 +6,7 @@ import { ActionButton } from '@shared/components/action_button';
 import { authNotifierProvider } from '../state/auth_notifier';
 import { codeFromSms, listenForSmsCode } from '../state/sms_code_listener';
 import { TermsPrivacyWidget } from './terms_privacy_widget';
-import { useAuthErrorBanner } from '../screens/use_auth_error_banner';
+import { isBlockedText, useAuthErrorBanner } from '../screens/use_auth_error_banner';
 import { digitsOnly } from '@core/utils/phone';
 
 const CODE_LENGTH = 6;
@@ -71,6 +71,8 @@ export function VerifyOtpSection() {
   const session = useRead(sessionProvider);
   const state = useWatch(authNotifierProvider);
   const [code, setCode] = useState('');
+  // a refusal that no code can change (a blocked account) holds the button until the code changes
+  const [refused, setRefused] = useState(false);
   const [, setTick] = useState(0);
   const mounted = useRef(true);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -79,8 +81,22 @@ export function VerifyOtpSection() {
 
   const verify = useCallback(
     async (entered: string) => {
-      const next = await notifier.verifyOtp(entered);
-      if (!mounted.current || next === 'none') return;
+      // the banner clears the error as soon as it shows it, so the refusal is caught on its way
+      let blocked = false;
+      const stop = notifier.subscribe((s) => {
+        if (s.error !== null) blocked = isBlockedText(s.error);
+      });
+      let next: Awaited<ReturnType<typeof notifier.verifyOtp>>;
+      try {
+        next = await notifier.verifyOtp(entered);
+      } finally {
+        stop();
+      }
+      if (!mounted.current) return;
+      if (next === 'none') {
+        if (blocked) setRefused(true);
+        return;
+      }
       setCode('');
       if (next === 'onboarding') {
         AppRouter.go('/userOnboarding');
@@ -143,7 +159,14 @@ export function VerifyOtpSection() {
         Verify OTP
       </h1>
       <p className="auth-subtitle">We sent a code to +91 {state.phoneNumber}</p>
-      <OtpPinField value={code} onChange={setCode} onCompleted={(entered) => void verify(entered)} />
+      <OtpPinField
+        value={code}
+        onChange={(next) => {
+          if (next !== code) setRefused(false);
+          setCode(next);
+        }}
+        onCompleted={(entered) => void verify(entered)}
+      />
       <div className="auth-resend-row">
         <button type="button" className="auth-link" disabled={!canResend} onClick={() => void resend()}>
           {canResend ? 'Resend OTP' : `Resend in ${cooldown}s`}
@@ -164,7 +187,7 @@ export function VerifyOtpSection() {
       <div className="auth-action">
         <ActionButton
           text="Verify & Login"
-          enabled={code.length === CODE_LENGTH && !state.isLoading}
+          enabled={code.length === CODE_LENGTH && !state.isLoading && !refused}
           isLoading={state.isLoading}
           onPressed={() => void verify(code)}
         />

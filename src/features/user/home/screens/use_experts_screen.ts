@@ -20,13 +20,20 @@ import { cardHost, expertActionServicesProvider } from '../state/expert_action_s
 
 export const engagementDelayMs = 600;
 
+/**
+ * What the screen shows under its header. Only the list's own view watches it, so a live update of one
+ * expert redraws the list, not the header, the promotions and the sheets around it.
+ */
+export function useExpertsBody(tabType: ExpertTabType) {
+  return useWatch(agentListProvider, (s) => expertsBodyFor(s, tabType));
+}
+
 /** Loading, subscriptions, taps and sheets of the experts screen. */
 export function useExpertsScreen(tabType: ExpertTabType) {
   const container = useContainer();
   const agents = useRead(agentListProvider);
   const profile = useRead(profileNotifierProvider);
   const services = useRead(expertActionServicesProvider);
-  const body = useWatch(agentListProvider, (s) => expertsBodyFor(s, tabType));
   const filtersActive = useWatch(agentListProvider, (s) => s.hasActiveFilters);
   const sortBy = useWatch(agentListProvider, (s) => s.sortBy);
   const [filterInput, setFilterInput] = useState<AgentFilterSheetInput | null>(null);
@@ -118,13 +125,14 @@ export function useExpertsScreen(tabType: ExpertTabType) {
     [agents],
   );
 
+  const clearFilters = useCallback(() => agents.clearFilters(), [agents]);
+
   return {
-    body,
     filtersActive,
     sortActive: sortBy !== 'recommended',
     onAction,
     refresh,
-    clearFilters: () => agents.clearFilters(),
+    clearFilters,
     filterInput,
     openFilter,
     onFilterClosed,

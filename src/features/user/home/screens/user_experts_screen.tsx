@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import {
   IonContent,
   IonPage,
@@ -20,11 +21,13 @@ import { ExpertsHeader } from '../components/experts_header';
 import { sectionTitle, type ExpertsBody } from '../state/experts_body';
 import { RandomConnectPromoSlider } from '../components/random_connect_promo_slider';
 import { UserHomeAppBar } from '../components/user_home_app_bar';
-import { useExpertsScreen } from './use_experts_screen';
+import { useExpertsBody, useExpertsScreen } from './use_experts_screen';
 import './user_experts_screen.css';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
 
 const keyOf = (_index: number, agent: AgentModel) => agent.id;
+// Kept from one update to the next: a prop that changes makes the list redo its layout.
+const overscan = { top: 200, bottom: 400 };
 
 function ExpertsList({
   agents,
@@ -37,18 +40,22 @@ function ExpertsList({
   onAction: AgentTileAction;
   scrollParent: HTMLElement;
 }) {
+  const itemContent = useCallback(
+    (_index: number, agent: AgentModel) => (
+      <div className="agent-tile-slot">
+        <AgentTile agent={agent} tabType={tabType} onAction={onAction} />
+      </div>
+    ),
+    [tabType, onAction],
+  );
   return (
     <Virtuoso
       customScrollParent={scrollParent}
       data={agents}
       computeItemKey={keyOf}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
+      increaseViewportBy={overscan}
       fixedItemHeight={agentTileHeights(textScaleFactor()).total}
-      itemContent={(_index, agent) => (
-        <div className="agent-tile-slot">
-          <AgentTile agent={agent} tabType={tabType} onAction={onAction} />
-        </div>
-      )}
+      itemContent={itemContent}
     />
   );
 }
@@ -72,6 +79,30 @@ function EmptyState({
   );
 }
 
+/** The skeleton, the empty text or the list: the one part of the screen that follows every update. */
+const ExpertsBodyView = memo(function ExpertsBodyView({
+  tabType,
+  onAction,
+  onClear,
+  scrollParent,
+}: {
+  tabType: ExpertTabType;
+  onAction: AgentTileAction;
+  onClear: () => void;
+  scrollParent: HTMLElement | null;
+}) {
+  const body = useExpertsBody(tabType);
+  return (
+    <>
+      {body.kind === 'skeleton' && <AgentListSkeleton itemCount={6} />}
+      {body.kind === 'empty' && <EmptyState body={body} onClear={onClear} />}
+      {body.kind === 'list' && scrollParent && (
+        <ExpertsList agents={body.agents} tabType={tabType} onAction={onAction} scrollParent={scrollParent} />
+      )}
+    </>
+  );
+});
+
 /** The user home: the live, filterable and sortable experts list of the Call or the Chat tab. */
 export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
   const screen = useExpertsScreen(tabType);
@@ -81,7 +112,6 @@ export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
     void screen.refresh().finally(() => event.detail.complete());
   };
 
-  const { body } = screen;
   return (
     <IonPage className="user-experts-screen">
       <UserHomeAppBar />
@@ -98,16 +128,12 @@ export function UserExpertsScreen({ tabType }: { tabType: ExpertTabType }) {
             onFilter={screen.openFilter}
             onSort={screen.openSort}
           />
-          {body.kind === 'skeleton' && <AgentListSkeleton itemCount={6} />}
-          {body.kind === 'empty' && <EmptyState body={body} onClear={screen.clearFilters} />}
-          {body.kind === 'list' && scrollParent && (
-            <ExpertsList
-              agents={body.agents}
-              tabType={tabType}
-              onAction={screen.onAction}
-              scrollParent={scrollParent}
-            />
-          )}
+          <ExpertsBodyView
+            tabType={tabType}
+            onAction={screen.onAction}
+            onClear={screen.clearFilters}
+            scrollParent={scrollParent}
+          />
         </main>
       </IonContent>
       <AgentFilterSheet input={screen.filterInput} onClosed={screen.onFilterClosed} />

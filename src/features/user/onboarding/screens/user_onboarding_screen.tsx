@@ -95,6 +95,7 @@ function CityStep({
 }) {
   const suggestions = citySuggestions(cities, value);
   const cityCountId = useId();
+  const canContinue = value.trim().length > 0 && !isLoading;
   return (
     <>
       <h1 className="onboarding-title">Select Your City</h1>
@@ -104,7 +105,7 @@ function CityStep({
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          onContinue();
+          if (canContinue) onContinue();
         }}
       >
         <label className="onboarding-field">
@@ -148,7 +149,7 @@ function CityStep({
         </ul>
       )}
       <div className="onboarding-bottom">
-        <ActionButton text="Continue" widthFactor={1} enabled={!isLoading} onPressed={onContinue} />
+        <ActionButton text="Continue" widthFactor={1} enabled={canContinue} onPressed={onContinue} />
       </div>
     </>
   );

@@ -72,7 +72,8 @@ export function AgentRequestFormScreen() {
     if (profile) notifier.syncWithProfile(profile.status, profile.role, profile.reason);
     if (!mounted.current) return;
     AppMessage.success('Agent request submitted successfully.');
-    void AppRouter.push('/user/profile/agent-request-status');
+    // the status takes the form's place: back must not lead to a form that can be sent again
+    AppRouter.replace('/user/profile/agent-request-status');
   };
 
   const selfieUrl = state.selfiePath ? camera.displayUrl(state.selfiePath) : '';

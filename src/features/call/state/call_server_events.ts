@@ -1,5 +1,4 @@
 import { logger } from '@core/logging/logger';
-import { toPaise, fromPaise } from '@shared/meter/paise';
 import {
   isRejected,
   readCallEndChannel,
@@ -7,14 +6,15 @@ import {
   readCallTimer,
   readRunningCallFigures,
   TERMINAL_CALL_STATUSES,
-} from './call_protocol';
-import { ActiveCallDetail } from '../state/active_call_detail';
-import type { CallFailureReason } from '../state/call_failure_reason';
-import { CallPhase, isActiveCallPhase } from '../state/call_phase';
-import { normalizeRunningCallPayload } from './running_call_payload';
-import { NativeCallDismisser } from './native_call_dismisser';
-import type { CallControllerCore } from '../state/call_controller_core';
-import type { OutgoingCalls } from '../state/outgoing_calls';
+} from '../data/call_protocol';
+import { ActiveCallDetail } from './active_call_detail';
+import type { CallFailureReason } from './call_failure_reason';
+import { CallPhase, isActiveCallPhase } from './call_phase';
+import { normalizeRunningCallPayload } from '../data/running_call_payload';
+import { NativeCallDismisser } from '../data/native_call_dismisser';
+import type { CallControllerCore } from './call_controller_core';
+import type { OutgoingCalls } from './outgoing_calls';
+import { endForLowBalanceUnlessToppedUp, takeProfileIntoCall } from './call_balance_rule';
 
 function failureForStatus(status: string): CallFailureReason {
   switch (status) {
@@ -31,13 +31,12 @@ function failureForStatus(status: string): CallFailureReason {
   }
 }
 
-const clamp = (value: number, max: number): number => Math.min(Math.max(value, 0), Math.max(max, 0));
-
 /**
- * The server's call events, the balance rebase on a new profile, the media controls and the telecom
- * bridge's events. A malformed event or one for another call is logged and changes nothing.
+ * The server's call events ("call:status_update", "call:timer", "running_call_details", "call:end")
+ * and the rebase of a user's call on a new profile. A malformed event or one for another call is
+ * logged and changes nothing.
  */
-export class CallEvents {
+export class CallServerEvents {
   constructor(
     private readonly _core: CallControllerCore,
     private readonly _outgoing: OutgoingCalls,
@@ -151,7 +150,13 @@ export class CallEvents {
       return;
     }
     const { seconds } = tick;
-    const billingRuns = !state.isAgentPerspective && core.billing.isActive;
+    const userSide = !state.isAgentPerspective;
+    const billingRuns = userSide && core.billing.isActive;
+    const goesBack = seconds >= 1 && seconds < core.attempt.lastServerDurationSeconds;
+    if (userSide && !goesBack) {
+      const at = seconds >= 1 ? seconds : core.attempt.lastServerDurationSeconds;
+      core.billing.noteServerBalances(tick.wallet, tick.bonus, at);
+    }
     if (billingRuns && seconds < 1) {
       // the meter owns the shown balances; a frame without a duration has nothing to bill them by
       logger.debug(`📞 Ignore call:timer without a duration while billing runs (${tick.channel})`);
@@ -166,39 +171,23 @@ export class CallEvents {
       }
       core.attempt.lastServerDurationSeconds = seconds;
     }
+    // the caller's balances on screen are the meter's
     core.update({
       durationSeconds: seconds >= 1 ? seconds : null,
-      walletAmount: tick.wallet,
-      bonusAmount: tick.bonus,
+      walletAmount: userSide ? null : tick.wallet,
+      bonusAmount: userSide ? null : tick.bonus,
     });
-    if (billingRuns) this._applyBillingTick(seconds, tick.wallet, tick.bonus);
+    if (billingRuns) this._applyBillingTick(seconds);
   }
 
-  private _applyBillingTick(seconds: number, wallet: number | null, bonus: number | null): void {
+  private _applyBillingTick(seconds: number): void {
     const core = this._core;
     const billing = core.billing;
     const result = billing.syncToServerDuration(seconds);
-    this._takeServerBalances(wallet, bonus);
     core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
     if (result.shouldWarn) core.update({ showLowBalanceRecharge: true });
     if (billing.bonusSeconds > 0 && seconds >= billing.bonusSeconds) core.reportBonusUsage('bonus_exhausted');
-    if (result.shouldDisconnect) void core.handleLowBalanceDisconnect();
-  }
-
-  /**
-   * Balances in a timer that agree with the meter (within one minute's charge) come from a server
-   * that charges as the call runs: they are its own figures, and a later profile of that server
-   * already carries the call's charges. Figures far off the meter are not balances of this call.
-   */
-  private _takeServerBalances(wallet: number | null, bonus: number | null): void {
-    if (wallet === null || bonus === null) return;
-    const core = this._core;
-    const billing = core.billing;
-    const gap = Math.abs(toPaise(wallet + bonus) - toPaise(billing.walletBalance + billing.bonusBalance));
-    if (gap > toPaise(billing.perMinuteCharge)) return;
-    billing.walletBalance = wallet;
-    billing.bonusBalance = bonus;
-    core.attempt.serverBalances = { wallet, bonus };
+    if (result.shouldDisconnect) void endForLowBalanceUnlessToppedUp(core);
   }
 
   async onRunningCallDetails(payload: unknown): Promise<void> {
@@ -230,17 +219,9 @@ export class CallEvents {
       const figures = readRunningCallFigures(map);
       if (figures.wallet === null && figures.bonus === null && figures.rate === null) return;
       const billing = core.billing;
-      if (figures.wallet !== null) billing.walletBalance = figures.wallet;
-      if (figures.bonus !== null) billing.bonusBalance = figures.bonus;
+      billing.noteServerBalances(figures.wallet, figures.bonus, core.attempt.lastServerDurationSeconds);
       if (figures.rate !== null) billing.perMinuteCharge = figures.rate;
-      if (figures.wallet !== null || figures.bonus !== null) {
-        core.attempt.serverBalances = { wallet: billing.walletBalance, bonus: billing.bonusBalance };
-      }
-      core.update({
-        walletAmount: figures.wallet,
-        bonusAmount: figures.bonus,
-        perMinuteCharge: figures.rate,
-      });
+      core.update({ perMinuteCharge: figures.rate === null ? null : billing.perMinuteCharge });
       return;
     }
     if (active) {
@@ -285,46 +266,10 @@ export class CallEvents {
     await this._core.handleRemoteCallEnded(channel);
   }
 
-  /**
-   * A new profile wallet and bonus during a user's call: what the call consumed stays consumed. A
-   * server that charges as the call runs has the call's charges in the profile already, so only the
-   * change since its last figures (a top-up) moves the balances; otherwise the profile is taken as the
-   * balance before the call and what the meter consumed since its start is taken off it.
-   */
+  /** A new profile wallet and bonus during a user's call: only a top-up moves its balances. */
   syncBalanceFromProfile(bonus: number, wallet: number): void {
-    const core = this._core;
-    const state = core.state;
+    const state = this._core.state;
     if (state.isAgentPerspective || !isActiveCallPhase(state.phase)) return;
-    const billing = core.billing;
-    if (!billing.isActive) {
-      core.update({ walletAmount: wallet, bonusAmount: bonus });
-      billing.seedBalances(bonus, state.perMinuteCharge, wallet);
-      return;
-    }
-    const p = toPaise;
-    const server = core.attempt.serverBalances;
-    let newWallet: number;
-    let newBonus: number;
-    let consumedWallet: number;
-    if (server !== null) {
-      newWallet = fromPaise(Math.max(p(billing.walletBalance) + p(wallet) - p(server.wallet), 0));
-      newBonus = fromPaise(Math.max(p(billing.bonusBalance) + p(bonus) - p(server.bonus), 0));
-      consumedWallet = p(server.wallet) - p(billing.walletBalance);
-      core.attempt.serverBalances = { wallet, bonus };
-    } else {
-      consumedWallet = clamp(p(billing.walletAtStart) - p(billing.walletBalance), p(billing.walletAtStart));
-      const consumedBonus = clamp(p(billing.bonusAtStart) - p(billing.bonusBalance), p(billing.bonusAtStart));
-      newWallet = fromPaise(clamp(p(wallet) - consumedWallet, p(wallet)));
-      newBonus = fromPaise(clamp(p(bonus) - consumedBonus, p(bonus)));
-    }
-    billing.walletBalance = newWallet;
-    billing.bonusBalance = newBonus;
-    billing.walletAtStart = wallet;
-    billing.bonusAtStart = bonus;
-    billing.oneMinuteWarningShown = false;
-    core.update({ walletAmount: newWallet, bonusAmount: newBonus });
-    logger.debug(
-      `💸 Mid-call top-up synced => profileWallet=${wallet} consumedWallet=${fromPaise(consumedWallet)} netAvailableWallet=${newWallet} perMinuteCharge=${state.perMinuteCharge}`,
-    );
+    takeProfileIntoCall(this._core, bonus, wallet);
   }
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { FakeMediaEngines } from '@platform/media/fake_media_engine';
 import { NativeChannelNames } from '../data/native_channel_names';
-import { AgoraCallEngine } from './agora_call_engine';
+import { CallMediaEngine } from './call_media_engine';
 import { CallAudioService } from './call_audio_service';
-import { agoraCallEngineProvider } from './call_service_providers';
+import { callMediaEngineProvider } from './call_service_providers';
 import { channelHostProvider, mediaEngineFactoryProvider } from '@core/ports/port_providers';
 import { appContainer } from '@core/state';
 import { bindForTest } from '@test/test_container';
@@ -12,7 +12,7 @@ import { bindForTest } from '@test/test_container';
 let engines: FakeMediaEngines;
 let host: FakeChannelHost;
 let audio: CallAudioService;
-let engine: AgoraCallEngine;
+let engine: CallMediaEngine;
 
 beforeEach(() => {
   engines = new FakeMediaEngines();
@@ -20,7 +20,7 @@ beforeEach(() => {
   host.handle(NativeChannelNames.telecom, '*', true);
   host.handle(NativeChannelNames.ongoingCall, '*', null);
   audio = new CallAudioService(() => host);
-  engine = new AgoraCallEngine(engines.factory, '0123456789abcdef0123456789abcdef', audio);
+  engine = new CallMediaEngine(engines.factory, '0123456789abcdef0123456789abcdef', audio);
 });
 
 afterEach(async () => {
@@ -30,7 +30,7 @@ afterEach(async () => {
 
 const speakerCommands = () => engines.last!.callsTo('setEnableSpeakerphone').map((c) => c.args[0]);
 
-describe('AgoraCallEngine.joinChannel', () => {
+describe('CallMediaEngine.joinChannel', () => {
   it('creates and configures the engine in order, then joins with the call options', async () => {
     expect(await engine.joinChannel('ch_1', false, false, 'tok', 101)).toBe(true);
     const sdk = engines.last!;
@@ -141,7 +141,7 @@ describe('AgoraCallEngine.joinChannel', () => {
     expect(await engine.joinChannel('ch', false, false, 't', 1)).toBe(false);
     engines.configure = (e) => e.failing.add('setAudioProfile');
     expect(
-      await new AgoraCallEngine(engines.factory, 'id', audio).joinChannel('ch', false, false, 't', 1),
+      await new CallMediaEngine(engines.factory, 'id', audio).joinChannel('ch', false, false, 't', 1),
     ).toBe(false);
   });
 
@@ -155,7 +155,7 @@ describe('AgoraCallEngine.joinChannel', () => {
       };
       return e;
     };
-    expect(await new AgoraCallEngine(lateFailure, 'id', audio).joinChannel('ch', false, false, 't', 1)).toBe(
+    expect(await new CallMediaEngine(lateFailure, 'id', audio).joinChannel('ch', false, false, 't', 1)).toBe(
       true,
     );
   });
@@ -183,7 +183,7 @@ describe('AgoraCallEngine.joinChannel', () => {
   });
 });
 
-describe('AgoraCallEngine speaker and controls', () => {
+describe('CallMediaEngine speaker and controls', () => {
   it('sends the loudspeaker on once and off every time', async () => {
     await engine.joinChannel('ch', false, false, 't', 1);
     const sdk = engines.last!;
@@ -225,7 +225,7 @@ describe('AgoraCallEngine speaker and controls', () => {
   });
 });
 
-describe('AgoraCallEngine remote participant', () => {
+describe('CallMediaEngine remote participant', () => {
   it('tracks the remote user and runs the offline callback for anyone', async () => {
     const offline = vi.fn();
     engine.onRemoteUserOffline = offline;
@@ -266,11 +266,11 @@ describe('AgoraCallEngine remote participant', () => {
   });
 });
 
-describe('agoraCallEngineProvider', () => {
+describe('callMediaEngineProvider', () => {
   it('creates its engine from the bound media factory on the first join and syncs the bound telecom bridge', async () => {
     bindForTest(mediaEngineFactoryProvider, engines.factory);
     bindForTest(channelHostProvider, host);
-    const made = appContainer().read(agoraCallEngineProvider);
+    const made = appContainer().read(callMediaEngineProvider);
     expect(engines.created).toHaveLength(0);
     expect(await made.joinChannel('ch', false, false, 't', 1)).toBe(true);
     expect(engines.created).toHaveLength(1);

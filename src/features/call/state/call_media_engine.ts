@@ -37,7 +37,7 @@ function joinOptions(video: boolean): MediaJoinOptions {
  * channel, keeps the speaker choice applied and exposes the remote participant to the video screen.
  * Nothing here fails to the caller except through `joinChannel`'s answer.
  */
-export class AgoraCallEngine {
+export class CallMediaEngine {
   rtcEngine: MediaEngine | null = null;
   isJoined = false;
   joinedChannel: string | null = null;

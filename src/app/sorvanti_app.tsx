@@ -24,6 +24,7 @@ import { RootOverlay } from '@core/routing/root_overlay';
 import { logger } from '@core/logging/logger';
 import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { sessionProvider } from '@core/session/session_notifier';
+import { socketServiceProvider } from '@core/api/services/socket_service';
 import { UserRole } from '@core/utils/role_utils';
 
 export const APP_TITLE = 'Sorvanti';
@@ -33,6 +34,7 @@ async function likelyNextPage(ref: ProviderContainer): Promise<string> {
   const session = ref.read(sessionProvider);
   if (!session.state.isAuthenticated) await session.loadSessionFromPrefs();
   if (!session.state.isAuthenticated) return '/auth';
+  ref.read(socketServiceProvider).prepare();
   return session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
 }
 
@@ -42,10 +44,20 @@ function restartRouterAt(path: string): void {
 }
 
 /**
+ * Fetches the page a start goes to next, with its pictures and fonts, from the moment the app runs:
+ * the splash's wait covers it, so the page is ready when the splash ends.
+ */
+export function preloadNextPage(ref: ProviderContainer): void {
+  void likelyNextPage(ref)
+    .then(preloadPage)
+    .catch((error: unknown) => logger.debug(`Next page not fetched early: ${String(error)}`));
+}
+
+/**
  * The application root: the router with every page wrapped in the app-wide overlays, the start and
  * resume hooks, and the call and chat states turned into navigation.
  */
-export function TavreloApp() {
+export function SorvantiApp() {
   const container = useContainer();
   const [overlay] = useState(() => new RootOverlay());
   // Re-measure on every build, and build again when the window changes size.
@@ -72,13 +84,7 @@ export function TavreloApp() {
   }, []);
 
   useEffect(() => {
-    const offFirstFrame = afterNextFrame(() => {
-      runFirstFrameHooks(container);
-      // The page a start goes to next, fetched while the splash waits.
-      void likelyNextPage(container)
-        .then(preloadPage)
-        .catch((error: unknown) => logger.debug(`Next page not fetched early: ${String(error)}`));
-    });
+    const offFirstFrame = afterNextFrame(() => runFirstFrameHooks(container));
     const offResume = container.read(appLifecycleProvider).onResume(() => runResumeHooks(container));
     const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy(container);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@test/clock';
-import { CallPhase } from '../state/call_phase';
-import { CallSessionState } from '../state/call_session_state';
+import { CallPhase } from './call_phase';
+import { CallSessionState } from './call_session_state';
 import {
   callTestKit,
   placeUserCall,
@@ -197,14 +197,22 @@ describe('balances from outside the call', () => {
     expect(kit.notifier.state.walletAmount).toBe(70);
   });
 
-  it('running_call_details rebases the user side figures for its own channel', async () => {
-    await answeredCall();
-    await kit.socket.deliver('running_call_details', {
-      success: true,
-      data: { channel_name: 'call_1', wallet_balance: '42', bonus_amount: 3, per_minute_charge: 12 },
-    });
-    expect(kit.notifier.state).toMatchObject({ walletAmount: 42, bonusAmount: 3, perMinuteCharge: 12 });
-  });
+  it.each([
+    ['lower', '42', 3],
+    ['higher', '420', 30],
+  ])(
+    'running_call_details of its own channel takes the rate; its %s balances leave the meter alone',
+    async (_name, wallet, bonus) => {
+      await answeredCall();
+      await kit.socket.deliver('running_call_details', {
+        success: true,
+        data: { channel_name: 'call_1', wallet_balance: wallet, bonus_amount: bonus, per_minute_charge: 12 },
+      });
+      expect(kit.notifier.state).toMatchObject({ walletAmount: 90, bonusAmount: 0, perMinuteCharge: 12 });
+      await timer(61);
+      expect(kit.notifier.state.walletAmount).toBe(78);
+    },
+  );
 
   it('a rebase during an expert call or without a call does nothing', () => {
     kit = callTestKit({ agent: true });
@@ -251,8 +259,8 @@ describe('telecom events', () => {
   it('a cellular collision reported twice for the answered call hangs up once, with its texts', async () => {
     await answeredCall();
     const collision = { type: 'cellular_collision', channel: 'call_1', source: 'gsm' };
-    await kit.notifier.handleCellularCollision(collision);
-    await kit.notifier.handleCellularCollision(collision);
+    await kit.notifier.handleTelecomEvent(collision);
+    await kit.notifier.handleTelecomEvent(collision);
     expect(kit.socket.sent('call:end')).toEqual([
       { channel_name: 'call_1', reason: 'Call ended: cellular call took priority' },
     ]);
@@ -261,7 +269,7 @@ describe('telecom events', () => {
 
   it('a collision before the answer cancels with the busy-line texts', async () => {
     await ringingCall();
-    await kit.notifier.handleCellularCollision({ type: 'cellular_collision', channel: 'call_1' });
+    await kit.notifier.handleTelecomEvent({ type: 'cellular_collision', channel: 'call_1' });
     expect(kit.socket.sent('call:status').at(-1)).toEqual({ channel_name: 'call_1', status: 'hangup' });
     expect(kit.notifier.state.exitMessage).toBe('Sorvanti call cancelled because the phone line is busy.');
   });
@@ -269,13 +277,13 @@ describe('telecom events', () => {
   it('declines a ringing offer for a hard collision but not for a soft one', async () => {
     kit = callTestKit({ agent: true });
     await kit.socket.deliver('new_incoming_call', incomingOffer('call_9'));
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'cellular_collision',
       channel: 'call_9',
       source: 'telecom_on_hold',
     });
     expect(kit.notifier.state.incomingCall?.channelName).toBe('call_9');
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'cellular_collision',
       channel: 'call_9',
       source: 'gsm',
@@ -287,14 +295,14 @@ describe('telecom events', () => {
 
   it('takes a route change for the active call only', async () => {
     await answeredCall();
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'audio_route_changed',
       channel: 'call_2',
       current: 'bluetooth',
       supported: ['bluetooth'],
     });
     expect(kit.notifier.state.audioRoute).toBe('earpiece');
-    await kit.notifier.handleCellularCollision({
+    await kit.notifier.handleTelecomEvent({
       type: 'audio_route_changed',
       channel: 'call_1',
       current: 'Bluetooth',
