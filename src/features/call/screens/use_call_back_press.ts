@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppRouter } from '@core/routing/app_router';
 import { onCallHistoryBack } from './call_history_back';
 
@@ -12,19 +12,14 @@ type BackRegister = (priority: number, handler: () => void) => void;
  * the screen at `path` is the one shown. The browser's back does the same while `live` holds.
  */
 export function useCallBackPress(path: string, onBack: () => void, live: () => boolean): void {
-  const handler = useRef(onBack);
-  handler.current = onBack;
-  const takes = useRef(live);
-  takes.current = live;
-  useEffect(
-    () => onCallHistoryBack({ path, takes: () => takes.current(), onBack: () => handler.current() }),
-    [path],
-  );
+  const back = useEffectEvent(onBack);
+  const takes = useEffectEvent(live);
+  useEffect(() => onCallHistoryBack({ path, takes: () => takes(), onBack: () => back() }), [path]);
   useEffect(() => {
     const listener = (event: Event) => {
       const register = (event as CustomEvent<{ register: BackRegister }>).detail.register;
       if (AppRouter.currentPath !== path) return;
-      register(CALL_SCREEN_BACK_PRIORITY, () => handler.current());
+      register(CALL_SCREEN_BACK_PRIORITY, () => back());
     };
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
@@ -45,8 +45,7 @@ export function useOngoingCall(): { state: CallSessionState; actions: AnsweredCo
   const state = useWatch(callSessionProvider);
   const mounted = useRef(true);
   const showRecharge = useLowBalanceRecharge(calls, mounted);
-  const showRechargeRef = useRef(showRecharge);
-  showRechargeRef.current = showRecharge;
+  const offerRecharge = useEffectEvent(showRecharge);
   useCallWalletSync();
 
   useEffect(() => {
@@ -55,11 +54,11 @@ export function useOngoingCall(): { state: CallSessionState; actions: AnsweredCo
       const now = calls.state;
       if (!mounted.current || AppRouter.currentPath !== ANSWERED_PATH) return;
       if (!now.shouldExitCallScreen && now.showLowBalanceRecharge && !previous.showLowBalanceRecharge) {
-        showRechargeRef.current(now);
+        offerRecharge(now);
       }
     });
     // a warning raised before the screen was up is offered now
-    if (calls.state.showLowBalanceRecharge) showRechargeRef.current(calls.state);
+    if (calls.state.showLowBalanceRecharge) offerRecharge(calls.state);
     return () => {
       mounted.current = false;
       off();
