@@ -194,10 +194,10 @@ test.describe('message alerts and the inbox', () => {
     const banner = user.page.getByTestId('chat-message-banner');
     await expect(banner).toContainText('<img src=x');
     await control('chat:send', { senderId: agent.id, receiverId: user.id, message: hostile });
-    // What the chat holds: the list draws only the bubbles near the screen, and this one is long.
-    const held = async () =>
-      ((await chatState(user.page)).messages as { message: string }[]).map((m) => m.message.slice(0, 10));
-    await expect.poll(held).toEqual(['Hello', 'Hi there', '<img src=x']);
+    // The list draws only the rows near the view, and the long one fills it: count the chat's own.
+    const heldMessages = async () =>
+      ((await chatState(user.page)).messages as { message: string }[]).map((m) => m.message.slice(0, 9));
+    await expect.poll(heldMessages).toEqual(['Hello', 'Hi there', '<img src=']);
     await expect(bubbles(user.page).last()).toContainText('<img src=x');
     expect(
       await user.page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked),
@@ -212,6 +212,6 @@ test.describe('message alerts and the inbox', () => {
       body: 'Hi there',
     });
     await expect(userChat.getByText('Online')).toBeVisible();
-    await expect.poll(held).toEqual(['Hello', 'Hi there', '<img src=x']);
+    expect(await heldMessages()).toEqual(['Hello', 'Hi there', '<img src=']);
   });
 });

@@ -12,7 +12,10 @@ function historyDepth(): number {
 export function AppRouterBinder() {
   const ionRouter = useIonRouter();
   const routerRef = useRef(ionRouter);
-  routerRef.current = ionRouter;
+  // The driver's calls come after the commit: each uses the router of the latest one.
+  useLayoutEffect(() => {
+    routerRef.current = ionRouter;
+  });
   const location = useLocation();
 
   useLayoutEffect(() => {

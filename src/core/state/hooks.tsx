@@ -55,23 +55,20 @@ export function useWatch<S, R>(p: Provider<Notifier<S>>, selector?: (state: S) =
 }
 
 export function useNotifierState<S, R = S>(notifier: Notifier<S>, selector?: (state: S) => R): R {
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  const cache = useRef<{ state: S; value: R } | null>(null);
+  // The last selection: asked again for the same state and selector, the store gets the same value.
+  const cache = useRef<{ state: S; select: (state: S) => R; value: R } | null>(null);
   const getSnapshot = useCallback((): R => {
     const state = notifier.state;
-    const select = selectorRef.current;
-    if (!select) return state as unknown as R;
-    if (cache.current && Object.is(cache.current.state, state)) return cache.current.value;
-    const value = select(state);
-    if (cache.current && Object.is(cache.current.value, value)) {
-      cache.current = { state, value: cache.current.value };
-      return cache.current.value;
-    }
-    cache.current = { state, value };
+    if (!selector) return state as unknown as R;
+    const last = cache.current;
+    if (last && last.select === selector && Object.is(last.state, state)) return last.value;
+    const selected = selector(state);
+    // An equal selection keeps its first value, so the view does not render again for it.
+    const value = last && Object.is(last.value, selected) ? last.value : selected;
+    cache.current = { state, select: selector, value };
     return value;
-  }, [notifier]);
+  }, [notifier, selector]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
@@ -79,8 +76,28 @@ export function useNotifierState<S, R = S>(notifier: Notifier<S>, selector?: (st
 export function useScoped<N extends { dispose(): void }>(create: (container: ProviderContainer) => N): N {
   const container = useContainer();
   const [instance] = useState(() => create(container));
-  useEffect(() => () => instance.dispose(), [instance]);
+  useDisposeOnUnmount(instance);
   return instance;
+}
+
+const mountCounts = new WeakMap<object, number>();
+
+/**
+ * Disposes `instance` once no mounted view holds it. A development build's StrictMode unmounts and
+ * mounts every view again at once to rehearse it: the instance stays through that.
+ */
+export function useDisposeOnUnmount(instance: { dispose(): void }): void {
+  useEffect(() => {
+    mountCounts.set(instance, (mountCounts.get(instance) ?? 0) + 1);
+    return () => {
+      mountCounts.set(instance, (mountCounts.get(instance) ?? 1) - 1);
+      queueMicrotask(() => {
+        if (mountCounts.get(instance) !== 0) return;
+        mountCounts.delete(instance);
+        instance.dispose();
+      });
+    };
+  }, [instance]);
 }
 
 /** True from mount to unmount; unlike an effect's own flag, a new provider instance leaves it alone. */

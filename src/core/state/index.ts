@@ -21,4 +21,5 @@ export {
   useWatch,
   useNotifierState,
   useScoped,
+  useDisposeOnUnmount,
 } from './hooks';

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { AppRouter } from '@core/routing/app_router';
-import { useContainer, type ProviderContainer } from '@core/state';
+import { useContainer, useDisposeOnUnmount, type ProviderContainer } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
 
 /**
@@ -34,19 +34,25 @@ export function watchPageVisits(onVisit: () => void): () => void {
  * page Ionic kept, a direct opening). Not for tab pages: a tab keeps its state while another is shown.
  */
 export function usePageVisit(onVisit: () => void): void {
-  const latest = useRef(onVisit);
-  latest.current = onVisit;
+  const container = useContainer();
+  const onVisitEvent = useEffectEvent(onVisit);
   useEffect(() => {
-    let cancelFrame = afterNextFrame(() => latest.current());
+    // A page still mounted after its account was signed out (it is on its way out) loads nothing:
+    // its loads would only bring refusals of a session that has ended.
+    const born = container.accountGeneration;
+    const visit = () => {
+      if (container.accountGeneration === born) onVisitEvent();
+    };
+    let cancelFrame = afterNextFrame(visit);
     const stop = watchPageVisits(() => {
       cancelFrame();
-      cancelFrame = afterNextFrame(() => latest.current());
+      cancelFrame = afterNextFrame(visit);
     });
     return () => {
       cancelFrame();
       stop();
     };
-  }, []);
+  }, [container]);
 }
 
 /** Which visit of the page this is, counting from 0: a key for what a visit starts afresh. */
@@ -62,10 +68,8 @@ export function useScopedPerVisit<N extends { dispose(): void }>(
 ): N {
   const container = useContainer();
   const visit = usePageVisitNumber();
-  const createRef = useRef(create);
-  createRef.current = create;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new visit is what makes a new one
-  const instance = useMemo(() => createRef.current(container), [container, visit]);
-  useEffect(() => () => instance.dispose(), [instance]);
+  const instance = useMemo(() => create(container), [container, visit]);
+  useDisposeOnUnmount(instance);
   return instance;
 }

@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { IonModal } from '@ionic/react';
 import './call_sheets.css';
 
@@ -11,13 +11,19 @@ export interface CallSheetFrameProps {
   canDismiss?: () => Promise<boolean>;
   backdropDismiss?: boolean;
   children: ReactNode;
+  ref?: Ref<HTMLIonModalElement>;
 }
 
 /** The bottom sheet of the call feature: white, round top corners, a drag handle, its content below. */
-export const CallSheetFrame = forwardRef<HTMLIonModalElement, CallSheetFrameProps>(function CallSheetFrame(
-  { label, className, onDidDismiss, canDismiss, backdropDismiss, children },
+export function CallSheetFrame({
+  label,
+  className,
+  onDidDismiss,
+  canDismiss,
+  backdropDismiss,
+  children,
   ref,
-) {
+}: CallSheetFrameProps) {
   // Ionic reads a canDismiss or backdropDismiss given as undefined as "no": pass them only when set
   const dismissal = {
     ...(canDismiss !== undefined ? { canDismiss } : {}),
@@ -40,4 +46,4 @@ export const CallSheetFrame = forwardRef<HTMLIonModalElement, CallSheetFrameProp
       </div>
     </IonModal>
   );
-});
+}

@@ -24,15 +24,13 @@ export function useIncomingCallOverlay(chatLive: boolean): IncomingCallOverlayMo
   const state = useWatch(callSessionProvider);
   const declined = useRef(new Set<string>());
   const mounted = useRef(true);
-  const chatLiveNow = useRef(chatLive);
-  chatLiveNow.current = chatLive;
 
   useEffect(() => {
     mounted.current = true;
     const declineDuringChat = () => {
       const now = calls.state;
       const offer = now.incomingCall;
-      if (!now.showIncomingOverlay || offer === null || !chatLiveNow.current) return;
+      if (!now.showIncomingOverlay || offer === null || !chatLive) return;
       if (declined.current.has(offer.channelName)) return;
       declined.current.add(offer.channelName);
       void calls.declineIncomingCall(offer.channelName);

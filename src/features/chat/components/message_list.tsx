@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatMessage } from '../data/chat_message';
 import { isOwnMessage } from '../state/message_marks';
@@ -29,6 +29,7 @@ interface MessageListProps {
   readonly selfUserId: string | null;
   readonly peerId: string | null;
   readonly onNearNewestChange: (nearNewest: boolean) => void;
+  readonly ref?: Ref<MessageListHandle>;
 }
 
 /**
@@ -44,10 +45,7 @@ export function prependedCount(before: readonly ChatMessage[], after: readonly C
 }
 
 /** The conversation, newest at the bottom; it opens there and keeps the reader's place. */
-export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
-  { messages, selfUserId, peerId, onNearNewestChange },
-  ref,
-) {
+export function MessageList({ messages, selfUserId, peerId, onNearNewestChange, ref }: MessageListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const nearNewest = useRef(true);
   const [track, setTrack] = useState({ messages, first: FIRST_INDEX - messages.length });
@@ -100,4 +98,4 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       itemContent={itemContent}
     />
   );
-});
+}

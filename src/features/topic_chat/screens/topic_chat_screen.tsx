@@ -20,7 +20,7 @@ function connectionLine(state: TopicChatSessionState): string {
 
 /** The help-and-support conversation of the open topic. */
 export function TopicChatScreen() {
-  const screen = useTopicChatScreen();
+  const { listRef, ...screen } = useTopicChatScreen();
   const { state } = screen;
   const title = state.topic?.title ?? 'Support';
 
@@ -58,7 +58,7 @@ export function TopicChatScreen() {
           </div>
         ) : (
           <Virtuoso
-            ref={screen.listRef}
+            ref={listRef}
             className="topic-chat-list"
             role="log"
             aria-label="Messages"

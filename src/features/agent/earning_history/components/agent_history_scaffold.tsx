@@ -18,11 +18,11 @@ export function AgentHistoryScaffold({
   onRefresh: () => Promise<void>;
   children: (scrollElement: HTMLElement | null) => ReactNode;
 }) {
-  const scroll = useContentScrollElement();
+  const { ref: content, element: scroller } = useContentScrollElement();
   return (
     <IonPage className="agent-history-page">
       <PageHeader title={title} />
-      <IonContent ref={scroll.ref} className="agent-history-content">
+      <IonContent ref={content} className="agent-history-content">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
@@ -31,7 +31,7 @@ export function AgentHistoryScaffold({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <main className="agent-history-body">{children(scroll.element)}</main>
+        <main className="agent-history-body">{children(scroller)}</main>
       </IonContent>
     </IonPage>
   );

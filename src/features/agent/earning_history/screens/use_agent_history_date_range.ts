@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AgentHistoryDateRange } from '../state/agent_history_date_range';
 import { pickAgentHistoryDate } from '../components/pick_agent_history_date';
 import { usePageVisitNumber } from '@shared/hooks/use_page_visit';
@@ -13,21 +13,18 @@ export function useAgentHistoryDateRange() {
     setRangeVisit(visit);
     setRange(AgentHistoryDateRange.initial);
   }
-  const current = useRef(range);
-  current.current = range;
-
-  const pickStart = useCallback(async () => {
-    const { first, initial, last } = current.current.startPickerBounds(new Date());
+  const pickStart = async () => {
+    const { first, initial, last } = range.startPickerBounds(new Date());
     const picked = await pickAgentHistoryDate(first, initial, last);
     if (picked) setRange((r) => r.withStart(picked));
-  }, []);
+  };
 
-  const pickEnd = useCallback(async () => {
-    if (!current.current.canPickEnd) return;
-    const { first, initial, last } = current.current.endPickerBounds(new Date());
+  const pickEnd = async () => {
+    if (!range.canPickEnd) return;
+    const { first, initial, last } = range.endPickerBounds(new Date());
     const picked = await pickAgentHistoryDate(first, initial, last);
     if (picked) setRange((r) => r.withEnd(picked));
-  }, []);
+  };
 
   return {
     range,

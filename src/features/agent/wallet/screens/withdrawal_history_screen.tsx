@@ -17,7 +17,7 @@ export function WithdrawalHistoryScreen() {
   const notifier = useRead(withdrawalHistoryProvider);
   const profiles = useRead(profileNotifierProvider);
   const state = useWatch(withdrawalHistoryProvider);
-  const scroll = useContentScrollElement();
+  const { ref: content, element: scroller } = useContentScrollElement();
 
   usePageVisit(() => void notifier.fetchHistory(true));
   useEffect(() => {
@@ -34,7 +34,7 @@ export function WithdrawalHistoryScreen() {
   return (
     <IonPage className="withdrawal-history-page">
       <PageHeader title="Withdrawal History" />
-      <IonContent ref={scroll.ref} className="withdrawal-history-content">
+      <IonContent ref={content} className="withdrawal-history-content">
         {empty && (state.isLoading || !state.isLoaded) ? (
           <CentredSpinner label="Loading withdrawals" />
         ) : empty ? (
@@ -59,7 +59,7 @@ export function WithdrawalHistoryScreen() {
             <main className="withdrawal-history-body">
               <VisibleRows
                 items={state.items}
-                scrollElement={scroll.element}
+                scrollElement={scroller}
                 keyOf={(item, index) => `${item.id ?? 'x'}-${index}`}
                 renderRow={(item) => <WithdrawalTile item={item} />}
               />

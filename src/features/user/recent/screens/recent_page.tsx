@@ -40,6 +40,7 @@ export function RecentPage({
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
 }) {
+  const { input, text, query, setText, clear } = search;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => void e.detail.complete());
   };
@@ -53,13 +54,13 @@ export function RecentPage({
               {titleAside}
             </div>
             <RecentSearchField
-              ref={search.input}
+              ref={input}
               className={searchClassName}
-              value={search.text}
+              value={text}
               hint={hint}
-              showClear={search.query !== ''}
-              onChange={search.setText}
-              onClear={search.clear}
+              showClear={query !== ''}
+              onChange={setText}
+              onClear={clear}
             />
           </div>
         </IonToolbar>

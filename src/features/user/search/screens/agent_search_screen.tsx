@@ -102,7 +102,7 @@ function HistoryView({
 
 /** Full-screen expert search: recent searches before typing, then the results as expert cards. */
 export function AgentSearchScreen() {
-  const screen = useAgentSearchScreen();
+  const { input, ...screen } = useAgentSearchScreen();
   const { state } = screen;
   const { ref: content, element: scrollParent } = useContentScrollElement();
   const countId = useId();
@@ -177,7 +177,7 @@ export function AgentSearchScreen() {
         <label className="search-box">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
-            ref={screen.input}
+            ref={input}
             type="search"
             enterKeyHint="search"
             placeholder="Search experts"

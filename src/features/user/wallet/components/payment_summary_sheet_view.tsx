@@ -65,13 +65,11 @@ function SecureFooter() {
 function PaymentSummarySheetView({ offer, onClosed }: { offer: OfferPackage; onClosed: () => void }) {
   const notifier = useRead(addBalanceNotifierProvider);
   const busy = useWatch(addBalanceNotifierProvider, (s) => s.isBusy);
-  const busyNow = useRef(busy);
-  busyNow.current = busy;
 
   useEffect(() => showPaymentStartErrors(notifier, (message) => AppMessage.error(message)), [notifier]);
 
   // While the order is being created the sheet stays: no back, no tap outside, no drag.
-  const canDismiss = useCallback(async () => !busyNow.current, []);
+  const canDismiss = useCallback(async () => !notifier.state.isBusy, [notifier]);
   const modal = useRef<HTMLIonModalElement>(null);
   // A paid order is done with: the summary closes with the checkout, so it offers no second "Pay".
   const pay = useCallback(async () => {
