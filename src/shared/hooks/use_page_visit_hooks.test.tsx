@@ -81,6 +81,7 @@ describe('useScopedPerVisit', () => {
     expect(made.map((m) => m.disposed)).toEqual([true, false]);
 
     unmount();
+    await Promise.resolve();
     expect(made[1]!.disposed).toBe(true);
   });
 });
