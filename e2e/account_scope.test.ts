@@ -90,7 +90,9 @@ for (const road of roads) {
     await expect(visiblePage(page).getByText('Bela Marsh')).toBeVisible();
 
     const states = JSON.stringify(await e2e(page));
-    for (const trace of ['Zarina Quillfeather', first.mobile, '777']) expect(states).not.toContain(trace);
+    for (const trace of ['Zarina Quillfeather', first.mobile]) expect(states).not.toContain(trace);
+    // The first wallet as a figure of its own, not three digits inside another number.
+    expect(states).not.toMatch(/(?<![\d.])777(?![\d.])/);
     expect(await page.locator('body').innerText()).not.toContain('Zarina');
   });
 }

@@ -194,8 +194,11 @@ test.describe('message alerts and the inbox', () => {
     const banner = user.page.getByTestId('chat-message-banner');
     await expect(banner).toContainText('<img src=x');
     await control('chat:send', { senderId: agent.id, receiverId: user.id, message: hostile });
-    await expect(bubbles(user.page)).toHaveCount(3);
-    await expect(bubbles(user.page).nth(2)).toContainText('<img src=x');
+    // The list draws only the rows near the view, and the long one fills it: count the chat's own.
+    const heldMessages = async () =>
+      ((await chatState(user.page)).messages as { message: string }[]).map((m) => m.message.slice(0, 9));
+    await expect.poll(heldMessages).toEqual(['Hello', 'Hi there', '<img src=']);
+    await expect(bubbles(user.page).last()).toContainText('<img src=x');
     expect(
       await user.page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked),
     ).toBeUndefined();
@@ -209,7 +212,6 @@ test.describe('message alerts and the inbox', () => {
       body: 'Hi there',
     });
     await expect(userChat.getByText('Online')).toBeVisible();
-    await expect(bubbles(user.page)).toHaveCount(3);
-    await expect(bubbles(user.page).first()).toHaveText('Hello');
+    expect(await heldMessages()).toEqual(['Hello', 'Hi there', '<img src=']);
   });
 });

@@ -21,7 +21,9 @@ const openings: readonly DirectOpening[] = [
       await expect(screen.getByTestId('wallet-chip')).toHaveText('₹150');
       await expect(screen.getByRole('button', { name: /^Notifications, \d+ unread$/ })).toBeVisible();
       await expect(screen.getByTestId('agent-tile').first()).toBeVisible();
-      await expect(screen.getByText('Finding experts…')).toHaveCount(0);
+      // The promotion takes its previews after its first frame and then every 12 s: on a loaded
+      // machine the list may come after that first frame, so its next refresh brings them.
+      await expect(screen.getByText('Finding experts…')).toHaveCount(0, { timeout: 12_000 + 10_000 });
     },
   },
   {

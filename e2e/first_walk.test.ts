@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { control, createAccount, issueSession, seedSession } from './helpers';
 import { signedInOnHelpAndSupport, staffSays, supportConversation } from './support_helpers';
 import { answerOnExpertSide, openCallPair, placeCall, visiblePage } from './call_helpers';
@@ -122,4 +122,31 @@ test('the support chat joins its conversation again after a reload, and a direct
   await expect(other).toHaveURL(/\/user\/profile\/help-support$/, { timeout: 10_000 });
   await expect(visiblePage(other).getByRole('button', { name: /Payments & wallet/ })).toBeVisible();
   await fresh.close();
+});
+
+test('Logout shows the account until the sign-in page is there, however slowly that page loads', async ({
+  page,
+}) => {
+  const account = await createAccount({ name: 'Leela Menon' });
+  await page.context().grantPermissions(['microphone', 'notifications']);
+  await seedSession(page, await issueSession(account.id));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
+  await page.locator('ion-tab-bar').getByText('Profile').click();
+  const profile = visiblePage(page);
+  await expect(profile.getByRole('heading', { name: 'Leela Menon' })).toBeVisible();
+
+  // the scripts asked for from now on (the sign-in page's) wait until the test lets them through
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\.js(\?.*)?$/, (route) => (released ? route.continue() : void held.push(route)));
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(profile.getByRole('heading', { name: 'Leela Menon' })).toBeVisible();
+
+  released = true;
+  for (const route of held) await route.continue();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Get Started' })).toBeVisible();
 });

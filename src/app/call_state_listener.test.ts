@@ -34,6 +34,7 @@ describe('the root listening to the call and chat states', () => {
     effects = {
       scheduled,
       schedule: (cb) => void scheduled.push(cb),
+      showMessage: vi.fn(),
       showRatingSheet: vi.fn(async () => undefined),
       showRechargeSheet: vi.fn(async () => undefined),
     };
@@ -77,6 +78,54 @@ describe('the root listening to the call and chat states', () => {
     expect(leave).toHaveBeenCalledOnce();
     set({ phase: CallPhase.idle, shouldExitCallScreen: true });
     expect(effects.scheduled).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a failure for want of balance while connecting',
+      '/call',
+      { phase: CallPhase.failed, failureReason: 'insufficientBalance', opponentName: 'Meera' },
+      ['recharge', 'Meera', 1],
+    ],
+    [
+      'a declined call while connecting',
+      '/call',
+      { phase: CallPhase.failed, failureReason: 'declined' },
+      ['error', 'Call was declined.'],
+    ],
+    [
+      'a low-balance end while connecting',
+      '/call',
+      { phase: CallPhase.idle, exitMessage: 'Call ended due to low balance.' },
+      ['info', 'Call ended due to low balance.'],
+    ],
+    [
+      'a failure on the answered screen',
+      '/call/answered',
+      { phase: CallPhase.failed, failureReason: 'agoraFailed', failureMessage: 'Failed to connect audio.' },
+      ['info', 'Failed to connect audio.'],
+    ],
+    ['a plain end on the answered screen', '/call/answered', { phase: CallPhase.idle }, null],
+  ] as const)('leaves the call screens on %s and says why', (_name, path, fields, told) => {
+    AppRouter.locationChanged(path, 1);
+    set({ ...fields, shouldExitCallScreen: true });
+    for (let i = 0; i < effects.scheduled.length; i += 1) effects.scheduled[i]!();
+    expect(driver.go).toHaveBeenCalledExactlyOnceWith('/user/call');
+    expect(calls().state.shouldExitCallScreen).toBe(false);
+    const message = vi.mocked(effects.showMessage).mock.calls;
+    const recharge = vi.mocked(effects.showRechargeSheet).mock.calls;
+    if (told === null) expect([...message, ...recharge]).toEqual([]);
+    else if (told[0] === 'recharge') expect(recharge).toEqual([[told[1], told[2]]]);
+    else expect(message).toEqual([[told[0], told[1]]]);
+  });
+
+  it('keeps the exit signal while the call screens are not shown', () => {
+    AppRouter.locationChanged('/user/call', 1);
+    set({ phase: CallPhase.failed, failureReason: 'declined', shouldExitCallScreen: true });
+    for (const run of effects.scheduled) run();
+    expect(driver.go).not.toHaveBeenCalled();
+    expect(effects.showMessage).not.toHaveBeenCalled();
+    expect(calls().state.shouldExitCallScreen).toBe(true);
   });
 
   it('opens the rating sheet once per prompt and again for a new channel', async () => {

@@ -3,6 +3,8 @@ import { isActiveCallPhase } from '@features/call/state/call_phase';
 import { callSessionProvider, type CallSessionNotifier } from '@features/call/state/call_session_provider';
 import type { CallSessionState } from '@features/call/state/call_session_state';
 import { callRepositoryProvider } from '@features/call/state/call_service_providers';
+import { callExitNotice } from '@features/call/state/call_exit_notice';
+import { AppMessage } from '@shared/components/app_message';
 import { chatSessionProvider, type ChatSessionNotifier } from '@features/chat/state/chat_session_provider';
 import { AppRouter } from '@core/routing/app_router';
 import { logger } from '@core/logging/logger';
@@ -11,6 +13,7 @@ import { waitForRootNavigator } from './root_navigator_wait';
 
 export interface CallStateEffects {
   schedule(callback: () => void): void;
+  showMessage(kind: 'info' | 'error', text: string): void;
   showRatingSheet(agentId: string): Promise<void>;
   showRechargeSheet(agentName: string, rate: number): Promise<void>;
 }
@@ -39,6 +42,7 @@ function afterCallSheets() {
 
 export const defaultCallStateEffects: CallStateEffects = {
   schedule: afterNextFrame,
+  showMessage: (kind, text) => (kind === 'error' ? AppMessage.error(text) : AppMessage.info(text)),
   showRatingSheet: (agentId) =>
     whenRootReady(async () => {
       const { CallRatingBottomSheet } = await afterCallSheets();
@@ -74,7 +78,7 @@ export function reactToCallState(
 
   const leftActive = previous !== null && isActiveCallPhase(previous.phase) && !isActiveCallPhase(next.phase);
   if (next.shouldExitCallScreen || leftActive) {
-    effects.schedule(() => notifier.ensureLeftCallUiIfIdle());
+    effects.schedule(() => leaveCallScreens(notifier, effects));
   }
 
   const agentId = next.ratingPromptAgentId;
@@ -103,6 +107,25 @@ export function reactToCallState(
 }
 
 /**
+ * The one road out of the call screens: once the call is over they close for its home, and the
+ * user is told why the call asked them to.
+ */
+function leaveCallScreens(notifier: CallSessionNotifier, effects: CallStateEffects): void {
+  const asked = notifier.state;
+  const shown = AppRouter.currentPath;
+  notifier.ensureLeftCallUiIfIdle();
+  // the exit signal is consumed only when the screens were left on it
+  if (!asked.shouldExitCallScreen || notifier.state.shouldExitCallScreen) return;
+  const notice = callExitNotice(asked, shown);
+  if (notice === null) return;
+  if (notice.kind === 'recharge') {
+    effects.schedule(() => void effects.showRechargeSheet(notice.agentName, notice.rate));
+  } else {
+    effects.showMessage(notice.kind, notice.text);
+  }
+}
+
+/**
  * The after-call sheets open one at a time, in the order they were asked for: each waits until the
  * one before it has closed (or failed to open). Two modals open together fight over the focus.
  */
@@ -119,6 +142,7 @@ function oneSheetAtATime(effects: CallStateEffects): CallStateEffects {
   };
   return {
     schedule: (callback) => effects.schedule(callback),
+    showMessage: (kind, text) => effects.showMessage(kind, text),
     showRatingSheet: (agentId) => queue(() => effects.showRatingSheet(agentId)),
     showRechargeSheet: (name, rate) => queue(() => effects.showRechargeSheet(name, rate)),
   };

@@ -25,7 +25,7 @@ import type {
   CallSounds,
   CallTokens,
 } from '@features/call/state/call_controller_deps';
-import type { CallControllerCore } from '@features/call/state/call_controller_core';
+import type { CallEnds } from '@features/call/state/call_ends';
 import { CallSessionNotifier } from '@features/call/state/call_session_notifier';
 import type { CallSessionState } from '@features/call/state/call_session_state';
 import { channelHost } from './ports';
@@ -417,14 +417,17 @@ export async function takeOfferedCall(kit: CallTestKit, channel: string): Promis
   await flushMicrotasks(80);
 }
 
-/** The controller's internals, for the few guards no public road reaches on its own. */
-export function controllerCore(notifier: CallSessionNotifier): CallControllerCore {
-  return (notifier as unknown as { _core: CallControllerCore })._core;
+/** The controller's ends, for the few guards no public road reaches on its own. */
+export function controllerEnds(notifier: CallSessionNotifier): CallEnds {
+  return (notifier as unknown as { _ends: CallEnds })._ends;
 }
 
-/** Puts the controller into a state directly, for tests of what reacts to the call state. */
+/**
+ * Publishes a record directly, for tests of what reacts to the call state; the controller's own
+ * stage is not moved by it.
+ */
 export function setCallState(notifier: CallSessionNotifier, state: CallSessionState): void {
-  controllerCore(notifier).state = state;
+  (notifier as unknown as { state: CallSessionState }).state = state;
 }
 
 /** When a backend takes each minute of a call from the caller's wallet. */

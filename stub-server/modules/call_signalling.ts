@@ -10,7 +10,8 @@ import { socketUserId } from './shared_socket';
  * "call:status_update"; once answered the stub charges each minute as it begins and sends
  * "call:timer" with the duration and the caller's balances; an end reaches both sides as "call:end"
  * (after the answer) or as a terminal status (before it), and the other side also gets a call-ended
- * push. A party that registers again during an answered call gets "running_call_details".
+ * push. A party that registers again during an answered call gets "running_call_details"; one
+ * that had no socket when its call ended hears that end when it registers again.
  */
 
 export interface CallSignallingOptions {
@@ -55,6 +56,8 @@ export function installCallSignalling(
   const ringTimers = new Map<string, ReturnType<typeof setTimeout>>();
   const tickers = new Map<string, ReturnType<typeof setInterval>>();
   const offeredHandlers: ((call: StubCall) => void)[] = [];
+  /** The channels whose end each account missed (it had no socket then), by account. */
+  const missedEnds = new Map<number, Set<string>>();
 
   const stopTimers = (channel: string) => {
     clearTimeout(ringTimers.get(channel));
@@ -65,7 +68,10 @@ export function installCallSignalling(
   const stopAll = () => {
     for (const channel of [...ringTimers.keys(), ...tickers.keys()]) stopTimers(channel);
   };
-  store.onReset(stopAll);
+  store.onReset(() => {
+    stopAll();
+    missedEnds.clear();
+  });
   ctx.app.addHook('onClose', async () => stopAll());
 
   const statusUpdate = (call: StubCall, status: string) =>
@@ -155,6 +161,12 @@ export function installCallSignalling(
       } else {
         statusUpdate(call, status);
       }
+      for (const party of [call.callerId, call.receiverId]) {
+        if (ctx.socketsOf(party).length > 0) continue;
+        const missed = missedEnds.get(party) ?? new Set<string>();
+        missed.add(call.channel);
+        missedEnds.set(party, missed);
+      }
       const ended = { call_type: call.callType, video_call_status: status, channel_name: call.channel };
       store.queuePush(call.callerId, ended);
       store.queuePush(call.receiverId, ended);
@@ -231,6 +243,17 @@ export function installCallSignalling(
     socket.on('register_user', () => {
       const userId = Number(socketUserId(socket));
       if (!Number.isInteger(userId)) return;
+      for (const channel of missedEnds.get(userId) ?? []) {
+        const call = store.calls.get(channel);
+        if (!call) continue;
+        if (call.answeredAt !== null) socket.emit('call:end', { channel_name: channel });
+        else
+          socket.emit('call:status_update', {
+            success: true,
+            data: { channel_name: channel, status: call.status },
+          });
+      }
+      missedEnds.delete(userId);
       for (const call of store.activeCallsOf(userId)) {
         if (call.status !== 'answered') continue;
         const forReceiver = call.receiverId === userId;

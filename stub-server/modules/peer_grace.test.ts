@@ -100,6 +100,41 @@ describe('a participant whose socket stays away', () => {
     expect(profile.body.data.wallet).toBe(90);
   });
 
+  it.each([
+    ['answered', true, 'call:end'],
+    ['ringing', false, 'call:status_update'],
+  ])(
+    'tells the one who stayed away of the %s call ended meanwhile, when it registers again',
+    async (_name, answered, event) => {
+      const { agent, user, channel } = answered
+        ? await answeredCall()
+        : await (async () => {
+            const a = await party({ role: 0, name: 'Expert' });
+            const u = await party({ wallet: 100 });
+            const created = await stubRequest(server.url, 'POST', 'call-create-reuqest', u.token, {
+              user_id: String(u.id),
+              agent_id: String(a.id),
+              call_type: 'voice',
+            });
+            const ch = created.body.channel_name as string;
+            u.side.socket.emit('call:connecting', { channel_name: ch });
+            await a.side.next('new_incoming_call');
+            return { agent: a, user: u, channel: ch };
+          })();
+      user.side.socket.disconnect();
+      await agent.side.next(event);
+      const back = await connectAs(server.url, user.id);
+      sockets.push(back);
+      const told = await back.next(event);
+      expect(answered ? told : told.data).toMatchObject({ channel_name: channel });
+      // told once: a later registration hears nothing more of it
+      const again = await connectAs(server.url, user.id);
+      sockets.push(again);
+      await control('sockets');
+      expect(again.received.map((r) => r.event)).not.toContain(event);
+    },
+  );
+
   it('back within the grace period changes nothing', async () => {
     // A grace no run outlasts: the way back is ordered by what the stub holds, not by the clock.
     await control('peer_grace', { ms: 600_000 });

@@ -79,6 +79,11 @@ export class AppRouterService {
     return this._depth;
   }
 
+  /** A navigation asked for here is under way: the history steps it takes are its own. */
+  get isNavigating(): boolean {
+    return this._inFlight || this._goingTo !== null || this._held.length > 0;
+  }
+
   /** The layer above every page, or none before the root has mounted it. */
   get rootOverlay(): RootOverlay | null {
     return this._overlay;
@@ -194,6 +199,16 @@ export class AppRouterService {
     this._pageLoader = loader;
   }
 
+  /** Fetches the module of the page at `path` now, for a navigation that must not wait for it. */
+  async preload(path: string): Promise<void> {
+    try {
+      await this._pageLoader?.(path);
+    } catch (error) {
+      // the navigation itself tries again
+      logger.warning(`Page for ${path} failed to load ahead`, error);
+    }
+  }
+
   /**
    * Navigations asked for from now on wait until `settled` completes: a move of the window's history
    * that the router does not drive (a closing checkout walking back its page's entries) would
@@ -271,6 +286,9 @@ export const AppRouter = {
   get isMounted(): boolean {
     return router().isMounted;
   },
+  get isNavigating(): boolean {
+    return router().isNavigating;
+  },
   push: (path: string): Promise<void> => router().push(path),
   go: (path: string): void => router().go(path),
   replace: (path: string): void => router().replace(path),
@@ -283,6 +301,7 @@ export const AppRouter = {
   unbind: (driver: RouterDriver): void => router().unbind(driver),
   setRootOverlay: (overlay: RootOverlay | null): void => router().setRootOverlay(overlay),
   setPageLoader: (loader: PageLoader | null): void => router().setPageLoader(loader),
+  preload: (path: string): Promise<void> => router().preload(path),
   locationChanged: (path: string, depth: number): void => router().locationChanged(path, depth),
   locationSettled: (): void => router().locationSettled(),
 };

@@ -34,18 +34,25 @@ export function watchPageVisits(onVisit: () => void): () => void {
  * page Ionic kept, a direct opening). Not for tab pages: a tab keeps its state while another is shown.
  */
 export function usePageVisit(onVisit: () => void): void {
-  const visit = useEffectEvent(onVisit);
+  const container = useContainer();
+  const onVisitEvent = useEffectEvent(onVisit);
   useEffect(() => {
-    let cancelFrame = afterNextFrame(() => visit());
+    // A page still mounted after its account was signed out (it is on its way out) loads nothing:
+    // its loads would only bring refusals of a session that has ended.
+    const born = container.accountGeneration;
+    const visit = () => {
+      if (container.accountGeneration === born) onVisitEvent();
+    };
+    let cancelFrame = afterNextFrame(visit);
     const stop = watchPageVisits(() => {
       cancelFrame();
-      cancelFrame = afterNextFrame(() => visit());
+      cancelFrame = afterNextFrame(visit);
     });
     return () => {
       cancelFrame();
       stop();
     };
-  }, []);
+  }, [container]);
 }
 
 /** Which visit of the page this is, counting from 0: a key for what a visit starts afresh. */

@@ -81,6 +81,7 @@ describe('useScopedPerVisit', () => {
     expect(made.map((m) => m.disposed)).toEqual([true, false]);
 
     unmount();
+    // Disposal waits out the microtask in which a rehearsal remount would take the object back.
     await Promise.resolve();
     expect(made[1]!.disposed).toBe(true);
   });

@@ -167,6 +167,35 @@ describe('CallBillingService balances', () => {
   });
 });
 
+describe("CallBillingService and the server's figures", () => {
+  // Wallet 100, bonus 15, rate 10, and a server that charges each minute as it begins: after three
+  // minutes both show wallet 85 and bonus 0.
+  it.each([
+    ["the server's own charges", [85, 0], false, [85, 0]],
+    ['a wallet top-up of 50', [135, 0], true, [135, 0]],
+    ['a bonus top-up of 20', [85, 20], true, [85, 20]],
+  ])('a profile brings in only a top-up: %s', (_name, [wallet, bonus], taken, balances) => {
+    const billing = started(15, 10, 100);
+    for (const [seconds, figures] of [
+      [1, [100, 5]],
+      [61, [95, 0]],
+      [121, [85, 0]],
+    ] as const) {
+      billing.syncToServerDuration(seconds);
+      billing.noteServerBalances(figures[0], figures[1], seconds);
+    }
+    expect(billing.takeProfileBalances(wallet!, bonus!)).toBe(taken);
+    expect([billing.walletBalance, billing.bonusBalance]).toEqual(balances);
+  });
+
+  it('never moves the balances for the figures alone, higher or lower', () => {
+    const billing = started(0, 10, 100);
+    billing.noteServerBalances(500, 40, 5);
+    billing.noteServerBalances(3, 0, 8);
+    expect([billing.walletBalance, billing.bonusBalance]).toEqual([90, 0]);
+  });
+});
+
 describe('CallBillingService properties', () => {
   const money = fc.integer({ min: 0, max: 200_000 }).map((p) => p / 100);
   const rate = fc.integer({ min: 1, max: 5_000 }).map((p) => p / 100);

@@ -3,8 +3,12 @@ import { IonIcon } from '@ionic/react';
 import { call, person, videocam } from 'ionicons/icons';
 import { Screen } from '@core/utils/screen';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
+import { installCallHistoryBack } from '../screens/call_history_back';
 import { useIncomingCallOverlay } from './use_incoming_call_overlay';
 import './incoming_call_overlay.css';
+
+// the browser's back on the call screens is theirs: this must listen before the router does
+installCallHistoryBack();
 
 /** Every page, with the offered call's full-screen panel above it while one rings here. */
 export function IncomingCallOverlay({ children, chatLive }: { children: ReactNode; chatLive: boolean }) {

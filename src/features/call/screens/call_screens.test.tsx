@@ -52,6 +52,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('both call screens', () => {
+  it.each([
+    ['/call', () => <ConnectingCallScreen />],
+    ['/call/answered', () => <OngoingCallScreen />],
+  ])('leave the exit signal at %s to the root', (path, page) => {
+    const kit = renderAt(path, userCall(), page());
+    act(() =>
+      setCallState(
+        kit.notifier,
+        CallSessionState.fresh({ phase: CallPhase.idle, shouldExitCallScreen: true, exitMessage: 'bye' }),
+      ),
+    );
+    expect(kit.notifier.state).toMatchObject({ shouldExitCallScreen: true, exitMessage: 'bye' });
+    expect(kit.app.navigations).toEqual([]);
+  });
+});
+
 describe('the connecting screen', () => {
   it('holds Cancel and the back press while the call is being created', async () => {
     const kit = renderAt(

@@ -2,14 +2,12 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
-import { CallPhase } from '../state/call_phase';
 import { callSessionProvider } from '../state/call_session_provider';
 import type { CallSessionNotifier } from '../state/call_session_notifier';
 import type { CallSessionState } from '../state/call_session_state';
 import { CallRechargeSheet, type RechargeSheetHandle } from '../components/call_recharge_sheet';
 import type { AnsweredControlActions } from '../components/answered_controls';
 import { showAudioRouteSheet } from '../components/audio_route_sheet';
-import { exitCallScreen } from './call_screen_exit';
 import { useCallBackPress } from './use_call_back_press';
 import { useCallWalletSync } from './use_call_wallet_sync';
 
@@ -39,8 +37,8 @@ function useLowBalanceRecharge(calls: CallSessionNotifier, mounted: { current: b
 }
 
 /**
- * The answered screen's behaviour: it leaves when the call ends, saying why; it offers a recharge
- * when the balance runs low, and holds the back press.
+ * The answered screen's behaviour: it offers a recharge when the balance runs low and holds the
+ * back press. Leaving it when the call is over is the root's, on the call's exit signal.
  */
 export function useOngoingCall(): { state: CallSessionState; actions: AnsweredControlActions } {
   const calls = useRead(callSessionProvider);
@@ -55,15 +53,7 @@ export function useOngoingCall(): { state: CallSessionState; actions: AnsweredCo
     const off = calls.subscribe((_next, previous) => {
       const now = calls.state;
       if (!mounted.current || AppRouter.currentPath !== ANSWERED_PATH) return;
-      if (now.shouldExitCallScreen) {
-        const text =
-          now.phase === CallPhase.failed && (now.failureMessage ?? '') !== ''
-            ? now.failureMessage
-            : now.exitMessage;
-        calls.consumeExitSignal();
-        if (text !== null && text !== '') AppMessage.info(text);
-        exitCallScreen(calls);
-      } else if (now.showLowBalanceRecharge && !previous.showLowBalanceRecharge) {
+      if (!now.shouldExitCallScreen && now.showLowBalanceRecharge && !previous.showLowBalanceRecharge) {
         offerRecharge(now);
       }
     });
@@ -75,8 +65,10 @@ export function useOngoingCall(): { state: CallSessionState; actions: AnsweredCo
     };
   }, [calls]);
 
-  useCallBackPress(ANSWERED_PATH, () =>
-    AppMessage.show('Please end the call to exit this screen.', 'info', undefined, 2000),
+  useCallBackPress(
+    ANSWERED_PATH,
+    () => AppMessage.show('Please end the call to exit this screen.', 'info', undefined, 2000),
+    () => calls.state.isActive,
   );
 
   const actions: AnsweredControlActions = {

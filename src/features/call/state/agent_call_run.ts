@@ -1,6 +1,11 @@
 import { logger } from '@core/logging/logger';
-import { CallPhase } from './call_phase';
-import type { CallControllerCore } from './call_controller_core';
+import type { CallAttempt } from './call_attempt';
+import type { CallControllerDeps } from './call_controller_deps';
+import type { CallEnds } from './call_ends';
+import { expertRunOf, type CallMove, type CallStage } from './call_machine';
+import type { CallMediaJoin } from './call_media_join';
+import type { CallRecordChanges } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
 
 const AGENT_SOCKET_WAIT_MS = 8000;
 
@@ -16,12 +21,36 @@ function within(work: Promise<boolean>, ms: number): Promise<boolean> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** What the expert's run uses of the controller. */
+export interface AgentCallRunHost {
+  readonly state: CallSessionState;
+  readonly stage: CallStage;
+  readonly attempt: CallAttempt;
+  readonly deps: Pick<CallControllerDeps, 'endedChannels' | 'socket' | 'repository'>;
+  isCurrent(attempt: CallAttempt): boolean;
+  canProceedWithActiveCall(channel: string): boolean;
+  move(move: CallMove, changes?: CallRecordChanges): boolean;
+  update(changes: CallRecordChanges): void;
+  isRecentlyEndedChannel(channel: string): boolean;
+  ensureSocketConnected(): Promise<boolean>;
+  storedUserId(): Promise<string>;
+  resolveIsAgentRole(): Promise<boolean>;
+  mediaJoinedFor(channel: string): boolean;
+  prepareServerCallTimer(): void;
+  prewarmAgentAccept(callType: string, channel: string): Promise<void>;
+  consumePrefetchedToken(channel: string): string | null;
+}
+
 /**
  * The expert's side of an accepted call: the one run that sends "answered", fetches the media token
  * and joins, and the resume that repeats only what the run has not got through yet.
  */
 export class AgentCallRun {
-  constructor(private readonly _core: CallControllerCore) {}
+  constructor(
+    private readonly _core: AgentCallRunHost,
+    private readonly _ends: Pick<CallEnds, 'failCall' | 'handleRemoteCallEnded' | 'resetAfterCall'>,
+    private readonly _media: Pick<CallMediaJoin, 'joinMedia' | 'requestAnsweredNavigation'>,
+  ) {}
 
   private _prewarm(type: 'video' | 'voice', channel: string): void {
     this._core.prewarmAgentAccept(type, channel).catch((error: unknown) => {
@@ -31,16 +60,11 @@ export class AgentCallRun {
 
   /** At most one expert run exists; every caller shares it. */
   executeAgentCallSession(): Promise<void> {
-    const attempt = this._core.attempt;
-    if (attempt.agentSessionInFlight !== null) return attempt.agentSessionInFlight;
-    const run = this._runAgentCallSession().catch((error: unknown) => {
-      logger.warning('executeAgentCallSession error: ', error);
-    });
-    attempt.agentSessionInFlight = run;
-    void run.finally(() => {
-      if (attempt.agentSessionInFlight === run) attempt.agentSessionInFlight = null;
-    });
-    return run;
+    return this._core.attempt.shareExpertRun(() =>
+      this._runAgentCallSession().catch((error: unknown) => {
+        logger.warning('executeAgentCallSession error: ', error);
+      }),
+    );
   }
 
   private async _runAgentCallSession(): Promise<void> {
@@ -49,15 +73,16 @@ export class AgentCallRun {
     const attempt = core.attempt;
     if (first.isOutgoing || first.activeCall === null) return;
     const joined = core.mediaJoinedFor(first.activeCall.channelName);
-    if (joined || core.joiningMedia) {
-      logger.debug(`📞 executeAgentCallSession skipped (joined=${joined}, joining=${core.joiningMedia})`);
+    const joining = attempt.joiningMedia;
+    if (joined || joining) {
+      logger.debug(`📞 executeAgentCallSession skipped (joined=${joined}, joining=${joining})`);
       return;
     }
-    if (attempt.agentAnswerSignalled && attempt.agentSessionStarted) {
+    if (expertRunOf(core.stage) === 'answerSent') {
       logger.debug('📞 executeAgentCallSession already answered — skip');
       return;
     }
-    attempt.agentSessionStarted = true;
+    core.move('runStarted');
     core.prepareServerCallTimer();
     const active = first.activeCall;
     const channel = active.channelName;
@@ -71,8 +96,8 @@ export class AgentCallRun {
       if (!core.isCurrent(attempt)) return;
       if (core.isRecentlyEndedChannel(channel)) {
         logger.debug(`📞 executeAgentCallSession aborted — ended channel ${channel}`);
-        attempt.agentSessionStarted = false;
-        await core.handleRemoteCallEnded(channel);
+        core.move('runStopped');
+        await this._ends.handleRemoteCallEnded(channel);
         return;
       }
       this._prewarm(type, channel);
@@ -81,29 +106,28 @@ export class AgentCallRun {
       if (!core.isCurrent(attempt)) return;
       if (!ready) {
         logger.debug('📞 executeAgentCallSession socket not ready');
-        attempt.agentSessionStarted = false;
-        if (core.canProceedWithActiveCall(channel)) core.failCall('socketUnavailable');
+        core.move('runStopped');
+        if (core.canProceedWithActiveCall(channel)) this._ends.failCall('socketUnavailable');
         return;
       }
       if (!core.canProceedWithActiveCall(channel)) {
-        attempt.agentSessionStarted = false;
+        core.move('runStopped');
         return;
       }
       if (core.isRecentlyEndedChannel(channel)) {
         logger.debug(`📞 executeAgentCallSession aborted before answered — ended ${channel}`);
-        attempt.agentSessionStarted = false;
-        await core.handleRemoteCallEnded(channel);
+        core.move('runStopped');
+        await this._ends.handleRemoteCallEnded(channel);
         return;
       }
 
       core.deps.socket.emitCallStatus(channel, 'answered');
-      attempt.agentAnswerSignalled = true;
-      core.update({ phase: CallPhase.connecting, isAgentPerspective: true });
+      core.move('answerSent', { isAgentPerspective: true });
 
       const userId = await core.storedUserId();
       if (!core.isCurrent(attempt)) return;
       if (userId === '') {
-        if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
+        if (core.canProceedWithActiveCall(channel)) this._ends.failCall('agoraFailed');
         return;
       }
       if (!core.canProceedWithActiveCall(channel)) return;
@@ -113,12 +137,12 @@ export class AgentCallRun {
         (await core.deps.repository.generateAgoraToken(type, channel, Number(userId)));
       if (!core.isCurrent(attempt)) return;
       if (token === null || token === '') {
-        if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
+        if (core.canProceedWithActiveCall(channel)) this._ends.failCall('agoraFailed');
         return;
       }
       if (!core.canProceedWithActiveCall(channel)) return;
 
-      await core.joinMedia({
+      await this._media.joinMedia({
         callType: type,
         remoteId,
         remoteName: core.state.opponentName,
@@ -129,9 +153,8 @@ export class AgentCallRun {
     } catch (error) {
       logger.warning('executeAgentCallSession error: ', error);
       if (!core.isCurrent(attempt)) return;
-      attempt.agentSessionStarted = false;
-      attempt.agentAnswerSignalled = false;
-      if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
+      core.move('runStopped');
+      if (core.canProceedWithActiveCall(channel)) this._ends.failCall('agoraFailed');
     }
   }
 
@@ -148,7 +171,7 @@ export class AgentCallRun {
     if (channel === undefined) return;
     if (core.isRecentlyEndedChannel(channel)) {
       logger.debug(`📞 resume skipped — channel recently ended: ${channel}`);
-      await core.resetAfterCall();
+      await this._ends.resetAfterCall();
       return;
     }
     if (!core.canProceedWithActiveCall(channel)) return;
@@ -156,29 +179,19 @@ export class AgentCallRun {
     await core.ensureSocketConnected();
     if (!core.isCurrent(attempt) || !core.canProceedWithActiveCall(channel)) return;
     if (core.isRecentlyEndedChannel(channel)) {
-      await core.resetAfterCall();
+      await this._ends.resetAfterCall();
       return;
     }
-    const engine = core.deps.engine;
-    if (engine.isJoined && engine.joinedChannel === channel) {
-      if (attempt.answeredNavigationRequested) {
-        const active = core.state.activeCall;
-        core.update({
-          phase: CallPhase.answered,
-          activeCall: active?.copyWith({ status: 'answered' }) ?? null,
-        });
-      } else {
-        core.requestAnsweredNavigation();
-      }
+    if (core.mediaJoinedFor(channel)) {
+      this._media.requestAnsweredNavigation();
       return;
     }
-    const notThrough =
-      !attempt.agentAnswerSignalled || !attempt.agentSessionStarted || core.state.phase === CallPhase.ringing;
-    if (!core.joiningMedia && notThrough) {
-      logger.debug(
-        `📞 resumeAgentCallSession retry (answered=${attempt.agentAnswerSignalled}, started=${attempt.agentSessionStarted}, phase=${core.state.phase}, channel=${channel})`,
-      );
-      attempt.agentSessionStarted = false;
+    const stage = core.stage;
+    const run = expertRunOf(stage);
+    const notThrough = run !== null && (run !== 'answerSent' || stage.kind === 'ringing');
+    if (!attempt.joiningMedia && notThrough) {
+      logger.debug(`📞 resumeAgentCallSession retry (run=${run}, stage=${stage.kind}, channel=${channel})`);
+      core.move('runStopped');
       await this.executeAgentCallSession();
     }
   }

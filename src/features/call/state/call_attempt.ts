@@ -1,20 +1,17 @@
 import { CallBillingService } from '@shared/meter/call_billing_service';
 
-/** Who placed the call: this device (a user calling an expert) or the other side (the expert's). */
-export type CallDirection = 'outgoing' | 'incoming';
-
 /**
- * One call attempt, from the tap or the accept until its end: its bill, its clock, how far the
- * expert's run got, and an abort signal. The controller holds the current one; a call's end aborts
- * it, so work still under way for it stops at its next step, and the next call starts with a fresh
- * attempt rather than with flags reset by hand.
+ * One call attempt, from the tap or the accept until its end: its bill, its clock and an abort
+ * signal. The call's store holds the current one; a call's end aborts it, so work still under way
+ * for it stops at its next step, and the next call starts with a fresh attempt rather than with
+ * flags reset by hand. Where the call is belongs to the store's stage, not to the attempt.
  */
 export class CallAttempt {
   private static _count = 0;
 
   /** The attempt held while no call has begun: already over. */
   static none(): CallAttempt {
-    const attempt = new CallAttempt('outgoing');
+    const attempt = new CallAttempt();
     attempt.end();
     return attempt;
   }
@@ -22,25 +19,12 @@ export class CallAttempt {
   readonly id = ++CallAttempt._count;
   readonly billing = new CallBillingService();
   private readonly _controller = new AbortController();
-
-  /** The expert's run: started, and the "answered" status sent. */
-  agentSessionStarted = false;
-  agentAnswerSignalled = false;
   /** The one run of the expert's side, shared by everyone who asks for it. */
-  agentSessionInFlight: Promise<void> | null = null;
-  /** The answered-screen signal was raised (once per call). */
-  answeredNavigationRequested = false;
-  /** The peer's leaving is being handled. */
-  peerLeftInProgress = false;
+  private _expertRun: Promise<void> | null = null;
   /** The server's own duration, once its timer has spoken. */
-  lastServerDurationSeconds = 0;
-  /** The caller's balances as the server last reported them, when it charges as the call runs. */
-  serverBalances: { wallet: number; bonus: number } | null = null;
-
+  private _serverSeconds = 0;
   private _durationTimer: ReturnType<typeof setInterval> | null = null;
   private _mediaJoin: object | null = null;
-
-  constructor(readonly direction: CallDirection) {}
 
   get signal(): AbortSignal {
     return this._controller.signal;
@@ -57,7 +41,35 @@ export class CallAttempt {
     if (!this.isOver) this._controller.abort();
   }
 
+  /** The expert's run under way, or the one `start` begins; it is forgotten once it settles. */
+  shareExpertRun(start: () => Promise<void>): Promise<void> {
+    if (this._expertRun !== null) return this._expertRun;
+    const run = start();
+    this._expertRun = run;
+    void run.finally(() => {
+      if (this._expertRun === run) this._expertRun = null;
+    });
+    return run;
+  }
+
   // Clock
+
+  get serverSeconds(): number {
+    return this._serverSeconds;
+  }
+
+  /** Takes the server's duration; false for one that goes back (the event is then ignored whole). */
+  takeServerSeconds(seconds: number): boolean {
+    if (this._serverSeconds >= 1 && seconds < this._serverSeconds) return false;
+    this._serverSeconds = seconds;
+    return true;
+  }
+
+  /** The clock starts again from 0 and waits for the server's duration. */
+  resetClock(): void {
+    this.cancelDurationTimer();
+    this._serverSeconds = 0;
+  }
 
   get durationTimerRunning(): boolean {
     return this._durationTimer !== null;

@@ -1,6 +1,9 @@
 import { logger } from '@core/logging/logger';
 import type { CallBillingService, ServerCharges } from '@shared/meter/call_billing_service';
-import type { CallControllerCore } from './call_controller_core';
+import type { CallAttempt } from './call_attempt';
+import type { CallControllerDeps } from './call_controller_deps';
+import type { CallRecordChanges } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
 
 /**
  * The balances of a user's call, whatever the backend's way of charging (at the start of each
@@ -8,10 +11,14 @@ import type { CallControllerCore } from './call_controller_core';
  * at the call's start plus the top-ups that a profile confirms. The server's own figures never
  * lengthen the call or raise the shown wallet.
  */
-type CallWalletHost = Pick<
-  CallControllerCore,
-  'state' | 'billing' | 'attempt' | 'deps' | 'update' | 'isCurrent' | 'handleLowBalanceDisconnect'
->;
+export interface CallWalletHost {
+  readonly state: CallSessionState;
+  readonly attempt: CallAttempt;
+  readonly deps: Pick<CallControllerDeps, 'profile'>;
+  update(changes: CallRecordChanges): void;
+  isCurrent(attempt: CallAttempt): boolean;
+  handleLowBalanceDisconnect(): Promise<void>;
+}
 
 /**
  * A profile's wallet and bonus for the call: only a top-up moves the balances. What the server had
@@ -24,7 +31,7 @@ export function takeProfileIntoCall(
   wallet: number,
   chargesAtRead?: ServerCharges,
 ): boolean {
-  const billing = core.billing;
+  const billing = core.attempt.billing;
   const requestedAt = core.deps.profile.requestedAt();
   const charges =
     chargesAtRead ?? (requestedAt === null ? billing.serverCharges : billing.serverChargesAt(requestedAt));
@@ -44,7 +51,7 @@ const readsBeforeTheEnd = new WeakMap<CallBillingService, Promise<void>>();
  * on while the account can pay.
  */
 export function endForLowBalanceUnlessToppedUp(core: CallWalletHost): Promise<void> {
-  const billing = core.billing;
+  const billing = core.attempt.billing;
   const running = readsBeforeTheEnd.get(billing);
   if (running !== undefined) return running;
   const attempt = core.attempt;
@@ -56,7 +63,7 @@ export function endForLowBalanceUnlessToppedUp(core: CallWalletHost): Promise<vo
     // the call screens' profile listener may have taken the top-up already, as the read came in
     if (loaded && balances !== null) takeProfileIntoCall(core, balances.bonus, balances.wallet, charges);
     if (billing.isActive) {
-      const result = billing.syncToServerDuration(attempt.lastServerDurationSeconds);
+      const result = billing.syncToServerDuration(attempt.serverSeconds);
       core.update({ walletAmount: billing.walletBalance, bonusAmount: billing.bonusBalance });
       if (!result.shouldDisconnect) {
         if (result.shouldWarn) core.update({ showLowBalanceRecharge: true });

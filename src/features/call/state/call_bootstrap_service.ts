@@ -45,9 +45,7 @@ async function connectSocketEarly(ref: ProviderContainer): Promise<void> {
 }
 
 function initialiseTelecom(ref: ProviderContainer): Promise<void> {
-  return ref
-    .read(telecomServiceProvider)
-    .initialize((event) => controller(ref).handleTelecomEvent(event));
+  return ref.read(telecomServiceProvider).initialize((event) => controller(ref).handleTelecomEvent(event));
 }
 
 /** The native call screen: its accept, cancel, decline and time-out reach the current controller. */

@@ -3,86 +3,35 @@ import { logger } from '@core/logging/logger';
 import { UserRole } from '@core/utils/role_utils';
 import { readLimitBalances } from '../data/call_protocol';
 import { parseCallLongDurationMinutes } from '../data/running_call_payload';
-import type { CallStatus } from '../data/call_status';
-import { CallAttempt, type CallDirection } from './call_attempt';
-import type { CallBillingService } from '@shared/meter/call_billing_service';
 import type { CallControllerDeps } from './call_controller_deps';
-import { CallEnds } from './call_ends';
-import type { CallFailureReason } from './call_failure_reason';
-import { CallMediaJoin, type JoinRequest } from './call_media_join';
-import { CallPhase, isActiveCallPhase } from './call_phase';
-import type { CallSessionState, CallSessionChanges } from './call_session_state';
+import { CallPhase } from './call_phase';
+import { CallSessionStore, type CallStateCell } from './call_session_store';
 import { quietly } from './call_steps';
-
-export { HANDLED_NATIVE_CHANNEL_KEY } from './call_ends';
-export type { JoinRequest } from './call_media_join';
 
 export const RECENTLY_ENDED_MS = 180_000;
 
-/** Where the call controller's state lives; the notifier owns it. */
-export interface CallStateCell {
-  get(): CallSessionState;
-  set(next: CallSessionState): void;
-  isDisposed(): boolean;
-}
-
 /**
- * What every part of the call controller stands on: its collaborators, the current call attempt,
- * the guards keyed by the call's channel, and the media join and the ends it hands on to.
+ * What the parts of the call controller stand on: the call's store (its stage, its attempt, its
+ * record), its collaborators, and the steps several parts share: the guards keyed by the call's
+ * channel, the account's role and id, the socket, the clock, the token prefetch and the bill's
+ * reports. Each part sees it through a narrow host interface of its own.
  *
- * Each call is an attempt of its own (its bill, its clock, its flags, an abort signal). Work started
- * for a call holds on to its attempt and stops once that attempt is over or no longer the current one,
- * so a teardown still cleaning up when the next call begins leaves that call alone.
+ * Work started for a call holds on to its attempt and stops once that attempt is over or no longer
+ * the current one, so a teardown still cleaning up when the next call begins leaves that call alone.
  */
-export class CallControllerCore {
-  /** Channels already ended for a clash with a cellular call. */
-  readonly collidedChannels = new Set<string>();
+export class CallControllerCore extends CallSessionStore {
   /** A media token fetched for an offer before it was accepted, bound to its channel. */
   private _prefetchedToken: string | null = null;
   private _prefetchedTokenChannel: string | null = null;
-  readonly media: CallMediaJoin;
-  readonly ends: CallEnds;
-  private _attempt = CallAttempt.none();
   private readonly _recentlyEndedChannels = new Map<string, number>();
   private readonly _now: () => number;
 
   constructor(
-    private readonly _cell: CallStateCell,
+    cell: CallStateCell,
     readonly deps: CallControllerDeps,
   ) {
+    super(cell);
     this._now = deps.now ?? Date.now;
-    this.media = new CallMediaJoin(this);
-    this.ends = new CallEnds(this);
-  }
-
-  get state(): CallSessionState {
-    return this._cell.get();
-  }
-
-  set state(next: CallSessionState) {
-    this._cell.set(next);
-  }
-
-  get disposed(): boolean {
-    return this._cell.isDisposed();
-  }
-
-  update(changes: CallSessionChanges): void {
-    this.state = this.state.copyWith(changes);
-  }
-
-  // The current attempt
-
-  get attempt(): CallAttempt {
-    return this._attempt;
-  }
-
-  get billing(): CallBillingService {
-    return this._attempt.billing;
-  }
-
-  get joiningMedia(): boolean {
-    return this._attempt.joiningMedia;
   }
 
   /**
@@ -92,23 +41,6 @@ export class CallControllerCore {
   mediaJoinedFor(channel: string): boolean {
     const engine = this.deps.engine;
     return channel !== '' && engine.isJoined && engine.joinedChannel === channel;
-  }
-
-  get endingChannel(): string | null {
-    return this.ends.endingChannel;
-  }
-
-  /** A call begins on this device: an earlier attempt still running is over, and this one is current. */
-  beginCall(direction: CallDirection): CallAttempt {
-    this._attempt.end();
-    this._attempt = new CallAttempt(direction);
-    this.ends.endingChannel = null;
-    return this._attempt;
-  }
-
-  /** The work started for `attempt` may go on. */
-  isCurrent(attempt: CallAttempt): boolean {
-    return !this.disposed && this._attempt === attempt && !attempt.isOver;
   }
 
   // Guards
@@ -131,18 +63,6 @@ export class CallControllerCore {
     if (channel === '') return false;
     this._prune();
     return this._recentlyEndedChannels.has(channel) || this.deps.endedChannels.contains(channel);
-  }
-
-  canProceedWithActiveCall(channel: string): boolean {
-    const state = this.state;
-    return (
-      !this.disposed &&
-      channel !== '' &&
-      this.endingChannel === null &&
-      state.activeCall !== null &&
-      state.activeCall.channelName === channel &&
-      isActiveCallPhase(state.phase)
-    );
   }
 
   resolveIsAgentRoleSync(): boolean {
@@ -195,18 +115,17 @@ export class CallControllerCore {
   // Duration
 
   prepareServerCallTimer(): void {
-    this._attempt.cancelDurationTimer();
-    this._attempt.lastServerDurationSeconds = 0;
+    this.attempt.resetClock();
     this.update({ durationSeconds: 0 });
   }
 
   /** Counts seconds locally until the server's timer supplies the duration. */
   startDurationTimer(): void {
-    const attempt = this._attempt;
+    const attempt = this.attempt;
     attempt.startDurationTimer(() => {
       if (!this.isCurrent(attempt)) return attempt.cancelDurationTimer();
       const state = this.state;
-      if (state.phase !== CallPhase.answered || attempt.lastServerDurationSeconds >= 1) return;
+      if (state.phase !== CallPhase.answered || attempt.serverSeconds >= 1) return;
       this.update({ durationSeconds: state.durationSeconds + 1 });
     });
   }
@@ -236,19 +155,7 @@ export class CallControllerCore {
     return token;
   }
 
-  // Media join and the answered signal
-
-  joinMedia(join: JoinRequest): Promise<void> {
-    return this.media.joinMedia(join);
-  }
-
-  requestAnsweredNavigation(): void {
-    this.media.requestAnsweredNavigation();
-  }
-
-  refreshAudioRoutes(): Promise<void> {
-    return this.media.refreshAudioRoutes();
-  }
+  // Telecom
 
   async reportActiveSessionToTelecom(initiallyActive = false): Promise<void> {
     const state = this.state;
@@ -275,44 +182,19 @@ export class CallControllerCore {
     const state = this.state;
     const channel = state.activeCall?.channelName ?? '';
     if (channel === '') return;
-    const server = this._attempt.lastServerDurationSeconds;
+    const server = this.attempt.serverSeconds;
     const seconds = server >= 1 ? server : state.durationSeconds;
-    const report = this.billing.consumeBonusReport(seconds, tag);
+    const report = this.attempt.billing.consumeBonusReport(seconds, tag);
     if (report !== null) {
       quietly('Bonus time report failed', () => this.deps.repository.updateBonusTime(report, channel));
     }
   }
 
   stopBilling(): void {
-    if (this.billing.isActive || this.billing.reportedBonusSeconds > 0) {
+    const billing = this.attempt.billing;
+    if (billing.isActive || billing.reportedBonusSeconds > 0) {
       this.reportBonusUsage('call_ended_during_bonus');
     }
-    this.billing.stop();
-  }
-
-  // Ends (see CallEnds)
-
-  handleLowBalanceDisconnect(): Promise<void> {
-    return this.ends.handleLowBalanceDisconnect();
-  }
-
-  hangupCurrentCall(options: { reason?: string; exitMessage?: string | null } = {}): Promise<void> {
-    return this.ends.hangupCurrentCall(options);
-  }
-
-  failCall(reason: CallFailureReason, message: string | null = null, endedByServer = false): void {
-    this.ends.failCall(reason, message, endedByServer);
-  }
-
-  resetAfterCall(options: { exitMessage?: string | null } = {}): Promise<void> {
-    return this.ends.resetAfterCall(options);
-  }
-
-  handleRemoteCallEnded(channel: string): Promise<void> {
-    return this.ends.handleRemoteCallEnded(channel);
-  }
-
-  clearIncomingState(channel: string, status: CallStatus): Promise<void> {
-    return this.ends.clearIncomingState(channel, status);
+    billing.stop();
   }
 }

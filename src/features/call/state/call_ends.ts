@@ -2,37 +2,71 @@ import { logger } from '@core/logging/logger';
 import { toPaise } from '@shared/meter/paise';
 import { CallStatus } from '../data/call_status';
 import type { CallAttempt } from './call_attempt';
-import type { CallControllerCore } from './call_controller_core';
+import type { CallControllerDeps } from './call_controller_deps';
 import { callFailureMessage, type CallFailureReason } from './call_failure_reason';
+import type { CallMove, CallStage } from './call_machine';
 import { CallPhase, isActiveCallPhase } from './call_phase';
-import { CallSessionState } from './call_session_state';
+import type { CallRecordChanges, CallRecordFields } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
 import { quietly, step } from './call_steps';
+import type { NativeCallMemory } from './native_call_memory';
 
-/** Preference: the last channel accepted on the native call screen. */
-export const HANDLED_NATIVE_CHANNEL_KEY = 'handled_native_call_channel';
+/** What the ends of a call use of the controller. */
+export interface CallEndsHost {
+  readonly state: CallSessionState;
+  readonly stage: CallStage;
+  readonly attempt: CallAttempt;
+  readonly disposed: boolean;
+  readonly tearingDown: boolean;
+  readonly deps: Pick<
+    CallControllerDeps,
+    'socket' | 'native' | 'ringtone' | 'engine' | 'profile' | 'endedChannels' | 'app'
+  >;
+  move(move: CallMove, changes?: CallRecordChanges): boolean;
+  moveToFresh(move: CallMove, fields: CallRecordFields): boolean;
+  update(changes: CallRecordChanges): void;
+  finishTeardown(attempt: CallAttempt): void;
+  abandon(): void;
+  markChannelRecentlyEnded(channel: string): void;
+  isRecentlyEndedChannel(channel: string): boolean;
+  resolveIsAgentRoleSync(): boolean;
+  stopBilling(): void;
+}
+
+/** How a part ends the call it works on. */
+export type CallEnder = Pick<
+  CallEnds,
+  'hangupCurrentCall' | 'failCall' | 'resetAfterCall' | 'handleRemoteCallEnded' | 'clearIncomingState'
+>;
 
 /**
  * Every way a call ends: a failure, an orderly end (with the after-call prompts), a hang-up, an end
- * reported from outside, a dropped offer and a sign-out. Each end aborts the call's attempt, publishes
- * the final state at once and runs one clean-up after it.
+ * reported from outside, a dropped offer and a sign-out. Each end moves the call into its teardown,
+ * publishes the final state at once and runs one clean-up after it.
  */
 export class CallEnds {
-  /** Channel of the teardown under way ("_" for a call without one); one teardown at a time. */
-  endingChannel: string | null = null;
-  lastRatedChannel: string | null = null;
-  nativePresentedChannel: string | null = null;
-  readonly handledNativeChannels = new Set<string>();
+  private _lastRatedChannel: string | null = null;
   private _abandoned = false;
+  /** The media release of the last teardown; a new join waits for it. */
+  private _lastRelease: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _core: CallControllerCore) {}
+  constructor(
+    private readonly _host: CallEndsHost,
+    private readonly _nativeCalls: NativeCallMemory,
+  ) {}
+
+  /** Settles once the last teardown has released the media engine and the device. */
+  get lastRelease(): Promise<void> {
+    return this._lastRelease;
+  }
 
   async hangupCurrentCall({
     reason = 'Call Ended',
     exitMessage = null,
   }: { reason?: string; exitMessage?: string | null } = {}): Promise<void> {
-    const core = this._core;
+    const core = this._host;
     const state = core.state;
-    if (state.outgoingSetupInFlight) {
+    if (core.stage.kind === 'placing') {
       logger.debug('📞 hangup ignored — outgoing create still in flight');
       return;
     }
@@ -46,7 +80,7 @@ export class CallEnds {
 
   async handleLowBalanceDisconnect(): Promise<void> {
     const exitMessage = 'Call ended due to low balance.';
-    if ((this._core.state.activeCall?.channelName ?? '') !== '') {
+    if ((this._host.state.activeCall?.channelName ?? '') !== '') {
       await this.hangupCurrentCall({ reason: 'User end call Trigger via: low balance', exitMessage });
     } else {
       await this.resetAfterCall({ exitMessage });
@@ -59,11 +93,10 @@ export class CallEnds {
    * (a terminal status) needs no word back.
    */
   failCall(reason: CallFailureReason, message: string | null = null, endedByServer = false): void {
-    const core = this._core;
-    if (this.endingChannel !== null || core.disposed) return;
+    const core = this._host;
+    if (core.tearingDown || core.disposed) return;
     const state = core.state;
     const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
-    this.endingChannel = channel === '' ? '_' : channel;
     core.markChannelRecentlyEnded(channel);
 
     const { native, ringtone, socket } = core.deps;
@@ -71,51 +104,44 @@ export class CallEnds {
     if (!endedByServer && created !== '' && socket.isConnected) socket.emitCallStatus(created, 'hangup');
     core.stopBilling();
     const attempt = core.attempt;
-    attempt.end();
+    attempt.resetClock();
     quietly('Telecom end failed', () => native.endSession(channel));
     quietly('Ringtone reset failed', () => ringtone.reset('fail_call'));
     if (channel !== '') {
       quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
     }
 
-    core.update({
-      phase: CallPhase.failed,
+    core.move('fail', {
       failureReason: reason,
       failureMessage: message ?? callFailureMessage(reason),
-      shouldExitCallScreen: true,
       isAgentPerspective: core.resolveIsAgentRoleSync(),
       showIncomingOverlay: false,
       clearIncomingCall: true,
       clearActiveCall: true,
-      outgoingSetupInFlight: false,
       durationSeconds: 0,
     });
     this._startCleanup(attempt, channel, true);
   }
 
   async resetAfterCall({ exitMessage = null }: { exitMessage?: string | null } = {}): Promise<void> {
-    const core = this._core;
-    if (core.disposed) return;
+    const core = this._host;
+    if (core.disposed || core.tearingDown) return;
     const state = core.state;
     const channel = state.activeCall?.channelName ?? '';
-    if (channel !== '' && channel === this.endingChannel) return;
-    if (channel === '' && this.endingChannel !== null) return;
-    this.endingChannel = channel === '' ? '_' : channel;
     core.markChannelRecentlyEnded(channel);
 
     const attempt = core.attempt;
     const billing = attempt.billing;
     const isAgent = core.resolveIsAgentRoleSync();
-    const answered =
-      state.phase === CallPhase.answered || attempt.lastServerDurationSeconds > 0 || billing.isActive;
-    const ratingDue = !isAgent && answered && channel !== '' && channel !== this.lastRatedChannel;
+    const answered = core.stage.kind === 'answered' || attempt.serverSeconds > 0 || billing.isActive;
+    const ratingDue = !isAgent && answered && channel !== '' && channel !== this._lastRatedChannel;
     const ratingAgentId = ratingDue ? this._resolveRatingAgentId() : null;
 
     const { native, ringtone } = core.deps;
     core.stopBilling();
-    attempt.end();
+    attempt.resetClock();
     quietly('Telecom end failed', () => native.endSession(channel));
-    if (ratingAgentId !== null) this.lastRatedChannel = channel;
+    if (ratingAgentId !== null) this._lastRatedChannel = channel;
 
     const lowBalanceExit = (exitMessage ?? '').toLowerCase().includes('low balance');
     const rechargeDue =
@@ -124,8 +150,7 @@ export class CallEnds {
         toPaise(state.perMinuteCharge) > toPaise(billing.walletBalance + billing.bonusBalance));
     const rechargeName = state.opponentName || state.activeCall?.name || 'the expert';
 
-    core.state = CallSessionState.fresh({
-      phase: CallPhase.idle,
+    core.moveToFresh('end', {
       isAgentPerspective: isAgent,
       shouldExitCallScreen: true,
       replaceNavStack: state.replaceNavStack,
@@ -144,7 +169,7 @@ export class CallEnds {
   }
 
   private _resolveRatingAgentId(): string | null {
-    const state = this._core.state;
+    const state = this._host.state;
     const active = state.activeCall;
     if ((state.opponentId ?? '') !== '') return state.opponentId;
     const receiver = active?.receiverId ?? '';
@@ -159,20 +184,20 @@ export class CallEnds {
    * its device state are skipped.
    */
   private _startCleanup(attempt: CallAttempt, channel: string, afterFailure: boolean): void {
-    const core = this._core;
+    const core = this._host;
     const failureLog = afterFailure ? '_failCall cleanup error' : '_resetAfterCall cleanup error';
     const release = step(failureLog, () => this._cleanupMedia());
-    core.media.release = release;
+    this._lastRelease = release;
     const isLatest = () => core.attempt === attempt;
     void (async () => {
       await release;
       if (isLatest()) await step(failureLog, () => core.deps.native.clearCallLockScreenFlags());
-      await step(failureLog, () => this.forgetHandledChannel(channel));
+      await step(failureLog, () => this._nativeCalls.forgetHandled(channel));
       await step('Post-call profile refresh failed', () => core.deps.profile.refreshQuietly());
       attempt.billing.reset();
       if (!isLatest()) return;
-      if (this.nativePresentedChannel === channel) this.nativePresentedChannel = null;
-      this.endingChannel = null;
+      this._nativeCalls.forgetPresented(channel);
+      core.finishTeardown(attempt);
     })();
   }
 
@@ -183,7 +208,7 @@ export class CallEnds {
   abandonCall(): void {
     if (this._abandoned) return;
     this._abandoned = true;
-    const core = this._core;
+    const core = this._host;
     const state = core.state;
     const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
     const { socket, native, engine } = core.deps;
@@ -199,12 +224,12 @@ export class CallEnds {
       quietly('Native dismiss failed', () => native.dismissNativeCall(channel, CallStatus.cancelled));
     }
     core.stopBilling();
-    core.attempt.end();
+    core.abandon();
     quietly('Call media release failed', () => this._cleanupMedia());
   }
 
   private async _cleanupMedia(): Promise<void> {
-    const { native, engine } = this._core.deps;
+    const { native, engine } = this._host.deps;
     await step('Proximity lock release failed', () => native.disableProximityLock());
     await step('Wake lock release failed', () => native.keepScreenAwake(false));
     await step('Agora release failed', () => engine.releaseAfterCall());
@@ -212,27 +237,22 @@ export class CallEnds {
     await step('Ongoing call stop failed', () => native.stopOngoingService());
   }
 
-  async forgetHandledChannel(channel: string): Promise<void> {
-    if (channel === '') return;
-    this.handledNativeChannels.delete(channel);
-    try {
-      const prefs = this._core.deps.preferences;
-      if ((await prefs.get(HANDLED_NATIVE_CHANNEL_KEY)) === channel)
-        await prefs.remove(HANDLED_NATIVE_CHANNEL_KEY);
-    } catch {
-      // the preference is a convenience; the in-memory set already forgot the channel
-    }
-  }
-
-  async markNativeHandled(channel: string): Promise<void> {
-    this.handledNativeChannels.add(channel);
-    await step('Handled channel store failed', () =>
-      this._core.deps.preferences.set(HANDLED_NATIVE_CHANNEL_KEY, channel),
-    );
+  /**
+   * A call the server still runs for this account while this device shows none (it was reloaded or
+   * restarted mid-call): nobody can use it here, so it ends at the server now, before it charges
+   * more, and the user is told.
+   */
+  endUnshownCall(channel: string): void {
+    const core = this._host;
+    if (channel === '' || core.disposed || core.isRecentlyEndedChannel(channel)) return;
+    core.markChannelRecentlyEnded(channel);
+    logger.info(`📞 Ending a call this device no longer shows channel=${channel}`);
+    core.deps.socket.emitCallEnd(channel, 'Call ended: the app restarted');
+    core.deps.app.showSnackBar('Your call was ended because the app restarted.', 3000);
   }
 
   async handleRemoteCallEnded(channel: string): Promise<void> {
-    const core = this._core;
+    const core = this._host;
     if (channel === '' || core.disposed) return;
     core.markChannelRecentlyEnded(channel);
     const state = core.state;
@@ -246,7 +266,7 @@ export class CallEnds {
   }
 
   async clearIncomingState(channel: string, status: CallStatus): Promise<void> {
-    const core = this._core;
+    const core = this._host;
     await core.deps.ringtone.stop('clear_incoming');
     if (core.disposed) return;
     if (channel !== '') {
@@ -254,24 +274,23 @@ export class CallEnds {
       quietly('Native dismiss failed', () => core.deps.native.dismissNativeCall(channel, status));
       quietly('Telecom end failed', () => core.deps.native.endSession(channel));
     }
-    if (this.nativePresentedChannel === channel) this.nativePresentedChannel = null;
+    this._nativeCalls.forgetPresented(channel);
     const state = core.state;
-    if (
+    const preAccept =
       channel !== '' &&
       state.activeCall?.channelName === channel &&
-      state.phase !== CallPhase.answered &&
       !state.shouldNavigateToCallScreen &&
-      !state.shouldNavigateToAnsweredScreen
-    ) {
-      logger.debug(`📞 clearIncomingState reset pre-accept session channel=${channel}`);
-      core.attempt.end();
-      core.update({
+      !state.shouldNavigateToAnsweredScreen;
+    if (
+      preAccept &&
+      core.move('drop', {
         clearIncomingCall: true,
         clearActiveCall: true,
         showIncomingOverlay: false,
-        phase: CallPhase.idle,
         clearFailure: true,
-      });
+      })
+    ) {
+      logger.debug(`📞 clearIncomingState reset pre-accept session channel=${channel}`);
       return;
     }
     core.update({ clearIncomingCall: true, showIncomingOverlay: false });

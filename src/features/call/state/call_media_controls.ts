@@ -2,8 +2,12 @@ import { isJsonObject, textFormOf } from '@core/api/models/json_decoding';
 import { logger } from '@core/logging/logger';
 import { CallStatus } from '../data/call_status';
 import { CallAudioRoute, CallAudioRouteX } from './call_audio_route';
-import type { CallControllerCore } from './call_controller_core';
+import type { CallControllerDeps } from './call_controller_deps';
+import type { CallEnds } from './call_ends';
+import type { CallMediaJoin } from './call_media_join';
 import { CallPhase, isActiveCallPhase } from './call_phase';
+import type { CallRecordChanges } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
 
 const SOFT_COLLISION_SOURCES: ReadonlySet<string> = new Set([
   'telecom_report_rejected',
@@ -12,12 +16,28 @@ const SOFT_COLLISION_SOURCES: ReadonlySet<string> = new Set([
   'telecom_on_hold',
 ]);
 
+/** What the media controls and the telecom events use of the controller. */
+export interface CallMediaControlsHost {
+  readonly state: CallSessionState;
+  readonly tearingDown: boolean;
+  readonly deps: Pick<CallControllerDeps, 'engine' | 'native' | 'socket' | 'repository' | 'ringtone' | 'app'>;
+  update(changes: CallRecordChanges): void;
+  storedUserId(): Promise<string>;
+}
+
 /**
  * The answered screen's media controls (mute, camera, loudspeaker, audio routes) and the telecom
  * bridge's events: a changed audio route, and a clash with a cellular call.
  */
 export class CallMediaControls {
-  constructor(private readonly _core: CallControllerCore) {}
+  /** Channels already ended or declined for a clash with a cellular call. */
+  private readonly _collidedChannels = new Set<string>();
+
+  constructor(
+    private readonly _core: CallMediaControlsHost,
+    private readonly _ends: Pick<CallEnds, 'hangupCurrentCall' | 'clearIncomingState'>,
+    private readonly _media: Pick<CallMediaJoin, 'refreshAudioRoutes'>,
+  ) {}
 
   async toggleMute(): Promise<void> {
     const core = this._core;
@@ -57,7 +77,7 @@ export class CallMediaControls {
       if (speaker) await core.deps.native.disableProximityLock();
       else await core.deps.native.enableProximityLock();
     }
-    await core.refreshAudioRoutes();
+    await this._media.refreshAudioRoutes();
   }
 
   /** Every telecom event: route changes and clashes with a cellular call. */
@@ -72,13 +92,13 @@ export class CallMediaControls {
     const core = this._core;
     const channel = textFormOf(event.channel) ?? '';
     const source = textFormOf(event.source) ?? '';
-    if (channel === '' || core.collidedChannels.has(channel)) return;
+    if (channel === '' || this._collidedChannels.has(channel)) return;
     const state = core.state;
     const active = state.activeCall?.channelName ?? '';
     const offered = state.incomingCall?.channelName ?? '';
     if (channel !== active && channel !== offered) return;
     if (
-      core.endingChannel === null &&
+      !core.tearingDown &&
       channel === offered &&
       channel !== active &&
       state.phase !== CallPhase.answered &&
@@ -87,17 +107,17 @@ export class CallMediaControls {
       logger.debug(`📵 Ignore soft Telecom collision during FG ring channel=${channel}`);
       return;
     }
-    core.collidedChannels.add(channel);
+    this._collidedChannels.add(channel);
     logger.info(`📵 Cellular collision: channel=${channel} source=${source}`);
 
     if (channel === active) {
       if (state.phase === CallPhase.answered) {
-        await core.hangupCurrentCall({
+        await this._ends.hangupCurrentCall({
           reason: 'Call ended: cellular call took priority',
           exitMessage: 'Sorvanti call ended because a phone call took priority.',
         });
       } else {
-        await core.hangupCurrentCall({
+        await this._ends.hangupCurrentCall({
           reason: 'Cellular call collision',
           exitMessage: 'Sorvanti call cancelled because the phone line is busy.',
         });
@@ -113,7 +133,7 @@ export class CallMediaControls {
       const receiver = offer.receiverId ?? (await core.storedUserId());
       await core.deps.repository.declineCallViaApi(offer.callType, offer.callerId ?? '', channel, receiver);
     }
-    await core.clearIncomingState(channel, CallStatus.declined);
+    await this._ends.clearIncomingState(channel, CallStatus.declined);
     await core.deps.native.endSession(channel);
     core.deps.app.showSnackBar('Incoming Sorvanti call declined because the phone line is busy.', 3000);
   }

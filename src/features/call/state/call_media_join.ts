@@ -1,7 +1,12 @@
-import { CallPhase, isActiveCallPhase } from './call_phase';
+import type { CallAttempt } from './call_attempt';
+import type { CallControllerDeps } from './call_controller_deps';
+import type { CallEnds } from './call_ends';
+import type { CallMove } from './call_machine';
+import { isActiveCallPhase } from './call_phase';
 import { callPermissionMessage } from './call_permission_messages';
 import { CallPermissionResult } from './call_permission_service';
-import type { CallControllerCore } from './call_controller_core';
+import type { CallRecordChanges } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
 import { quietly } from './call_steps';
 
 const AUDIO_ROUTES_DELAY_MS = 400;
@@ -15,15 +20,29 @@ export interface JoinRequest {
   token: string;
 }
 
+/** What the media join uses of the controller. */
+export interface CallMediaHost {
+  readonly state: CallSessionState;
+  readonly attempt: CallAttempt;
+  readonly disposed: boolean;
+  readonly deps: Pick<CallControllerDeps, 'native' | 'engine' | 'permissions' | 'tokens'>;
+  isCurrent(attempt: CallAttempt): boolean;
+  canProceedWithActiveCall(channel: string): boolean;
+  move(move: CallMove, changes?: CallRecordChanges): boolean;
+  update(changes: CallRecordChanges): void;
+  startDurationTimer(): void;
+  reportActiveSessionToTelecom(initiallyActive?: boolean): Promise<void>;
+}
+
 /**
  * The media side of a call on both sides: the join with its device set-up, the answered-screen
  * signal and the audio routes. A join waits until the last call has released the device.
  */
 export class CallMediaJoin {
-  /** The media release of the last teardown; a new join waits for it. */
-  release: Promise<void> = Promise.resolve();
-
-  constructor(private readonly _core: CallControllerCore) {}
+  constructor(
+    private readonly _core: CallMediaHost,
+    private readonly _ends: Pick<CallEnds, 'failCall' | 'lastRelease'>,
+  ) {}
 
   async joinMedia(join: JoinRequest): Promise<void> {
     const core = this._core;
@@ -56,12 +75,12 @@ export class CallMediaJoin {
       : await permissions.ensureVoiceCallPermissions();
     if (permission !== CallPermissionResult.granted) {
       if (core.canProceedWithActiveCall(channel)) {
-        core.failCall('permissionDenied', callPermissionMessage(permission, video));
+        this._ends.failCall('permissionDenied', callPermissionMessage(permission, video));
       }
       return;
     }
     // a teardown of an earlier call may still be releasing the engine
-    await this.release;
+    await this._ends.lastRelease;
     if (!core.canProceedWithActiveCall(channel)) return;
 
     const speaker = video || core.state.isSpeakerOn;
@@ -78,7 +97,7 @@ export class CallMediaJoin {
 
     const joined = await engine.joinChannel(channel, video, speaker, join.token, Number(join.userId));
     if (!joined) {
-      if (core.canProceedWithActiveCall(channel)) core.failCall('agoraFailed');
+      if (core.canProceedWithActiveCall(channel)) this._ends.failCall('agoraFailed');
       return;
     }
     if (!core.canProceedWithActiveCall(channel)) {
@@ -111,20 +130,9 @@ export class CallMediaJoin {
     const core = this._core;
     const active = core.state.activeCall;
     if (active === null || !core.canProceedWithActiveCall(active.channelName)) return;
+    // the first entry into the answered stage raises the answered-screen signal, once per call
     const answeredRecord = active.copyWith({ status: 'answered' });
-    const attempt = core.attempt;
-    if (attempt.answeredNavigationRequested) {
-      core.update({ phase: CallPhase.answered, activeCall: answeredRecord });
-      return;
-    }
-    attempt.answeredNavigationRequested = true;
-    core.update({
-      phase: CallPhase.answered,
-      activeCall: answeredRecord,
-      showIncomingOverlay: false,
-      clearIncomingCall: true,
-      shouldNavigateToAnsweredScreen: true,
-    });
+    if (!core.move('answered', { activeCall: answeredRecord })) core.update({ activeCall: answeredRecord });
   }
 
   async refreshAudioRoutes(): Promise<void> {

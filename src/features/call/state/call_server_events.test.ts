@@ -245,6 +245,21 @@ describe('running_call_details while idle', () => {
     await kit.socket.deliver('running_call_details', details);
     expect(kit.notifier.state).toBe(CallSessionState.initial);
   });
+
+  it("ends at the server, once, a user's call that this device no longer shows, and says so", async () => {
+    kit = callTestKit();
+    await kit.socket.deliver('running_call_details', details);
+    await kit.socket.deliver('running_call_details', details);
+    expect(kit.socket.sent('call:end')).toEqual([
+      { channel_name: 'call_7', reason: 'Call ended: the app restarted' },
+    ]);
+    expect(kit.app.snackBars).toEqual(['Your call was ended because the app restarted.']);
+    await kit.socket.deliver('running_call_details', {
+      success: true,
+      data: { ...details.data, channel_name: 'call_8', caller_id: 555 },
+    });
+    expect(kit.socket.sent('call:end')).toHaveLength(1);
+  });
 });
 
 describe('call:end', () => {

@@ -12,10 +12,13 @@ import type { CallPermissionResult } from './call_permission_service';
 import { AgentCallRun } from './agent_call_run';
 import { CallControllerCore } from './call_controller_core';
 import type { CallControllerDeps } from './call_controller_deps';
+import { CallEnds } from './call_ends';
 import { CallServerEvents } from './call_server_events';
 import { CallMediaControls } from './call_media_controls';
+import { CallMediaJoin } from './call_media_join';
 import { CallSessionState } from './call_session_state';
 import { IncomingCalls, type NativeAccept } from './incoming_calls';
+import { NativeCallMemory } from './native_call_memory';
 import { OutgoingCalls } from './outgoing_calls';
 
 export type { NativeAccept } from './incoming_calls';
@@ -26,6 +29,8 @@ export type { NativeAccept } from './incoming_calls';
  */
 export class CallSessionNotifier extends Notifier<CallSessionState> {
   private readonly _core: CallControllerCore;
+  private readonly _ends: CallEnds;
+  private readonly _media: CallMediaJoin;
   private readonly _outgoing: OutgoingCalls;
   private readonly _incoming: IncomingCalls;
   private readonly _agentRun: AgentCallRun;
@@ -37,7 +42,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   private readonly _onIncoming = (payload: unknown) => this._incoming.onIncomingCall(payload);
   private readonly _onRunningDetails = (payload: unknown) => this._events.onRunningCallDetails(payload);
   private readonly _onCallEnd = (payload: unknown) => this._events.onCallEndEvent(payload);
-  private readonly _onRemoteUserOffline = () => this._onAgoraRemoteUserOffline();
+  private readonly _onRemoteUserOffline = () => this._onMediaPeerLeft();
   private _listenersAttached = false;
 
   constructor(deps: CallControllerDeps) {
@@ -49,12 +54,18 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
       },
       isDisposed: () => this.disposed,
     };
-    this._core = new CallControllerCore(cell, deps);
-    this._outgoing = new OutgoingCalls(this._core);
-    this._agentRun = new AgentCallRun(this._core);
-    this._incoming = new IncomingCalls(this._core, this._agentRun);
-    this._events = new CallServerEvents(this._core, this._outgoing);
-    this._controls = new CallMediaControls(this._core);
+    const core = new CallControllerCore(cell, deps);
+    const nativeCalls = new NativeCallMemory(deps.preferences);
+    const ends = new CallEnds(core, nativeCalls);
+    const media = new CallMediaJoin(core, ends);
+    this._core = core;
+    this._ends = ends;
+    this._media = media;
+    this._outgoing = new OutgoingCalls(core, ends, media);
+    this._agentRun = new AgentCallRun(core, ends, media);
+    this._incoming = new IncomingCalls(core, ends, this._agentRun, nativeCalls);
+    this._events = new CallServerEvents(core, ends, this._outgoing, media);
+    this._controls = new CallMediaControls(core, ends, media);
   }
 
   private get _deps(): CallControllerDeps {
@@ -177,7 +188,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   }
 
   refreshAudioRoutes(): Promise<void> {
-    return this._core.refreshAudioRoutes();
+    return this._media.refreshAudioRoutes();
   }
 
   handleTelecomEvent(event: Readonly<Record<string, unknown>>): Promise<void> {
@@ -187,15 +198,15 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   // Ends
 
   hangupCurrentCall(options: { reason?: string; exitMessage?: string | null } = {}): Promise<void> {
-    return this._core.hangupCurrentCall(options);
+    return this._ends.hangupCurrentCall(options);
   }
 
   handleRemoteCallEnded(channel: string): Promise<void> {
-    return this._core.handleRemoteCallEnded(channel);
+    return this._ends.handleRemoteCallEnded(channel);
   }
 
   clearIncomingState(channel: string, status: CallStatus): Promise<void> {
-    return this._core.clearIncomingState(channel, status);
+    return this._ends.clearIncomingState(channel, status);
   }
 
   /**
@@ -203,29 +214,23 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
    * lasts (the sign-out closes it next), and the device's call state is released.
    */
   endCallForSignOut(): void {
-    if (!this.disposed) this._core.ends.abandonCall();
+    if (!this.disposed) this._ends.abandonCall();
   }
 
-  private _onAgoraRemoteUserOffline(): void {
+  /** The peer left the media channel: the call ends here too (its teardown ignores a repeat). */
+  private _onMediaPeerLeft(): void {
     const core = this._core;
-    const attempt = core.attempt;
-    const state = this.state;
-    const channel = state.activeCall?.channelName ?? '';
-    if (attempt.peerLeftInProgress || channel === '' || core.endingChannel !== null) return;
-    if (!isActiveCallPhase(state.phase)) return;
-    const joinedPeer =
-      attempt.answeredNavigationRequested ||
-      state.phase === 'answered' ||
-      this._deps.engine.remoteJoined.value;
-    if (!joinedPeer) return;
-    attempt.peerLeftInProgress = true;
+    const channel = this.state.activeCall?.channelName ?? '';
+    if (channel === '' || !core.canProceedWithActiveCall(channel)) return;
+    if (core.stage.kind !== 'answered' && !this._deps.engine.remoteJoined.value) return;
     logger.debug(`📞 Agora peer left — ending local session channel=${channel}`);
-    void core.handleRemoteCallEnded(channel).finally(() => {
-      attempt.peerLeftInProgress = false;
-    });
+    void this._ends.handleRemoteCallEnded(channel);
   }
 
-  /** Leaves the call screens when no call is active there any more. */
+  /**
+   * Leaves the call screens for the call's home when no call is active there any more; the root's
+   * call-state listener asks on every end, the resume hook on return.
+   */
   ensureLeftCallUiIfIdle(): void {
     if (this.disposed) return;
     const path = this._deps.app.currentPath();
@@ -234,27 +239,15 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
     if (this._core.isRecentlyEndedChannel(channel)) {
       if (isActiveCallPhase(state.phase) || state.incomingCall !== null) {
-        void this._core.handleRemoteCallEnded(channel);
+        void this._ends.handleRemoteCallEnded(channel);
         return;
       }
     } else if (isActiveCallPhase(state.phase)) {
       return;
     }
     this.consumeExitSignal();
-    this.leaveCallScreens();
-  }
-
-  /**
-   * Goes (replacing the stack) to the home the call belongs to, once per call: the screens and the
-   * root both ask, and a second replace towards the same page would step the history back again.
-   */
-  leaveCallScreens(): void {
-    if (this._leftCallScreensFor === this._core.attempt.id) return;
-    this._leftCallScreensFor = this._core.attempt.id;
     this._deps.app.go(this.homeRouteAfterCall());
   }
-
-  private _leftCallScreensFor = -1;
 
   homeRouteAfterCall(): string {
     return this.state.isAgentPerspective || this._deps.app.sessionRole() === UserRole.agent
@@ -307,7 +300,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
   override dispose(): void {
     if (this.disposed) return;
     const core = this._core;
-    core.ends.abandonCall();
+    this._ends.abandonCall();
     core.attempt.cancelDurationTimer();
     const socket = this._deps.socket;
     socket.off(CallSocketEvents.statusUpdate, this._onStatusUpdate);

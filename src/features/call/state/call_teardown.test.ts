@@ -5,7 +5,7 @@ import {
   callTestKit,
   placeUserCall,
   takeOfferedCall,
-  controllerCore,
+  controllerEnds,
   incomingOffer,
   type CallTestKit,
 } from '@test/call_test_kit';
@@ -78,7 +78,7 @@ describe('teardown', () => {
     await kit.notifier.hangupCurrentCall();
     const reset = kit.notifier.state;
     await kit.notifier.clearIncomingState('call_1', 'cancelled');
-    controllerCore(kit.notifier).failCall('agoraFailed');
+    controllerEnds(kit.notifier).failCall('agoraFailed');
     expect(kit.notifier.state.phase).toBe(reset.phase);
     expect(kit.notifier.state.failureReason).toBeNull();
     refresh.resolve(undefined);

@@ -11,7 +11,13 @@ import {
 import { metadataMapOf, type CallNotificationPayload } from '../data/call_notification_models';
 import { CallStatus } from '../data/call_status';
 import type { AgentCallRun } from './agent_call_run';
-import { HANDLED_NATIVE_CHANNEL_KEY, type CallControllerCore } from './call_controller_core';
+import type { CallAttempt } from './call_attempt';
+import type { CallControllerDeps } from './call_controller_deps';
+import type { CallEnds } from './call_ends';
+import type { CallMove } from './call_machine';
+import type { CallRecordChanges } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
+import type { NativeCallMemory } from './native_call_memory';
 
 const TELECOM_REPORT_DELAY_MS = 80;
 const INTENT_READ_DELAYS_MS = [0, 40, 80];
@@ -31,6 +37,26 @@ export interface NativeAccept {
   replaceNavStack: boolean;
 }
 
+/** What the offers to the expert use of the controller. */
+export interface IncomingCallsHost {
+  readonly state: CallSessionState;
+  readonly attempt: CallAttempt;
+  readonly disposed: boolean;
+  readonly deps: Pick<
+    CallControllerDeps,
+    'endedChannels' | 'offeredChannels' | 'native' | 'repository' | 'ringtone' | 'app' | 'socket'
+  >;
+  move(move: CallMove, changes?: CallRecordChanges): boolean;
+  update(changes: CallRecordChanges): void;
+  isRecentlyEndedChannel(channel: string): boolean;
+  storedRoleIsAgent(): Promise<boolean>;
+  storedUserId(): Promise<string>;
+  applyCallLongDurationFromPayload(map: unknown): void;
+  prepareServerCallTimer(): void;
+  prewarmAgentAccept(callType: string, channel: string): Promise<void>;
+  reportActiveSessionToTelecom(initiallyActive?: boolean): Promise<void>;
+}
+
 /**
  * Offers to the expert: over the socket or the native call screen, the ringing report, the token
  * prefetch, accept and decline. The run that answers an accepted call is the expert run's.
@@ -44,8 +70,10 @@ export class IncomingCalls {
   });
 
   constructor(
-    private readonly _core: CallControllerCore,
-    private readonly _run: AgentCallRun,
+    private readonly _core: IncomingCallsHost,
+    private readonly _ends: Pick<CallEnds, 'clearIncomingState'>,
+    private readonly _run: Pick<AgentCallRun, 'executeAgentCallSession' | 'resumeAgentCallSessionIfNeeded'>,
+    private readonly _nativeCalls: NativeCallMemory,
   ) {}
 
   async onIncomingCall(payload: unknown): Promise<void> {
@@ -75,11 +103,9 @@ export class IncomingCalls {
       const stale = state.activeCall !== null && core.isRecentlyEndedChannel(state.activeCall.channelName);
       if (stale && state.phase !== CallPhase.answered && !state.shouldNavigateToCallScreen) {
         logger.debug(`📞 Recover stuck isInCall on ended channel=${state.activeCall?.channelName ?? ''}`);
-        core.attempt.end();
-        core.update({
+        core.move('drop', {
           clearActiveCall: true,
           clearIncomingCall: true,
-          phase: CallPhase.idle,
           showIncomingOverlay: false,
           clearFailure: true,
         });
@@ -92,7 +118,7 @@ export class IncomingCalls {
       logger.debug(`📞 Ignore incoming — same channel already ringing ${channel}`);
       return;
     }
-    if (core.ends.handledNativeChannels.has(channel)) {
+    if (this._nativeCalls.isHandled(channel)) {
       logger.debug(`📞 Ignore incoming — channel already handled ${channel}`);
       return;
     }
@@ -110,11 +136,11 @@ export class IncomingCalls {
       void core.deps.ringtone.playIncoming();
       return;
     }
-    if (core.ends.nativePresentedChannel === channel) return;
+    if (this._nativeCalls.presentedChannel === channel) return;
     if (ringing) void repository.agentCallReceiveAck(channel);
     try {
       await native.presentIncomingCall(convertSocketIncomingToSdkFormat(data, userId));
-      core.ends.nativePresentedChannel = channel;
+      this._nativeCalls.notePresented(channel);
       void this.prewarm(record.callType, channel);
     } catch (error) {
       logger.warning('Native incoming presentation failed: ', error);
@@ -155,12 +181,9 @@ export class IncomingCalls {
     // the offer may have been withdrawn while the ringtone stopped
     if (core.disposed || core.state.incomingCall?.channelName !== channel) return;
     const type = videoOrVoice(offer.callType);
-    core.beginCall('incoming');
-    core.prepareServerCallTimer();
-    core.update({
+    core.move('takeUp', {
       showIncomingOverlay: false,
       clearIncomingCall: true,
-      phase: CallPhase.connecting,
       isOutgoing: false,
       isAgentPerspective: true,
       callType: type,
@@ -172,20 +195,21 @@ export class IncomingCalls {
       isSpeakerOn: type === 'video',
       durationSeconds: 0,
     });
+    core.prepareServerCallTimer();
   }
 
   async declineIncomingCall(channel: string): Promise<void> {
     const core = this._core;
     await core.deps.ringtone.stop('decline_incoming');
     core.deps.socket.emitCallStatus(channel, 'declined');
-    await core.clearIncomingState(channel, CallStatus.declined);
+    await this._ends.clearIncomingState(channel, CallStatus.declined);
   }
 
   async handleNativeDecline(payload: CallNotificationPayload): Promise<void> {
     const core = this._core;
     const channel = payload.roomId;
     await core.deps.ringtone.stop('native_decline');
-    await core.clearIncomingState(channel, CallStatus.declined);
+    await this._ends.clearIncomingState(channel, CallStatus.declined);
     if (channel === '') return;
     if (core.deps.socket.isConnected) core.deps.socket.emitCallStatus(channel, 'declined');
     const receiver = payload.receiverId !== '' ? payload.receiverId : await core.storedUserId();
@@ -236,10 +260,8 @@ export class IncomingCalls {
       void this._run.resumeAgentCallSessionIfNeeded();
       return true;
     }
-    if (core.ends.handledNativeChannels.has(channel)) return false;
+    if (this._nativeCalls.isHandled(channel)) return false;
 
-    core.beginCall('incoming');
-    core.prepareServerCallTimer();
     void core.deps.ringtone.stop('call_teardown');
     const type = videoOrVoice(accept.callType);
     const image = accept.avatarUrl === '' ? null : accept.avatarUrl;
@@ -260,8 +282,8 @@ export class IncomingCalls {
       accept.limitMinutes !== null && accept.limitMinutes >= 1
         ? accept.limitMinutes
         : core.state.callLongLimitMinutes;
-    core.update({
-      phase: CallPhase.connecting,
+    // taking the call up discards any teardown or earlier run
+    core.move('takeUp', {
       isOutgoing: false,
       isAgentPerspective: true,
       callType: type,
@@ -277,10 +299,11 @@ export class IncomingCalls {
       clearFailure: true,
       durationSeconds: 0,
     });
+    core.prepareServerCallTimer();
 
     void this._run.executeAgentCallSession();
     void this._fillReceiverId(channel);
-    void core.ends.markNativeHandled(channel);
+    void this._nativeCalls.markHandled(channel);
     void core.deps.native.clearIntentExtras();
     return true;
   }
@@ -328,10 +351,10 @@ export class IncomingCalls {
 
   private async _releaseStaleNativeHandled(channel: string): Promise<void> {
     const core = this._core;
-    if (!core.ends.handledNativeChannels.has(channel)) return;
+    if (!this._nativeCalls.isHandled(channel)) return;
     const state = core.state;
     const isActiveHere = isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel;
-    if (!isActiveHere) await core.ends.forgetHandledChannel(channel);
+    if (!isActiveHere) await this._nativeCalls.forgetHandled(channel);
   }
 
   private async _fillReceiverId(channel: string): Promise<void> {
@@ -377,13 +400,13 @@ export class IncomingCalls {
       void native.dismissNativeCall(channel, CallStatus.cancelled);
       return;
     }
-    if (core.ends.handledNativeChannels.has(channel)) {
+    if (this._nativeCalls.isHandled(channel)) {
       const state = core.state;
       if (isActiveCallPhase(state.phase) && state.activeCall?.channelName === channel) {
         await native.clearIntentExtras();
         return;
       }
-      await core.ends.forgetHandledChannel(channel);
+      await this._nativeCalls.forgetHandled(channel);
     }
     if (!parseAcceptedFlag(extras.accepted)) {
       await native.clearIntentExtras();
@@ -405,10 +428,8 @@ export class IncomingCalls {
   }
 
   async loadHandledNativeChannel(): Promise<void> {
-    const core = this._core;
     try {
-      const stored = await core.deps.preferences.get(HANDLED_NATIVE_CHANNEL_KEY);
-      if (stored !== null && stored !== '') core.ends.handledNativeChannels.add(stored);
+      await this._nativeCalls.load();
     } catch (error) {
       logger.warning('Handled native channel load failed: ', error);
     }

@@ -7,17 +7,50 @@ import { CallCreateError } from './call_create_error';
 import { CallPhase, isActiveCallPhase } from './call_phase';
 import { CallStatus } from '../data/call_status';
 import type { CallAttempt } from './call_attempt';
-import type { CallControllerCore } from './call_controller_core';
-import { CallSessionState } from './call_session_state';
+import type { CallControllerDeps } from './call_controller_deps';
+import type { CallEnds } from './call_ends';
+import { isLiveStage, type CallMove, type CallStage } from './call_machine';
+import type { CallMediaJoin } from './call_media_join';
+import type { CallRecordChanges, CallRecordFields } from './call_session_store';
+import type { CallSessionState } from './call_session_state';
 
 const errorText = (error: unknown): string => {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/^Exception:\s*/, '');
 };
 
+/** What a user's call uses of the controller. */
+export interface OutgoingCallsHost {
+  readonly state: CallSessionState;
+  readonly stage: CallStage;
+  readonly attempt: CallAttempt;
+  readonly disposed: boolean;
+  readonly deps: Pick<
+    CallControllerDeps,
+    'profile' | 'repository' | 'ringtone' | 'engine' | 'socket' | 'native' | 'app'
+  >;
+  isCurrent(attempt: CallAttempt): boolean;
+  move(move: CallMove, changes?: CallRecordChanges): boolean;
+  moveToFresh(
+    move: CallMove,
+    fields: CallRecordFields | ((attempt: CallAttempt) => CallRecordFields),
+  ): boolean;
+  update(changes: CallRecordChanges): void;
+  ensureSocketConnected(): Promise<boolean>;
+  markChannelRecentlyEnded(channel: string): void;
+  storedUserId(): Promise<string>;
+  mediaJoinedFor(channel: string): boolean;
+  prepareServerCallTimer(): void;
+  consumePrefetchedToken(channel: string): string | null;
+}
+
 /** A user calling an expert: the set-up, the creation on the server, the answer and the media join. */
 export class OutgoingCalls {
-  constructor(private readonly _core: CallControllerCore) {}
+  constructor(
+    private readonly _core: OutgoingCallsHost,
+    private readonly _ends: Pick<CallEnds, 'failCall' | 'handleLowBalanceDisconnect'>,
+    private readonly _media: Pick<CallMediaJoin, 'joinMedia'>,
+  ) {}
 
   beginOutgoingCall(
     agent: AgentModel,
@@ -30,25 +63,24 @@ export class OutgoingCalls {
     if (core.disposed || isActiveCallPhase(core.state.phase) || agent.onlineStatus === 2) return;
     const type = callType.toLowerCase() === 'video' ? 'video' : 'voice';
     const video = type === 'video';
-    core.beginCall('outgoing');
     const balances = core.deps.profile.balances();
-    core.billing.seedBalances(balances?.bonus ?? 0, perMinuteCharge, balances?.wallet ?? 0);
-    core.state = CallSessionState.fresh({
-      phase: CallPhase.connecting,
-      isOutgoing: true,
-      isAgentPerspective: false,
-      callType: type,
-      opponentName: agent.name,
-      opponentImage: agent.image,
-      opponentId: String(agent.id),
-      localName,
-      localImage,
-      perMinuteCharge,
-      walletAmount: core.billing.walletBalance,
-      bonusAmount: core.billing.bonusBalance,
-      isSpeakerOn: video,
-      audioRoute: video ? CallAudioRoute.speaker : CallAudioRoute.earpiece,
-      outgoingSetupInFlight: true,
+    core.moveToFresh('place', ({ billing }) => {
+      billing.seedBalances(balances?.bonus ?? 0, perMinuteCharge, balances?.wallet ?? 0);
+      return {
+        isOutgoing: true,
+        isAgentPerspective: false,
+        callType: type,
+        opponentName: agent.name,
+        opponentImage: agent.image,
+        opponentId: String(agent.id),
+        localName,
+        localImage,
+        perMinuteCharge,
+        walletAmount: billing.walletBalance,
+        bonusAmount: billing.bonusBalance,
+        isSpeakerOn: video,
+        audioRoute: video ? CallAudioRoute.speaker : CallAudioRoute.earpiece,
+      };
     });
   }
 
@@ -61,8 +93,7 @@ export class OutgoingCalls {
     const core = this._core;
     const state = core.state;
     if (!state.isOutgoing || state.phase !== CallPhase.connecting || state.activeCall !== null) return;
-    core.attempt.end();
-    core.state = CallSessionState.initial;
+    core.moveToFresh('drop', {});
   }
 
   private _executing: CallAttempt | null = null;
@@ -75,26 +106,18 @@ export class OutgoingCalls {
     // one server call per call, however often its screen asks
     if (this._executing === attempt) return;
     this._executing = attempt;
-    const setupActive = () => {
-      const s = core.state;
-      return (
-        core.isCurrent(attempt) &&
-        s.isOutgoing &&
-        isActiveCallPhase(s.phase) &&
-        !s.shouldExitCallScreen &&
-        s.outgoingSetupInFlight
-      );
-    };
+    // the set-up goes on while its call does; an end or a failure meanwhile makes it an orphan
+    const setupActive = () => core.isCurrent(attempt) && isLiveStage(core.stage) && core.state.isOutgoing;
 
     try {
       if (!(await core.ensureSocketConnected())) {
-        if (setupActive()) core.failCall('socketUnavailable');
+        if (setupActive()) this._ends.failCall('socketUnavailable');
         return;
       }
       if (!setupActive()) return;
       const agentId = core.state.opponentId ?? '';
       if (agentId === '') {
-        core.failCall('unknown');
+        this._ends.failCall('unknown');
         return;
       }
 
@@ -106,7 +129,7 @@ export class OutgoingCalls {
       }
       if (reply.success !== true) {
         const refusal = CallCreateError.fromMessage(textFormOf(reply.message));
-        core.failCall(refusal.reason, refusal.message);
+        this._ends.failCall(refusal.reason, refusal.message);
         return;
       }
 
@@ -114,7 +137,7 @@ export class OutgoingCalls {
       const token = isJsonObject(agora) ? (textFormOf(agora.token) ?? '') : '';
       const data = reply.data;
       if (replyChannel === '' || token === '' || !isJsonObject(data)) {
-        core.failCall('invalidResponse');
+        this._ends.failCall('invalidResponse');
         return;
       }
       const recordData: Record<string, unknown> = { ...data };
@@ -129,7 +152,7 @@ export class OutgoingCalls {
           `📞 Create reply names channel ${record.channelName} beside ${replyChannel}; cancelled`,
         );
         this._cancelOrphanOutgoingChannel(replyChannel);
-        core.failCall('invalidResponse');
+        this._ends.failCall('invalidResponse');
         return;
       }
 
@@ -137,15 +160,13 @@ export class OutgoingCalls {
         activeCall: record,
         agoraToken: token,
         callType: record.callType,
-        phase: CallPhase.connecting,
         clearFailure: true,
-        outgoingSetupInFlight: true,
       });
       await core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
 
       if (setupActive() && core.state.activeCall?.channelName === replyChannel) {
         core.deps.socket.emitCallConnecting(replyChannel);
-        core.update({ outgoingSetupInFlight: false });
+        core.move('created');
         if (!core.state.isAgentPerspective) {
           const userId = await core.storedUserId();
           if (userId !== '') core.deps.app.markUserCallStartedFor(userId);
@@ -158,7 +179,7 @@ export class OutgoingCalls {
       logger.warning('executeOutgoingCall error: ', error);
       if (!setupActive()) return;
       const refusal = CallCreateError.fromMessage(errorText(error));
-      core.failCall(refusal.reason, refusal.message);
+      this._ends.failCall(refusal.reason, refusal.message);
     }
   }
 
@@ -175,7 +196,7 @@ export class OutgoingCalls {
   async handleAnswered(): Promise<void> {
     const core = this._core;
     const channel = core.state.activeCall?.channelName ?? '';
-    if (core.state.isAgentPerspective || core.mediaJoinedFor(channel) || core.joiningMedia) return;
+    if (core.state.isAgentPerspective || core.mediaJoinedFor(channel) || core.attempt.joiningMedia) return;
     const attempt = core.attempt;
     await core.deps.ringtone.stop('answered');
     if (!core.isCurrent(attempt)) return;
@@ -189,7 +210,7 @@ export class OutgoingCalls {
       const token = current.agoraToken ?? core.consumePrefetchedToken(channel) ?? '';
       const type = current.callType || current.activeCall?.callType || 'voice';
       if (token !== '') {
-        await core.joinMedia({
+        await this._media.joinMedia({
           callType: type,
           remoteId: current.opponentId ?? '',
           remoteName: current.opponentName,
@@ -200,14 +221,15 @@ export class OutgoingCalls {
         return;
       }
     }
-    if (core.isCurrent(attempt)) core.failCall('agoraFailed');
+    if (core.isCurrent(attempt)) this._ends.failCall('agoraFailed');
   }
 
   /** Minute 1 is charged at the answer; false when the balance cannot pay it (the call then ends). */
   private _startUserBillingAfterAnswered(): boolean {
     const core = this._core;
     const state = core.state;
-    if (state.isAgentPerspective || core.billing.isActive) return true;
+    const billing = core.attempt.billing;
+    if (state.isAgentPerspective || billing.isActive) return true;
     let wallet = state.walletAmount;
     let bonus = state.bonusAmount;
     const balances = core.deps.profile.balances();
@@ -215,14 +237,14 @@ export class OutgoingCalls {
       wallet = balances.wallet;
       bonus = balances.bonus;
     }
-    const started = core.billing.start(bonus, state.perMinuteCharge, wallet);
+    const started = billing.start(bonus, state.perMinuteCharge, wallet);
     core.update({
-      walletAmount: core.billing.walletBalance,
-      bonusAmount: core.billing.bonusBalance,
-      perMinuteCharge: core.billing.perMinuteCharge,
+      walletAmount: billing.walletBalance,
+      bonusAmount: billing.bonusBalance,
+      perMinuteCharge: billing.perMinuteCharge,
     });
     if (started) return true;
-    void core.handleLowBalanceDisconnect();
+    void this._ends.handleLowBalanceDisconnect();
     return false;
   }
 }

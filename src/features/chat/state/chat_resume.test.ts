@@ -69,6 +69,23 @@ describe('a chat kept across a reload or a restart', () => {
     expect([h.kept.record, h.profileRefreshes.count]).toEqual([null, 1]);
   });
 
+  it('still under way but refused on this device (a call under way): ended at the server for the time it ran', async () => {
+    const h = chatHarness({ wallet: 100, kept: kept() });
+    h.world.callActive = true;
+    h.notifier.attachGlobalListeners();
+    const resumed = h.notifier.resumeKeptChat();
+    await h.settle();
+    h.history('3_9', BOTH_JOINED);
+    await resumed;
+    expect(h.socket.named('leave_conversation')).toEqual([
+      { conversationId: '3_9', userId: '3', role: '1', duration: '130', agentId: '9' },
+    ]);
+    expect([h.announced, h.kept.record]).toEqual([
+      ['Your chat with Asha ended while the app was closed.'],
+      null,
+    ]);
+  });
+
   it("another account's chat is forgotten without a word", async () => {
     const h = chatHarness({ userId: '4', kept: kept() });
     h.notifier.attachGlobalListeners();

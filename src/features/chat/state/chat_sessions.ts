@@ -412,16 +412,26 @@ export class ChatSessions {
           resumeCountingSince: record.countingSince,
         },
       );
-      if (opened) await this._deps.startRouted?.();
-      if (
-        opened &&
-        !this.disposed &&
-        this.state.conversationId === record.conversationId &&
-        this.state.isLive
-      ) {
-        this.state = this.state.copyWith({ shouldNavigateToChatScreen: true });
-        announce(resumedText(record.peerName));
+      if (opened) {
+        await this._deps.startRouted?.();
+        // Taken up; a chat that has ended by its own road meanwhile has nothing left to show.
+        if (!this.disposed && this.state.conversationId === record.conversationId && this.state.isLive) {
+          this.state = this.state.copyWith({ shouldNavigateToChatScreen: true });
+          announce(resumedText(record.peerName));
+        }
         return;
+      }
+      // Still under way at the server but it cannot be shown: it ends there, for the time it ran.
+      if (!this.disposed) {
+        const wall = (this._deps.wallClock ?? Date.now)();
+        const since = record.countingSince;
+        const seconds = since === null ? 0 : Math.max(0, Math.floor((wall - since) / 1000));
+        await this._socket.emitLeaveConversation(
+          record.conversationId,
+          String(seconds),
+          record.leavePeerId,
+          agent ? '0' : '1',
+        );
       }
     }
     await store.write(null);
@@ -491,6 +501,7 @@ export class ChatSessions {
     if (this.acceptsLiveConversationEvents() && !this._leaving) {
       this._chat?.abandon(SIGN_OUT_LEAVE_REASON, s.leavePeerId ?? s.peerId ?? '');
     }
+    if (this._chat !== null) void this._deps.openChats?.write(null);
     this._chat?.dispose();
     this._chat = null;
   }

@@ -15,6 +15,9 @@ export function useAgentHome() {
   const dashboard = useRead(agentDashboardProvider);
   const levels = useRead(agentLevelProvider);
   const mounted = useRef(true);
+  // The opening loads run once: a sign-out hands the still-mounted page fresh, empty notifiers,
+  // which must not load for a session that has ended.
+  const opened = useRef(false);
 
   const loadDashboard = useCallback(
     ({ force = false }: { force?: boolean } = {}) => {
@@ -28,12 +31,15 @@ export function useAgentHome() {
 
   useEffect(() => {
     mounted.current = true;
-    afterNextFrame(() => {
-      if (!mounted.current) return;
-      void levels.fetchLevels({ silent: true });
-      if (profiles.state.profile === null) void profiles.fetchProfile();
-      else loadDashboard();
-    });
+    if (!opened.current) {
+      opened.current = true;
+      afterNextFrame(() => {
+        if (!mounted.current) return;
+        void levels.fetchLevels({ silent: true });
+        if (profiles.state.profile === null) void profiles.fetchProfile();
+        else loadDashboard();
+      });
+    }
     // A first profile, or another account's, loads its figures; a reload of the same one does not.
     const off = profiles.subscribe((next, previous) => {
       if (next.profile !== null && next.profile.id !== previous.profile?.id) loadDashboard({ force: true });

@@ -1,7 +1,11 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
 import { AppRouter } from '@core/routing/app_router';
+import { appContainer } from '@core/state';
 import { installTestContainer } from '@test/test_container';
-import { watchPageVisits } from './use_page_visit';
+import { renderInScope } from '@test/render_in_scope';
+import { usePageVisit, watchPageVisits } from './use_page_visit';
 
 /** Each step is a new location and its depth in the history, as the router reports them. */
 type Step = readonly [path: string, depth: number];
@@ -65,5 +69,35 @@ describe('watchPageVisits', () => {
     AppRouter.locationChanged('/agent/dashboard', 0);
     AppRouter.locationChanged(PAGE, 1);
     expect(seen).toBe(visits);
+  });
+});
+
+describe('usePageVisit', () => {
+  it('runs no visit of a page still mounted after its account was signed out', async () => {
+    installTestContainer();
+    AppRouter.locationChanged('/agent/dashboard', 0);
+    AppRouter.locationChanged(PAGE, 1);
+    let visits = 0;
+    function Page() {
+      usePageVisit(() => (visits += 1));
+      return null;
+    }
+    renderInScope(<Page />);
+    await waitFor(() => expect(visits).toBe(1));
+    act(() => {
+      AppRouter.locationChanged('/agent/dashboard', 0);
+      AppRouter.locationChanged(PAGE, 1);
+    });
+    await waitFor(() => expect(visits).toBe(2));
+
+    // the sign-out empties the account, then the stack is replaced by stepping back through it
+    act(() => appContainer().resetAccountScope());
+    act(() => {
+      AppRouter.locationChanged('/agent/dashboard', 0);
+      AppRouter.locationChanged(PAGE, 1);
+      AppRouter.locationChanged('/auth', 0);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(visits).toBe(2);
   });
 });
