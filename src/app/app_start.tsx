@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -43,9 +44,11 @@ export async function main(): Promise<void> {
   await step('HTTP client', () => container.read(apiClientProvider).initialize());
 
   createRoot(document.getElementById('root')!).render(
-    <ProviderScope container={container}>
-      <SorvantiApp />
-    </ProviderScope>,
+    <StrictMode>
+      <ProviderScope container={container}>
+        <SorvantiApp />
+      </ProviderScope>
+    </StrictMode>,
   );
   // Picking the reminder's time zone walks the zone database (tens of milliseconds): not before
   // the first page is on screen. The reminder's own calls wait for it.

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, business, locationOutline, person, searchOutline } from 'ionicons/icons';
 import { sessionProvider } from '@core/session/session_notifier';
 import { afterNextFrame } from '@core/utils/frame';
-import { useContainer, useNotifierState, useRead, useWatch } from '@core/state';
+import { useContainer, useDisposeOnUnmount, useNotifierState, useRead, useWatch } from '@core/state';
 import { AppAssets } from '@core/theme/app_assets';
 import { AppRouter } from '@core/routing/app_router';
 import { ActionButton } from '@shared/components/action_button';
@@ -232,7 +232,7 @@ function useOnboardingNotifier(): OnboardingNotifier {
     () => OnboardingNotifier.create(container, authState.phoneNumber),
     [container, authState],
   );
-  useEffect(() => () => notifier.dispose(), [notifier]);
+  useDisposeOnUnmount(notifier);
   return notifier;
 }
 

@@ -115,7 +115,6 @@ export function EditProfileScreen() {
       mounted.current = false;
       offCache();
       offForm();
-      notifier.dispose();
     };
   }, [notifier, avatarCache]);
 
