@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, createAccount, issueSession, seedSession, sockets } from './helpers';
+import { control, createAccount, issueSession, seedSession, signInWithNumber, sockets } from './helpers';
 
-const CODE = process.env.STUB_OTP ?? '123456';
 const visiblePage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
 
 interface E2e {
@@ -79,12 +78,7 @@ for (const road of roads) {
     await road.take(page, first.id);
     await expect(page).toHaveURL(/\/auth$/, { timeout: 10_000 });
 
-    const screen = visiblePage(page);
-    const number = screen.getByLabel('Mobile number');
-    if (!(await number.isVisible())) await screen.getByRole('button', { name: 'Change number' }).click();
-    await number.fill(second.mobile);
-    await screen.getByRole('button', { name: 'Continue' }).click();
-    await visiblePage(page).getByLabel('One-time code').fill(CODE);
+    await signInWithNumber(page, second.mobile);
     await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
     await page.locator('ion-tab-bar').getByText('Profile').click();
     await expect(visiblePage(page).getByText('Bela Marsh')).toBeVisible();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, createAccount, dropSocket, sockets } from './helpers';
+import { expect, test } from '@playwright/test';
+import { control, createAccount, dropSocket, signInWithNumber, sockets } from './helpers';
 import {
   bubbles,
   chatPair,
@@ -12,18 +12,7 @@ import {
   type ChatPair,
 } from './chat_helpers';
 
-const CODE = process.env.STUB_OTP ?? '123456';
 const RATE = 10;
-
-/** Signs in on the sign-in page with a number and the stub's one-time code. */
-async function signInWithNumber(page: Page, mobile: string): Promise<void> {
-  const screen = visiblePage(page);
-  const number = screen.getByLabel('Mobile number');
-  if (!(await number.isVisible())) await screen.getByRole('button', { name: 'Change number' }).click();
-  await number.fill(mobile);
-  await screen.getByRole('button', { name: 'Continue' }).click();
-  await visiblePage(page).getByLabel('One-time code').fill(CODE);
-}
 
 let pair: ChatPair | null = null;
 test.afterEach(async () => {

@@ -166,3 +166,20 @@ export function collectPageErrors(page: Page): Error[] {
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+const shownPage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+
+/** Signs in on the sign-in page with a number and the stub's one-time code. */
+export async function signInWithNumber(page: Page, mobile: string): Promise<void> {
+  const screen = shownPage(page);
+  const number = screen.getByLabel('Mobile number');
+  const changeNumber = screen.getByRole('button', { name: 'Change number' });
+  // The page opens on the number, or on the code of the number it remembers.
+  await expect.poll(async () => (await number.isVisible()) || (await changeNumber.isVisible())).toBe(true);
+  if (!(await number.isVisible())) await changeNumber.click();
+  await number.fill(mobile);
+  await screen.getByRole('button', { name: 'Continue' }).click();
+  await shownPage(page)
+    .getByLabel('One-time code')
+    .fill(process.env.STUB_OTP ?? '123456');
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, createAccount, issueSession, seedSession } from './helpers';
+import { control, createAccount, issueSession, seedSession, signInWithNumber } from './helpers';
 import { expect, registered, signedIn, test, visiblePage } from './faults_helpers';
 import { agentState, createAgent } from './agent_helpers';
 import {
@@ -15,7 +15,6 @@ import {
 } from './wallet_helpers';
 import { localTime, TIME_ZONE } from './engagement_helpers';
 
-const CODE = process.env.STUB_OTP ?? '123456';
 
 // The home prompts follow the local clock of this zone.
 test.use({ timezoneId: TIME_ZONE });
@@ -71,16 +70,6 @@ async function onlyTheSignInPage(page: Page): Promise<void> {
   await expect(page.locator('.app-root-overlay-dialog')).toHaveCount(0);
   await expect(checkout(page)).toHaveCount(0);
   await expect(page.locator('iframe.checkout-frame')).toHaveCount(0);
-}
-
-/** Signs in on the sign-in page with the code. */
-async function signInWithCode(page: Page, mobile: string): Promise<void> {
-  const screen = visiblePage(page);
-  const number = screen.getByLabel('Mobile number');
-  if (!(await number.isVisible())) await screen.getByRole('button', { name: 'Change number' }).click();
-  await number.fill(mobile);
-  await screen.getByRole('button', { name: 'Continue' }).click();
-  await visiblePage(page).getByLabel('One-time code').fill(CODE);
 }
 
 const roads = [
@@ -219,7 +208,7 @@ test('a withdrawal that ends after its agent signed out is neither shown to nor 
     .poll(async () => (await lane.requests()).map((r) => r.path))
     .toContain('/api/create-withdrawal');
   await sessionEnded(page, agent.id);
-  await signInWithCode(page, next.mobile);
+  await signInWithNumber(page, next.mobile);
   await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
 
   await lane.hold('create-withdrawal', false);
