@@ -1,17 +1,29 @@
 import { createServer } from 'node:net';
 
-/** A port that nothing listens on right now (the kernel picks it). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+// Below the kernels' ephemeral ranges (32768 and up on Linux, 49152 and up elsewhere): a port the
+// kernel picks for a connection, or for another run's free port, never lands there between the
+// pick and the server's own listen, which may come a minute later, once the app is built.
+const LOWEST = 20_000;
+const HIGHEST = 32_000;
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+}
+
+/** A port that nothing listens on right now, drawn at random so two runs side by side differ. */
+async function freePort(taken: Set<number>): Promise<number> {
+  for (let tries = 0; tries < 200; tries++) {
+    const port = LOWEST + Math.floor(Math.random() * (HIGHEST - LOWEST));
+    if (taken.has(port) || !(await canListen(port))) continue;
+    taken.add(port);
+    return port;
+  }
+  throw new Error(`no free port between ${LOWEST} and ${HIGHEST}`);
 }
 
 export interface E2ePorts {
@@ -27,7 +39,12 @@ export interface E2ePorts {
 export async function e2ePorts(): Promise<E2ePorts> {
   const known = process.env.E2E_PORTS;
   if (known) return JSON.parse(known) as E2ePorts;
-  const ports: E2ePorts = { stub: await freePort(), support: await freePort(), app: await freePort() };
+  const taken = new Set<number>();
+  const ports: E2ePorts = {
+    stub: await freePort(taken),
+    support: await freePort(taken),
+    app: await freePort(taken),
+  };
   process.env.E2E_PORTS = JSON.stringify(ports);
   return ports;
 }
