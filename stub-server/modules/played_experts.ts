@@ -1,3 +1,4 @@
+import { stubTimers } from './stub_timers';
 import type { StubContext } from '../context';
 import type { StubCalls } from './calls';
 import type { StubChats } from './chat';
@@ -40,27 +41,14 @@ export function installPlayedExperts(
 ): void {
   /** User account id -> how the experts play for that account's calls and chats. */
   const perAccount = new Map<number, PlayedExpertsOptions>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   const replyCounts = new Map<number, number>();
 
-  const later = (ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      step();
-    }, ms);
-    timer.unref();
-    timers.add(timer);
-  };
-  const stopAll = () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  };
+  const { later, stopAll } = stubTimers(ctx);
   ctx.onReset(() => {
     stopAll();
     perAccount.clear();
     replyCounts.clear();
   });
-  ctx.app.addHook('onClose', async () => stopAll());
 
   /** How the experts play for this user: null when they do not. */
   const optionsFor = (userId: number): PlayedExpertsOptions | null => {

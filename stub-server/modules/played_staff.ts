@@ -1,4 +1,5 @@
 import type { StubAccount, StubContext } from '../context';
+import { stubTimers } from './stub_timers';
 
 /**
  * The operator's staff, played by the stub as it plays the experts: a request to become an agent
@@ -41,27 +42,14 @@ export function installPlayedStaff(
 ): PlayedStaff {
   /** The accounts a test turned the staff on for, with their own settings. */
   const perAccount = new Map<number, PlayedStaffOptions>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   const answering = new Set<string>();
 
-  const later = (ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      step();
-    }, ms);
-    timer.unref();
-    timers.add(timer);
-  };
-  const stopAll = () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  };
+  const { later, stopAll } = stubTimers(ctx);
   ctx.onReset(() => {
     stopAll();
     perAccount.clear();
     answering.clear();
   });
-  ctx.app.addHook('onClose', async () => stopAll());
 
   const settingsFor = (accountId: number): PlayedStaffOptions | null =>
     perAccount.get(accountId) ?? (everyone ? options : null);
