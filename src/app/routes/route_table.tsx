@@ -112,7 +112,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     import('@features/user/wallet/screens/add_balance_screen').then((m) => m.AddBalanceScreen),
   ),
   screen('/user/notifications', 'notifications', () =>
-    import('@features/user/home/screens/notification_screen').then((m) => m.NotificationScreen),
+    import('@features/common/home_feed/screens/notification_screen').then((m) => m.NotificationScreen),
   ),
   screen('/user/search', 'agentSearch', () =>
     import('@features/user/search/screens/agent_search_screen').then((m) => m.AgentSearchScreen),

@@ -13,7 +13,7 @@ import { agentRecentHistoryProvider } from '@features/agent/recent';
 import { withdrawalHistoryProvider } from '@features/agent/wallet';
 import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
 import { communicationHistoryProvider } from '@features/user/communication_history';
-import { bannerCacheProvider, notificationProvider } from '@features/user/home';
+import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { forgetAgentApplication } from '@features/user/profile';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
 import { callSessionProvider } from '@features/call/state/call_session_provider';

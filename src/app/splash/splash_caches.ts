@@ -1,8 +1,7 @@
 import type { ProviderContainer } from '@core/state';
 import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
 import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
-import { bannerCacheProvider } from '@features/user/home/state/banner_cache_notifier';
-import { notificationProvider } from '@features/user/home/state/notification_notifier';
+import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
 import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
 

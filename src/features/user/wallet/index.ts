@@ -4,4 +4,3 @@ export { AddBalanceState, PaymentStatus, isPaymentBusy } from './state/add_balan
 export { AddBalanceNotifier, addBalanceNotifierProvider } from './state/add_balance_provider';
 export { PaymentSummarySheet } from './state/payment_summary_sheet';
 export { WalletChip } from './components/wallet_chip';
-export { BalanceSummaryTiles } from './components/balance_summary_tiles';
