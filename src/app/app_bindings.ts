@@ -9,6 +9,8 @@ import { firebaseMessagingBridgeProvider } from '@features/push/state/firebase_m
 import { sessionOutGuardProvider } from '@features/common/auth';
 import { permissionServiceProvider } from '@features/common/permissions';
 import { engagementOrchestratorProvider } from '@features/user/engagement';
+import { withdrawalHistoryLoaderProvider } from '@features/user/profile';
+import { withdrawalHistoryProvider } from '@features/agent/wallet';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
 import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
@@ -44,6 +46,10 @@ export function appBindings(): Override<unknown>[] {
     overrideWith(callStartedHookProvider, (c) => ({
       markUserCallStartedFor: (userId: string) =>
         void c.read(engagementOrchestratorProvider).markUserCallStartedFor(userId),
+    })),
+    // Read at each call: the history is the signed-in account's and goes with it.
+    overrideWith(withdrawalHistoryLoaderProvider, (c) => ({
+      fetchHistory: (silent: boolean) => c.read(withdrawalHistoryProvider).fetchHistory(silent),
     })),
   ] as Override<unknown>[];
 }
