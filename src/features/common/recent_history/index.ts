@@ -18,13 +18,8 @@ export {
   type HistoryWindow,
   type ShownCounts,
 } from './state/expandable_history';
-export {
-  HistoryEntryRow,
-  ENTRY_TONES,
-  callEndTone,
-  type EntryTone,
-  type HistoryEntryLike,
-} from './components/history_entry_row';
+export { ENTRY_TONES, callEndTone, type EntryTone } from './state/entry_tones';
+export { HistoryEntryRow, type HistoryEntryLike } from './components/history_entry_row';
 export { ExpandButton } from './components/expand_button';
 export { RecentPage, RecentRows } from './components/recent_page';
 export { useRecentSearch } from './components/use_recent_search';

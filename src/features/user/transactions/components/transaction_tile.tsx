@@ -15,7 +15,7 @@ import {
   transactionStatusTone,
 } from '../state/transaction_presentation';
 import { withAlpha } from '@core/theme/color_alpha';
-import '../screens/transactions_screen.css';
+import './transaction_tile.css';
 
 /** One wallet entry; a pending payment offers "Check Status", one check at a time. */
 export function TransactionTile({ transaction: t }: { transaction: WalletTransaction }) {
