@@ -6,7 +6,7 @@ import { PageHeader } from '@shared/components/page_header';
 import { usePageVisit } from '@shared/hooks/use_page_visit';
 import { addBalanceNotifierProvider } from '../state/add_balance_provider';
 import { offerCacheProvider } from '../state/offer_cache_notifier';
-import { PaymentSummarySheet } from '../state/payment_summary_sheet';
+import { PaymentSummarySheet } from '../components/payment_summary_sheet';
 import { BalanceSummaryTiles } from '@shared/components/balance_summary_tiles';
 import { OfferPackageTile } from '../components/offer_package_tile';
 import { useAddBalanceRefresh } from './use_add_balance_refresh';
