@@ -3,7 +3,7 @@ import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_da
 import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
 import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
-import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
+import { transactionProvider } from '@features/common/transactions/state/transaction_notifier';
 
 /** Starts, without waiting, the quiet loads of a restored session's caches. */
 export function warmAccountCaches(ref: ProviderContainer, isAgent: boolean, userId: string | null): void {
