@@ -1,5 +1,5 @@
 import { Screen } from '@core/utils/screen';
-import './mastery_filter_chips.css';
+import '../screens/communication_history_screen.css';
 
 /** A horizontal row of pill chips; a tap hands the chip's label to `onSelected`, selected or not. */
 export function MasteryFilterChips({
