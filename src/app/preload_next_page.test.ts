@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@core/state';
 import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
-import type { SessionHooks } from '@core/session/session_hooks';
 import { socketServiceProvider } from '@core/api/services/socket_service';
-import { installTestContainer } from '@test/test_container';
+import { installTestContainer, quietSessionHooks } from '@test/test_container';
 import { preloadPage } from './routes/app_router_view';
 import { preloadNextPage } from './sorvanti_app';
 
@@ -11,15 +10,6 @@ vi.mock('./routes/app_router_view', async (original) => ({
   ...(await original<typeof import('./routes/app_router_view')>()),
   preloadPage: vi.fn(() => null),
 }));
-
-const hooks: SessionHooks = {
-  requiredPermissionsGranted: async () => true,
-  resetSessionGuard: () => undefined,
-  unsubscribePushTopics: async () => undefined,
-  cancelComebackReminder: async () => undefined,
-  forgetPushTokens: () => undefined,
-  closeSocket: () => undefined,
-};
 
 describe('preloadNextPage', () => {
   it.each([
@@ -35,7 +25,7 @@ describe('preloadNextPage', () => {
       clearTokens: async () => undefined,
     };
     const ref = installTestContainer([
-      overrideWithValue(sessionProvider, new SessionNotifier(tokens, hooks)),
+      overrideWithValue(sessionProvider, new SessionNotifier(tokens, quietSessionHooks)),
       overrideWithValue(socketServiceProvider, { prepare: vi.fn() } as never),
     ]);
     vi.mocked(preloadPage).mockClear();
