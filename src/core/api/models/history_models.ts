@@ -39,8 +39,8 @@ function newestFirst<T extends { readonly createdAt: Date | null }>(entries: T[]
 // ---------------------------------------------------------------------------------------------
 // User side: recent experts
 
-/** One call or chat with a recent expert. */
-export class RecentHistoryEntry {
+/** One call or chat of a recent history, on either side. */
+abstract class RecentEntry {
   constructor(
     readonly type: string,
     readonly callType: string,
@@ -49,17 +49,6 @@ export class RecentHistoryEntry {
     readonly duration: number,
     readonly createdAt: Date | null,
   ) {}
-
-  static fromJson(json: unknown): RecentHistoryEntry {
-    const j = requireObject(json, 'RecentHistoryEntry');
-    return new RecentHistoryEntry(
-      textForm(j, 'type', ''),
-      textForm(j, 'call_type', ''),
-      textForm(j, 'status', ''),
-      parseWholeText(textForm(j, 'duration', '')) ?? 0,
-      serverTime(j, 'created_at'),
-    );
-  }
 
   get isVideo(): boolean {
     return this.callType.toLowerCase() === 'video';
@@ -71,6 +60,20 @@ export class RecentHistoryEntry {
 
   get durationLabel(): string {
     return durationLabelOf(this.duration);
+  }
+}
+
+/** One call or chat with a recent expert. */
+export class RecentHistoryEntry extends RecentEntry {
+  static fromJson(json: unknown): RecentHistoryEntry {
+    const j = requireObject(json, 'RecentHistoryEntry');
+    return new RecentHistoryEntry(
+      textForm(j, 'type', ''),
+      textForm(j, 'call_type', ''),
+      textForm(j, 'status', ''),
+      parseWholeText(textForm(j, 'duration', '')) ?? 0,
+      serverTime(j, 'created_at'),
+    );
   }
 
   get statusLabel(): string {
@@ -92,42 +95,21 @@ export class RecentHistoryEntry {
   }
 }
 
-/** One expert of the user's recent history, with its calls and chats newest first. */
-export class RecentAgentHistory {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly image: string | null,
-    readonly latestActivity: Date | null,
-    readonly history: readonly RecentHistoryEntry[],
-  ) {}
-
-  static fromJson(json: unknown): RecentAgentHistory {
-    const j = requireObject(json, 'RecentAgentHistory');
-    return new RecentAgentHistory(
-      plainWholeNumber(j, 'id'),
-      textForm(j, 'name', 'Expert'),
-      trimmedText(j, 'image'),
-      serverTime(j, 'latest_activity'),
-      newestFirst(objectElements(field(j, 'history'), RecentHistoryEntry.fromJson)),
-    );
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // Agent side: recently served users
 
 /** One call or chat with a recently served user. */
-export class AgentRecentHistoryEntry {
+export class AgentRecentHistoryEntry extends RecentEntry {
   constructor(
-    readonly type: string,
-    readonly callType: string,
-    readonly status: string,
+    type: string,
+    callType: string,
+    status: string,
     readonly message: string | null,
-    /** Seconds. */
-    readonly duration: number,
-    readonly createdAt: Date | null,
-  ) {}
+    duration: number,
+    createdAt: Date | null,
+  ) {
+    super(type, callType, status, duration, createdAt);
+  }
 
   static fromJson(json: unknown): AgentRecentHistoryEntry {
     const j = requireObject(json, 'AgentRecentHistoryEntry');
@@ -139,18 +121,6 @@ export class AgentRecentHistoryEntry {
       plainWholeNumber(j, 'duration'),
       serverTime(j, 'created_at'),
     );
-  }
-
-  get isVideo(): boolean {
-    return this.callType.toLowerCase() === 'video';
-  }
-
-  get isChat(): boolean {
-    return this.type.toLowerCase() === 'chat';
-  }
-
-  get durationLabel(): string {
-    return durationLabelOf(this.duration);
   }
 
   get statusLabel(): string {
@@ -173,27 +143,66 @@ export class AgentRecentHistoryEntry {
   }
 }
 
-/** One user of the agent's recent history, with the calls and chats newest first. */
-export class AgentRecentUserHistory {
+// ---------------------------------------------------------------------------------------------
+// Both sides: one person of a recent history
+
+/** What tells the two recent histories apart: who the person is and how their entries read. */
+export interface RecentHistorySide<E> {
+  /** Names the record in a decoding error. */
+  readonly label: string;
+  /** The name of a person the server sends without one. */
+  readonly fallbackName: string;
+  readonly entryFromJson: (json: unknown) => E;
+}
+
+/** One person of a recent history (an expert for a user, a user for an agent), entries newest first. */
+export class RecentCounterpartyHistory<E extends { readonly createdAt: Date | null }> {
   constructor(
     readonly id: number,
     readonly name: string,
     readonly image: string | null,
     readonly latestActivity: Date | null,
-    readonly history: readonly AgentRecentHistoryEntry[],
+    readonly history: readonly E[],
   ) {}
 
-  static fromJson(json: unknown): AgentRecentUserHistory {
-    const j = requireObject(json, 'AgentRecentUserHistory');
-    return new AgentRecentUserHistory(
+  static fromJson<E extends { readonly createdAt: Date | null }>(
+    json: unknown,
+    side: RecentHistorySide<E>,
+  ): RecentCounterpartyHistory<E> {
+    const j = requireObject(json, side.label);
+    return new RecentCounterpartyHistory(
       plainWholeNumber(j, 'id'),
-      textForm(j, 'name', 'User'),
+      textForm(j, 'name', side.fallbackName),
       trimmedText(j, 'image'),
       serverTime(j, 'latest_activity'),
-      newestFirst(objectElements(field(j, 'history'), AgentRecentHistoryEntry.fromJson)),
+      newestFirst(objectElements(field(j, 'history'), side.entryFromJson)),
     );
   }
 }
+
+const expertSide: RecentHistorySide<RecentHistoryEntry> = {
+  label: 'RecentAgentHistory',
+  fallbackName: 'Expert',
+  entryFromJson: (json) => RecentHistoryEntry.fromJson(json),
+};
+
+const userSide: RecentHistorySide<AgentRecentHistoryEntry> = {
+  label: 'AgentRecentUserHistory',
+  fallbackName: 'User',
+  entryFromJson: (json) => AgentRecentHistoryEntry.fromJson(json),
+};
+
+/** One expert of the user's recent history. */
+export type RecentAgentHistory = RecentCounterpartyHistory<RecentHistoryEntry>;
+export const RecentAgentHistory = {
+  fromJson: (json: unknown): RecentAgentHistory => RecentCounterpartyHistory.fromJson(json, expertSide),
+};
+
+/** One user of the agent's recent history. */
+export type AgentRecentUserHistory = RecentCounterpartyHistory<AgentRecentHistoryEntry>;
+export const AgentRecentUserHistory = {
+  fromJson: (json: unknown): AgentRecentUserHistory => RecentCounterpartyHistory.fromJson(json, userSide),
+};
 
 // ---------------------------------------------------------------------------------------------
 // Merged call and chat history
