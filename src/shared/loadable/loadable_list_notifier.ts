@@ -40,9 +40,10 @@ export interface LoadRun<S, R> {
 }
 
 /**
- * The one answer to a failed load. A quiet (silent) load that fails keeps the records and the error
- * the state had: it never puts up a new generic text and never drops an error already shown. Only the
- * server's own text is stored on a quiet load, where the rules say `serverText: 'always'`.
+ * The one answer to a failed load. Every failure keeps the records and ends loading. A quiet (silent)
+ * load that fails leaves the error as it stands: it puts up no new text over a list already shown and
+ * drops no error already shown. Only the server's own text is stored on a quiet load, where the rules
+ * say `serverText: 'always'`. A visible load that fails shows the server's text or the fixed one.
  */
 export function failedLoad(error: unknown, silent: boolean, rules: FailureRules): LoadStatusChanges {
   const isLoaded = rules.failureIsLoaded === true ? true : undefined;
