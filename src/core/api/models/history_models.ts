@@ -146,17 +146,8 @@ export class AgentRecentHistoryEntry extends RecentEntry {
 // ---------------------------------------------------------------------------------------------
 // Both sides: one person of a recent history
 
-/** What tells the two recent histories apart: who the person is and how their entries read. */
-export interface RecentHistorySide<E> {
-  /** Names the record in a decoding error. */
-  readonly label: string;
-  /** The name of a person the server sends without one. */
-  readonly fallbackName: string;
-  readonly entryFromJson: (json: unknown) => E;
-}
-
 /** One person of a recent history (an expert for a user, a user for an agent), entries newest first. */
-export class RecentCounterpartyHistory<E extends { readonly createdAt: Date | null }> {
+export class RecentCounterpartyHistory<E extends RecentEntry> {
   constructor(
     readonly id: number,
     readonly name: string,
@@ -165,44 +156,40 @@ export class RecentCounterpartyHistory<E extends { readonly createdAt: Date | nu
     readonly history: readonly E[],
   ) {}
 
-  static fromJson<E extends { readonly createdAt: Date | null }>(
-    json: unknown,
-    side: RecentHistorySide<E>,
-  ): RecentCounterpartyHistory<E> {
-    const j = requireObject(json, side.label);
-    return new RecentCounterpartyHistory(
-      plainWholeNumber(j, 'id'),
-      textForm(j, 'name', side.fallbackName),
-      trimmedText(j, 'image'),
-      serverTime(j, 'latest_activity'),
-      newestFirst(objectElements(field(j, 'history'), side.entryFromJson)),
-    );
+  /** The decoder of one side: `label` names the record in an error, `fallbackName` a person sent without one. */
+  static reader<E extends RecentEntry>(
+    label: string,
+    fallbackName: string,
+    entryFromJson: (json: unknown) => E,
+  ) {
+    return {
+      fromJson(json: unknown): RecentCounterpartyHistory<E> {
+        const j = requireObject(json, label);
+        return new RecentCounterpartyHistory(
+          plainWholeNumber(j, 'id'),
+          textForm(j, 'name', fallbackName),
+          trimmedText(j, 'image'),
+          serverTime(j, 'latest_activity'),
+          newestFirst(objectElements(field(j, 'history'), entryFromJson)),
+        );
+      },
+    };
   }
 }
 
-const expertSide: RecentHistorySide<RecentHistoryEntry> = {
-  label: 'RecentAgentHistory',
-  fallbackName: 'Expert',
-  entryFromJson: (json) => RecentHistoryEntry.fromJson(json),
-};
-
-const userSide: RecentHistorySide<AgentRecentHistoryEntry> = {
-  label: 'AgentRecentUserHistory',
-  fallbackName: 'User',
-  entryFromJson: (json) => AgentRecentHistoryEntry.fromJson(json),
-};
-
 /** One expert of the user's recent history. */
 export type RecentAgentHistory = RecentCounterpartyHistory<RecentHistoryEntry>;
-export const RecentAgentHistory = {
-  fromJson: (json: unknown): RecentAgentHistory => RecentCounterpartyHistory.fromJson(json, expertSide),
-};
+export const RecentAgentHistory = RecentCounterpartyHistory.reader('RecentAgentHistory', 'Expert', (json) =>
+  RecentHistoryEntry.fromJson(json),
+);
 
 /** One user of the agent's recent history. */
 export type AgentRecentUserHistory = RecentCounterpartyHistory<AgentRecentHistoryEntry>;
-export const AgentRecentUserHistory = {
-  fromJson: (json: unknown): AgentRecentUserHistory => RecentCounterpartyHistory.fromJson(json, userSide),
-};
+export const AgentRecentUserHistory = RecentCounterpartyHistory.reader(
+  'AgentRecentUserHistory',
+  'User',
+  (json) => AgentRecentHistoryEntry.fromJson(json),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Merged call and chat history
