@@ -42,7 +42,7 @@ function setUp({
     fetchNotifications: async () => NotificationListResponse.fromJson({}),
   });
   vi.spyOn(notifications, 'state', 'get').mockReturnValue(
-    notifications.state.copyWith(false, { unreadCount: listUnread }),
+    notifications.state.copyWith({ isLoading: false, unreadCount: listUnread }),
   );
   const ref = installTestContainer([
     overrideWithValue(profileNotifierProvider, profile),

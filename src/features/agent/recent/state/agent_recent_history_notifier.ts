@@ -22,7 +22,7 @@ export class AgentRecentHistoryNotifier extends RecentListNotifier<AgentRecentUs
   }
 
   clear(): void {
-    this.reset();
+    this.clearList();
   }
 }
 

@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { Screen } from '@core/utils/screen';
-import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';
+import { LoadedListBody, PullToRefresh } from '@shared/components/loaded_list_body';
 import { PageHeader } from '@shared/components/page_header';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
+import { VisibleRows } from '@shared/components/visible_rows';
 import { CommunicationHistoryTile } from '../components/communication_history_tile';
 import { FILTER_LABELS } from '../state/communication_history_labels';
 import { MasteryFilterChips } from '../components/mastery_filter_chips';
@@ -19,32 +19,7 @@ export function CommunicationHistoryScreen() {
   const waiting = (state.isLoading || !state.isLoaded) && state.items.length === 0;
   const listed = !waiting && items.length > 0;
 
-  let body;
-  if (waiting) {
-    body = <CentredSpinner label="Loading history" />;
-  } else if (!listed) {
-    body = (
-      <CentredMessage
-        icon={chatbubblesOutline}
-        text={state.error ?? 'No communication history yet'}
-        onRetry={state.error !== null ? reload : undefined}
-      />
-    );
-  } else if (scroller) {
-    const gap = Screen.hp(0.01) || 8;
-    body = (
-      <Virtuoso
-        customScrollParent={scroller}
-        data={items}
-        computeItemKey={(index, item) => `${item.kind}-${item.id}-${index}`}
-        itemContent={(_index, item) => (
-          <div style={{ paddingBottom: gap }}>
-            <CommunicationHistoryTile item={item} />
-          </div>
-        )}
-      />
-    );
-  }
+  const gap = Screen.hp(0.01) || 8;
 
   return (
     <IonPage className="comm-page">
@@ -60,18 +35,29 @@ export function CommunicationHistoryScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="comm-content">
-        {listed && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => {
-              reload();
-              void e.detail.complete();
-            }}
+        {listed && <PullToRefresh onRefresh={reload} />}
+        <main className={listed ? 'comm-main comm-main-scrolls' : 'comm-main'}>
+          <LoadedListBody
+            waiting={waiting}
+            empty={!listed}
+            error={state.error}
+            spinnerLabel="Loading history"
+            emptyText="No communication history yet"
+            icon={chatbubblesOutline}
+            onRetry={reload}
           >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <main className={listed ? 'comm-main comm-main-scrolls' : 'comm-main'}>{body}</main>
+            <VisibleRows
+              items={items}
+              scrollElement={scroller}
+              keyOf={(item, index) => `${item.kind}-${item.id}-${index}`}
+              renderRow={(item) => (
+                <div style={{ paddingBottom: gap }}>
+                  <CommunicationHistoryTile item={item} />
+                </div>
+              )}
+            />
+          </LoadedListBody>
+        </main>
       </IonContent>
     </IonPage>
   );

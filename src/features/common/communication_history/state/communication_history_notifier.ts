@@ -1,7 +1,6 @@
-import { AuthException } from '@core/api/auth_exception';
-import { logger } from '@core/logging/logger';
 import { sessionProvider } from '@core/session/session_notifier';
-import { Notifier, accountProvider, type ProviderContainer } from '@core/state';
+import { accountProvider, type ProviderContainer } from '@core/state';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { RoleUtils } from '@core/utils/role_utils';
 import { profileNotifierProvider } from '@features/account';
 import {
@@ -16,14 +15,16 @@ const FAILED = 'Failed to load communication history';
  * The account's call and chat history, emptied at sign-out. Two quiet reloads may overlap (the
  * reply that arrives last stays); a reply that comes back after `clear` writes nothing.
  */
-export class CommunicationHistoryNotifier extends Notifier<CommunicationHistoryState> {
-  private _generation = 0;
-
+export class CommunicationHistoryNotifier extends LoadableListNotifier<CommunicationHistoryState> {
   constructor(
     private readonly _ref: ProviderContainer,
     private readonly _repository: Pick<CommunicationHistoryRepository, 'fetchHistory'>,
   ) {
-    super(CommunicationHistoryState.initial);
+    super(CommunicationHistoryState.initial, {
+      failedText: FAILED,
+      serverText: 'always',
+      failureIsLoaded: true,
+    });
   }
 
   /** Never throws. The first load shows the loading state even when silent. */
@@ -34,32 +35,12 @@ export class CommunicationHistoryNotifier extends Notifier<CommunicationHistoryS
     const userId = session.userId ?? (profile ? String(profile.id) : null);
     if (userId === null || userId === '') return;
     const roleParam = RoleUtils.resolveApiRoleParam(profile?.role ?? null, session.role);
-    const generation = this._generation;
-    if (!silent || !this.state.isLoaded) {
-      this.state = this.state.copyWith({ isLoading: true, clearError: true });
-    }
-    try {
-      const reply = await this._repository.fetchHistory(roleParam, userId);
-      if (generation !== this._generation) return;
-      this.state = this.state.copyWith({
-        items: reply.items,
-        isLoading: false,
-        isLoaded: true,
-        clearError: true,
-      });
-    } catch (error) {
-      if (generation !== this._generation) return;
-      if (error instanceof AuthException) {
-        this.state = this.state.copyWith({ isLoading: false, isLoaded: true, error: error.message });
-        return;
-      }
-      logger.warning(`${FAILED}: reply not readable`, error);
-      this.state = this.state.copyWith({
-        isLoading: false,
-        isLoaded: true,
-        error: silent ? this.state.error : FAILED,
-      });
-    }
+    await this.runLoad({
+      silent,
+      showLoading: !silent || !this.state.isLoaded,
+      request: () => this._repository.fetchHistory(roleParam, userId),
+      received: (state, reply) => state.copyWith({ items: reply.items }),
+    });
   }
 
   setFilter(filter: CommunicationFilter): void {
@@ -68,8 +49,7 @@ export class CommunicationHistoryNotifier extends Notifier<CommunicationHistoryS
 
   /** Back to the start state, the filter included. */
   clear(): void {
-    this._generation += 1;
-    this.state = CommunicationHistoryState.initial;
+    this.reset(CommunicationHistoryState.initial);
   }
 }
 

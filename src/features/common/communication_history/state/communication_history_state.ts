@@ -1,39 +1,32 @@
 import { CommunicationKind, type CommunicationHistoryItem } from '@core/api/models/history_models';
+import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
 export const CommunicationFilter = { all: 'all', voice: 'voice', video: 'video', chat: 'chat' } as const;
 export type CommunicationFilter = (typeof CommunicationFilter)[keyof typeof CommunicationFilter];
 
-export interface CommunicationHistoryChanges {
+export interface CommunicationHistoryChanges extends Partial<LoadStatusChanges> {
   readonly items?: readonly CommunicationHistoryItem[];
   readonly filter?: CommunicationFilter;
-  readonly isLoading?: boolean;
-  readonly isLoaded?: boolean;
-  readonly error?: string | null;
-  readonly clearError?: boolean;
 }
 
 /** The account's calls and chats, newest first, with the chosen filter. */
-export class CommunicationHistoryState {
+export class CommunicationHistoryState extends LoadableList<CommunicationHistoryItem> {
   static readonly initial = new CommunicationHistoryState([], CommunicationFilter.all, false, false, null);
 
+  /** `isLoaded`: a load has finished, with success or failure. */
   constructor(
-    readonly items: readonly CommunicationHistoryItem[],
+    items: readonly CommunicationHistoryItem[],
     readonly filter: CommunicationFilter,
-    /** A load with a visible loading state runs. */
-    readonly isLoading: boolean,
-    /** A load has finished, with success or failure. */
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
+    isLoading: boolean,
+    isLoaded: boolean,
+    error: string | null,
+  ) {
+    super(items, isLoading, isLoaded, error);
+  }
 
   copyWith(c: CommunicationHistoryChanges): CommunicationHistoryState {
-    return new CommunicationHistoryState(
-      c.items ?? this.items,
-      c.filter ?? this.filter,
-      c.isLoading ?? this.isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : c.error !== undefined ? c.error : this.error,
-    );
+    const f = this.changed(c);
+    return new CommunicationHistoryState(f.items, c.filter ?? this.filter, f.isLoading, f.isLoaded, f.error);
   }
 
   /** "All" leaves the video calls out; every other filter keeps its one kind. */

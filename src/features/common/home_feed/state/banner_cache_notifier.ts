@@ -1,58 +1,48 @@
 import type { BannerItem } from '@core/api/models/feed_models';
-import { Notifier, accountProvider } from '@core/state';
+import { accountProvider } from '@core/state';
+import { LoadableList, type LoadableListChanges } from '@shared/loadable/loadable_list';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { homeRepositoryProvider, type HomeRepository } from '../data/home_repository';
 
-/** The home banner images, loaded once and kept; no screen shows them yet. */
-export class BannerCacheState {
+/**
+ * The home banner images, loaded once and kept; no screen shows them yet. Each banner has a non-empty
+ * image address; `isLoading` and `error` are never set.
+ */
+export class BannerCacheState extends LoadableList<BannerItem> {
   static readonly initial = new BannerCacheState([], false, false, null);
 
-  constructor(
-    /** Each with a non-empty image address. */
-    readonly smallBanners: readonly BannerItem[],
-    readonly isLoading: boolean,
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
+  get smallBanners(): readonly BannerItem[] {
+    return this.items;
+  }
 
-  copyWith(c: {
-    smallBanners?: readonly BannerItem[];
-    isLoaded?: boolean;
-    error?: string | null;
-    clearError?: boolean;
-  }): BannerCacheState {
-    return new BannerCacheState(
-      c.smallBanners ?? this.smallBanners,
-      this.isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : (c.error ?? this.error),
-    );
+  copyWith(
+    c: Omit<LoadableListChanges<BannerItem>, 'items' | 'isLoading'> & {
+      smallBanners?: readonly BannerItem[];
+    },
+  ): BannerCacheState {
+    const f = this.changed({ ...c, items: c.smallBanners, isLoading: this.isLoading });
+    return new BannerCacheState(f.items, f.isLoading, f.isLoaded, f.error);
   }
 }
 
-export class BannerCacheNotifier extends Notifier<BannerCacheState> {
-  /** Raised by `clear`, so a reply for the account that signed out is dropped. */
-  private _generation = 0;
-
+export class BannerCacheNotifier extends LoadableListNotifier<BannerCacheState> {
   constructor(private readonly _repository: Pick<HomeRepository, 'fetchBannerList'>) {
-    super(BannerCacheState.initial);
+    // Banner failures leave no trace in the state: every fetch is quiet.
+    super(BannerCacheState.initial, { failedText: 'Failed to load banners', serverText: 'never' });
   }
 
-  /** A failure leaves the state as it was. */
   async fetchBanners(): Promise<void> {
     if (this.state.isLoaded && this.state.smallBanners.length > 0) return;
-    const generation = this._generation;
-    try {
-      const reply = await this._repository.fetchBannerList();
-      if (generation !== this._generation) return;
-      this.state = this.state.copyWith({ smallBanners: reply.smallImages, isLoaded: true, clearError: true });
-    } catch {
-      // Banner failures leave no trace in the state.
-    }
+    await this.runLoad({
+      silent: true,
+      request: () => this._repository.fetchBannerList(),
+      received: (state, reply) => state.copyWith({ smallBanners: reply.smallImages }),
+    });
   }
 
+  /** Back to the start; a reply for the account that signed out is dropped. */
   clear(): void {
-    this._generation += 1;
-    this.state = BannerCacheState.initial;
+    this.reset(BannerCacheState.initial);
   }
 }
 

@@ -1,42 +1,45 @@
-import { AuthException } from '@core/api/auth_exception';
 import type { AppNotification } from '@core/api/models/feed_models';
-import { logger } from '@core/logging/logger';
 import { sessionProvider } from '@core/session/session_notifier';
-import { Notifier, accountProvider, type ProviderContainer } from '@core/state';
+import { accountProvider, type ProviderContainer } from '@core/state';
 import { RoleUtils } from '@core/utils/role_utils';
 import { profileNotifierProvider } from '@features/account';
+import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { homeRepositoryProvider, type HomeRepository } from '../data/home_repository';
 
-export interface NotificationStateChanges {
+export interface NotificationStateChanges extends LoadStatusChanges {
   notifications?: readonly AppNotification[];
   unreadCount?: number;
-  isLoaded?: boolean;
-  error?: string | null;
-  clearError?: boolean;
 }
 
 /** The account's notifications and the server's unread count. */
-export class NotificationState {
+export class NotificationState extends LoadableList<AppNotification> {
   static readonly initial = new NotificationState([], 0, false, false, null);
 
+  /** `isLoading`: a fetch that is not silent runs; `isLoaded`: a fetch has succeeded. */
   constructor(
-    readonly notifications: readonly AppNotification[],
+    notifications: readonly AppNotification[],
     readonly unreadCount: number,
-    /** A fetch that is not silent is running. */
-    readonly isLoading: boolean,
-    /** A fetch has succeeded. */
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
+    isLoading: boolean,
+    isLoaded: boolean,
+    error: string | null,
+  ) {
+    super(notifications, isLoading, isLoaded, error);
+  }
+
+  get notifications(): readonly AppNotification[] {
+    return this.items;
+  }
 
   /** Every caller says whether a fetch is now running. */
-  copyWith(isLoading: boolean, c: NotificationStateChanges = {}): NotificationState {
+  copyWith(c: NotificationStateChanges): NotificationState {
+    const f = this.changed({ ...c, items: c.notifications });
     return new NotificationState(
-      c.notifications ?? this.notifications,
+      f.items,
       c.unreadCount ?? this.unreadCount,
-      isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : (c.error ?? this.error),
+      f.isLoading,
+      f.isLoaded,
+      f.error,
     );
   }
 }
@@ -44,15 +47,18 @@ export class NotificationState {
 export const notificationsFailedText = 'Failed to load notifications';
 
 /** Loads the notifications and hands the unread count to the profile, which the home headers fall back on. */
-export class NotificationNotifier extends Notifier<NotificationState> {
-  /** Numbers each fetch, so only the newest one writes. */
-  private _sequence = 0;
-
+export class NotificationNotifier extends LoadableListNotifier<NotificationState> {
   constructor(
     private readonly _ref: ProviderContainer,
     private readonly _repository: Pick<HomeRepository, 'fetchNotifications'>,
   ) {
-    super(NotificationState.initial);
+    // Only the newest fetch writes.
+    super(NotificationState.initial, {
+      failedText: notificationsFailedText,
+      serverText: 'always',
+      newestWins: true,
+      logText: 'Notifications could not be read',
+    });
   }
 
   async fetchNotifications(silent: boolean, { force = false }: { force?: boolean } = {}): Promise<void> {
@@ -68,32 +74,21 @@ export class NotificationNotifier extends Notifier<NotificationState> {
     if (userId === null || userId === '') return;
     const role = RoleUtils.resolveApiRoleParam(profile?.role ?? null, session.role);
 
-    const sequence = ++this._sequence;
-    if (!silent) this.state = this.state.copyWith(true, { clearError: true });
-    try {
-      const reply = await this._repository.fetchNotifications(role, userId);
-      if (this.disposed || sequence !== this._sequence) return;
-      this.state = this.state.copyWith(false, {
-        notifications: reply.items,
-        unreadCount: reply.unreadNotification,
-        isLoaded: true,
-        clearError: true,
-      });
-      profileNotifier.updateUnreadCount(reply.unreadNotification);
-    } catch (error) {
-      if (this.disposed || sequence !== this._sequence) return;
-      if (error instanceof AuthException) {
-        this.state = this.state.copyWith(false, { error: error.message });
-        return;
-      }
-      logger.warning('Notifications could not be read', error);
-      this.state = this.state.copyWith(false, silent ? {} : { error: notificationsFailedText });
-    }
+    const taken = await this.runLoad({
+      silent,
+      request: () => this._repository.fetchNotifications(role, userId),
+      received: (state, reply) =>
+        state.copyWith({
+          isLoading: false,
+          notifications: reply.items,
+          unreadCount: reply.unreadNotification,
+        }),
+    });
+    if (taken) profileNotifier.updateUnreadCount(this.state.unreadCount);
   }
 
   clear(): void {
-    this._sequence += 1;
-    this.state = NotificationState.initial;
+    this.reset(NotificationState.initial);
   }
 }
 

@@ -1,5 +1,5 @@
-import { logger } from '@core/logging/logger';
-import { Notifier, type ProviderContainer } from '@core/state';
+import { type ProviderContainer } from '@core/state';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { profileNotifierProvider } from '@features/account';
 import { RecentHistoryLoadError, type RecentListRecord } from '../data/recent_list_repository';
 import { RecentListState } from './recent_list_state';
@@ -17,16 +17,22 @@ export interface RecentFetchOptions {
  * time: a fetch that arrives while one runs is dropped, not queued. A reply that comes back after
  * the notifier was disposed or cleared writes nothing.
  */
-export abstract class RecentListNotifier<T extends RecentListRecord> extends Notifier<RecentListState<T>> {
+export abstract class RecentListNotifier<T extends RecentListRecord> extends LoadableListNotifier<
+  RecentListState<T>
+> {
   private _inFlight = false;
-  private _generation = 0;
 
   protected constructor(
     private readonly _ref: ProviderContainer,
     private readonly _load: (accountId: number) => Promise<T[]>,
-    private readonly _logPrefix: string,
+    logPrefix: string,
   ) {
-    super(RecentListState.empty<T>());
+    // The screens show their own fixed text, never the repository's.
+    super(RecentListState.empty<T>(), {
+      failedText: RECENT_LOAD_FAILED,
+      serverText: 'never',
+      logText: logPrefix,
+    });
   }
 
   /** Never fails. `silent` keeps the loading state off while records are already held. */
@@ -34,33 +40,21 @@ export abstract class RecentListNotifier<T extends RecentListRecord> extends Not
     if (this._inFlight) return;
     if (this.state.isInitialized && !force) return;
     this._inFlight = true;
-    const generation = this._generation;
-    const current = () => !this.disposed && generation === this._generation;
+    const shown = this.state.items.length > 0;
     try {
-      if (!silent || this.state.items.length === 0) {
-        this.state = this.state.copyWith({ isLoading: true, clearError: true });
-      }
-      try {
-        const accountId = await this._resolveAccountId();
-        if (!current()) return;
-        if (accountId === 0) throw new RecentHistoryLoadError('Profile not loaded yet');
-        const items = await this._load(accountId);
-        if (!current()) return;
-        this.state = this.state.copyWith({
-          items,
-          visibleCount: Math.min(RECENT_PAGE_SIZE, items.length),
-          isLoading: false,
-          isInitialized: true,
-          clearError: true,
-        });
-      } catch (error) {
-        logger.debug(`${this._logPrefix}: ${String(error)}`);
-        if (!current()) return;
-        this.state =
-          this.state.items.length === 0
-            ? this.state.copyWith({ isLoading: false, error: RECENT_LOAD_FAILED })
-            : this.state.copyWith({ isLoading: false });
-      }
+      await this.runLoad({
+        // The failure text is stored only while no record is shown.
+        silent: shown,
+        showLoading: !silent || !shown,
+        request: async (isCurrent) => {
+          const accountId = await this._resolveAccountId();
+          if (!isCurrent()) throw new RecentHistoryLoadError('Abandoned');
+          if (accountId === 0) throw new RecentHistoryLoadError('Profile not loaded yet');
+          return this._load(accountId);
+        },
+        received: (state, items) =>
+          state.copyWith({ items, visibleCount: Math.min(RECENT_PAGE_SIZE, items.length) }),
+      });
     } finally {
       this._inFlight = false;
     }
@@ -76,9 +70,8 @@ export abstract class RecentListNotifier<T extends RecentListRecord> extends Not
   }
 
   /** Back to the initial state; a load still running is abandoned. */
-  protected reset(): void {
-    this._generation += 1;
-    this.state = RecentListState.empty<T>();
+  protected clearList(): void {
+    this.reset(RecentListState.empty<T>());
   }
 
   /** The loaded profile's id; else one quiet profile load's; 0 when there is still none. */

@@ -1,27 +1,32 @@
-export interface RecentListChanges<T> {
-  readonly items?: readonly T[];
+import { LoadableList, type LoadableListChanges } from '@shared/loadable/loadable_list';
+
+export interface RecentListChanges<T> extends LoadableListChanges<T> {
   readonly visibleCount?: number;
-  readonly isLoading?: boolean;
+  /** The same flag as `isLoaded`, under this list's own name. */
   readonly isInitialized?: boolean;
-  readonly error?: string;
-  readonly clearError?: boolean;
 }
 
 /** A recent-history list revealed a page at a time: the user's experts or the agent's users. */
-export class RecentListState<T> {
+export class RecentListState<T> extends LoadableList<T> {
   constructor(
-    readonly items: readonly T[],
+    items: readonly T[],
     /** How many of `items` the list shows while nothing narrows it. */
     readonly visibleCount: number,
     /** A load that shows the loading state runs. */
-    readonly isLoading: boolean,
+    isLoading: boolean,
     /** A load has succeeded (since the start, or the last clear). */
-    readonly isInitialized: boolean,
-    readonly error: string | null,
-  ) {}
+    isInitialized: boolean,
+    error: string | null,
+  ) {
+    super(items, isLoading, isInitialized, error);
+  }
 
   static empty<T>(): RecentListState<T> {
     return new RecentListState<T>([], 0, false, false, null);
+  }
+
+  get isInitialized(): boolean {
+    return this.isLoaded;
   }
 
   get hasMore(): boolean {
@@ -30,12 +35,13 @@ export class RecentListState<T> {
 
   /** An error can only be dropped through `clearError`; an absent one keeps the old. */
   copyWith(c: RecentListChanges<T>): RecentListState<T> {
+    const f = this.changed({ ...c, isLoaded: c.isInitialized ?? c.isLoaded });
     return new RecentListState<T>(
-      c.items ?? this.items,
+      f.items,
       c.visibleCount ?? this.visibleCount,
-      c.isLoading ?? this.isLoading,
-      c.isInitialized ?? this.isInitialized,
-      c.clearError ? null : (c.error ?? this.error),
+      f.isLoading,
+      f.isLoaded,
+      f.error,
     );
   }
 }

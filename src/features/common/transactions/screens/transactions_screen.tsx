@@ -1,11 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead, useWatch } from '@core/state';
-import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';
+import { LoadedListBody, PullToRefresh } from '@shared/components/loaded_list_body';
 import { PageHeader } from '@shared/components/page_header';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
+import { VisibleRows } from '@shared/components/visible_rows';
 import { transactionProvider } from '../state/transaction_notifier';
 import { TransactionTile } from '../components/transaction_tile';
 import './transactions_screen.css';
@@ -22,32 +22,6 @@ export function TransactionsScreen() {
   const reload = () => void notifier.fetchTransactions(false, { force: true });
   const list = state.transactions;
 
-  let body;
-  if (list.length === 0 && state.isLoading) {
-    body = <CentredSpinner label="Loading transactions" />;
-  } else if (list.length === 0) {
-    body = (
-      <CentredMessage
-        icon={receiptOutline}
-        text={state.error ?? 'No transactions yet'}
-        onRetry={state.error !== null ? reload : undefined}
-      />
-    );
-  } else if (scroller) {
-    body = (
-      <Virtuoso
-        customScrollParent={scroller}
-        data={list}
-        computeItemKey={(index, t) => `${index}-${t.id}`}
-        itemContent={(_index, t) => (
-          <div className="transactions-row">
-            <TransactionTile transaction={t} />
-          </div>
-        )}
-      />
-    );
-  }
-
   return (
     <IonPage className="transactions-page">
       <IonHeader className="ion-no-border">
@@ -61,16 +35,25 @@ export function TransactionsScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="transactions-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            reload();
-            void e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <main className="transactions-main">{body}</main>
+        <PullToRefresh onRefresh={reload} />
+        <main className="transactions-main">
+          <LoadedListBody
+            waiting={list.length === 0 && state.isLoading}
+            empty={list.length === 0}
+            error={state.error}
+            spinnerLabel="Loading transactions"
+            emptyText="No transactions yet"
+            icon={receiptOutline}
+            onRetry={reload}
+          >
+            <VisibleRows
+              items={list}
+              scrollElement={scroller}
+              keyOf={(t, index) => `${index}-${t.id}`}
+              renderRow={(t) => <TransactionTile transaction={t} />}
+            />
+          </LoadedListBody>
+        </main>
       </IonContent>
     </IonPage>
   );

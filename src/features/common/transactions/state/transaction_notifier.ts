@@ -1,9 +1,9 @@
-import { AuthException } from '@core/api/auth_exception';
 import { UpdatePaymentOrderIndpayRequest } from '@core/api/models/money_models';
 import { logger } from '@core/logging/logger';
 import { sessionProvider } from '@core/session/session_notifier';
-import { Notifier, accountProvider, type ProviderContainer } from '@core/state';
+import { accountProvider, type ProviderContainer } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { profileNotifierProvider } from '@features/account';
 import { walletRepositoryProvider, type WalletRepository } from '@features/account';
 import { TransactionState } from './transaction_state';
@@ -22,15 +22,17 @@ export interface StatusBanners {
  * The account's wallet history. Each load belongs to the list it started on: a `clear` in between
  * (sign-out) makes its reply land nowhere.
  */
-export class TransactionNotifier extends Notifier<TransactionState> {
-  private _generation = 0;
-
+export class TransactionNotifier extends LoadableListNotifier<TransactionState> {
   constructor(
     private readonly _ref: ProviderContainer,
     private readonly _repository: Pick<WalletRepository, 'fetchTransactions' | 'updatePaymentStatusIndpay'>,
     private readonly _banners: StatusBanners = AppMessage,
   ) {
-    super(TransactionState.initial);
+    super(TransactionState.initial, {
+      failedText: TRANSACTIONS_FAILED_TEXT,
+      serverText: 'always',
+      logText: 'Transactions could not be loaded',
+    });
   }
 
   /** Never fails. A loaded, non-empty list answers at once unless forced. */
@@ -41,33 +43,15 @@ export class TransactionNotifier extends Notifier<TransactionState> {
     if (s.isLoading) return;
     const userId = this._userId();
     if (userId === null) return;
-    const generation = this._generation;
-    if (!silent) this.state = s.copyWith({ isLoading: true, clearError: true });
-    try {
-      const reply = await this._repository.fetchTransactions(userId);
-      if (generation !== this._generation) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        transactions: reply.items,
-        isLoaded: true,
-        clearError: true,
-      });
-    } catch (error) {
-      if (generation !== this._generation) return;
-      if (error instanceof AuthException) {
-        this.state = this.state.copyWith({ isLoading: false, error: error.message });
-      } else {
-        logger.warning('Transactions could not be loaded', error);
-        this.state = silent
-          ? this.state.copyWith({ isLoading: false })
-          : this.state.copyWith({ isLoading: false, error: TRANSACTIONS_FAILED_TEXT });
-      }
-    }
+    await this.runLoad({
+      silent,
+      request: () => this._repository.fetchTransactions(userId),
+      received: (state, reply) => state.copyWith({ isLoading: false, transactions: reply.items }),
+    });
   }
 
   clear(): void {
-    this._generation += 1;
-    this.state = TransactionState.initial;
+    this.reset(TransactionState.initial);
   }
 
   /**

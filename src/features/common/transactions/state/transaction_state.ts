@@ -1,33 +1,24 @@
 import type { WalletTransaction } from '@core/api/models/money_models';
+import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
-export interface TransactionStateChanges {
-  isLoading: boolean;
+export interface TransactionStateChanges extends LoadStatusChanges {
   transactions?: readonly WalletTransaction[];
-  isLoaded?: boolean;
-  error?: string;
-  clearError?: boolean;
 }
 
-/** The account's wallet history, in the order the backend sends it. */
-export class TransactionState {
+/**
+ * The account's wallet history, in the order the backend sends it. `isLoading`: a visible (not
+ * silent) load runs; `isLoaded`: a load has succeeded since the last clear.
+ */
+export class TransactionState extends LoadableList<WalletTransaction> {
   static readonly initial = new TransactionState([], false, false, null);
 
-  constructor(
-    readonly transactions: readonly WalletTransaction[],
-    /** A visible (not silent) load is running. */
-    readonly isLoading: boolean,
-    /** At least one load has succeeded since the last clear. */
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
+  get transactions(): readonly WalletTransaction[] {
+    return this.items;
+  }
 
   /** Always takes the new loading flag; `clearError` wins over a new error. */
   copyWith(c: TransactionStateChanges): TransactionState {
-    return new TransactionState(
-      c.transactions ?? this.transactions,
-      c.isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : (c.error ?? this.error),
-    );
+    const f = this.changed({ ...c, items: c.transactions });
+    return new TransactionState(f.items, f.isLoading, f.isLoaded, f.error);
   }
 }
