@@ -24,7 +24,7 @@ class NamesNotifier extends LoadableListNotifier<Names> {
   ) {
     super(Names.initial, { failedText: 'Failed', serverText: 'always', ...options });
   }
-  load(silent: boolean): Promise<void> {
+  load(silent: boolean): Promise<boolean> {
     return this.runLoad({
       silent,
       showLoading: !silent || !this.state.isLoaded,
