@@ -22,7 +22,7 @@ export {
   callRingtoneServiceProvider,
 } from './state/call_ringtone_service';
 export { CallBootstrapService } from './state/call_bootstrap_service';
-export { CallNotificationSDK } from './data/call_notification_sdk';
+export { CallNotificationSDK, callNotificationSdkProvider } from './data/call_notification_sdk';
 export { isCallNotificationData, isCallEndedNotificationData } from './data/call_notification_conversions';
 export { CallRatingBottomSheet } from './components/call_rating_bottom_sheet';
 export {
