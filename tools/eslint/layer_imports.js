@@ -1,6 +1,7 @@
 // Keeps the layers of src/ in order: app > features > shared > core > platform, each importing only
 // downwards; core/logging sits beneath them all. A feature reaches another feature only through that
-// feature's index.ts, never round a loop of features, and never reaches src/app.
+// feature's index.ts, never round a loop of features, and never reaches src/app; src/app too reaches a
+// feature only through its index.ts.
 import process from 'node:process';
 import { featureGraph, locate as locateIn, pathBetween, resolveSpecifier } from './import_graph.js';
 
@@ -22,10 +23,12 @@ export function violation(from, to) {
   if (RANK[to.layer] > RANK[from.layer]) {
     return `${from.layer} must not import ${to.layer} (layers import only downwards: app > features > shared > core > platform)`;
   }
-  if (from.layer === 'features' && to.layer === 'features' && from.feature !== to.feature) {
-    if (!/^index\.tsx?$/.test(to.inFeature)) {
-      return `feature ${from.feature} reaches ${to.feature} only through its index.ts`;
-    }
+  const throughIndex = to.layer === 'features' && /^index\.tsx?$/.test(to.inFeature);
+  if (from.layer === 'features' && to.layer === 'features' && from.feature !== to.feature && !throughIndex) {
+    return `feature ${from.feature} reaches ${to.feature} only through its index.ts`;
+  }
+  if (from.layer === 'app' && to.layer === 'features' && !throughIndex) {
+    return `the app reaches feature ${to.feature} only through its index.ts (a lazy screen through a loader it exports)`;
   }
   return null;
 }

@@ -6,3 +6,6 @@ export { AgentAvailabilityState } from './state/agent_availability_state';
 export { AgentHomeAppBar } from './components/agent_home_app_bar';
 export { AvailabilitySettingsSheet } from './components/availability_settings_sheet';
 export { badgeText } from './components/agent_home_app_bar';
+
+// Screens stay chunks of their own: the route table takes each through its loader.
+export const loadAgentHomeScreen = () => import('./screens/agent_home_screen').then((m) => m.AgentHomeScreen);

@@ -29,3 +29,7 @@ export {
   RecentHistoryLoadError,
   type RecentListRecord,
 } from './data/recent_list_repository';
+
+// Screens stay chunks of their own: the route table takes each through its loader.
+export const loadRecentHistoryScreen = () =>
+  import('./screens/recent_history_screen').then((m) => m.RecentHistoryScreen);

@@ -7,3 +7,7 @@ export {
   transactionDateText,
   type StatusTone,
 } from './state/transaction_presentation';
+
+// Screens stay chunks of their own: the route table takes each through its loader.
+export const loadTransactionsScreen = () =>
+  import('./screens/transactions_screen').then((m) => m.TransactionsScreen);

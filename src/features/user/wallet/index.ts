@@ -5,3 +5,7 @@ export { AddBalanceNotifier, addBalanceNotifierProvider } from './state/add_bala
 export { PaymentSummarySheet } from './state/payment_summary_sheet';
 export { WalletChip } from './components/wallet_chip';
 export { BalanceSummaryTiles } from './components/balance_summary_tiles';
+
+// Screens stay chunks of their own: the route table takes each through its loader.
+export const loadAddBalanceScreen = () =>
+  import('./screens/add_balance_screen').then((m) => m.AddBalanceScreen);
