@@ -46,11 +46,6 @@ export { convertFcmDataToSdkFormat } from './data/call_notification_conversions'
 export { CallStatus } from './data/call_status';
 export { callStartedHookProvider, type CallStartedHook } from './state/call_started_hook';
 
-/** The sheets shown after a call, fetched with their first use. */
-export const loadAfterCallSheets = () => import('./state/after_call_sheets');
+export { loadAfterCallSheets } from './state/after_call_sheets_loader';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadConnectingCallScreen = () =>
-  import('./screens/connecting_call_screen').then((m) => m.ConnectingCallScreen);
-export const loadOngoingCallScreen = () =>
-  import('./screens/ongoing_call_screen').then((m) => m.OngoingCallScreen);
+export { loadConnectingCallScreen, loadOngoingCallScreen } from './screens/screen_loaders';

@@ -24,6 +24,4 @@ export { ChatNotificationSoundService } from './state/chat_notification_sound_se
 export { ChatMessageNotificationOverlay } from './components/chat_message_notification_overlay';
 export { ChatNavBadgeIcon } from './components/chat_nav_badge_icon';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadOngoingChatScreen = () =>
-  import('./screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen);
+export { loadOngoingChatScreen } from './screens/screen_loaders';

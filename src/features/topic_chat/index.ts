@@ -13,6 +13,4 @@ export { TopicChatSessionState } from './state/topic_chat_session_state';
 export { TopicListNotifier, topicListProvider } from './state/topic_list_notifier';
 export { TopicListState } from './state/topic_list_state';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadTopicListScreen = () => import('./screens/topic_list_screen').then((m) => m.TopicListScreen);
-export const loadTopicChatScreen = () => import('./screens/topic_chat_screen').then((m) => m.TopicChatScreen);
+export { loadTopicListScreen, loadTopicChatScreen } from './screens/screen_loaders';

@@ -7,5 +7,4 @@ export { AgentHomeAppBar } from './components/agent_home_app_bar';
 export { AvailabilitySettingsSheet } from './components/availability_settings_sheet';
 export { badgeText } from './components/agent_home_app_bar';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadAgentHomeScreen = () => import('./screens/agent_home_screen').then((m) => m.AgentHomeScreen);
+export { loadAgentHomeScreen } from './screens/screen_loaders';

@@ -1,5 +1,3 @@
 export * from './state/agent_recent_history_notifier';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadAgentRecentHistoryScreen = () =>
-  import('./screens/agent_recent_history_screen').then((m) => m.AgentRecentHistoryScreen);
+export { loadAgentRecentHistoryScreen } from './screens/screen_loaders';

@@ -30,6 +30,4 @@ export {
   type RecentListRecord,
 } from './data/recent_list_repository';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadRecentHistoryScreen = () =>
-  import('./screens/recent_history_screen').then((m) => m.RecentHistoryScreen);
+export { loadRecentHistoryScreen } from './screens/screen_loaders';

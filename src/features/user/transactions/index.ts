@@ -8,6 +8,4 @@ export {
   type StatusTone,
 } from './state/transaction_presentation';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadTransactionsScreen = () =>
-  import('./screens/transactions_screen').then((m) => m.TransactionsScreen);
+export { loadTransactionsScreen } from './screens/screen_loaders';

@@ -6,6 +6,4 @@ export { PaymentSummarySheet } from './state/payment_summary_sheet';
 export { WalletChip } from './components/wallet_chip';
 export { BalanceSummaryTiles } from './components/balance_summary_tiles';
 
-// Screens stay chunks of their own: the route table takes each through its loader.
-export const loadAddBalanceScreen = () =>
-  import('./screens/add_balance_screen').then((m) => m.AddBalanceScreen);
+export { loadAddBalanceScreen } from './screens/screen_loaders';

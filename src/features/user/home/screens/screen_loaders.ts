@@ -1,0 +1,4 @@
+// Each screen stays a chunk of its own: the route table fetches it through these.
+export const loadNotificationScreen = () => import('./notification_screen').then((m) => m.NotificationScreen);
+export const loadCallScreen = () => import('./expert_tab_screens').then((m) => m.CallScreen);
+export const loadChatScreen = () => import('./expert_tab_screens').then((m) => m.ChatScreen);
