@@ -1,5 +1,5 @@
-import { SocketService } from '@core/api/services/socket_service';
-import { TokenService } from '@core/api/services/token_service';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
 import { provider } from '@core/state/provider_container';
 import { sessionOutGuardUi, type GuardUi } from './session_out_guard_ui';
@@ -60,7 +60,6 @@ function describe(error: unknown): string {
  * compared: none is kept beyond this device's own fresh token, and none is logged.
  */
 export class SessionOutGuard {
-  private _deps: GuardDependencies | null = null;
   private _listening = false;
   private _handling = false;
   private _completing = false;
@@ -71,9 +70,7 @@ export class SessionOutGuard {
   clearProfileHook: (() => void) | null = null;
   logoutHook: (() => Promise<void>) | null = null;
 
-  constructor(deps: GuardDependencies | null = null) {
-    this._deps = deps;
-  }
+  constructor(private readonly _deps: GuardDependencies) {}
 
   start(logoutHook: () => Promise<void>, clearProfileHook: () => void): void {
     this.logoutHook = logoutHook;
@@ -97,20 +94,10 @@ export class SessionOutGuard {
     this._freshLoginUntil = null;
   }
 
-  /** The shared socket, the token store and the app's root, taken on first use. */
-  private get deps(): GuardDependencies {
-    this._deps ??= {
-      socket: () => SocketService.instance,
-      tokenStore: () => TokenService.instance,
-      ui: () => sessionOutGuardUi,
-    };
-    return this._deps;
-  }
-
   private _ensureListening(): void {
     if (this._listening) return;
     this._listening = true;
-    this.deps.socket().on(EVENT, (data) => {
+    this._deps.socket().on(EVENT, (data) => {
       void this._onLoginSession(data);
     });
     logger.debug('🔐 SessionOutGuard: listening for login_session');
@@ -135,7 +122,7 @@ export class SessionOutGuard {
         logger.debug('🔐 SessionOutGuard: ignore — empty session_token');
         return;
       }
-      const local = await this.deps.tokenStore().getAccessToken();
+      const local = await this._deps.tokenStore().getAccessToken();
       if (local === null || local === '') {
         logger.debug('🔐 SessionOutGuard: ignore — local token not ready');
         return;
@@ -165,7 +152,7 @@ export class SessionOutGuard {
 
   private _beginForceLogout(): void {
     this._handling = true;
-    const ui = this.deps.ui();
+    const ui = this._deps.ui();
     if (ui?.isRootMounted()) {
       ui.showDialog(() => void this._completeForceLogout());
     }
@@ -180,12 +167,12 @@ export class SessionOutGuard {
     if (this._forceLogoutTimer !== null) clearTimeout(this._forceLogoutTimer);
     this._forceLogoutTimer = null;
     try {
-      const ui = this.deps.ui();
+      const ui = this._deps.ui();
       if (ui?.isRootMounted()) ui.closeDialog();
       this.clearProfileHook?.();
       if (this.logoutHook) await this.logoutHook();
-      else await this.deps.tokenStore().clearTokens();
-      const after = this.deps.ui();
+      else await this._deps.tokenStore().clearTokens();
+      const after = this._deps.ui();
       if (after?.isRootMounted()) after.goToAuth();
     } catch (error) {
       logger.debug(`🔐 SessionOutGuard force logout failed: ${describe(error)}`);
@@ -196,6 +183,12 @@ export class SessionOutGuard {
 }
 
 export const sessionOutGuardProvider = provider(
-  (): SessionOutGuard => new SessionOutGuard(),
+  // The shared socket, the token store and the app's root, each taken when first needed.
+  (c): SessionOutGuard =>
+    new SessionOutGuard({
+      socket: () => c.read(socketServiceProvider),
+      tokenStore: () => c.read(tokenServiceProvider),
+      ui: () => sessionOutGuardUi,
+    }),
   'sessionOutGuardProvider',
 );
