@@ -26,14 +26,14 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
   }
 }
 
-let sheetsModule: Promise<typeof import('@features/call/state/after_call_sheets')> | null = null;
+let sheetsModule: Promise<typeof import('@features/call/components/after_call_sheets')> | null = null;
 
 /**
  * The after-call sheets load with their first use; the root's wait covers the fetch. Every caller
  * awaits the one fetch, so the sheets still open in the order they were asked for.
  */
 function afterCallSheets() {
-  sheetsModule ??= import('@features/call/state/after_call_sheets').catch((error: unknown) => {
+  sheetsModule ??= import('@features/call/components/after_call_sheets').catch((error: unknown) => {
     sheetsModule = null;
     throw error;
   });

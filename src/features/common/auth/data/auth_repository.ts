@@ -12,7 +12,7 @@ import { provider } from '@core/state/provider_container';
 import { normalizeIndianMobile } from '@core/utils/phone';
 import { AuthException } from '@core/api/auth_exception';
 import type { LoginApiResult } from '../state/auth_state';
-import { phoneNumberServiceProvider, type DevicePhoneNumber } from '../state/phone_number_service';
+import { phoneNumberServiceProvider, type DevicePhoneNumber } from './phone_number_service';
 import { apiClientProvider } from '@core/api/api_client';
 
 /** What the repositories need of the HTTP client. */
