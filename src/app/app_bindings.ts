@@ -1,14 +1,19 @@
 import { apiClientProvider } from '@core/api/api_client';
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
-import { overrideWith, type Override, type ProviderContainer } from '@core/state';
+import { overrideWith, overrideWithValue, type Override, type ProviderContainer } from '@core/state';
 // Straight to the services: the feature indexes also carry views the start does not need.
 import { fcmTokenServiceProvider } from '@features/push/state/fcm_token_service';
 import { fcmTokenSyncServiceProvider } from '@features/push/state/fcm_token_sync_service';
 import { firebaseMessagingBridgeProvider } from '@features/push/state/firebase_messaging_bridge';
-import { sessionOutGuardProvider } from '@features/common/auth';
+import { sessionOutGuardProvider, sessionOutGuardUi, sessionOutGuardUiProvider } from '@features/common/auth';
 import { permissionServiceProvider } from '@features/common/permissions';
-import { engagementOrchestratorProvider } from '@features/user/engagement';
+import {
+  dialogEngagementPrompts,
+  engagementOrchestratorProvider,
+  engagementPromptsProvider,
+  randomCallStarterProvider,
+} from '@features/user/engagement';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
 import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
@@ -41,6 +46,10 @@ export function appBindings(): Override<unknown>[] {
   return [
     overrideWith(sessionHooksProvider, sessionHooks),
     overrideWith(accountRoadsProvider, accountRoads),
+    overrideWithValue(sessionOutGuardUiProvider, sessionOutGuardUi),
+    overrideWith(engagementPromptsProvider, (c) =>
+      dialogEngagementPrompts(() => c.read(randomCallStarterProvider)),
+    ),
     overrideWith(callStartedHookProvider, (c) => ({
       markUserCallStartedFor: (userId: string) =>
         void c.read(engagementOrchestratorProvider).markUserCallStartedFor(userId),

@@ -12,7 +12,7 @@ import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_noti
 import { AuthException } from '@core/api/auth_exception';
 import { AuthNotifier } from './auth_notifier';
 import type { AuthRepository } from '../data/auth_repository';
-import type { LoginApiResult } from './auth_state';
+import type { LoginApiResult } from '../data/auth_repository';
 import { sessionOutGuardProvider } from './session_out_guard';
 import { installTestContainer } from '@test/test_container';
 import { accountRoads } from '@app/app_bindings';

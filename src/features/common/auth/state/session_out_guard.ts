@@ -1,12 +1,22 @@
 import { SocketService } from '@core/api/services/socket_service';
 import { TokenService } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
-import { provider } from '@core/state/provider_container';
-import { sessionOutGuardUi, type GuardUi } from './session_out_guard_ui';
+import { boundProvider, provider } from '@core/state/provider_container';
 
 /** What the guard needs of the shared socket. */
 export interface GuardSocket {
   on(event: string, handler: (data: unknown) => void): void;
+}
+
+/** The root of the UI: the dialog, and the navigation after the forced logout. */
+export interface GuardUi {
+  /** The app's root is mounted, so a dialog can be shown over it and the router used. */
+  isRootMounted(): boolean;
+  showDialog(onLogin: () => void): void;
+  /** Closes the dialog when it is shown. */
+  closeDialog(): void;
+  /** Goes to the sign-in screen, replacing the stack. */
+  goToAuth(): void;
 }
 
 /** What the guard needs of the token store. */
@@ -60,7 +70,6 @@ function describe(error: unknown): string {
  * compared: none is kept beyond this device's own fresh token, and none is logged.
  */
 export class SessionOutGuard {
-  private _deps: GuardDependencies | null = null;
   private _listening = false;
   private _handling = false;
   private _completing = false;
@@ -71,9 +80,7 @@ export class SessionOutGuard {
   clearProfileHook: (() => void) | null = null;
   logoutHook: (() => Promise<void>) | null = null;
 
-  constructor(deps: GuardDependencies | null = null) {
-    this._deps = deps;
-  }
+  constructor(private readonly deps: GuardDependencies) {}
 
   start(logoutHook: () => Promise<void>, clearProfileHook: () => void): void {
     this.logoutHook = logoutHook;
@@ -95,16 +102,6 @@ export class SessionOutGuard {
     this._completing = false;
     this._freshToken = null;
     this._freshLoginUntil = null;
-  }
-
-  /** The shared socket, the token store and the app's root, taken on first use. */
-  private get deps(): GuardDependencies {
-    this._deps ??= {
-      socket: () => SocketService.instance,
-      tokenStore: () => TokenService.instance,
-      ui: () => sessionOutGuardUi,
-    };
-    return this._deps;
   }
 
   private _ensureListening(): void {
@@ -195,7 +192,16 @@ export class SessionOutGuard {
   }
 }
 
+/** The guard's view of the app's root; the app layer binds it to the session-ended dialog. */
+export const sessionOutGuardUiProvider = boundProvider<GuardUi>('sessionOutGuardUiProvider');
+
+/** The shared socket, the token store and the app's root, each taken when first used. */
 export const sessionOutGuardProvider = provider(
-  (): SessionOutGuard => new SessionOutGuard(),
+  (c): SessionOutGuard =>
+    new SessionOutGuard({
+      socket: () => SocketService.instance,
+      tokenStore: () => TokenService.instance,
+      ui: () => c.read(sessionOutGuardUiProvider),
+    }),
   'sessionOutGuardProvider',
 );
