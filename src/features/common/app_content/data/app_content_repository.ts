@@ -1,6 +1,6 @@
 import { ApiClient } from '@core/api/api_client';
 import { ErrorHandlerService } from '@core/api/error_handler_service';
-import { AppContentResponse } from '@core/api/models/feed_models';
+import { AppContentResponse } from './app_content_records';
 import { provider } from '@core/state';
 import { AuthException } from '@core/api/auth_exception';
 import { apiClientProvider } from '@core/api/api_client';

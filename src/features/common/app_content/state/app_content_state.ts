@@ -1,4 +1,4 @@
-import type { AppContentItem } from '@core/api/models/feed_models';
+import type { AppContentItem } from '../data/app_content_records';
 
 export interface AppContentChanges {
   isLoading?: boolean;

@@ -2,12 +2,7 @@ import type { RestClient } from '@core/api/rest_client';
 import type { ApiResponse } from '@core/api/api_response';
 import { ErrorHandlerService, errorHandlerServiceProvider } from '@core/api/error_handler_service';
 import { isJsonObject } from '@core/api/models/json_decoding';
-import {
-  LoginRequest,
-  LoginResponse,
-  SendOtpRequest,
-  SendOtpResponse,
-} from '@core/api/models/account_models';
+import { LoginRequest, LoginResponse, SendOtpRequest, SendOtpResponse } from './sign_in_records';
 import { provider } from '@core/state/provider_container';
 import { normalizeIndianMobile } from '@core/utils/phone';
 import { AuthException } from '@core/api/auth_exception';

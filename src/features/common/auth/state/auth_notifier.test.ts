@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthUser, LoginResponse, ProfileResponse } from '@core/api/models/account_models';
+import { AuthUser, ProfileResponse } from '@core/api/models/account_models';
+import { LoginResponse } from '../data/sign_in_records';
 import { sessionProvider } from '@core/session/session_notifier';
 import { overrideWithValue } from '@core/state';
 import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';

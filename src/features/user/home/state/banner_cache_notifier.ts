@@ -1,4 +1,4 @@
-import type { BannerItem } from '@core/api/models/feed_models';
+import type { BannerItem } from '../data/banner_records';
 import { Notifier, accountProvider } from '@core/state';
 import { homeRepositoryProvider, type HomeRepository } from '../data/home_repository';
 
