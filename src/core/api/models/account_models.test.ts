@@ -1,10 +1,8 @@
-import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
   AvatarListResponse,
   ProfileGender,
   ProfileResponse,
-  UpdateFcmTokenRequest,
   UpdateProfileRequest,
   UpdateProfileResponse,
   UserProfile,
@@ -163,17 +161,6 @@ describe('request bodies', () => {
       image: null,
       profilePic: '',
     });
-  });
-
-  it('UpdateFcmTokenRequest body', () => {
-    expect(new UpdateFcmTokenRequest(3, 'push-tok').toJson()).toEqual({ user_id: 3, fcm_token: 'push-tok' });
-  });
-
-  it('UpdateFcmTokenRequest never shows its secret in debug output', () => {
-    const model = new UpdateFcmTokenRequest(3, 'SECRET-PUSH');
-    for (const text of [String(model), inspect(model), JSON.stringify(model)]) {
-      expect(text).not.toMatch(/SECRET/);
-    }
   });
 });
 

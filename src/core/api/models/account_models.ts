@@ -1,5 +1,4 @@
 import { assignFields, type FieldsOf } from './model_fields';
-import { describeModel, inspectSymbol } from './model_description';
 import {
   decimal,
   optionalWholeNumber,
@@ -183,34 +182,6 @@ export class UpdateProfileRequest {
       image: this.image,
       profilePic: '',
     };
-  }
-}
-
-/** Body of PUT "update_profile" that stores the device push token. */
-export class UpdateFcmTokenRequest {
-  readonly #fcmToken: string;
-
-  constructor(
-    readonly userId: number,
-    fcmToken: string,
-  ) {
-    this.#fcmToken = fcmToken;
-  }
-
-  get fcmToken(): string {
-    return this.#fcmToken;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { user_id: this.userId, fcm_token: this.#fcmToken };
-  }
-
-  toString(): string {
-    return describeModel('UpdateFcmTokenRequest', { userId: this.userId }, { fcmToken: this.#fcmToken });
-  }
-
-  [inspectSymbol](): string {
-    return this.toString();
   }
 }
 
