@@ -7,9 +7,14 @@ import {
   fcmTokenSyncServiceProvider,
   firebaseMessagingBridgeProvider,
 } from '@features/push';
-import { sessionOutGuardProvider } from '@features/common/auth';
+import { sessionOutGuardProvider, sessionOutGuardUi, sessionOutGuardUiProvider } from '@features/common/auth';
 import { permissionServiceProvider } from '@features/common/permissions';
-import { engagementOrchestratorProvider } from '@features/user/engagement';
+import {
+  dialogEngagementPrompts,
+  engagementOrchestratorProvider,
+  engagementPromptsProvider,
+  randomCallStarterProvider,
+} from '@features/user/engagement';
 import { withdrawalHistoryLoaderProvider } from '@features/user/profile';
 import { withdrawalHistoryProvider } from '@features/agent/wallet';
 import { checkoutPageProvider, IndPayPaymentScreen } from '@features/user/wallet';
@@ -45,6 +50,10 @@ export function appBindings(): Override<unknown>[] {
   return [
     overrideWith(sessionHooksProvider, sessionHooks),
     overrideWith(accountRoadsProvider, accountRoads),
+    overrideWithValue(sessionOutGuardUiProvider, sessionOutGuardUi),
+    overrideWith(engagementPromptsProvider, (c) =>
+      dialogEngagementPrompts(() => c.read(randomCallStarterProvider)),
+    ),
     overrideWith(callStartedHookProvider, (c) => ({
       markUserCallStartedFor: (userId: string) =>
         void c.read(engagementOrchestratorProvider).markUserCallStartedFor(userId),

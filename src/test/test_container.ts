@@ -17,6 +17,8 @@ import {
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { withdrawalHistoryLoaderProvider } from '@features/user/profile/state/withdrawal_history_loader';
+import { sessionOutGuardUiProvider, type GuardUi } from '@features/common/auth/state/session_out_guard';
+import { engagementPromptsProvider } from '@features/user/engagement/state/engagement_prompts';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import {
   ProviderContainer,
@@ -49,6 +51,14 @@ export const quietSessionHooks: SessionHooks = {
   cancelComebackReminder: async () => undefined,
   forgetPushTokens: () => undefined,
   closeSocket: () => undefined,
+};
+
+/** The guard's view with no root mounted: a forced sign-out shows no dialog and goes nowhere. */
+export const headlessGuardUi: GuardUi = {
+  isRootMounted: () => false,
+  showDialog: () => undefined,
+  closeDialog: () => undefined,
+  goToAuth: () => undefined,
 };
 
 /** Account roads that only record what was asked of them. */
@@ -88,6 +98,12 @@ export function testBindings(): Override<unknown>[] {
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
     overrideWithValue(callStartedHookProvider, { markUserCallStartedFor: () => undefined }),
     overrideWithValue(withdrawalHistoryLoaderProvider, { fetchHistory: async () => undefined }),
+    overrideWithValue(sessionOutGuardUiProvider, headlessGuardUi),
+    overrideWithValue(engagementPromptsProvider, {
+      welcomeBonus: async () => null,
+      recharge: async () => null,
+      callNow: async () => null,
+    }),
   ] as Override<unknown>[];
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BannerListResponse, NotificationListResponse } from '../../src/core/api/models/feed_models';
+import { NotificationListResponse } from '../../src/core/api/models/feed_models';
+import { BannerListResponse } from '../../src/features/user/home/data/banner_records';
 import { createStubServer, type StubServer } from '../server';
 
 async function post(server: StubServer, name: string, body: unknown = {}) {

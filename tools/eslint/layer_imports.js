@@ -2,10 +2,13 @@
 // downwards; core/logging sits beneath them all. A feature reaches another feature only through that
 // feature's index.ts, never round a loop of features, and never reaches src/app; src/app too reaches a
 // feature only through its index.ts. The user's and the agent's features never import each other.
+// Inside a feature the folders keep their own order: screens > components > state > data, with
+// index.ts above them all.
 import process from 'node:process';
 import { featureGraph, locate as locateIn, pathBetween, resolveSpecifier } from './import_graph.js';
 
 const RANK = { platform: 1, core: 2, shared: 3, features: 4, app: 5 };
+const FOLDER_RANK = { data: 1, state: 2, components: 3, screens: 4, 'index.ts': 5, 'index.tsx': 5 };
 
 /** Where a file sits: its layer and, inside features, which feature. Null outside the layers. */
 export function locate(file) {
@@ -30,7 +33,8 @@ export function violation(from, to) {
     return `${from.layer} must not import ${to.layer} (layers import only downwards: app > features > shared > core > platform)`;
   }
   const throughIndex = to.layer === 'features' && /^index\.tsx?$/.test(to.inFeature);
-  if (from.layer === 'features' && to.layer === 'features' && from.feature !== to.feature) {
+  if (from.layer === 'features' && to.layer === 'features') {
+    if (from.feature === to.feature) return folderViolation(from, to);
     const [fromRole, toRole] = [roleOf(from.feature), roleOf(to.feature)];
     if (fromRole !== null && toRole !== null && fromRole !== toRole) {
       return `the ${fromRole} features never import the ${toRole} features: what both roles show lives in features/common or shared, and the app layer wires the rest`;
@@ -41,6 +45,20 @@ export function violation(from, to) {
     return `the app reaches feature ${to.feature} only through its index.ts (a lazy screen through a loader it exports)`;
   }
   return null;
+}
+
+/** The reason one file of a feature may not import another of the same feature, or null. */
+function folderViolation(from, to) {
+  const fromFolder = from.inFeature.split('/')[0];
+  const toFolder = to.inFeature.split('/')[0];
+  const fromRank = FOLDER_RANK[fromFolder];
+  const toRank = FOLDER_RANK[toFolder];
+  if (!fromRank || !toRank || toRank <= fromRank) return null;
+  const what = toRank === 5 ? toFolder : `${toFolder}/`;
+  return (
+    `inside feature ${from.feature}, ${fromFolder}/ must not import ${what} ` +
+    '(its folders import only downwards: index.ts > screens > components > state > data)'
+  );
 }
 
 // The graph of the tree on disk, read once per lint run.

@@ -127,3 +127,51 @@ describe('the layer rule', () => {
     expect(await lintAt(path, code)).toEqual([]);
   });
 });
+
+describe('the folder order inside a feature', () => {
+  it.each([
+    ['data', 'state', 'src/features/chat/data/x.ts', "import { a } from '../state/chat_phase';"],
+    ['data', 'components', 'src/features/chat/data/x.ts', "import { a } from '@features/chat/components/x';"],
+    ['data', 'screens', 'src/features/user/home/data/x.ts', "import { a } from '../screens/home_screen';"],
+    ['state', 'components', 'src/features/call/state/x.ts', "import { a } from '../components/x';"],
+    ['state', 'screens', 'src/features/call/state/x.ts', "export { a } from '../screens/x';"],
+    ['components', 'screens', 'src/features/user/home/components/x.tsx', "import { a } from '../screens/x';"],
+    ['state', 'index.ts', 'src/features/chat/state/x.ts', "import { a } from '..';"],
+    ['screens', 'index.ts', 'src/features/chat/screens/x.tsx', "import { a } from '@features/chat';"],
+  ])('fails on %s/ importing its own %s', async (fromFolder, toFolder, path, code) => {
+    const messages = await lintAt(path, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(`${fromFolder}/ must not import ${toFolder}`);
+  });
+
+  it.each([
+    [
+      'screens importing components, state and data',
+      'src/features/chat/screens/x.tsx',
+      "import { a } from '../components/x';\nimport { b } from '../state/x';\nimport { c } from '../data/x';",
+    ],
+    [
+      'components importing state and data',
+      'src/features/chat/components/x.tsx',
+      "import { a } from '../state/x';\nimport { b } from '../data/x';",
+    ],
+    [
+      'state importing data and its own folder',
+      'src/features/chat/state/x.ts',
+      "import { a } from '../data/x';\nimport { b } from './chat_phase';",
+    ],
+    [
+      'the index importing its folders',
+      'src/features/chat/index.ts',
+      "export { a } from './state/x';\nexport { b } from './components/x';",
+    ],
+    ['a test in data importing state', 'src/features/chat/data/x.test.ts', "import { a } from '../state/x';"],
+    [
+      'data importing another feature through its index',
+      'src/features/chat/data/x.ts',
+      "import { a } from '@features/account';",
+    ],
+  ])('allows %s', async (_name, path, code) => {
+    expect(await lintAt(path, code)).toEqual([]);
+  });
+});

@@ -4,7 +4,8 @@ import {
   AgentChatHistorySummary,
   AgentTodayEarningResponse,
 } from '@core/api/models/agent_earning_models';
-import { AgentDashboardStats, AgentLevelResponse } from '@core/api/models/agent_models';
+import { AgentLevelResponse } from '@core/api/models/agent_models';
+import { AgentDashboardStats } from '@features/agent/dashboard/data/agent_dashboard_records';
 import { WithdrawalHistoryResponse } from '@core/api/models/money_models';
 import { TokenService } from '@core/api/services/token_service';
 import { overrideWithValue, type Notifier, type Provider } from '@core/state';

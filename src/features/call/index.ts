@@ -46,6 +46,6 @@ export { convertFcmDataToSdkFormat } from './data/call_notification_conversions'
 export { CallStatus } from './data/call_status';
 export { callStartedHookProvider, type CallStartedHook } from './state/call_started_hook';
 
-export { loadAfterCallSheets } from './state/after_call_sheets_loader';
+export { loadAfterCallSheets } from './components/after_call_sheets_loader';
 
 export { loadConnectingCallScreen, loadOngoingCallScreen } from './screens/screen_loaders';

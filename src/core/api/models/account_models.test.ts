@@ -1,17 +1,8 @@
-import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
-  AuthUser,
   AvatarListResponse,
-  LoginRequest,
-  LoginResponse,
   ProfileGender,
   ProfileResponse,
-  RegisterRequest,
-  RegisterResponse,
-  SendOtpRequest,
-  SendOtpResponse,
-  UpdateFcmTokenRequest,
   UpdateProfileRequest,
   UpdateProfileResponse,
   UserProfile,
@@ -171,56 +162,6 @@ describe('request bodies', () => {
       profilePic: '',
     });
   });
-
-  it.each([
-    ['SendOtpRequest', new SendOtpRequest(9876543210).toJson(), { mobile: 9876543210 }],
-    [
-      'UpdateFcmTokenRequest',
-      new UpdateFcmTokenRequest(3, 'push-tok').toJson(),
-      { user_id: 3, fcm_token: 'push-tok' },
-    ],
-    [
-      'LoginRequest',
-      new LoginRequest(9876543210, 'push-tok', '123456').toJson(),
-      { mobile: 9876543210, fcmToken: 'push-tok', [LoginRequest.codeKey]: '123456' },
-    ],
-    [
-      'RegisterRequest',
-      new RegisterRequest({
-        name: 'A',
-        mobile: '9876543210',
-        gender: null,
-        city: 'Pune',
-        role: '1',
-        fcmToken: 'pending',
-      }).toJson(),
-      { name: 'A', mobile: '9876543210', gender: null, city: 'Pune', role: '1', fcmToken: 'pending' },
-    ],
-  ])('%s body', (_name, json, expected) => {
-    expect(json).toEqual(expected);
-  });
-
-  it.each([
-    ['UpdateFcmTokenRequest', new UpdateFcmTokenRequest(3, 'SECRET-PUSH')],
-    ['LoginRequest', new LoginRequest(9876543210, 'SECRET-PUSH', 'SECRET-CODE')],
-    [
-      'RegisterRequest',
-      new RegisterRequest({
-        name: 'A',
-        mobile: '1',
-        gender: null,
-        city: 'X',
-        role: '1',
-        fcmToken: 'SECRET-PUSH',
-      }),
-    ],
-    ['LoginResponse', LoginResponse.fromJson({ success: true, token: 'SECRET-ACCESS', user: { id: 1 } })],
-    ['RegisterResponse', RegisterResponse.fromJson({ token: 'SECRET-ACCESS' })],
-  ])('%s never shows its secrets in debug output', (_name, model) => {
-    for (const text of [String(model), inspect(model), JSON.stringify(model)]) {
-      expect(text).not.toMatch(/SECRET/);
-    }
-  });
 });
 
 describe('UpdateProfileResponse', () => {
@@ -290,72 +231,4 @@ describe('ProfileGender', () => {
     expect(ProfileGender.normalize(null)).toBe('Male');
     expect(ProfileGender.normalize(undefined)).toBe('Male');
   });
-});
-
-describe('sign-in and registration replies', () => {
-  it.each([
-    ['absent success', {}, false],
-    ['success true', { success: true }, true],
-  ])('SendOtpResponse: %s', (_name, body, success) => {
-    expect(SendOtpResponse.fromJson(body).success).toBe(success);
-  });
-
-  it('LoginResponse decodes the session', () => {
-    const r = LoginResponse.fromJson({
-      success: true,
-      message: 'ok',
-      token: 'abc',
-      user: { id: 5, type: 1, role: 2 },
-    });
-    expect([r.success, r.message, r.token, { ...r.user }]).toEqual([
-      true,
-      'ok',
-      'abc',
-      { id: 5, type: 1, role: 2 },
-    ]);
-  });
-
-  it('LoginResponse without "user" gives an empty account summary', () => {
-    const r = LoginResponse.fromJson({});
-    expect([r.success, r.message, r.token]).toEqual([false, '', '']);
-    expect(r.user).toEqual(new AuthUser(0, 0, 0));
-  });
-
-  it.each([
-    ['user id as text', { user: { id: '5' } }],
-    ['user role as fraction', { user: { role: 1.5 } }],
-    ['user as text', { user: 'me' }],
-    ['token as number', { token: 12 }],
-    ['success as text', { success: 'true' }],
-  ])('LoginResponse with %s is malformed', (_name, body) => {
-    expect(() => LoginResponse.fromJson(body)).toThrow(JsonDecodeError);
-  });
-
-  it.each([
-    [
-      'token as a number under "data"',
-      { data: { token: 123 } },
-      { message: 'Registration successful', token: '123', user: { id: 0, type: 0, role: 0 } },
-    ],
-    [
-      'top-level token and user ignored when "data" exists',
-      { token: 'top', user: { id: 1 }, message: 'Created', data: { user: { id: 2, role: 1 } } },
-      { message: 'Created', token: '', user: { id: 2, type: 0, role: 1 } },
-    ],
-    [
-      'no "data": the body is the source',
-      { token: 'tok', user: { id: 3 }, message: true },
-      { message: 'true', token: 'tok', user: { id: 3, type: 0, role: 0 } },
-    ],
-  ])('RegisterResponse: %s', (_name, body, expected) => {
-    const r = RegisterResponse.fromJson(body);
-    expect({ message: r.message, token: r.token, user: { ...r.user } }).toEqual(expected);
-  });
-
-  it.each([{ data: 'x' }, { data: { user: { id: 'x' } } }, { user: [] }])(
-    'RegisterResponse rejects %j',
-    (body) => {
-      expect(() => RegisterResponse.fromJson(body)).toThrow(JsonDecodeError);
-    },
-  );
 });

@@ -1,5 +1,4 @@
 import { assignFields, type FieldsOf } from './model_fields';
-import { describeModel, inspectSymbol } from './model_description';
 import {
   decimal,
   optionalWholeNumber,
@@ -12,7 +11,6 @@ import {
   strictText,
   textForm,
   wholeNumber,
-  type JsonObject,
 } from './json_decoding';
 import { RoleUtils } from '../../utils/role_utils';
 
@@ -187,34 +185,6 @@ export class UpdateProfileRequest {
   }
 }
 
-/** Body of PUT "update_profile" that stores the device push token. */
-export class UpdateFcmTokenRequest {
-  readonly #fcmToken: string;
-
-  constructor(
-    readonly userId: number,
-    fcmToken: string,
-  ) {
-    this.#fcmToken = fcmToken;
-  }
-
-  get fcmToken(): string {
-    return this.#fcmToken;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { user_id: this.userId, fcm_token: this.#fcmToken };
-  }
-
-  toString(): string {
-    return describeModel('UpdateFcmTokenRequest', { userId: this.userId }, { fcmToken: this.#fcmToken });
-  }
-
-  [inspectSymbol](): string {
-    return this.toString();
-  }
-}
-
 /** Reply of both PUT "update_profile" calls: only its success matters, but its shape is checked. */
 export class UpdateProfileResponse {
   static fromJson(body: unknown): UpdateProfileResponse {
@@ -264,66 +234,6 @@ export const ProfileGender = {
   },
 } as const;
 
-/** Body of POST "otpsend". */
-export class SendOtpRequest {
-  constructor(readonly mobile: number) {}
-
-  toJson(): Record<string, unknown> {
-    return { mobile: this.mobile };
-  }
-}
-
-/** Reply of "otpsend": the code itself is verified by the backend at login. */
-export class SendOtpResponse {
-  constructor(readonly success: boolean) {}
-
-  static fromJson(body: unknown): SendOtpResponse {
-    return new SendOtpResponse(strictBoolean(requireObject(body, 'otpsend reply'), 'success', false));
-  }
-}
-
-/** Body of POST "login". */
-export class LoginRequest {
-  /** The key under which the backend expects the entered one-time code. */
-  static readonly codeKey = 'otp';
-
-  readonly #fcmToken: string;
-  readonly #code: string;
-
-  constructor(
-    readonly mobile: number,
-    fcmToken: string,
-    code: string,
-  ) {
-    this.#fcmToken = fcmToken;
-    this.#code = code;
-  }
-
-  get fcmToken(): string {
-    return this.#fcmToken;
-  }
-
-  get code(): string {
-    return this.#code;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { mobile: this.mobile, fcmToken: this.#fcmToken, [LoginRequest.codeKey]: this.#code };
-  }
-
-  toString(): string {
-    return describeModel(
-      'LoginRequest',
-      { mobile: this.mobile },
-      { fcmToken: this.#fcmToken, code: this.#code },
-    );
-  }
-
-  [inspectSymbol](): string {
-    return this.toString();
-  }
-}
-
 /** The account summary inside login and registration replies. */
 export class AuthUser {
   constructor(
@@ -335,143 +245,5 @@ export class AuthUser {
   static fromJson(json: unknown): AuthUser {
     const j = requireObject(json, 'AuthUser');
     return new AuthUser(strictInteger(j, 'id', 0), strictInteger(j, 'type', 0), strictInteger(j, 'role', 0));
-  }
-}
-
-/** Reply of "login". */
-export class LoginResponse {
-  readonly #token: string;
-
-  constructor(
-    readonly success: boolean,
-    readonly message: string,
-    token: string,
-    readonly user: AuthUser,
-  ) {
-    this.#token = token;
-  }
-
-  /** The access token. */
-  get token(): string {
-    return this.#token;
-  }
-
-  static fromJson(body: unknown): LoginResponse {
-    const j = requireObject(body, 'login reply');
-    return new LoginResponse(
-      strictBoolean(j, 'success', false),
-      strictText(j, 'message', ''),
-      strictText(j, 'token', ''),
-      AuthUser.fromJson(strictObject(j, 'user', {})),
-    );
-  }
-
-  toString(): string {
-    return describeModel(
-      'LoginResponse',
-      { success: this.success, message: this.message, user: { ...this.user } },
-      { token: this.#token },
-    );
-  }
-
-  [inspectSymbol](): string {
-    return this.toString();
-  }
-}
-
-export interface RegisterRequestFields {
-  readonly name: string;
-  /** The mobile number as digit text. */
-  readonly mobile: string;
-  readonly gender: string | null;
-  readonly city: string;
-  /** Registration sends "1". */
-  readonly role: string;
-  readonly fcmToken: string;
-}
-
-/** Body of POST "register". */
-export class RegisterRequest {
-  readonly name: string;
-  readonly mobile: string;
-  readonly gender: string | null;
-  readonly city: string;
-  readonly role: string;
-  readonly #fcmToken: string;
-
-  constructor(f: RegisterRequestFields) {
-    this.name = f.name;
-    this.mobile = f.mobile;
-    this.gender = f.gender;
-    this.city = f.city;
-    this.role = f.role;
-    this.#fcmToken = f.fcmToken;
-  }
-
-  get fcmToken(): string {
-    return this.#fcmToken;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      name: this.name,
-      mobile: this.mobile,
-      gender: this.gender,
-      city: this.city,
-      role: this.role,
-      fcmToken: this.#fcmToken,
-    };
-  }
-
-  toString(): string {
-    return describeModel(
-      'RegisterRequest',
-      { name: this.name, mobile: this.mobile, gender: this.gender, city: this.city, role: this.role },
-      { fcmToken: this.#fcmToken },
-    );
-  }
-
-  [inspectSymbol](): string {
-    return this.toString();
-  }
-}
-
-/** Reply of "register": read from its "data" when present, else from the body. */
-export class RegisterResponse {
-  readonly #token: string;
-
-  constructor(
-    readonly message: string,
-    token: string,
-    readonly user: AuthUser,
-  ) {
-    this.#token = token;
-  }
-
-  get token(): string {
-    return this.#token;
-  }
-
-  static fromJson(body: unknown): RegisterResponse {
-    const j = requireObject(body, 'register reply');
-    const source: JsonObject = strictObject(j, 'data') ?? j;
-    const message = textForm(source, 'message') ?? textForm(j, 'message') ?? 'Registration successful';
-    return new RegisterResponse(
-      message,
-      textForm(source, 'token', ''),
-      AuthUser.fromJson(strictObject(source, 'user', {})),
-    );
-  }
-
-  toString(): string {
-    return describeModel(
-      'RegisterResponse',
-      { message: this.message, user: { ...this.user } },
-      { token: this.#token },
-    );
-  }
-
-  [inspectSymbol](): string {
-    return this.toString();
   }
 }

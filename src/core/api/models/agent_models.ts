@@ -1,9 +1,8 @@
 import { assignFields, type FieldsOf } from './model_fields';
 import {
-  decimal,
   field,
   firstUsableText,
-  isJsonObject,
+  type JsonObject,
   optionalDecimal,
   parseWholeText,
   requireObject,
@@ -17,7 +16,6 @@ import {
   trimmedTextOf,
   wholeNumber,
   wholeNumberOf,
-  type JsonObject,
 } from './json_decoding';
 
 const IMAGE_KEYS = ['image', 'agent_image', 'profile_pic', 'profilePic'] as const;
@@ -141,81 +139,6 @@ export class AgentModel {
 export const ExpertTabType = { call: 'call', chat: 'chat' } as const;
 export type ExpertTabType = (typeof ExpertTabType)[keyof typeof ExpertTabType];
 export const expertTabTypes: readonly ExpertTabType[] = [ExpertTabType.call, ExpertTabType.chat];
-
-export type AgentDashboardStatsFields = FieldsOf<AgentDashboardStats>;
-
-export class AgentDashboardStats {
-  readonly todayEarning!: number;
-  readonly totalVoiceCall!: number;
-  readonly totalChat!: number;
-  readonly totalEarning!: number;
-  readonly totalVideoCall!: number | null;
-
-  static readonly zero = new AgentDashboardStats({
-    todayEarning: 0,
-    totalVoiceCall: 0,
-    totalChat: 0,
-    totalEarning: 0,
-    totalVideoCall: null,
-  });
-
-  constructor(f: AgentDashboardStatsFields) {
-    assignFields(this, f);
-  }
-
-  /** One row of figures. */
-  static fromJson(row: unknown): AgentDashboardStats {
-    const j = requireObject(row, 'AgentDashboardStats');
-    return new AgentDashboardStats({
-      todayEarning: decimal(j, 'today_earning'),
-      totalVoiceCall: strictInteger(j, 'total_voice_call', 0),
-      totalChat: strictInteger(j, 'total_chat', 0),
-      totalEarning: decimal(j, 'total_earning'),
-      totalVideoCall: strictInteger(j, 'total_video_call'),
-    });
-  }
-
-  /** The backend has nested the figures at several depths; the first row found wins. */
-  static parseResponse(body: unknown): AgentDashboardStats {
-    const j = requireObject(body, 'dashboard reply');
-    const d = field(j, 'data');
-    let rows: JsonObject[];
-    if (Array.isArray(d)) {
-      rows = d.filter(isJsonObject);
-    } else if (isJsonObject(d)) {
-      const d2 = field(d, 'data');
-      if (Array.isArray(d2)) rows = d2.filter(isJsonObject);
-      else rows = [isJsonObject(d2) ? d2 : d];
-    } else {
-      rows = [];
-    }
-    const first = rows[0];
-    return first === undefined ? AgentDashboardStats.zero : AgentDashboardStats.fromJson(first);
-  }
-}
-
-export type AgentAvailabilityUpdateFields = FieldsOf<AgentAvailabilityUpdate>;
-
-/** Body of PUT "agent/update-status": 1 on, 0 off. */
-export class AgentAvailabilityUpdate {
-  readonly userId!: number;
-  readonly audioCallStatus!: number;
-  readonly videoCallStatus!: number;
-  readonly chatStatus!: number;
-
-  constructor(f: AgentAvailabilityUpdateFields) {
-    assignFields(this, f);
-  }
-
-  toJson(): Record<string, number> {
-    return {
-      user_id: this.userId,
-      audio_call_status: this.audioCallStatus,
-      video_call_status: this.videoCallStatus,
-      chat_status: this.chatStatus,
-    };
-  }
-}
 
 export type AgentLevelFields = FieldsOf<AgentLevel>;
 

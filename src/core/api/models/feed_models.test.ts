@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AppContentResponse,
-  BannerListResponse,
-  NotificationListResponse,
-  OfferListResponse,
-  OfferPackage,
-} from './feed_models';
+import { NotificationListResponse, OfferListResponse, OfferPackage } from './feed_models';
 import { JsonDecodeError } from './json_decoding';
 
 describe('NotificationListResponse', () => {
@@ -53,68 +47,6 @@ describe('NotificationListResponse', () => {
     expect(() => NotificationListResponse.fromJson({ message: 0 })).toThrow(JsonDecodeError);
     expect(() => NotificationListResponse.fromJson([])).toThrow(JsonDecodeError);
     expect(NotificationListResponse.fromJson({ unreadNotification: 'many' }).unreadNotification).toBe(0);
-  });
-});
-
-describe('BannerListResponse', () => {
-  const small = [{ id: 1, image: 'a.png', title: 'A' }, { image: '' }, 'x', { image: 'b.png' }];
-
-  it.each([
-    ['data.data.small_image', { data: { data: { small_image: small } } }, ['a.png', 'b.png']],
-    ['data.small_image', { data: { small_image: small } }, ['a.png', 'b.png']],
-    ['top-level small_image', { small_image: small }, ['a.png', 'b.png']],
-    ['top level when data is a list', { data: [], small_image: small }, ['a.png', 'b.png']],
-    ['only big_image', { data: { big_image: [{ image: 'big.png' }] } }, []],
-    [
-      'data with big_image wins over its inner data',
-      { data: { big_image: [], data: { small_image: small } } },
-      [],
-    ],
-    ['small_image not a list', { small_image: { image: 'a.png' } }, []],
-  ])('%s', (_name, body, images) => {
-    expect(BannerListResponse.fromJson(body).smallImages.map((b) => b.image)).toEqual(images);
-  });
-
-  it.each([
-    ['an image that is a number', { small_image: [{ image: 5 }] }],
-    ['a big banner id as text', { big_image: [{ id: '1', image: 'x' }] }],
-    ['message as a list', { message: [] }],
-  ])('%s is malformed', (_name, body) => {
-    expect(() => BannerListResponse.fromJson(body)).toThrow(JsonDecodeError);
-  });
-});
-
-describe('AppContentResponse', () => {
-  it('reads every page object of every element, in order', () => {
-    const r = AppContentResponse.fromJson({
-      data: [
-        {
-          contact_us: { type: 'contact_us', title: 'Contact', content: '<p>Hi</p>' },
-          privacy_policy: { type: 'privacy_policy', title: 'Privacy', content: '<p>P</p>' },
-          terms_condition: { type: 'terms_condition', title: 'Terms' },
-          note: 'not a page',
-        },
-        'skipped',
-        { faq: { title: 'FAQ' } },
-      ],
-    });
-    expect(r.items.map((i) => [i.type, i.title, i.content])).toEqual([
-      ['contact_us', 'Contact', '<p>Hi</p>'],
-      ['privacy_policy', 'Privacy', '<p>P</p>'],
-      ['terms_condition', 'Terms', ''],
-      ['', 'FAQ', ''],
-    ]);
-  });
-
-  it.each([{}, { data: { contact_us: { type: 'contact_us' } } }, { data: 'x' }])(
-    '%j gives no pages',
-    (body) => {
-      expect(AppContentResponse.fromJson(body).items).toEqual([]);
-    },
-  );
-
-  it('a page whose content is not text is malformed', () => {
-    expect(() => AppContentResponse.fromJson({ data: [{ a: { content: 1 } }] })).toThrow(JsonDecodeError);
   });
 });
 

@@ -3,15 +3,14 @@ import { logger } from '../../logging/logger';
 import {
   decimal,
   field,
-  isJsonObject,
   JsonDecodeError,
+  type JsonObject,
   objectElements,
   optionalWholeNumberOf,
   requireObject,
   strictInteger,
   strictText,
   wholeNumber,
-  type JsonObject,
 } from './json_decoding';
 
 /**
@@ -74,80 +73,6 @@ export class NotificationListResponse {
     const unread = wholeNumber(j, 'unreadNotification');
     strictText(j, 'message');
     return new NotificationListResponse(items, unread);
-  }
-}
-
-export class BannerItem {
-  constructor(readonly image: string) {}
-
-  static fromJson(json: unknown): BannerItem {
-    const j = requireObject(json, 'BannerItem');
-    strictInteger(j, 'id');
-    strictText(j, 'title');
-    return new BannerItem(strictText(j, 'image', ''));
-  }
-}
-
-function bannerList(value: unknown): BannerItem[] {
-  return objectElements(value, BannerItem.fromJson).filter((b) => b.image !== '');
-}
-
-/** Reply of GET "banner_list": the banner map has sat at three depths. */
-export class BannerListResponse {
-  constructor(readonly smallImages: readonly BannerItem[]) {}
-
-  static fromJson(body: unknown): BannerListResponse {
-    const j = requireObject(body, 'banner_list reply');
-    const d = field(j, 'data');
-    let source: JsonObject = j;
-    if (isJsonObject(d)) {
-      if (Object.hasOwn(d, 'small_image') || Object.hasOwn(d, 'big_image')) {
-        source = d;
-      } else {
-        const inner = field(d, 'data');
-        if (isJsonObject(inner)) source = inner;
-      }
-    }
-    strictText(j, 'message');
-    bannerList(field(source, 'big_image'));
-    return new BannerListResponse(bannerList(field(source, 'small_image')));
-  }
-}
-
-/** One server-provided content page (contact, privacy policy, terms). */
-export class AppContentItem {
-  constructor(
-    /** The page key, such as "contact_us", "privacy_policy" or "terms_condition". */
-    readonly type: string,
-    readonly title: string,
-    /** HTML; sanitise before rendering. */
-    readonly content: string,
-  ) {}
-
-  static fromJson(json: unknown): AppContentItem {
-    const j = requireObject(json, 'AppContentItem');
-    return new AppContentItem(
-      strictText(j, 'type', ''),
-      strictText(j, 'title', ''),
-      strictText(j, 'content', ''),
-    );
-  }
-}
-
-/** Reply of GET "app-content": each element of "data" maps page keys to pages. */
-export class AppContentResponse {
-  constructor(readonly items: readonly AppContentItem[]) {}
-
-  static fromJson(body: unknown): AppContentResponse {
-    const j = requireObject(body, 'app-content reply');
-    const items: AppContentItem[] = [];
-    for (const pages of objectElements(field(j, 'data'), (element) => element)) {
-      for (const page of Object.values(pages)) {
-        if (isJsonObject(page)) items.push(AppContentItem.fromJson(page));
-      }
-    }
-    strictText(j, 'message');
-    return new AppContentResponse(items);
   }
 }
 

@@ -6,6 +6,12 @@ import * as earning from './agent_earning_models';
 import * as feed from './feed_models';
 import * as history from './history_models';
 import * as money from './money_models';
+// Every reply decoder is fuzzed here, the ones a single feature keeps beside it too.
+import { AgentDashboardStats } from '@features/agent/dashboard/data/agent_dashboard_records';
+import { AppContentItem, AppContentResponse } from '@features/common/app_content/data/app_content_records';
+import { LoginResponse, SendOtpResponse } from '@features/common/auth/data/sign_in_records';
+import { BannerItem, BannerListResponse } from '@features/user/home/data/banner_records';
+import { RegisterResponse } from '@features/user/onboarding/data/register_records';
 import {
   JsonDecodeError,
   decimalOf,
@@ -225,10 +231,10 @@ describe('account models', () => {
     account.UpdateProfileResponse.fromJson,
     account.AvatarModel.fromJson,
     account.AvatarListResponse.fromJson,
-    account.SendOtpResponse.fromJson,
-    account.LoginResponse.fromJson,
+    SendOtpResponse.fromJson,
+    LoginResponse.fromJson,
     account.AuthUser.fromJson,
-    account.RegisterResponse.fromJson,
+    RegisterResponse.fromJson,
   ];
 
   it('decode or fail with the decode error', () => {
@@ -292,8 +298,8 @@ describe('agent models', () => {
   ];
   const decoders: Decoder[] = [
     agent.AgentModel.fromJson,
-    agent.AgentDashboardStats.fromJson,
-    agent.AgentDashboardStats.parseResponse,
+    AgentDashboardStats.fromJson,
+    AgentDashboardStats.parseResponse,
     agent.AgentLevel.fromJson,
     agent.AgentLevelData.fromJson,
     agent.AgentLevelResponse.fromJson,
@@ -340,10 +346,10 @@ describe('feed models', () => {
   const decoders: Decoder[] = [
     feed.AppNotification.fromJson,
     feed.NotificationListResponse.fromJson,
-    feed.BannerItem.fromJson,
-    feed.BannerListResponse.fromJson,
-    feed.AppContentItem.fromJson,
-    feed.AppContentResponse.fromJson,
+    BannerItem.fromJson,
+    BannerListResponse.fromJson,
+    AppContentItem.fromJson,
+    AppContentResponse.fromJson,
     feed.OfferPackage.fromJson,
     feed.OfferListResponse.fromJson,
   ];

@@ -3,10 +3,10 @@ import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api
 import {
   AvatarListResponse,
   ProfileResponse,
-  UpdateFcmTokenRequest,
-  UpdateProfileResponse,
   type UpdateProfileRequest,
+  UpdateProfileResponse,
 } from '@core/api/models/account_models';
+import { UpdateFcmTokenRequest } from './update_fcm_token_request';
 import { provider } from '@core/state/provider_container';
 import { AuthException } from '@core/api/auth_exception';
 import { apiClientProvider } from '@core/api/api_client';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, call, cameraReverse, mic, micOff, videocam, videocamOff } from 'ionicons/icons';
 import { Screen } from '@core/utils/screen';
 import type { CallSessionState } from '../state/call_session_state';
-import { AUDIO_ROUTE_LOOK } from '../screens/audio_route_look';
+import { AUDIO_ROUTE_LOOK } from './audio_route_look';
 
 export interface AnsweredControlActions {
   toggleMute(): void;

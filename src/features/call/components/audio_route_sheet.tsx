@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { presentInRootOverlay } from '@shared/components/present_in_root_overlay';
 import type { CallAudioRoute } from '../state/call_audio_route';
-import { AUDIO_ROUTE_LOOK } from '../screens/audio_route_look';
+import { AUDIO_ROUTE_LOOK } from './audio_route_look';
 import { CallSheetFrame } from './call_sheet_frame';
 
 function AudioRouteSheetView({

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { call, person, videocam } from 'ionicons/icons';
 import { Screen } from '@core/utils/screen';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
-import { installCallHistoryBack } from '../screens/call_history_back';
+import { installCallHistoryBack } from '../state/call_history_back';
 import { useIncomingCallOverlay } from './use_incoming_call_overlay';
 import './incoming_call_overlay.css';
 

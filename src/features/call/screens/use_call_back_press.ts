@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 import { AppRouter } from '@core/routing/app_router';
-import { onCallHistoryBack } from './call_history_back';
+import { onCallHistoryBack } from '../state/call_history_back';
 
 /** Above the tab shells' own handling (10), below dialogs and sheets (100). */
 const CALL_SCREEN_BACK_PRIORITY = 50;

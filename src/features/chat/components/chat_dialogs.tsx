@@ -1,7 +1,6 @@
 import { AppTextStyles } from '@core/theme/app_text_styles';
 import { Screen } from '@core/utils/screen';
 import { showRootDialog } from '@shared/components/root_dialog';
-import { peerLeftText } from '../screens/chat_screen_labels';
 
 const cardStyle = () => {
   const margin = Screen.wp(0.08);
@@ -10,6 +9,11 @@ const cardStyle = () => {
 
 const titleStyle = AppTextStyles.poppins({ color: '#1A1A1A', fontWeight: 700, size: 18 });
 const bodyStyle = AppTextStyles.poppins({ color: '#616161', size: 14, height: 1.5 });
+
+/** The end dialog's text for the side that stays. */
+function peerLeftText(isAgentSide: boolean): string {
+  return isAgentSide ? 'The user has left this chat.' : 'The expert has left this chat.';
+}
 
 /** Asked before a chat is left from its screen; true only for "End chat". */
 export function confirmEndChat(): Promise<boolean> {

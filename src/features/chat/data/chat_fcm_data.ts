@@ -1,6 +1,6 @@
 import { textFormOf } from '@core/api/models/json_decoding';
 import { isCallEndedNotificationData, isCallNotificationData } from '@features/call';
-import { localIsoString, NEW_MESSAGE_NAME } from '../state/inbox_rules';
+import { localIsoString, NEW_MESSAGE_NAME } from './chat_message';
 
 /** The data of a push message: text keys, values as the messaging platform gives them. */
 export type ChatPushData = Readonly<Record<string, unknown>>;

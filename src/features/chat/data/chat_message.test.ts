@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from './chat_message';
+import { ChatMessage, localIsoString } from './chat_message';
 import { ConversationPreview } from './conversation_preview';
 
 describe('ChatMessage.fromJson', () => {
@@ -65,5 +65,11 @@ describe('ConversationPreview', () => {
       unreadCount: 0,
       updatedAt: 'yesterday',
     });
+  });
+});
+
+describe('localIsoString', () => {
+  it('writes local time without a zone, every field padded', () => {
+    expect(localIsoString(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe('2024-01-02T03:04:05.006');
   });
 });

@@ -5,6 +5,18 @@ import { chatInteger, chatText, firstPresent } from './chat_json';
 /** Read marks of a message: sent, delivered to the other device, seen by the other party. */
 export const MessageReadState = { sent: 0, delivered: 1, seen: 2 } as const;
 
+/** The name a message row shows when its sender has none. */
+export const NEW_MESSAGE_NAME = 'New message';
+
+/** An ISO 8601 time in local form, without a zone: "2024-05-01T10:20:30.000". */
+export function localIsoString(time: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
 /** One message of a conversation. */
 export class ChatMessage {
   constructor(

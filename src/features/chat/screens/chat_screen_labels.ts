@@ -44,8 +44,3 @@ export function composerEnabled(s: ChatSessionState): boolean {
 export function composerCanSend(s: ChatSessionState): boolean {
   return composerEnabled(s) && s.isSocketConnected;
 }
-
-/** The end dialog's text for the side that stays. */
-export function peerLeftText(isAgentSide: boolean): string {
-  return isAgentSide ? 'The user has left this chat.' : 'The expert has left this chat.';
-}

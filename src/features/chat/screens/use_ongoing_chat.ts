@@ -11,7 +11,7 @@ import { ChatPhase } from '../state/chat_phase';
 import { chatSessionProvider } from '../state/chat_session_provider';
 import type { ChatSessionState } from '../state/chat_session_state';
 import { confirmEndChat, showChatEnded } from '../components/chat_dialogs';
-import { expectOwnStepBack, setChatHistoryBackHandler } from './chat_history_back';
+import { expectOwnStepBack, setChatHistoryBackHandler } from '../state/chat_history_back';
 import type { MessageListHandle } from '../components/message_list';
 
 /** Above the tab shells' back handling, below dialogs: the chat asks before it is left. */

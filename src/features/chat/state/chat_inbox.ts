@@ -4,13 +4,12 @@ import { ChatForegroundAlert } from '../data/chat_foreground_alert';
 import { normalizeChatFcmData, type ChatPushData } from '../data/chat_fcm_data';
 import { firstPresent } from '../data/chat_json';
 import { ChatIds } from '../data/chat_ids';
-import { ChatMessage } from '../data/chat_message';
+import { ChatMessage, NEW_MESSAGE_NAME } from '../data/chat_message';
 import { readChatList } from '../data/chat_protocol';
 import type { ConversationPreview } from '../data/conversation_preview';
 import { idNumber, integerOf, isAgentRole, type ChatIdentity, type ChatStateStore } from './chat_identity';
 import {
   inboxAlertCandidates,
-  NEW_MESSAGE_NAME,
   rowsAfterMessage,
   textHash,
   unreadAfterInboxList,

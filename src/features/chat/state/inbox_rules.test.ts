@@ -3,7 +3,6 @@ import { ChatMessage } from '../data/chat_message';
 import { ConversationPreview } from '../data/conversation_preview';
 import {
   inboxAlertCandidates,
-  localIsoString,
   rowsAfterMessage,
   textHash,
   unreadAfterInboxList,
@@ -63,7 +62,6 @@ describe('inbox rows and alerts', () => {
 
   it('adds no row for a conversation it does not hold', () => {
     expect(rowsAfterMessage([row('3_8', 1)], message, 3, false)).toBeNull();
-    expect(localIsoString(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe('2024-01-02T03:04:05.006');
   });
 
   it('alerts for rows whose count grew, not for read, open, unchanged or empty ones', () => {

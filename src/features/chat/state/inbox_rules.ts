@@ -1,11 +1,9 @@
 import { ChatForegroundAlert } from '../data/chat_foreground_alert';
-import type { ChatMessage } from '../data/chat_message';
+import { localIsoString, NEW_MESSAGE_NAME, type ChatMessage } from '../data/chat_message';
 import type { ConversationPreview } from '../data/conversation_preview';
 
 /** Unread messages by conversation id; only counts of 1 or more are kept. */
 export type UnreadMap = Readonly<Record<string, number>>;
-
-export const NEW_MESSAGE_NAME = 'New message';
 
 /** The map with one count set (1 or more) or removed; the same map when nothing changes. */
 export function withUnreadCount(map: UnreadMap, conversationId: string, count: number): UnreadMap {
@@ -45,15 +43,6 @@ export function unreadAfterInboxList(
     map = withUnreadCount(map, row.conversationId, count);
   }
   return map;
-}
-
-/** An ISO 8601 time in local form, without a zone: "2024-05-01T10:20:30.000". */
-export function localIsoString(time: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
 }
 
 /**

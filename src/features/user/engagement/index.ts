@@ -14,4 +14,5 @@ export {
   type EngagementPrompts,
   type CallNowPromptOptions,
 } from './state/engagement_prompts';
+export { dialogEngagementPrompts } from './components/engagement_dialog_prompts';
 export { randomCallStarterProvider, type RandomCallStarter } from './state/random_call_starter';

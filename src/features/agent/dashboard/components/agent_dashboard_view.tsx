@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, chatbubblesOutline, chevronForward } from 'ionicons/icons';
-import { AgentDashboardStats } from '@core/api/models/agent_models';
+import { AgentDashboardStats } from '../data/agent_dashboard_records';
 import { useWatch } from '@core/state';
 import { agentLevelProvider, currentTierOf } from '@features/agent/levels';
 import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';

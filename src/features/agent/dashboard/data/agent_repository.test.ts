@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '@core/api/api_response';
 import { AuthException } from '@core/api/auth_exception';
 import { ErrorHandlerService } from '@core/api/error_handler_service';
-import { AgentAvailabilityUpdate } from '@core/api/models/agent_models';
+import { AgentAvailabilityUpdate } from './agent_dashboard_records';
 import { CreateWithdrawalRequest } from '@core/api/models/money_models';
 import type { RestClient } from '@core/api/rest_client';
 import { AgentRepository } from './agent_repository';

@@ -9,7 +9,7 @@ import {
   AgentTodayEarningResponse,
 } from '@core/api/models/agent_earning_models';
 import { field, isJsonObject, textForm } from '@core/api/models/json_decoding';
-import { AgentDashboardStats, type AgentAvailabilityUpdate } from '@core/api/models/agent_models';
+import { type AgentAvailabilityUpdate, AgentDashboardStats } from './agent_dashboard_records';
 import {
   CreateWithdrawalResponse,
   WithdrawalHistoryResponse,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '@core/api/models/account_models';
 import { AuthException } from '@core/api/auth_exception';
-import type { AgentAvailabilityUpdate } from '@core/api/models/agent_models';
+import type { AgentAvailabilityUpdate } from '../data/agent_dashboard_records';
 import { installTestContainer } from '@test/test_container';
 import { AgentAvailabilityNotifier, agentAvailabilityProvider } from './agent_availability_notifier';
 import { AgentAvailabilityState } from './agent_availability_state';

@@ -1,6 +1,6 @@
 import type { UserProfile } from '@core/api/models/account_models';
 import { AuthException } from '@core/api/auth_exception';
-import { AgentAvailabilityUpdate } from '@core/api/models/agent_models';
+import { AgentAvailabilityUpdate } from '../data/agent_dashboard_records';
 import type { AgentStatusUpdate } from '@core/api/services/socket_service';
 import { logger } from '@core/logging/logger';
 import { Notifier, accountProvider } from '@core/state';

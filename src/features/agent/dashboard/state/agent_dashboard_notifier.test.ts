@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthException } from '@core/api/auth_exception';
-import { AgentDashboardStats } from '@core/api/models/agent_models';
+import { AgentDashboardStats } from '../data/agent_dashboard_records';
 import { deferred } from '@test/clock';
 import { AgentDashboardNotifier } from './agent_dashboard_notifier';
 

@@ -1,4 +1,4 @@
-import type { AgentDashboardStats } from '@core/api/models/agent_models';
+import type { AgentDashboardStats } from '../data/agent_dashboard_records';
 
 export interface AgentDashboardStateChanges {
   readonly isLoading: boolean;

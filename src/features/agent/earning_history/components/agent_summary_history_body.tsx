@@ -10,7 +10,7 @@ import { formatAgentHistoryTimestamp } from '../state/agent_history_timestamp';
 import type { AgentSummaryHistoryState } from '../state/agent_summary_history_state';
 import { filterByCreatedAtRange } from '../state/filter_by_created_at_range';
 import { formatAgentAmount } from '@core/utils/format_agent_amount';
-import type { useAgentHistoryDateRange } from '../screens/use_agent_history_date_range';
+import type { useAgentHistoryDateRange } from './use_agent_history_date_range';
 
 /** What a summary screen shows of one entry. */
 export interface AgentHistoryEntry {

@@ -16,7 +16,7 @@ import { AgentHistoryColors } from '../state/agent_history_colors';
 import { AgentHistoryScaffold } from '../components/agent_history_scaffold';
 import { AgentSummaryHistoryBody, type AgentSummaryCard } from '../components/agent_summary_history_body';
 import { formatAgentAmount } from '@core/utils/format_agent_amount';
-import { useAgentHistoryDateRange } from './use_agent_history_date_range';
+import { useAgentHistoryDateRange } from '../components/use_agent_history_date_range';
 import { usePageVisit } from '@shared/hooks/use_page_visit';
 
 export type AgentCallHistoryKind = 'voice' | 'video';

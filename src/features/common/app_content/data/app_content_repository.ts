@@ -1,5 +1,5 @@
 import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
-import { AppContentResponse } from '@core/api/models/feed_models';
+import { AppContentResponse } from './app_content_records';
 import { provider } from '@core/state';
 import { AuthException } from '@core/api/auth_exception';
 import { apiClientProvider, type ApiClient } from '@core/api/api_client';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppContentResponse } from '@core/api/models/feed_models';
+import { AppContentResponse } from '../data/app_content_records';
 import { ProviderScope, overrideWithValue } from '@core/state';
 import { AppContentNotifier, appContentProvider } from '../state/app_content_notifier';
 import { AppContentScreen } from './app_content_screen';

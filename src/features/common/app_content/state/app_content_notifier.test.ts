@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '@core/api/api_response';
-import { AppContentResponse } from '@core/api/models/feed_models';
+import { AppContentResponse } from '../data/app_content_records';
 import { AuthException } from '@core/api/auth_exception';
 import { AppContentNotifier } from './app_content_notifier';
 import { AppContentRepository } from '../data/app_content_repository';

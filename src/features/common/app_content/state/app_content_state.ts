@@ -1,4 +1,4 @@
-import type { AppContentItem } from '@core/api/models/feed_models';
+import type { AppContentItem } from '../data/app_content_records';
 import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
 export interface AppContentChanges extends Partial<LoadStatusChanges> {

@@ -6,7 +6,7 @@ import { ActionButton } from '@shared/components/action_button';
 import { authNotifierProvider } from '../state/auth_notifier';
 import { codeFromSms, listenForSmsCode } from '../state/sms_code_listener';
 import { TermsPrivacyWidget } from './terms_privacy_widget';
-import { isBlockedText, useAuthErrorBanner } from '../screens/use_auth_error_banner';
+import { isBlockedText, useAuthErrorBanner } from './use_auth_error_banner';
 import { digitsOnly } from '@core/utils/phone';
 
 const CODE_LENGTH = 6;

@@ -2,17 +2,11 @@ import type { RestClient } from '@core/api/rest_client';
 import type { ApiResponse } from '@core/api/api_response';
 import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { isJsonObject } from '@core/api/models/json_decoding';
-import {
-  LoginRequest,
-  LoginResponse,
-  SendOtpRequest,
-  SendOtpResponse,
-} from '@core/api/models/account_models';
+import { LoginRequest, LoginResponse, SendOtpRequest, SendOtpResponse } from './sign_in_records';
 import { provider } from '@core/state/provider_container';
 import { normalizeIndianMobile } from '@core/utils/phone';
 import { AuthException } from '@core/api/auth_exception';
-import type { LoginApiResult } from '../state/auth_state';
-import { phoneNumberServiceProvider, type DevicePhoneNumber } from '../state/phone_number_service';
+import { phoneNumberServiceProvider, type DevicePhoneNumber } from './phone_number_service';
 import { apiClientProvider } from '@core/api/api_client';
 
 /** What the repositories need of the HTTP client. */
@@ -22,6 +16,16 @@ export const INVALID_CODE_TEXT = 'Invalid OTP. Please try again.';
 export const EXPIRED_CODE_TEXT = 'OTP expired. Please request a new one.';
 export const BLOCKED_TEXT = 'Your account has been blocked, please contact admin';
 export const COMPLETE_REGISTRATION_TEXT = 'Please complete registration to continue.';
+
+export type LoginApiStatus = 'success' | 'notRegistered' | 'blocked';
+
+/** The reply to "login" as the sign-in state reads it. */
+export interface LoginApiResult {
+  readonly status: LoginApiStatus;
+  /** Present only with `success`. */
+  readonly response: LoginResponse | null;
+  readonly message: string;
+}
 
 /**
  * How the backend marks a refused code in the login reply: "otp_status" is "invalid" for a wrong

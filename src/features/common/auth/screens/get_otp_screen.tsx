@@ -10,7 +10,7 @@ import {
   phoneHintConsumedProvider,
 } from '../state/auth_notifier';
 import { TermsPrivacyWidget } from '../components/terms_privacy_widget';
-import { useAuthErrorBanner } from './use_auth_error_banner';
+import { useAuthErrorBanner } from '../components/use_auth_error_banner';
 import { typedMobile } from '@core/utils/phone';
 
 /** The number field with the flag and the fixed "+91" prefix. */

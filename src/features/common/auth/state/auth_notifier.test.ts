@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthUser, LoginResponse, ProfileResponse } from '@core/api/models/account_models';
+import { AuthUser, ProfileResponse } from '@core/api/models/account_models';
+import { LoginResponse } from '../data/sign_in_records';
 import { sessionProvider } from '@core/session/session_notifier';
 import { overrideWithValue } from '@core/state';
 import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
@@ -12,7 +13,7 @@ import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_noti
 import { AuthException } from '@core/api/auth_exception';
 import { AuthNotifier } from './auth_notifier';
 import type { AuthRepository } from '../data/auth_repository';
-import type { LoginApiResult } from './auth_state';
+import type { LoginApiResult } from '../data/auth_repository';
 import { sessionOutGuardProvider } from './session_out_guard';
 import { installTestContainer } from '@test/test_container';
 import { accountRoads } from '@app/app_bindings';

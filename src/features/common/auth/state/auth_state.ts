@@ -1,5 +1,3 @@
-import type { LoginResponse } from '@core/api/models/account_models';
-
 export type AuthStep = 'phoneInput' | 'otpVerification';
 
 /** The cool-down before another code may be requested. */
@@ -46,15 +44,6 @@ export class AuthState {
       changes.resendAvailableAt ?? this.resendAvailableAt,
     );
   }
-}
-
-export type LoginApiStatus = 'success' | 'notRegistered' | 'blocked';
-
-export interface LoginApiResult {
-  readonly status: LoginApiStatus;
-  /** Present only with `success`. */
-  readonly response: LoginResponse | null;
-  readonly message: string;
 }
 
 /** What the code card does after a verification. */

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogLevel } from '@core/logging/logger';
-import { SessionOutGuard, extractSessionToken, sessionOutGuardProvider } from './session_out_guard';
-import type { GuardUi } from './session_out_guard_ui';
+import {
+  SessionOutGuard,
+  extractSessionToken,
+  sessionOutGuardProvider,
+  type GuardUi,
+} from './session_out_guard';
 import { bindInstance } from '@test/test_container';
 
 const OWN = 'own-token-abc';

@@ -1,12 +1,22 @@
 import { socketServiceProvider } from '@core/api/services/socket_service';
 import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
-import { provider } from '@core/state/provider_container';
-import { sessionOutGuardUi, type GuardUi } from './session_out_guard_ui';
+import { boundProvider, provider } from '@core/state/provider_container';
 
 /** What the guard needs of the shared socket. */
 export interface GuardSocket {
   on(event: string, handler: (data: unknown) => void): void;
+}
+
+/** The root of the UI: the dialog, and the navigation after the forced logout. */
+export interface GuardUi {
+  /** The app's root is mounted, so a dialog can be shown over it and the router used. */
+  isRootMounted(): boolean;
+  showDialog(onLogin: () => void): void;
+  /** Closes the dialog when it is shown. */
+  closeDialog(): void;
+  /** Goes to the sign-in screen, replacing the stack. */
+  goToAuth(): void;
 }
 
 /** What the guard needs of the token store. */
@@ -182,13 +192,16 @@ export class SessionOutGuard {
   }
 }
 
+/** The guard's view of the app's root; the app layer binds it to the session-ended dialog. */
+export const sessionOutGuardUiProvider = boundProvider<GuardUi>('sessionOutGuardUiProvider');
+
+/** The shared socket, the token store and the app's root, each taken when first used. */
 export const sessionOutGuardProvider = provider(
-  // The shared socket, the token store and the app's root, each taken when first needed.
   (c): SessionOutGuard =>
     new SessionOutGuard({
       socket: () => c.read(socketServiceProvider),
       tokenStore: () => c.read(tokenServiceProvider),
-      ui: () => sessionOutGuardUi,
+      ui: () => c.read(sessionOutGuardUiProvider),
     }),
   'sessionOutGuardProvider',
 );

@@ -13,7 +13,7 @@ import {
   tileAmount,
   usageChips,
 } from '../state/communication_history_labels';
-import '../screens/communication_history_screen.css';
+import './communication_history_tile.css';
 
 /** One call or chat; the expert's own history adds how it was paid. */
 export function CommunicationHistoryTile({ item }: { item: CommunicationHistoryItem }) {

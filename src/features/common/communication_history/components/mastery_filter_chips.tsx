@@ -1,5 +1,5 @@
 import { Screen } from '@core/utils/screen';
-import '../screens/communication_history_screen.css';
+import './mastery_filter_chips.css';
 
 /** A horizontal row of pill chips; a tap hands the chip's label to `onSelected`, selected or not. */
 export function MasteryFilterChips({

@@ -1,4 +1,4 @@
-import type { BannerItem } from '@core/api/models/feed_models';
+import type { BannerItem } from '../data/banner_records';
 import { accountProvider } from '@core/state';
 import { LoadableList, type LoadableListChanges } from '@shared/loadable/loadable_list';
 import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';

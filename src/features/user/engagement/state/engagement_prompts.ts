@@ -1,5 +1,4 @@
-import { provider } from '@core/state';
-import { randomCallStarterProvider, type RandomCallStarter } from './random_call_starter';
+import { boundProvider } from '@core/state';
 
 export interface CallNowPromptOptions {
   readonly title: string;
@@ -20,26 +19,5 @@ export interface EngagementPrompts {
   callNow(options: CallNowPromptOptions): Promise<boolean | null>;
 }
 
-/** The dialogs load the first time one is shown, off the start-up path; their Call Now uses `starter`. */
-export function dialogEngagementPrompts(starter: () => RandomCallStarter): EngagementPrompts {
-  return {
-    welcomeBonus: async (name, bonusAmount) =>
-      (await import('../components/welcome_bonus_dialog')).WelcomeBonusDialog.show(
-        name,
-        bonusAmount,
-        starter,
-      ),
-    recharge: async () =>
-      (await import('../components/engagement_recharge_dialog')).EngagementRechargeDialog.show(),
-    callNow: async (options) =>
-      (await import('../components/engagement_call_now_dialog')).EngagementCallNowDialog.show(
-        options,
-        starter,
-      ),
-  };
-}
-
-export const engagementPromptsProvider = provider(
-  (c): EngagementPrompts => dialogEngagementPrompts(() => c.read(randomCallStarterProvider)),
-  'engagementPromptsProvider',
-);
+/** The engagement dialogs; the app layer binds them to the views. */
+export const engagementPromptsProvider = boundProvider<EngagementPrompts>('engagementPromptsProvider');

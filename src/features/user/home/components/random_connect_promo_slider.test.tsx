@@ -11,7 +11,7 @@ import {
   type RandomConnectPort,
 } from '../state/random_connect_port';
 import { RandomConnectPromoSlider } from './random_connect_promo_slider';
-import { promoRefreshMs } from '../screens/use_promo_previews';
+import { promoRefreshMs } from './use_promo_previews';
 
 const expert = (id: number, price: number, online = 1) =>
   AgentModel.fromJson({ id, name: `E${id}`, online_status: online, audio_price: price, chat_price: price });

@@ -3,7 +3,7 @@ import type { ExpertTabType } from '@core/api/models/agent_models';
 import { AppAssets } from '@core/theme/app_assets';
 import { promoButtonLabel, promoPriceLine, promoTitle } from '../state/promo_labels';
 import type { PromoMode, PromoPreview } from '../state/random_connect_port';
-import { usePromoPreviews } from '../screens/use_promo_previews';
+import { usePromoPreviews } from './use_promo_previews';
 import './random_connect_promo_slider.css';
 
 const autoAdvanceMs = 5000;

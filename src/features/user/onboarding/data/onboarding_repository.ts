@@ -1,6 +1,6 @@
 import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { isJsonObject } from '@core/api/models/json_decoding';
-import { RegisterRequest, RegisterResponse } from '@core/api/models/account_models';
+import { RegisterRequest, RegisterResponse } from './register_records';
 import { provider } from '@core/state/provider_container';
 import { AuthException } from '@core/api/auth_exception';
 import { apiClientProvider } from '@core/api/api_client';

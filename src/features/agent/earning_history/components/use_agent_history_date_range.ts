@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AgentHistoryDateRange } from '../state/agent_history_date_range';
-import { pickAgentHistoryDate } from '../components/pick_agent_history_date';
+import { pickAgentHistoryDate } from './pick_agent_history_date';
 import { usePageVisitNumber } from '@shared/hooks/use_page_visit';
 
 /** A chat or call screen's date range, kept while the screen is open, with its picking rules. */

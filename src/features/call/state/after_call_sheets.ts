@@ -1,4 +1,0 @@
-// The two sheets the root may raise after a call, in one module: fetched together on first use, so
-// they open in the order they were asked for.
-export { CallRatingBottomSheet } from '../components/call_rating_bottom_sheet';
-export { CallRechargeSheet } from '../components/call_recharge_sheet';
