@@ -107,8 +107,11 @@ export function MessageList({ messages, selfUserId, peerId, onNearNewestChange, 
       clearTimeout(fallback);
     };
     const reveal = () => {
-      const fromEnd = element.scrollHeight - element.scrollTop - element.clientHeight;
-      if (newestDrawn.current && fromEnd <= 2) show();
+      if (!newestDrawn.current) return;
+      const newest = element.querySelector('[data-testid="virtuoso-item-list"]')?.lastElementChild;
+      const view = element.getBoundingClientRect();
+      const bottom = newest?.getBoundingClientRect().bottom;
+      if (bottom !== undefined && bottom > view.top && bottom <= view.bottom + 1) show();
     };
     const observer = new MutationObserver(reveal);
     observer.observe(element, { childList: true, subtree: true });
