@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@core/api/api_client';
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
-import { overrideWith, type Override, type ProviderContainer } from '@core/state';
+import { overrideWith, overrideWithValue, type Override, type ProviderContainer } from '@core/state';
 // Straight to the services: the feature indexes also carry views the start does not need.
 import { fcmTokenServiceProvider } from '@features/push/state/fcm_token_service';
 import { fcmTokenSyncServiceProvider } from '@features/push/state/fcm_token_sync_service';
@@ -9,6 +9,10 @@ import { firebaseMessagingBridgeProvider } from '@features/push/state/firebase_m
 import { sessionOutGuardProvider } from '@features/common/auth';
 import { permissionServiceProvider } from '@features/common/permissions';
 import { engagementOrchestratorProvider } from '@features/user/engagement';
+import { withdrawalHistoryLoaderProvider } from '@features/user/profile';
+import { withdrawalHistoryProvider } from '@features/agent/wallet';
+import { checkoutPageProvider } from '@features/user/wallet/state/checkout_page';
+import { IndPayPaymentScreen } from '@features/user/wallet/screens/ind_pay_payment_screen';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
 import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
@@ -44,6 +48,11 @@ export function appBindings(): Override<unknown>[] {
     overrideWith(callStartedHookProvider, (c) => ({
       markUserCallStartedFor: (userId: string) =>
         void c.read(engagementOrchestratorProvider).markUserCallStartedFor(userId),
+    })),
+    overrideWithValue(checkoutPageProvider, IndPayPaymentScreen),
+    // Read at each call: the history is the signed-in account's and goes with it.
+    overrideWith(withdrawalHistoryLoaderProvider, (c) => ({
+      fetchHistory: (silent: boolean) => c.read(withdrawalHistoryProvider).fetchHistory(silent),
     })),
   ] as Override<unknown>[];
 }

@@ -16,6 +16,7 @@ import {
 } from '@core/ports/port_providers';
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
+import { withdrawalHistoryLoaderProvider } from '@features/user/profile/state/withdrawal_history_loader';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import {
   ProviderContainer,
@@ -86,6 +87,7 @@ export function testBindings(): Override<unknown>[] {
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
     overrideWithValue(callStartedHookProvider, { markUserCallStartedFor: () => undefined }),
+    overrideWithValue(withdrawalHistoryLoaderProvider, { fetchHistory: async () => undefined }),
   ] as Override<unknown>[];
 }
 

@@ -1,6 +1,7 @@
 // Keeps the layers of src/ in order: app > features > shared > core > platform, each importing only
 // downwards; core/logging sits beneath them all. A feature reaches another feature only through that
-// feature's index.ts, never round a loop of features, and never reaches src/app.
+// feature's index.ts, never round a loop of features, and never reaches src/app. The user's and the
+// agent's features never import each other.
 import process from 'node:process';
 import { featureGraph, locate as locateIn, pathBetween, resolveSpecifier } from './import_graph.js';
 
@@ -9,6 +10,12 @@ const RANK = { platform: 1, core: 2, shared: 3, features: 4, app: 5 };
 /** Where a file sits: its layer and, inside features, which feature. Null outside the layers. */
 export function locate(file) {
   return locateIn(process.cwd(), file);
+}
+
+/** The role a feature belongs to ('user' or 'agent'), or null for a feature of both. */
+function roleOf(feature) {
+  const group = feature.split('/')[0];
+  return group === 'user' || group === 'agent' ? group : null;
 }
 
 /** The reason `from` may not import `to`, or null when it may. */
@@ -23,6 +30,10 @@ export function violation(from, to) {
     return `${from.layer} must not import ${to.layer} (layers import only downwards: app > features > shared > core > platform)`;
   }
   if (from.layer === 'features' && to.layer === 'features' && from.feature !== to.feature) {
+    const [fromRole, toRole] = [roleOf(from.feature), roleOf(to.feature)];
+    if (fromRole !== null && toRole !== null && fromRole !== toRole) {
+      return `the ${fromRole} features never import the ${toRole} features: what both roles show lives in features/common or shared, and the app layer wires the rest`;
+    }
     if (!/^index\.tsx?$/.test(to.inFeature)) {
       return `feature ${from.feature} reaches ${to.feature} only through its index.ts`;
     }

@@ -8,7 +8,7 @@ import { AgentDashboardStats, AgentLevelResponse } from '@core/api/models/agent_
 import { ProviderScope, appContainer, overrideWithValue } from '@core/state';
 import { deferred } from '@test/clock';
 import { installTestContainer } from '@test/test_container';
-import { NotificationNotifier, notificationProvider } from '@features/user/home';
+import { NotificationNotifier, notificationProvider } from '@features/common/home_feed';
 import { ProfileNotifier, profileNotifierProvider } from '@features/account';
 import { AgentLevelNotifier, agentLevelProvider } from '@features/agent/levels';
 import { AgentDashboardNotifier, agentDashboardProvider } from '../state/agent_dashboard_notifier';

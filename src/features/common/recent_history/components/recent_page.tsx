@@ -9,10 +9,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { VisibleRows } from '@shared/components/visible_rows';
-import { LoadMoreSentinel } from '../components/load_more_sentinel';
-import { RecentSearchField } from '../components/recent_search_field';
+import { LoadMoreSentinel } from './load_more_sentinel';
+import { RecentSearchField } from './recent_search_field';
 import type { useRecentSearch } from './use_recent_search';
-import '../components/recent_shared.css';
+import './recent_shared.css';
 
 /**
  * The frame of a Recent tab: the title (with anything beside it), the search box, and the body in a

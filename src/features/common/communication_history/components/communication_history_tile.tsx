@@ -3,7 +3,8 @@ import { LocalizedDateTime } from '@core/utils/localized_date_time';
 import { Screen } from '@core/utils/screen';
 import { ServerDateTime } from '@core/utils/server_date_time';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
-import { StatusChip, statusLabel } from '@features/user/transactions';
+import { StatusChip } from '@shared/components/status_chip';
+import { statusLabel } from '@shared/components/status_tones';
 import {
   KIND_LOOK,
   communicationStatusTone,

@@ -6,7 +6,7 @@
 export const IndPayPaymentScreen = {
   /** Completes when the checkout is closed, with whether the order was found paid; fails when it could not be opened. */
   async show(orderId: string, paymentLink: string): Promise<boolean> {
-    const { presentIndPayPayment } = await import('../screens/ind_pay_payment_page');
+    const { presentIndPayPayment } = await import('./ind_pay_payment_page');
     return presentIndPayPayment(orderId, paymentLink);
   },
 };

@@ -4,18 +4,18 @@ import { refresh } from 'ionicons/icons';
 import type { WalletTransaction } from '@core/api/models/money_models';
 import { useRead } from '@core/state';
 import { formatRupees } from '@shared/money/money_text';
-import { StatusChip } from './status_chip';
+import { StatusChip } from '@shared/components/status_chip';
 import { transactionProvider } from '../state/transaction_notifier';
+import { statusLabel } from '@shared/components/status_tones';
+import { transactionDateText } from '@shared/money/transaction_date_text';
 import {
   orderIdForCheck,
   paymentMethodLabel,
-  statusLabel,
-  transactionDateText,
   transactionKind,
   transactionStatusTone,
 } from '../state/transaction_presentation';
-import { withAlpha } from '../state/color_alpha';
-import '../screens/transactions_screen.css';
+import { withAlpha } from '@core/theme/color_alpha';
+import './transaction_tile.css';
 
 /** One wallet entry; a pending payment offers "Check Status", one check at a time. */
 export function TransactionTile({ transaction: t }: { transaction: WalletTransaction }) {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Screen } from '@core/utils/screen';
-import { withAlpha } from '../state/color_alpha';
+import { withAlpha } from '@core/theme/color_alpha';
 import './status_chip.css';
 
 /**

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { giftOutline, refresh, walletOutline } from 'ionicons/icons';
 import { formatRupees } from '@shared/money/money_text';
-import './wallet_views.css';
+import './balance_summary_tiles.css';
 
 const BRAND = '#8126D3';
 const GREEN = '#2E7D32';

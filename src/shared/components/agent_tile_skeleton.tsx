@@ -1,7 +1,7 @@
 import { ShimmerScope } from '@shared/components/shimmer_scope';
 import { textScaleFactor } from '@core/theme/text_scale';
-import { agentTileHeights } from '../state/agent_tile_metrics';
-import './agent_tile.css';
+import { agentTileHeights } from './agent_tile_metrics';
+import './agent_tile_frame.css';
 
 function Bone({ width, height, radius = 6 }: { width: number | string; height: number; radius?: number }) {
   return <span className="agent-tile-bone" style={{ width, height, borderRadius: radius }} />;

@@ -6,7 +6,7 @@ export const PaymentSummarySheet = {
   /** Opens the summary of `offer` (the package both openers chose); completes when it closes. */
   async show(offer: OfferPackage): Promise<void> {
     try {
-      const { presentPaymentSummary } = await import('../components/payment_summary_sheet_view');
+      const { presentPaymentSummary } = await import('./payment_summary_sheet_view');
       await presentPaymentSummary(offer);
     } catch (error) {
       logger.warning('The payment summary could not be opened', error);
