@@ -14,6 +14,10 @@ import {
   engagementPromptsProvider,
   randomCallStarterProvider,
 } from '@features/user/engagement';
+import { withdrawalHistoryLoaderProvider } from '@features/user/profile';
+import { withdrawalHistoryProvider } from '@features/agent/wallet';
+import { checkoutPageProvider } from '@features/user/wallet/state/checkout_page';
+import { IndPayPaymentScreen } from '@features/user/wallet/screens/ind_pay_payment_screen';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
 import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
@@ -53,6 +57,11 @@ export function appBindings(): Override<unknown>[] {
     overrideWith(callStartedHookProvider, (c) => ({
       markUserCallStartedFor: (userId: string) =>
         void c.read(engagementOrchestratorProvider).markUserCallStartedFor(userId),
+    })),
+    overrideWithValue(checkoutPageProvider, IndPayPaymentScreen),
+    // Read at each call: the history is the signed-in account's and goes with it.
+    overrideWith(withdrawalHistoryLoaderProvider, (c) => ({
+      fetchHistory: (silent: boolean) => c.read(withdrawalHistoryProvider).fetchHistory(silent),
     })),
   ] as Override<unknown>[];
 }

@@ -4,12 +4,11 @@ import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_da
 import { agentRecentHistoryProvider } from '@features/agent/recent/state/agent_recent_history_notifier';
 import { withdrawalHistoryProvider } from '@features/agent/wallet/state/withdrawal_history_notifier';
 import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
-import { communicationHistoryProvider } from '@features/user/communication_history/state/communication_history_notifier';
-import { bannerCacheProvider } from '@features/user/home/state/banner_cache_notifier';
-import { notificationProvider } from '@features/user/home/state/notification_notifier';
+import { communicationHistoryProvider } from '@features/common/communication_history/state/communication_history_notifier';
+import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
 import { profileNotifierProvider } from '@features/account/state/profile_notifier';
-import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
+import { transactionProvider } from '@features/common/transactions/state/transaction_notifier';
 import { AppRouter } from '@core/routing/app_router';
 import {
   appLifecycleProvider,

@@ -18,6 +18,7 @@ import { accountRoadsProvider, type AccountRoads } from '@core/session/account_r
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { sessionOutGuardUiProvider, type GuardUi } from '@features/common/auth/state/session_out_guard';
 import { engagementPromptsProvider } from '@features/user/engagement/state/engagement_prompts';
+import { withdrawalHistoryLoaderProvider } from '@features/user/profile/state/withdrawal_history_loader';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import {
   ProviderContainer,
@@ -102,6 +103,7 @@ export function testBindings(): Override<unknown>[] {
       recharge: async () => null,
       callNow: async () => null,
     }),
+    overrideWithValue(withdrawalHistoryLoaderProvider, { fetchHistory: async () => undefined }),
   ] as Override<unknown>[];
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NotificationListResponse } from '../../src/core/api/models/feed_models';
-import { BannerListResponse } from '../../src/features/user/home/data/banner_records';
+import { BannerListResponse } from '../../src/features/common/home_feed/data/banner_records';
 import { createStubServer, type StubServer } from '../server';
 
 async function post(server: StubServer, name: string, body: unknown = {}) {

@@ -1,7 +1,8 @@
 // Keeps the layers of src/ in order: app > features > shared > core > platform, each importing only
 // downwards; core/logging sits beneath them all. A feature reaches another feature only through that
-// feature's index.ts, never round a loop of features, and never reaches src/app. Inside a feature the
-// folders keep their own order: screens > components > state > data, with index.ts above them all.
+// feature's index.ts, never round a loop of features, and never reaches src/app. The user's and the
+// agent's features never import each other. Inside a feature the folders keep their own order:
+// screens > components > state > data, with index.ts above them all.
 import process from 'node:process';
 import { featureGraph, locate as locateIn, pathBetween, resolveSpecifier } from './import_graph.js';
 
@@ -11,6 +12,12 @@ const FOLDER_RANK = { data: 1, state: 2, components: 3, screens: 4, 'index.ts': 
 /** Where a file sits: its layer and, inside features, which feature. Null outside the layers. */
 export function locate(file) {
   return locateIn(process.cwd(), file);
+}
+
+/** The role a feature belongs to ('user' or 'agent'), or null for a feature of both. */
+function roleOf(feature) {
+  const group = feature.split('/')[0];
+  return group === 'user' || group === 'agent' ? group : null;
 }
 
 /** The reason `from` may not import `to`, or null when it may. */
@@ -26,6 +33,10 @@ export function violation(from, to) {
   }
   if (from.layer === 'features' && to.layer === 'features') {
     if (from.feature === to.feature) return folderViolation(from, to);
+    const [fromRole, toRole] = [roleOf(from.feature), roleOf(to.feature)];
+    if (fromRole !== null && toRole !== null && fromRole !== toRole) {
+      return `the ${fromRole} features never import the ${toRole} features: what both roles show lives in features/common or shared, and the app layer wires the rest`;
+    }
     if (!/^index\.tsx?$/.test(to.inFeature)) {
       return `feature ${from.feature} reaches ${to.feature} only through its index.ts`;
     }

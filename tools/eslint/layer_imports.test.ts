@@ -38,12 +38,30 @@ describe('the layer rule', () => {
       "import { a } from '@features/push';",
     ],
     [
+      "a user feature importing an agent's, through its index",
+      'src/features/user/profile/x.ts',
+      "import { a } from '@features/agent/wallet';",
+    ],
+    [
+      "an agent feature importing a user's",
+      'src/features/agent/recent/x.ts',
+      "import { a } from '../../user/recent';",
+    ],
+    [
       'production code importing the test helpers',
       'src/features/chat/x.ts',
       "import { a } from '@test/clock';",
     ],
   ])('fails on %s', async (_name, path, code) => {
     expect(await lintAt(path, code)).toHaveLength(1);
+  });
+
+  it('says why the roles stay apart', async () => {
+    expect(
+      await lintAt('src/features/agent/wallet/x.ts', "import { a } from '@features/user/wallet';"),
+    ).toEqual([
+      'Import "@features/user/wallet": the agent features never import the user features: what both roles show lives in features/common or shared, and the app layer wires the rest.',
+    ]);
   });
 
   it.each([
@@ -69,6 +87,11 @@ describe('the layer rule', () => {
     ],
     ['a package', 'src/core/x.ts', "import axios from 'axios';"],
     ['an alias import downwards', 'src/features/chat/x.ts', "import { a } from '@core/state';"],
+    [
+      'a role feature importing a feature of both roles',
+      'src/features/agent/recent/x.ts',
+      "import { a } from '@features/common/recent_history';",
+    ],
     [
       'an alias import of another feature through its index',
       'src/features/push/x.ts',

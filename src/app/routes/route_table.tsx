@@ -69,7 +69,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     import('@features/agent/wallet/screens/withdraw_screen').then((m) => m.WithdrawScreen),
   ),
   screen('/agent/transactions', 'agentTransactions', () =>
-    import('@features/user/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
+    import('@features/common/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
   ),
   screen('/agent/withdrawal-history', 'agentWithdrawalHistory', () =>
     import('@features/agent/wallet/screens/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
@@ -112,7 +112,7 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     import('@features/user/wallet/screens/add_balance_screen').then((m) => m.AddBalanceScreen),
   ),
   screen('/user/notifications', 'notifications', () =>
-    import('@features/user/home/screens/notification_screen').then((m) => m.NotificationScreen),
+    import('@features/common/home_feed/screens/notification_screen').then((m) => m.NotificationScreen),
   ),
   screen('/user/search', 'agentSearch', () =>
     import('@features/user/search/screens/agent_search_screen').then((m) => m.AgentSearchScreen),
@@ -127,12 +127,12 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
     import('@features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
   ),
   screen('/user/communication-history', 'userCommunicationHistory', () =>
-    import('@features/user/communication_history/screens/communication_history_screen').then(
+    import('@features/common/communication_history/screens/communication_history_screen').then(
       (m) => m.CommunicationHistoryScreen,
     ),
   ),
   screen('/user/transactions', 'userTransactions', () =>
-    import('@features/user/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
+    import('@features/common/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
   ),
   screen('/user/profile/faq', 'faq', () =>
     import('@features/common/faq/screens/faq_screen').then((m) => m.FaqScreen),

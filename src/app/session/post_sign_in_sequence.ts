@@ -9,8 +9,7 @@ import { fcmTokenServiceProvider } from '@features/push/state/fcm_token_service'
 import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
 import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
 import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
-import { bannerCacheProvider } from '@features/user/home/state/banner_cache_notifier';
-import { notificationProvider } from '@features/user/home/state/notification_notifier';
+import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
 import { profileNotifierProvider } from '@features/account/state/profile_notifier';
 import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_notifier';

@@ -3,7 +3,7 @@ import { ProfileResponse } from '@core/api/models/account_models';
 import { TokenService } from '@core/api/services/token_service';
 import { overrideWithValue } from '@core/state';
 import { agentListProvider } from '@features/user/agents';
-import { notificationProvider } from '@features/user/home';
+import { notificationProvider } from '@features/common/home_feed';
 import { profileNotifierProvider } from '@features/account';
 import { profileRepositoryProvider, type ProfileRepository } from '@features/account/data/profile_repository';
 import { FakeSocketFactory, socketOverFakeFactory } from '@test/fake_socket';

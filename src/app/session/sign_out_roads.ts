@@ -12,14 +12,14 @@ import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_da
 import { agentRecentHistoryProvider } from '@features/agent/recent';
 import { withdrawalHistoryProvider } from '@features/agent/wallet';
 import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
-import { communicationHistoryProvider } from '@features/user/communication_history';
-import { bannerCacheProvider, notificationProvider } from '@features/user/home';
+import { communicationHistoryProvider } from '@features/common/communication_history';
+import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { forgetAgentApplication } from '@features/user/profile';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
 import { callSessionProvider } from '@features/call/state/call_session_provider';
 import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
 import { searchHistoryStoreProvider } from '@features/user/search/state/search_providers';
-import { transactionProvider } from '@features/user/transactions/state/transaction_notifier';
+import { transactionProvider } from '@features/common/transactions/state/transaction_notifier';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
 function step(name: string, run: () => void): void {

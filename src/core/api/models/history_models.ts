@@ -39,8 +39,8 @@ function newestFirst<T extends { readonly createdAt: Date | null }>(entries: T[]
 // ---------------------------------------------------------------------------------------------
 // User side: recent experts
 
-/** One call or chat with a recent expert. */
-export class RecentHistoryEntry {
+/** One call or chat of a recent history, on either side. */
+abstract class RecentEntry {
   constructor(
     readonly type: string,
     readonly callType: string,
@@ -49,17 +49,6 @@ export class RecentHistoryEntry {
     readonly duration: number,
     readonly createdAt: Date | null,
   ) {}
-
-  static fromJson(json: unknown): RecentHistoryEntry {
-    const j = requireObject(json, 'RecentHistoryEntry');
-    return new RecentHistoryEntry(
-      textForm(j, 'type', ''),
-      textForm(j, 'call_type', ''),
-      textForm(j, 'status', ''),
-      parseWholeText(textForm(j, 'duration', '')) ?? 0,
-      serverTime(j, 'created_at'),
-    );
-  }
 
   get isVideo(): boolean {
     return this.callType.toLowerCase() === 'video';
@@ -71,6 +60,20 @@ export class RecentHistoryEntry {
 
   get durationLabel(): string {
     return durationLabelOf(this.duration);
+  }
+}
+
+/** One call or chat with a recent expert. */
+export class RecentHistoryEntry extends RecentEntry {
+  static fromJson(json: unknown): RecentHistoryEntry {
+    const j = requireObject(json, 'RecentHistoryEntry');
+    return new RecentHistoryEntry(
+      textForm(j, 'type', ''),
+      textForm(j, 'call_type', ''),
+      textForm(j, 'status', ''),
+      parseWholeText(textForm(j, 'duration', '')) ?? 0,
+      serverTime(j, 'created_at'),
+    );
   }
 
   get statusLabel(): string {
@@ -92,42 +95,21 @@ export class RecentHistoryEntry {
   }
 }
 
-/** One expert of the user's recent history, with its calls and chats newest first. */
-export class RecentAgentHistory {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly image: string | null,
-    readonly latestActivity: Date | null,
-    readonly history: readonly RecentHistoryEntry[],
-  ) {}
-
-  static fromJson(json: unknown): RecentAgentHistory {
-    const j = requireObject(json, 'RecentAgentHistory');
-    return new RecentAgentHistory(
-      plainWholeNumber(j, 'id'),
-      textForm(j, 'name', 'Expert'),
-      trimmedText(j, 'image'),
-      serverTime(j, 'latest_activity'),
-      newestFirst(objectElements(field(j, 'history'), RecentHistoryEntry.fromJson)),
-    );
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // Agent side: recently served users
 
 /** One call or chat with a recently served user. */
-export class AgentRecentHistoryEntry {
+export class AgentRecentHistoryEntry extends RecentEntry {
   constructor(
-    readonly type: string,
-    readonly callType: string,
-    readonly status: string,
+    type: string,
+    callType: string,
+    status: string,
     readonly message: string | null,
-    /** Seconds. */
-    readonly duration: number,
-    readonly createdAt: Date | null,
-  ) {}
+    duration: number,
+    createdAt: Date | null,
+  ) {
+    super(type, callType, status, duration, createdAt);
+  }
 
   static fromJson(json: unknown): AgentRecentHistoryEntry {
     const j = requireObject(json, 'AgentRecentHistoryEntry');
@@ -139,18 +121,6 @@ export class AgentRecentHistoryEntry {
       plainWholeNumber(j, 'duration'),
       serverTime(j, 'created_at'),
     );
-  }
-
-  get isVideo(): boolean {
-    return this.callType.toLowerCase() === 'video';
-  }
-
-  get isChat(): boolean {
-    return this.type.toLowerCase() === 'chat';
-  }
-
-  get durationLabel(): string {
-    return durationLabelOf(this.duration);
   }
 
   get statusLabel(): string {
@@ -173,27 +143,53 @@ export class AgentRecentHistoryEntry {
   }
 }
 
-/** One user of the agent's recent history, with the calls and chats newest first. */
-export class AgentRecentUserHistory {
+// ---------------------------------------------------------------------------------------------
+// Both sides: one person of a recent history
+
+/** One person of a recent history (an expert for a user, a user for an agent), entries newest first. */
+export class RecentCounterpartyHistory<E extends RecentEntry> {
   constructor(
     readonly id: number,
     readonly name: string,
     readonly image: string | null,
     readonly latestActivity: Date | null,
-    readonly history: readonly AgentRecentHistoryEntry[],
+    readonly history: readonly E[],
   ) {}
 
-  static fromJson(json: unknown): AgentRecentUserHistory {
-    const j = requireObject(json, 'AgentRecentUserHistory');
-    return new AgentRecentUserHistory(
-      plainWholeNumber(j, 'id'),
-      textForm(j, 'name', 'User'),
-      trimmedText(j, 'image'),
-      serverTime(j, 'latest_activity'),
-      newestFirst(objectElements(field(j, 'history'), AgentRecentHistoryEntry.fromJson)),
-    );
+  /** The decoder of one side: `label` names the record in an error, `fallbackName` a person sent without one. */
+  static reader<E extends RecentEntry>(
+    label: string,
+    fallbackName: string,
+    entryFromJson: (json: unknown) => E,
+  ) {
+    return {
+      fromJson(json: unknown): RecentCounterpartyHistory<E> {
+        const j = requireObject(json, label);
+        return new RecentCounterpartyHistory(
+          plainWholeNumber(j, 'id'),
+          textForm(j, 'name', fallbackName),
+          trimmedText(j, 'image'),
+          serverTime(j, 'latest_activity'),
+          newestFirst(objectElements(field(j, 'history'), entryFromJson)),
+        );
+      },
+    };
   }
 }
+
+/** One expert of the user's recent history. */
+export type RecentAgentHistory = RecentCounterpartyHistory<RecentHistoryEntry>;
+export const RecentAgentHistory = RecentCounterpartyHistory.reader('RecentAgentHistory', 'Expert', (json) =>
+  RecentHistoryEntry.fromJson(json),
+);
+
+/** One user of the agent's recent history. */
+export type AgentRecentUserHistory = RecentCounterpartyHistory<AgentRecentHistoryEntry>;
+export const AgentRecentUserHistory = RecentCounterpartyHistory.reader(
+  'AgentRecentUserHistory',
+  'User',
+  (json) => AgentRecentHistoryEntry.fromJson(json),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Merged call and chat history

@@ -10,7 +10,7 @@ import * as money from './money_models';
 import { AgentDashboardStats } from '@features/agent/dashboard/data/agent_dashboard_records';
 import { AppContentItem, AppContentResponse } from '@features/common/app_content/data/app_content_records';
 import { LoginResponse, SendOtpResponse } from '@features/common/auth/data/sign_in_records';
-import { BannerItem, BannerListResponse } from '@features/user/home/data/banner_records';
+import { BannerItem, BannerListResponse } from '@features/common/home_feed/data/banner_records';
 import { RegisterResponse } from '@features/user/onboarding/data/register_records';
 import {
   JsonDecodeError,

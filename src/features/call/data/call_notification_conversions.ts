@@ -64,16 +64,28 @@ function withLongDuration(metadata: Record<string, unknown>, data: PushData): Re
   return metadata;
 }
 
-function fromNewFormat(data: PushData): IncomingCallMessage {
+/** How a push and a socket offer name their caller's fields. */
+const CALLER_KEYS = {
+  push: { name: ['caller_name'], image: ['caller_image'] },
+  socket: { name: ['name', 'caller_name'], image: ['image', 'caller_image'] },
+} as const;
+
+/** An offer that names its caller ("caller_id", "channel_name"): a new-format push or a socket offer. */
+function fromCallerFields(
+  data: PushData,
+  source: keyof typeof CALLER_KEYS,
+  fallbackReceiverId: string,
+): IncomingCallMessage {
+  const keys = CALLER_KEYS[source];
   const channel = text(data.channel_name);
   const callerId = text(data.caller_id);
-  const receiverId = text(data.receiver_id);
-  const image = text(data.caller_image);
+  const receiverId = first(data, ['receiver_id'], fallbackReceiverId);
+  const image = first(data, keys.image, '');
   return message({
     video: (textFormOf(data.call_type) ?? 'voice').toLowerCase() === 'video',
     channel,
     callerId,
-    callerName: first(data, ['caller_name'], 'Unknown'),
+    callerName: first(data, keys.name, 'Unknown'),
     avatar: image,
     receiverId,
     metadata: withLongDuration(
@@ -81,10 +93,11 @@ function fromNewFormat(data: PushData): IncomingCallMessage {
         channelName: channel,
         chat_id: channel,
         sender_id: callerId,
+        ...(source === 'socket' ? { caller_id: callerId } : {}),
         user_id: receiverId,
         receiver_id: receiverId,
         sender_image: image,
-        start_time: text(data.start_time),
+        ...(source === 'push' ? { start_time: text(data.start_time) } : {}),
         chat_type: 'single',
       },
       data,
@@ -114,7 +127,9 @@ function fromLegacy(data: PushData): IncomingCallMessage {
 
 /** A call push in the plugin's format; throws for a push that is neither new-format nor legacy. */
 export function convertFcmDataToSdkFormat(data: PushData): IncomingCallMessage {
-  return 'caller_id' in data && 'channel_name' in data ? fromNewFormat(data) : fromLegacy(data);
+  return 'caller_id' in data && 'channel_name' in data
+    ? fromCallerFields(data, 'push', '')
+    : fromLegacy(data);
 }
 
 /** A socket offer in the plugin's format; the app has already reported the ringing for it. */
@@ -122,34 +137,7 @@ export function convertSocketIncomingToSdkFormat(
   data: PushData,
   fallbackReceiverId: string,
 ): IncomingCallMessage {
-  const channel = text(data.channel_name);
-  const callerId = text(data.caller_id);
-  const receiverId = first(data, ['receiver_id'], fallbackReceiverId);
-  const image = first(data, ['image', 'caller_image'], '');
-  return {
-    ...message({
-      video: (textFormOf(data.call_type) ?? 'voice').toLowerCase() === 'video',
-      channel,
-      callerId,
-      callerName: first(data, ['name', 'caller_name'], 'Unknown'),
-      avatar: image,
-      receiverId,
-      metadata: withLongDuration(
-        {
-          channelName: channel,
-          chat_id: channel,
-          sender_id: callerId,
-          caller_id: callerId,
-          user_id: receiverId,
-          receiver_id: receiverId,
-          sender_image: image,
-          chat_type: 'single',
-        },
-        data,
-      ),
-    }),
-    skip_ringing_ack: 'true',
-  };
+  return { ...fromCallerFields(data, 'socket', fallbackReceiverId), skip_ringing_ack: 'true' };
 }
 
 /** The call's length limit from a metadata map. */

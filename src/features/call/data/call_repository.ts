@@ -78,23 +78,7 @@ export class CallRepository {
     if (userId === null || this._ringingBlocked(channel)) return;
     this._ringingInFlight.add(channel);
     try {
-      const response = await this._client.post(CallPaths.ringing, {
-        agent_id: userId,
-        channel_name: channel,
-      });
-      const status = response.statusCode ?? response.error?.statusCode ?? null;
-      if (response.isSuccess || status === 409) {
-        this._lastRingingAck.set(channel, Date.now());
-        logger.debug(
-          status === 409
-            ? `📞 update-call-ringing already ringing (409): ${channel}`
-            : `📞 update-call-ringing success: ${channel}`,
-        );
-      } else {
-        logger.warning(`⚠️ update-call-ringing failed: ${channel}`, response.error);
-      }
-    } catch (error) {
-      logger.warning('⚠️ update-call-ringing error: ', error);
+      await this._reportRinging(userId, channel);
     } finally {
       this._ringingInFlight.delete(channel);
     }
@@ -111,7 +95,7 @@ export class CallRepository {
     if (userId === null || channel === '') return false;
     const started = Date.now();
     for (let attempt = 1; ; attempt += 1) {
-      const answer = await this._askRingingCallee(userId, channel);
+      const answer = await this._reportRinging(userId, channel);
       if (answer !== 'unsure') return answer === 'yes';
       const late = Date.now() - started + CONFIRM_RETRY_PAUSE_MS > CONFIRM_RETRY_WINDOW_MS;
       if (attempt > 1 && late) {
@@ -122,7 +106,11 @@ export class CallRepository {
     }
   }
 
-  private async _askRingingCallee(userId: string, channel: string): Promise<'yes' | 'no' | 'unsure'> {
+  /**
+   * Reports that the call rings here. 2xx, or 409 (already ringing), accepts it and holds the channel
+   * for a few seconds; no answer or a 5xx leaves it unsure; any other status refuses it.
+   */
+  private async _reportRinging(userId: string, channel: string): Promise<'yes' | 'no' | 'unsure'> {
     try {
       const response = await this._client.post(CallPaths.ringing, {
         agent_id: userId,
@@ -131,14 +119,14 @@ export class CallRepository {
       const status = response.statusCode ?? response.error?.statusCode ?? null;
       if (response.isSuccess || status === 409) {
         this._lastRingingAck.set(channel, Date.now());
-        logger.debug(`📞 update-call-ringing confirms the callee (${status ?? 'ok'}): ${channel}`);
+        logger.debug(`📞 update-call-ringing accepted (${status ?? 'ok'}): ${channel}`);
         return 'yes';
       }
       if (status === null || status === 0 || status >= 500) {
         logger.warning(`⚠️ update-call-ringing unanswered (${status ?? 'no answer'}): ${channel}`);
         return 'unsure';
       }
-      logger.warning(`⚠️ update-call-ringing refused the callee (${status}): ${channel}`);
+      logger.warning(`⚠️ update-call-ringing refused (${status}): ${channel}`, response.error);
       return 'no';
     } catch (error) {
       logger.warning('⚠️ update-call-ringing error: ', error);

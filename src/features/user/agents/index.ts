@@ -3,8 +3,6 @@ export * from './state/agent_list_state';
 export * from './state/agent_list_filters';
 export { allMasteries } from './state/agent_list_rules';
 export { AgentTile, type AgentTileAction } from './components/agent_tile';
-export { AgentTileSkeleton, AgentListSkeleton } from './components/agent_tile_skeleton';
-export { agentTileHeights } from './state/agent_tile_metrics';
 export {
   AgentFilterSheet,
   type AgentFilterResult,

@@ -4,7 +4,7 @@ import { AppRouter } from '@core/routing/app_router';
 import { useWatch } from '@core/state';
 import { AssetGenImage } from '@core/theme/asset_gen_image';
 import { Screen } from '@core/utils/screen';
-import { notificationProvider } from '@features/user/home';
+import { notificationProvider } from '@features/common/home_feed';
 import { profileNotifierProvider } from '@features/account';
 import './agent_home_app_bar.css';
 

@@ -9,7 +9,7 @@ import { AgentDashboardStats } from '../data/agent_dashboard_records';
 import { ProviderScope, appContainer, overrideWithValue } from '@core/state';
 import { deferred } from '@test/clock';
 import { installTestContainer } from '@test/test_container';
-import { NotificationNotifier, notificationProvider } from '@features/user/home';
+import { NotificationNotifier, notificationProvider } from '@features/common/home_feed';
 import { ProfileNotifier, profileNotifierProvider } from '@features/account';
 import { AgentLevelNotifier, agentLevelProvider } from '@features/agent/levels';
 import { AgentDashboardNotifier, agentDashboardProvider } from '../state/agent_dashboard_notifier';
@@ -43,7 +43,7 @@ function setUp({
     fetchNotifications: async () => NotificationListResponse.fromJson({}),
   });
   vi.spyOn(notifications, 'state', 'get').mockReturnValue(
-    notifications.state.copyWith(false, { unreadCount: listUnread }),
+    notifications.state.copyWith({ isLoading: false, unreadCount: listUnread }),
   );
   const ref = installTestContainer([
     overrideWithValue(profileNotifierProvider, profile),

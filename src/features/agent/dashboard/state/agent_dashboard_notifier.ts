@@ -1,6 +1,5 @@
-import { AuthException } from '@core/api/auth_exception';
-import { logger } from '@core/logging/logger';
-import { Notifier, accountProvider } from '@core/state';
+import { accountProvider } from '@core/state';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { agentRepositoryProvider, type AgentRepository } from '../data/agent_repository';
 import { AgentDashboardState } from './agent_dashboard_state';
 
@@ -11,12 +10,9 @@ const FAILED = 'Failed to load dashboard';
  * sign-in and the home tab can all ask without flooding the backend or flashing a spinner over
  * figures already shown.
  */
-export class AgentDashboardNotifier extends Notifier<AgentDashboardState> {
-  /** Raised by `clear`, so a reply that was in flight then writes nothing. */
-  private _generation = 0;
-
+export class AgentDashboardNotifier extends LoadableListNotifier<AgentDashboardState> {
   constructor(private readonly _repository: Pick<AgentRepository, 'fetchDashboard'>) {
-    super(AgentDashboardState.initial);
+    super(AgentDashboardState.initial, { failedText: FAILED, serverText: 'visible' });
   }
 
   /** Never throws. A quiet request leaves the state alone until it succeeds and never sets the error. */
@@ -27,27 +23,16 @@ export class AgentDashboardNotifier extends Notifier<AgentDashboardState> {
   ): Promise<void> {
     if (this.state.isLoading) return;
     if (!force && this.state.stats !== null && silent) return;
-    const generation = this._generation;
-    if (!silent) this.state = this.state.copyWith({ isLoading: true, clearError: true });
-    try {
-      const stats = await this._repository.fetchDashboard(agentId);
-      if (generation !== this._generation) return;
-      this.state = this.state.copyWith({ isLoading: false, stats, clearError: true });
-    } catch (error) {
-      if (generation !== this._generation) return;
-      if (!(error instanceof AuthException)) logger.warning(`${FAILED}: reply not readable`, error);
-      this.state = silent
-        ? this.state.copyWith({ isLoading: false })
-        : this.state.copyWith({
-            isLoading: false,
-            error: error instanceof AuthException ? error.message : FAILED,
-          });
-    }
+    await this.runLoad({
+      silent,
+      request: () => this._repository.fetchDashboard(agentId),
+      received: (state, stats) => state.copyWith({ isLoading: false, stats }),
+    });
   }
 
+  /** Back to no figures; a reply still in flight then writes nothing. */
   clear(): void {
-    this._generation += 1;
-    this.state = AgentDashboardState.initial;
+    this.reset(AgentDashboardState.initial);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PullToRefresh } from '@shared/components/loaded_list_body';
 import { PageHeader } from '@shared/components/page_header';
 import './agent_history.css';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
@@ -23,14 +24,7 @@ export function AgentHistoryScaffold({
     <IonPage className="agent-history-page">
       <PageHeader title={title} />
       <IonContent ref={content} className="agent-history-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void onRefresh().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <main className="agent-history-body">{children(scroller)}</main>
       </IonContent>
     </IonPage>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';
+import { LoadedListBody } from '@shared/components/loaded_list_body';
 import { VisibleRows } from '@shared/components/visible_rows';
 import { AgentEarningStatCard } from './agent_earning_stat_card';
 import { AgentHistoryDateFilter } from './agent_history_date_filter';
@@ -54,16 +54,16 @@ export function AgentSummaryHistoryBody<T>({
   scrollElement: HTMLElement | null;
 }): ReactNode {
   const { summary } = state;
-  if (summary === null && (state.isLoading || !state.isLoaded)) {
-    return <CentredSpinner label="Loading" />;
-  }
-  if (summary === null && state.error !== null) {
-    return <CentredMessage text={state.error} onRetry={onRetry} />;
-  }
   const { range } = dateRange;
   const entries = filterByCreatedAtRange(entriesOf(summary), range.start, range.end, (e) => e.createdAt);
   return (
-    <>
+    <LoadedListBody
+      waiting={summary === null && (state.isLoading || !state.isLoaded)}
+      empty={summary === null && state.error !== null}
+      error={state.error}
+      spinnerLabel="Loading"
+      onRetry={onRetry}
+    >
       <div className="agent-stat-grid">
         {cardsOf(summary).map((card) => (
           <AgentEarningStatCard key={card.label} {...card} accent={accent} />
@@ -99,6 +99,6 @@ export function AgentSummaryHistoryBody<T>({
           )}
         />
       )}
-    </>
+    </LoadedListBody>
   );
 }

@@ -3,7 +3,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { alertCircleOutline, arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
 import type { AgentTodayEarningItem } from '@core/api/models/agent_earning_models';
 import { useRead, useWatch } from '@core/state';
-import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';
+import { LoadedListBody } from '@shared/components/loaded_list_body';
 import { VisibleRows } from '@shared/components/visible_rows';
 import { agentTodayEarningProvider } from '../state/agent_earning_history_providers';
 import { AgentHistoryColors } from '../state/agent_history_colors';
@@ -73,21 +73,16 @@ export function AgentTodayEarningScreen() {
   return (
     <AgentHistoryScaffold title="Today's Earning" onRefresh={() => notifier.fetch(false)}>
       {(scrollElement) => {
-        if (noLines && (state.isLoading || !state.isLoaded)) {
-          return <CentredSpinner label="Loading" />;
-        }
-        if (noLines && state.error !== null) {
-          return (
-            <CentredMessage
-              text={state.error}
-              icon={alertCircleOutline}
-              iconClassName="agent-history-error-icon"
-              onRetry={() => void notifier.fetch(false)}
-            />
-          );
-        }
         return (
-          <>
+          <LoadedListBody
+            waiting={noLines && (state.isLoading || !state.isLoaded)}
+            empty={noLines && state.error !== null}
+            error={state.error}
+            spinnerLabel="Loading"
+            icon={alertCircleOutline}
+            iconClassName="agent-history-error-icon"
+            onRetry={() => void notifier.fetch(false)}
+          >
             <section className="agent-balance-card" aria-label="Today's Balance">
               <span>Today&apos;s Balance</span>
               <strong>₹{formatAgentAmount(state.totalBalance)}</strong>
@@ -132,7 +127,7 @@ export function AgentTodayEarningScreen() {
             >
               {detail && <EarningDetail item={detail} onClose={() => setDetailOpen(false)} />}
             </IonModal>
-          </>
+          </LoadedListBody>
         );
       }}
     </AgentHistoryScaffold>

@@ -1,35 +1,31 @@
-import { AuthException } from '@core/api/auth_exception';
 import type { AgentCallHistorySummary, AgentChatHistorySummary } from '@core/api/models/agent_earning_models';
-import { logger } from '@core/logging/logger';
-import { Notifier } from '@core/state';
 import type { AgentRepository } from '@features/agent/dashboard';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { AgentSummaryHistoryState } from './agent_summary_history_state';
 
 /** Loads one summary history through the repository; a load that starts while one runs ends at once. */
-export abstract class AgentSummaryHistoryNotifier<T> extends Notifier<AgentSummaryHistoryState<T>> {
+export abstract class AgentSummaryHistoryNotifier<T> extends LoadableListNotifier<
+  AgentSummaryHistoryState<T>
+> {
   protected constructor(
     private readonly _load: () => Promise<T>,
-    private readonly _failureText: string,
+    failedText: string,
   ) {
-    super(AgentSummaryHistoryState.initial<T>());
+    super(AgentSummaryHistoryState.initial<T>(), {
+      failedText,
+      serverText: 'visible',
+      failureIsLoaded: true,
+    });
   }
 
   /** Never throws. */
   async fetch(): Promise<void> {
     if (this.state.isLoading) return;
-    this.state = this.state.copyWith({ isLoading: true, clearError: true });
-    try {
-      const summary = await this._load();
-      this.state = this.state.copyWith({ isLoading: false, summary, isLoaded: true, clearError: true });
-    } catch (error) {
-      if (!(error instanceof AuthException))
-        logger.warning(`${this._failureText}: reply not readable`, error);
-      this.state = this.state.copyWith({
-        isLoading: false,
-        isLoaded: true,
-        error: error instanceof AuthException ? error.message : this._failureText,
-      });
-    }
+    await this.runLoad({
+      silent: false,
+      request: () => this._load(),
+      received: (state, summary) => state.copyWith({ isLoading: false, summary }),
+    });
   }
 }
 

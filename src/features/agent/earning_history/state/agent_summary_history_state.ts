@@ -1,34 +1,29 @@
 import type { AgentCallHistorySummary, AgentChatHistorySummary } from '@core/api/models/agent_earning_models';
+import { Loadable, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
-export interface AgentSummaryHistoryStateChanges<T> {
-  readonly isLoading: boolean;
+export interface AgentSummaryHistoryStateChanges<T> extends LoadStatusChanges {
   readonly summary?: T;
-  readonly isLoaded?: boolean;
-  readonly error?: string;
-  readonly clearError?: boolean;
 }
 
 /** One summary history (chats, voice or video calls): the last summary held survives every failure. */
-export class AgentSummaryHistoryState<T> {
+export class AgentSummaryHistoryState<T> extends Loadable {
+  /** `isLoaded`: a load has finished at least once, with success or failure. */
   constructor(
     readonly summary: T | null,
-    readonly isLoading: boolean,
-    /** A load has finished at least once, with success or failure. */
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
+    isLoading: boolean,
+    isLoaded: boolean,
+    error: string | null,
+  ) {
+    super(isLoading, isLoaded, error);
+  }
 
   static initial<T>(): AgentSummaryHistoryState<T> {
     return new AgentSummaryHistoryState<T>(null, false, false, null);
   }
 
   copyWith(c: AgentSummaryHistoryStateChanges<T>): AgentSummaryHistoryState<T> {
-    return new AgentSummaryHistoryState(
-      c.summary ?? this.summary,
-      c.isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : (c.error ?? this.error),
-    );
+    const f = this.changedFlags(c);
+    return new AgentSummaryHistoryState(c.summary ?? this.summary, f.isLoading, f.isLoaded, f.error);
   }
 }
 

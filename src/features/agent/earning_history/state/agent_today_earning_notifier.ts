@@ -1,14 +1,16 @@
-import { AuthException } from '@core/api/auth_exception';
-import { logger } from '@core/logging/logger';
-import { Notifier } from '@core/state';
 import type { AgentRepository } from '@features/agent/dashboard';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { AgentTodayEarningState } from './agent_today_earning_state';
 
 const FAILED = "Failed to load today's earnings";
 
-export class AgentTodayEarningNotifier extends Notifier<AgentTodayEarningState> {
+export class AgentTodayEarningNotifier extends LoadableListNotifier<AgentTodayEarningState> {
   constructor(private readonly _repository: Pick<AgentRepository, 'fetchTodayEarningHistory'>) {
-    super(AgentTodayEarningState.initial);
+    super(AgentTodayEarningState.initial, {
+      failedText: FAILED,
+      serverText: 'visible',
+      failureIsLoaded: true,
+    });
   }
 
   /**
@@ -17,26 +19,12 @@ export class AgentTodayEarningNotifier extends Notifier<AgentTodayEarningState> 
    */
   async fetch(silent: boolean): Promise<void> {
     if (this.state.isLoading) return;
-    if (!(silent && this.state.isLoaded))
-      this.state = this.state.copyWith({ isLoading: true, clearError: true });
-    try {
-      const reply = await this._repository.fetchTodayEarningHistory();
-      this.state = this.state.copyWith({
-        isLoading: false,
-        totalBalance: reply.totalBalance,
-        items: reply.items,
-        isLoaded: true,
-        clearError: true,
-      });
-    } catch (error) {
-      if (!(error instanceof AuthException)) logger.warning(`${FAILED}: reply not readable`, error);
-      this.state = silent
-        ? this.state.copyWith({ isLoading: false, isLoaded: true })
-        : this.state.copyWith({
-            isLoading: false,
-            isLoaded: true,
-            error: error instanceof AuthException ? error.message : FAILED,
-          });
-    }
+    await this.runLoad({
+      silent,
+      showLoading: !(silent && this.state.isLoaded),
+      request: () => this._repository.fetchTodayEarningHistory(),
+      received: (state, reply) =>
+        state.copyWith({ isLoading: false, totalBalance: reply.totalBalance, items: reply.items }),
+    });
   }
 }

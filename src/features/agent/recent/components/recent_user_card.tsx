@@ -7,7 +7,7 @@ import {
   INITIAL_SHOWN_ENTRIES,
   historyWindow,
   viewMore,
-} from '@features/user/recent';
+} from '@features/common/recent_history';
 import { agentEntryTone } from '../state/agent_recent_view';
 
 /** One user the agent served, with the calls and chats between them (never the video calls). */

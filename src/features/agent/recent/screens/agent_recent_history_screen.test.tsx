@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderInScope } from '@test/render_in_scope';
 import { describe, expect, it } from 'vitest';
 import { AgentRecentUserHistory } from '@core/api/models/history_models';
-import { RecentListState } from '@features/user/recent/state/recent_list_state';
+import { RecentListState } from '@features/common/recent_history';
 import { agentRecentBody } from '../state/agent_recent_view';
 import { RecentUserCard } from '../components/recent_user_card';
 

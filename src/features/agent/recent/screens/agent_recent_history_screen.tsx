@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { searchOutline, timeOutline } from 'ionicons/icons';
-import { AgentListSkeleton } from '@features/user/agents';
-import { RecentPage, RecentRows } from '@features/user/recent';
+import { AgentListSkeleton } from '@shared/components/agent_tile_skeleton';
+import { RecentPage, RecentRows } from '@features/common/recent_history';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
 import { RecentUserCard } from '../components/recent_user_card';
 import { useAgentRecentHistoryScreen } from './use_agent_recent_history_screen';

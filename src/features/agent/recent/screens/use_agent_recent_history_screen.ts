@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useRead, useWatch } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
 import { profileNotifierProvider } from '@features/account';
-import { shownCountOf, useRecentSearch, type ShownCounts } from '@features/user/recent';
+import { shownCountOf, useRecentSearch, type ShownCounts } from '@features/common/recent_history';
 import { agentRecentHistoryProvider } from '../state/agent_recent_history_notifier';
 import { agentRecentBody } from '../state/agent_recent_view';
 

@@ -2,9 +2,7 @@ import { ApiClient, apiClientProvider } from '@core/api/api_client';
 import { AgentRecentUserHistory } from '@core/api/models/history_models';
 import type { RestClient } from '@core/api/rest_client';
 import { accountProvider, provider, type ProviderContainer } from '@core/state';
-import { fetchRecentList } from '@features/user/recent';
-import { RecentListNotifier } from '@features/user/recent';
-import type { RecentListState } from '@features/user/recent';
+import { fetchRecentList, RecentListNotifier, type RecentListState } from '@features/common/recent_history';
 
 export type AgentRecentHistoryState = RecentListState<AgentRecentUserHistory>;
 
@@ -24,7 +22,7 @@ export class AgentRecentHistoryNotifier extends RecentListNotifier<AgentRecentUs
   }
 
   clear(): void {
-    this.reset();
+    this.clearList();
   }
 }
 

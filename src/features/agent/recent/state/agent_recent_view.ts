@@ -1,5 +1,5 @@
 import type { AgentRecentUserHistory } from '@core/api/models/history_models';
-import { callEndTone, ENTRY_TONES, type EntryTone } from '@features/user/recent';
+import { callEndTone, ENTRY_TONES, type EntryTone } from '@features/common/recent_history';
 import type { AgentRecentHistoryState } from './agent_recent_history_notifier';
 
 export type AgentRecentBody =

@@ -1,21 +1,8 @@
-import { useId, type HTMLAttributes } from 'react';
+import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { CharacterCount, isNearCharacterLimit } from '@shared/components/character_count';
-
-export interface WithdrawFieldSpec {
-  readonly label: string;
-  readonly hint: string;
-  /** The line under the field while its value is not valid, also while it is empty. */
-  readonly invalidLine: string;
-  readonly inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
-  readonly autoCapitalize: 'words' | 'characters' | 'off';
-  readonly type: 'text' | 'email';
-  /** Applied to every change before it reaches the form: drops characters the field does not take. */
-  readonly filter?: (text: string) => string;
-  /** The length a free-text field stops at; its count shows near it. */
-  readonly counted?: number;
-}
+import type { WithdrawFieldSpec } from '../state/withdraw_fields';
 
 /** One labelled field of the withdraw form with its validity line, checked on every keystroke. */
 export function WithdrawField({

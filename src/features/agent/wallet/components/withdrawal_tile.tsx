@@ -2,14 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { businessOutline, cashOutline, walletOutline } from 'ionicons/icons';
 import type { WithdrawalItem } from '@core/api/models/money_models';
 import { tint } from '@features/agent/earning_history';
-import {
-  StatusChip,
-  TRANSACTION_STATUS_TONES,
-  statusLabel,
-  transactionDateText,
-  type StatusTone,
-} from '@features/user/transactions';
+import { StatusChip } from '@shared/components/status_chip';
+import { TRANSACTION_STATUS_TONES, statusLabel, type StatusTone } from '@shared/components/status_tones';
 import { formatRupees } from '@shared/money/money_text';
+import { transactionDateText } from '@shared/money/transaction_date_text';
 
 /** The withdrawal's own status table, in the transaction chip's colours. */
 export function withdrawalStatusTone(status: string): StatusTone {

@@ -8,7 +8,7 @@ import { AppMessage } from '@shared/components/app_message';
 import { PageHeader } from '@shared/components/page_header';
 import { usePageVisit, useScopedPerVisit } from '@shared/hooks/use_page_visit';
 import { profileNotifierProvider } from '@features/account';
-import { BalanceSummaryTiles } from '@features/user/wallet';
+import { BalanceSummaryTiles } from '@shared/components/balance_summary_tiles';
 import { WithdrawField } from '../components/withdraw_field';
 import { withdrawAmountText } from '../state/withdraw_amount';
 import { WITHDRAW_FIELDS } from '../state/withdraw_fields';

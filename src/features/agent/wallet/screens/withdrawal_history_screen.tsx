@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '@core/state';
 import { PageHeader } from '@shared/components/page_header';
 import { profileNotifierProvider } from '@features/account';
-import { CentredMessage, CentredSpinner } from '@shared/components/centred_status';
+import { LoadedListBody, PullToRefresh } from '@shared/components/loaded_list_body';
 import { VisibleRows } from '@shared/components/visible_rows';
 import { withdrawalHistoryProvider } from '../state/withdrawal_history_notifier';
 import { WithdrawalTile } from '../components/withdrawal_tile';
@@ -35,37 +35,29 @@ export function WithdrawalHistoryScreen() {
     <IonPage className="withdrawal-history-page">
       <PageHeader title="Withdrawal History" />
       <IonContent ref={content} className="withdrawal-history-content">
-        {empty && (state.isLoading || !state.isLoaded) ? (
-          <CentredSpinner label="Loading withdrawals" />
-        ) : empty ? (
-          <CentredMessage
-            text={state.error ?? 'No withdrawal history yet'}
-            icon={walletOutline}
-            iconClassName="withdrawal-history-empty-icon"
-            onRetry={state.error === null ? undefined : () => void notifier.fetchHistory(false)}
-          />
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                // The list shows its own loading; the pull ends at once.
-                void notifier.fetchHistory(false);
-                event.detail.complete();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <main className="withdrawal-history-body">
-              <VisibleRows
-                items={state.items}
-                scrollElement={scroller}
-                keyOf={(item, index) => `${item.id ?? 'x'}-${index}`}
-                renderRow={(item) => <WithdrawalTile item={item} />}
-              />
-            </main>
-          </>
+        {!empty && (
+          // The list shows its own loading; the pull ends at once.
+          <PullToRefresh onRefresh={() => void notifier.fetchHistory(false)} />
         )}
+        <LoadedListBody
+          waiting={empty && (state.isLoading || !state.isLoaded)}
+          empty={empty}
+          error={state.error}
+          spinnerLabel="Loading withdrawals"
+          emptyText="No withdrawal history yet"
+          icon={walletOutline}
+          iconClassName="withdrawal-history-empty-icon"
+          onRetry={() => void notifier.fetchHistory(false)}
+        >
+          <main className="withdrawal-history-body">
+            <VisibleRows
+              items={state.items}
+              scrollElement={scroller}
+              keyOf={(item, index) => `${item.id ?? 'x'}-${index}`}
+              renderRow={(item) => <WithdrawalTile item={item} />}
+            />
+          </main>
+        </LoadedListBody>
       </IonContent>
     </IonPage>
   );

@@ -1,8 +1,22 @@
-import type { WithdrawFieldSpec } from '../components/withdraw_field';
+import type { HTMLAttributes } from 'react';
 import { UPI_ID_MAX } from './withdraw_validators';
 
 /** Longest name a bank record holds; the form stops there and shows the count near it. */
 export const NAME_MAX = 100;
+
+export interface WithdrawFieldSpec {
+  readonly label: string;
+  readonly hint: string;
+  /** The line under the field while its value is not valid, also while it is empty. */
+  readonly invalidLine: string;
+  readonly inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
+  readonly autoCapitalize: 'words' | 'characters' | 'off';
+  readonly type: 'text' | 'email';
+  /** Applied to every change before it reaches the form: drops characters the field does not take. */
+  readonly filter?: (text: string) => string;
+  /** The length a free-text field stops at; its count shows near it. */
+  readonly counted?: number;
+}
 
 const digitsOnly = (max: number) => (text: string) => text.replace(/\D/g, '').slice(0, max);
 const atMost = (max: number) => (text: string) => text.slice(0, max);

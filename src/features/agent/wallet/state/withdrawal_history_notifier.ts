@@ -1,7 +1,6 @@
-import { AuthException } from '@core/api/auth_exception';
-import { logger } from '@core/logging/logger';
 import { sessionProvider } from '@core/session/session_notifier';
-import { Notifier, accountProvider } from '@core/state';
+import { accountProvider } from '@core/state';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { profileNotifierProvider } from '@features/account';
 import { agentRepositoryProvider, type AgentRepository } from '@features/agent/dashboard';
 import { WithdrawalHistoryState } from './withdrawal_history_state';
@@ -15,14 +14,16 @@ export function resolveAgentId(profileId: number | null, sessionUserId: string |
   return /^-?\d+$/.test(text) ? Number(text) : null;
 }
 
-export class WithdrawalHistoryNotifier extends Notifier<WithdrawalHistoryState> {
-  private _generation = 0;
-
+export class WithdrawalHistoryNotifier extends LoadableListNotifier<WithdrawalHistoryState> {
   constructor(
     private readonly _repository: Pick<AgentRepository, 'fetchWithdrawalHistory'>,
     private readonly _agentId: () => number | null,
   ) {
-    super(WithdrawalHistoryState.initial);
+    super(WithdrawalHistoryState.initial, {
+      failedText: FAILED,
+      serverText: 'always',
+      failureIsLoaded: true,
+    });
   }
 
   /** Never throws. A first load always shows the spinner; a quiet reload of a loaded list does not. */
@@ -30,34 +31,16 @@ export class WithdrawalHistoryNotifier extends Notifier<WithdrawalHistoryState> 
     if (this.state.isLoading) return;
     const agentId = this._agentId();
     if (agentId === null) return;
-    const generation = this._generation;
-    if (!silent || !this.state.isLoaded)
-      this.state = this.state.copyWith({ isLoading: true, clearError: true });
-    try {
-      const reply = await this._repository.fetchWithdrawalHistory(agentId);
-      if (generation !== this._generation) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        items: reply.history,
-        isLoaded: true,
-        clearError: true,
-      });
-    } catch (error) {
-      if (generation !== this._generation) return;
-      if (error instanceof AuthException) {
-        this.state = this.state.copyWith({ isLoading: false, isLoaded: true, error: error.message });
-        return;
-      }
-      logger.warning(`${FAILED}: reply not readable`, error);
-      this.state = silent
-        ? this.state.copyWith({ isLoading: false, isLoaded: true })
-        : this.state.copyWith({ isLoading: false, isLoaded: true, error: FAILED });
-    }
+    await this.runLoad({
+      silent,
+      showLoading: !silent || !this.state.isLoaded,
+      request: () => this._repository.fetchWithdrawalHistory(agentId),
+      received: (state, reply) => state.copyWith({ isLoading: false, items: reply.history }),
+    });
   }
 
   clear(): void {
-    this._generation += 1;
-    this.state = WithdrawalHistoryState.initial;
+    this.reset(WithdrawalHistoryState.initial);
   }
 }
 

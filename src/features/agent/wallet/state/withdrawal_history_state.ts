@@ -1,32 +1,19 @@
 import type { WithdrawalItem } from '@core/api/models/money_models';
+import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
-export interface WithdrawalHistoryStateChanges {
-  readonly isLoading: boolean;
+export interface WithdrawalHistoryStateChanges extends LoadStatusChanges {
   readonly items?: readonly WithdrawalItem[];
-  readonly isLoaded?: boolean;
-  readonly error?: string;
-  readonly clearError?: boolean;
 }
 
-/** The agent's withdrawal requests as last loaded, in the order received. */
-export class WithdrawalHistoryState {
+/**
+ * The agent's withdrawal requests as last loaded, in the order received. `isLoading`: a load with a
+ * visible spinner runs; `isLoaded`: a load has finished since the last clear, with or without success.
+ */
+export class WithdrawalHistoryState extends LoadableList<WithdrawalItem> {
   static readonly initial = new WithdrawalHistoryState([], false, false, null);
 
-  constructor(
-    readonly items: readonly WithdrawalItem[],
-    /** A load with a visible spinner is running. */
-    readonly isLoading: boolean,
-    /** A load has finished since the last clear, with or without success. */
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
-
   copyWith(c: WithdrawalHistoryStateChanges): WithdrawalHistoryState {
-    return new WithdrawalHistoryState(
-      c.items ?? this.items,
-      c.isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : (c.error ?? this.error),
-    );
+    const f = this.changed(c);
+    return new WithdrawalHistoryState(f.items, f.isLoading, f.isLoaded, f.error);
   }
 }

@@ -1,14 +1,18 @@
-import { logger } from '@core/logging/logger';
-import { Notifier, provider } from '@core/state';
+import { provider } from '@core/state';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { appContentRepositoryProvider, type AppContentRepository } from '../data/app_content_repository';
 import { AppContentState } from './app_content_state';
 
 export const CONTENT_LOAD_FAILED = 'Failed to load content';
 
 /** Loads the content pages and keeps them for the life of the process. */
-export class AppContentNotifier extends Notifier<AppContentState> {
+export class AppContentNotifier extends LoadableListNotifier<AppContentState> {
   constructor(private readonly _repository: Pick<AppContentRepository, 'fetchAppContent'>) {
-    super(AppContentState.initial);
+    super(AppContentState.initial, {
+      failedText: CONTENT_LOAD_FAILED,
+      serverText: 'never',
+      logText: 'Content pages failed to load',
+    });
   }
 
   /** Never throws. Without `force` it loads only while nothing has been loaded. */
@@ -16,23 +20,11 @@ export class AppContentNotifier extends Notifier<AppContentState> {
     const current = this.state;
     if (!force && current.isLoaded && current.items.length > 0) return;
     if (current.isLoading) return;
-    if (!silent) this.state = current.copyWith({ isLoading: true, clearError: true });
-    try {
-      const response = await this._repository.fetchAppContent();
-      if (this.disposed) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        items: response.items,
-        isLoaded: true,
-        clearError: true,
-      });
-    } catch (error) {
-      logger.warning('Content pages failed to load', error);
-      if (this.disposed) return;
-      this.state = silent
-        ? this.state.copyWith({ isLoading: false })
-        : this.state.copyWith({ isLoading: false, error: CONTENT_LOAD_FAILED });
-    }
+    await this.runLoad({
+      silent,
+      request: () => this._repository.fetchAppContent(),
+      received: (state, response) => state.copyWith({ isLoading: false, items: response.items }),
+    });
   }
 }
 

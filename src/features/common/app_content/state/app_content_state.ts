@@ -1,31 +1,17 @@
 import type { AppContentItem } from '../data/app_content_records';
+import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
-export interface AppContentChanges {
-  isLoading?: boolean;
+export interface AppContentChanges extends Partial<LoadStatusChanges> {
   items?: readonly AppContentItem[];
-  isLoaded?: boolean;
-  error?: string | null;
-  clearError?: boolean;
 }
 
-/** The server's content pages as loaded once per process. */
-export class AppContentState {
+/** The server's content pages as loaded once per process; `isLoaded`: a load has succeeded. */
+export class AppContentState extends LoadableList<AppContentItem> {
   static readonly initial = new AppContentState([], false, false, null);
 
-  constructor(
-    readonly items: readonly AppContentItem[],
-    readonly isLoading: boolean,
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
-
   copyWith(c: AppContentChanges = {}): AppContentState {
-    return new AppContentState(
-      c.items ?? this.items,
-      c.isLoading ?? this.isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : c.error !== undefined && c.error !== null ? c.error : this.error,
-    );
+    const f = this.changed(c);
+    return new AppContentState(f.items, f.isLoading, f.isLoaded, f.error);
   }
 
   /** The first page of that type, or none. */

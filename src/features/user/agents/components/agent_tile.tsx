@@ -13,7 +13,8 @@ import {
   priceLabel,
   ratingLabel,
 } from '../state/agent_tile_labels';
-import { agentTileHeights } from '../state/agent_tile_metrics';
+import { agentTileHeights } from '@shared/components/agent_tile_metrics';
+import '@shared/components/agent_tile_frame.css';
 import './agent_tile.css';
 
 /** A card's tap: the expert as drawn, and whether the card is still on screen. */

@@ -6,7 +6,7 @@ import { AppAssets } from '@core/theme/app_assets';
 import { profileNotifierProvider } from '@features/account';
 import { WalletChip } from '@features/user/wallet';
 import { badgeLabel, bellCount } from '../state/experts_body';
-import { notificationProvider } from '../state/notification_notifier';
+import { notificationProvider } from '@features/common/home_feed';
 
 function HeaderIconButton({
   icon,

@@ -8,14 +8,9 @@ import {
 } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
-import {
-  AgentFilterSheet,
-  AgentListSkeleton,
-  AgentSortSheet,
-  AgentTile,
-  agentTileHeights,
-  type AgentTileAction,
-} from '@features/user/agents';
+import { AgentFilterSheet, AgentSortSheet, AgentTile, type AgentTileAction } from '@features/user/agents';
+import { agentTileHeights } from '@shared/components/agent_tile_metrics';
+import { AgentListSkeleton } from '@shared/components/agent_tile_skeleton';
 import { textScaleFactor } from '@core/theme/text_scale';
 import { ExpertsHeader } from '../components/experts_header';
 import { sectionTitle, type ExpertsBody } from '../state/experts_body';

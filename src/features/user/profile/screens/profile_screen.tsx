@@ -20,13 +20,13 @@ import { AppRouter } from '@core/routing/app_router';
 import { AppMessage } from '@shared/components/app_message';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
 import { LogoutConfirmDialog } from '@shared/components/logout_confirm_dialog';
-import { withdrawalHistoryProvider } from '@features/agent/wallet';
-import { communicationHistoryProvider } from '@features/user/communication_history';
+import { communicationHistoryProvider } from '@features/common/communication_history';
 import { recentHistoryProvider } from '@features/user/recent';
-import { transactionProvider } from '@features/user/transactions';
+import { transactionProvider } from '@features/common/transactions';
 import { accountRoadsProvider } from '@core/session/account_roads';
 import { ProfileDateFormatter } from '../state/profile_date_formatter';
 import { ProfileMenuTile } from '../components/profile_menu_tile';
+import { withdrawalHistoryLoaderProvider } from '../state/withdrawal_history_loader';
 import { profileNotifierProvider, type ProfileState } from '@features/account';
 import { WalletChip } from '@features/user/wallet';
 import './profile_screen.css';
@@ -89,7 +89,7 @@ export function ProfileScreen() {
           icon: receiptOutline,
           title: 'Transactions',
           onTap: () => {
-            void container.read(withdrawalHistoryProvider).fetchHistory(true);
+            void container.read(withdrawalHistoryLoaderProvider).fetchHistory(true);
             void AppRouter.push('/agent/withdrawal-history');
           },
         },

@@ -5,11 +5,15 @@ import type { RecentAgentHistory } from '@core/api/models/history_models';
 import { LocalizedDateTime } from '@core/utils/localized_date_time';
 import { Screen } from '@core/utils/screen';
 import { CachedNetworkAvatar } from '@shared/components/cached_network_avatar';
-import { ExpandButton } from './expand_button';
-import { INITIAL_SHOWN_ENTRIES, historyWindow, viewMore } from '../state/expandable_history';
-import { HistoryEntryRow } from './history_entry_row';
+import {
+  ExpandButton,
+  HistoryEntryRow,
+  INITIAL_SHOWN_ENTRIES,
+  historyWindow,
+  viewMore,
+} from '@features/common/recent_history';
 import { canCall, canChat, presenceOf, userEntryTone } from '../state/recent_experts_view';
-import './recent_shared.css';
+import './recent_experts.css';
 
 const PRESENCE = {
   online: { label: 'Online now', color: '#2E7D32' },

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
-import { AgentListSkeleton } from '@features/user/agents';
+import { AgentListSkeleton } from '@shared/components/agent_tile_skeleton';
 import { RecentAgentCard } from '../components/recent_agent_card';
-import { RecentPage, RecentRows } from './recent_page';
+import { RecentPage, RecentRows } from '@features/common/recent_history';
 import { useRecentHistoryScreen } from './use_recent_history_screen';
-import '../components/recent_shared.css';
+import '../components/recent_experts.css';
 
 function OnlineFilterChip({ selected, onTap }: { selected: boolean; onTap: () => void }) {
   return (

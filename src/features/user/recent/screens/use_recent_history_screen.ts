@@ -6,10 +6,9 @@ import { AppMessage } from '@shared/components/app_message';
 import { agentListProvider, startCallWithExpert, startChatWithExpert } from '@features/user/agents';
 import { cardHost, expertActionServicesProvider } from '@features/user/home';
 import { profileNotifierProvider } from '@features/account';
-import { shownCountOf, type ShownCounts } from '../state/expandable_history';
 import { recentHistoryProvider } from '../state/recent_history_notifier';
 import { presenceRefusal, recentExpertsBody } from '../state/recent_experts_view';
-import { useRecentSearch } from './use_recent_search';
+import { shownCountOf, useRecentSearch, type ShownCounts } from '@features/common/recent_history';
 
 /** Loading, search, the Online Only flag, paging and the two actions of the user's Recent tab. */
 export function useRecentHistoryScreen() {

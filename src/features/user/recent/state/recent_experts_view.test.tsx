@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AgentModel } from '@core/api/models/agent_models';
 import { RecentAgentHistory } from '@core/api/models/history_models';
 import { RecentAgentCard } from '../components/recent_agent_card';
-import { RecentListState } from './recent_list_state';
+import { RecentListState } from '@features/common/recent_history';
 import { presenceRefusal, recentExpertsBody, userEntryTone, type LiveExperts } from './recent_experts_view';
 
 const record = (id: number, name: string, history: Record<string, unknown>[] = []) =>

@@ -1,6 +1,6 @@
 import type { AgentModel } from '@core/api/models/agent_models';
 import type { RecentAgentHistory } from '@core/api/models/history_models';
-import { callEndTone, type EntryTone } from '../components/history_entry_row';
+import { callEndTone, type EntryTone } from '@features/common/recent_history';
 import type { RecentHistoryState } from './recent_history_notifier';
 import { offersVoiceCall } from '@features/user/agents';
 

@@ -6,7 +6,7 @@ import { appContainer, overrideWithValue } from '@core/state';
 import { deferred } from '@test/clock';
 import { installTestContainer } from '@test/test_container';
 import { profileNotifierProvider, profileRepositoryProvider } from '@features/account';
-import { RECENT_LOAD_FAILED } from './recent_list_notifier';
+import { RECENT_LOAD_FAILED } from '@features/common/recent_history';
 import { RecentHistoryNotifier, RecentHistoryRepository } from './recent_history_notifier';
 
 type Reply = ApiResponse<unknown> | Promise<ApiResponse<unknown>>;

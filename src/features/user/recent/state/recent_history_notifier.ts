@@ -2,9 +2,7 @@ import { ApiClient, apiClientProvider } from '@core/api/api_client';
 import { RecentAgentHistory } from '@core/api/models/history_models';
 import type { RestClient } from '@core/api/rest_client';
 import { accountProvider, provider, type ProviderContainer } from '@core/state';
-import { fetchRecentList } from '../data/recent_list_repository';
-import { RecentListNotifier } from './recent_list_notifier';
-import type { RecentListState } from './recent_list_state';
+import { fetchRecentList, RecentListNotifier, type RecentListState } from '@features/common/recent_history';
 
 export type RecentHistoryState = RecentListState<RecentAgentHistory>;
 

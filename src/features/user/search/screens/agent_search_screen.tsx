@@ -12,7 +12,8 @@ import {
 import { Virtuoso } from 'react-virtuoso';
 import type { AgentModel } from '@core/api/models/agent_models';
 import { AppRouter } from '@core/routing/app_router';
-import { AgentListSkeleton, AgentTile } from '@features/user/agents';
+import { AgentTile } from '@features/user/agents';
+import { AgentListSkeleton } from '@shared/components/agent_tile_skeleton';
 import { SearchStatus } from '../state/agent_search_state';
 import { searchFailedText } from '../state/agent_search_notifier';
 import { useAgentSearchScreen } from './use_agent_search_screen';

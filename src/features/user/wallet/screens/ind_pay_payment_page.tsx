@@ -5,7 +5,7 @@ import { UpdatePaymentOrderIndpayRequest } from '@core/api/models/money_models';
 import { accountTicket, useContainer } from '@core/state';
 import { AppMessage } from '@shared/components/app_message';
 import { profileNotifierProvider } from '@features/account';
-import { transactionProvider } from '@features/user/transactions';
+import { transactionProvider } from '@features/common/transactions';
 import { walletRepositoryProvider } from '@features/account';
 import { presentInRootOverlay } from '../components/present_in_root_overlay';
 import { runCheckoutLeaving } from '../state/checkout_leaving';

@@ -5,7 +5,7 @@ import { SessionNotifier, sessionProvider } from '@core/session/session_notifier
 import { overrideWithValue } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';
 import { installTestContainer } from '@test/test_container';
-import { transactionProvider } from '@features/user/transactions';
+import { transactionProvider } from '@features/common/transactions';
 import { addBalanceNotifierProvider, offerCacheProvider } from '..';
 import { walletRepositoryProvider, type WalletRepository } from '@features/account';
 

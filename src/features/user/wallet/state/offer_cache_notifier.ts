@@ -1,6 +1,6 @@
-import { logger } from '@core/logging/logger';
-import { Notifier, accountProvider } from '@core/state';
+import { accountProvider } from '@core/state';
 import { walletRepositoryProvider, type WalletRepository } from '@features/account';
+import { LoadableListNotifier } from '@shared/loadable/loadable_list_notifier';
 import { OfferCacheState } from './offer_cache_state';
 
 export const OFFERS_FAILED_TEXT = 'Failed to load packages';
@@ -9,9 +9,14 @@ export const OFFERS_FAILED_TEXT = 'Failed to load packages';
  * The offer packages, warmed quietly at start-up and sign-in; the add-balance screen only reads
  * them and reloads on "Retry". Emptied with the rest of the account at sign-out.
  */
-export class OfferCacheNotifier extends Notifier<OfferCacheState> {
+export class OfferCacheNotifier extends LoadableListNotifier<OfferCacheState> {
   constructor(private readonly _repository: Pick<WalletRepository, 'fetchOfferList'>) {
-    super(OfferCacheState.initial);
+    // The repository's own text is never shown for offers.
+    super(OfferCacheState.initial, {
+      failedText: OFFERS_FAILED_TEXT,
+      serverText: 'never',
+      logText: 'Offer packages could not be loaded',
+    });
   }
 
   /** Never fails. A warm cache (loaded, not empty) answers at once unless forced. */
@@ -20,22 +25,11 @@ export class OfferCacheNotifier extends Notifier<OfferCacheState> {
     if (this.disposed) return;
     if (!force && s.isLoaded && s.offers.length > 0) return;
     if (s.isLoading) return;
-    if (!silent) this.state = s.copyWith({ isLoading: true, clearError: true });
-    try {
-      const reply = await this._repository.fetchOfferList();
-      this.state = this.state.copyWith({
-        isLoading: false,
-        offers: reply.items,
-        isLoaded: true,
-        clearError: true,
-      });
-    } catch (error) {
-      // The repository's own text is never shown for offers.
-      logger.warning('Offer packages could not be loaded', error);
-      this.state = silent
-        ? this.state.copyWith({ isLoading: false })
-        : this.state.copyWith({ isLoading: false, error: OFFERS_FAILED_TEXT });
-    }
+    await this.runLoad({
+      silent,
+      request: () => this._repository.fetchOfferList(),
+      received: (state, reply) => state.copyWith({ isLoading: false, offers: reply.items }),
+    });
   }
 }
 

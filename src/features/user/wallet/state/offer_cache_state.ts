@@ -1,33 +1,24 @@
 import type { OfferPackage } from '@core/api/models/feed_models';
+import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
-export interface OfferCacheStateChanges {
-  isLoading: boolean;
+export interface OfferCacheStateChanges extends LoadStatusChanges {
   offers?: readonly OfferPackage[];
-  isLoaded?: boolean;
-  error?: string;
-  clearError?: boolean;
 }
 
-/** The active offer packages of the last successful load. */
-export class OfferCacheState {
+/**
+ * The active offer packages of the last successful load. `isLoading`: a visible (not silent) load
+ * runs; `isLoaded`: at least one load has succeeded.
+ */
+export class OfferCacheState extends LoadableList<OfferPackage> {
   static readonly initial = new OfferCacheState([], false, false, null);
 
-  constructor(
-    readonly offers: readonly OfferPackage[],
-    /** A visible (not silent) load is running. */
-    readonly isLoading: boolean,
-    /** At least one load has succeeded. */
-    readonly isLoaded: boolean,
-    readonly error: string | null,
-  ) {}
+  get offers(): readonly OfferPackage[] {
+    return this.items;
+  }
 
   /** Always takes the new loading flag; `clearError` wins over a new error. */
   copyWith(c: OfferCacheStateChanges): OfferCacheState {
-    return new OfferCacheState(
-      c.offers ?? this.offers,
-      c.isLoading,
-      c.isLoaded ?? this.isLoaded,
-      c.clearError ? null : (c.error ?? this.error),
-    );
+    const f = this.changed({ ...c, items: c.offers });
+    return new OfferCacheState(f.items, f.isLoading, f.isLoaded, f.error);
   }
 }

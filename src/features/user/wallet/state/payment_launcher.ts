@@ -4,7 +4,7 @@ import { AppRouter } from '@core/routing/app_router';
 import { provider } from '@core/state';
 import type { PaymentLauncher } from './add_balance_notifier';
 import type { CheckoutNavigationRules } from './checkout_navigation';
-import { IndPayPaymentScreen } from './ind_pay_payment_screen';
+import { checkoutPageProvider } from './checkout_page';
 
 /** What the checkout loads: https pages, and plain http only from the configured origins. */
 export const checkoutRulesProvider = provider(
@@ -15,7 +15,7 @@ export const checkoutRulesProvider = provider(
 export const paymentLauncherProvider = provider(
   (c): PaymentLauncher => ({
     hasRootPage: () => AppRouter.isMounted && AppRouter.rootOverlay !== null,
-    openCheckout: (orderId, paymentLink) => IndPayPaymentScreen.show(orderId, paymentLink),
+    openCheckout: (orderId, paymentLink) => c.read(checkoutPageProvider).show(orderId, paymentLink),
     launch: (url) => c.read(checkoutHostProvider).launch(url),
   }),
   'paymentLauncherProvider',

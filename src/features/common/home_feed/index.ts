@@ -1,0 +1,2 @@
+export * from './state/banner_cache_notifier';
+export * from './state/notification_notifier';

@@ -1,0 +1,2 @@
+export * from './state/transaction_notifier';
+export { TransactionState } from './state/transaction_state';
