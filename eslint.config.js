@@ -48,7 +48,8 @@ export default tseslint.config(
   },
   {
     // Below the app layer a dependency comes from the container a caller holds or as an argument;
-    // only the named process-wide `instance` getters and the router's static face read the app's own.
+    // only the named process-wide `instance` getters (their definitions) and the router's static face
+    // read the app's own.
     files: ['src/{core,features,shared,platform}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/core/state/app_container.ts', 'src/core/routing/app_router.ts'],
     rules: {
@@ -58,6 +59,14 @@ export default tseslint.config(
           selector:
             "CallExpression[callee.name='appContainer']:not(MethodDefinition[static=true][kind='get'][key.name='instance'] CallExpression)",
           message: 'Take the dependency from the container you hold (ref.read) or as a constructor argument.',
+        },
+        {
+          // `X.instance` stays a public name of the process-wide services; only the app layer and the
+          // class's own static members call through it.
+          selector:
+            "MemberExpression[property.name='instance'][object.type='Identifier'][object.name=/^[A-Z]/]:not(MethodDefinition[static=true] MemberExpression)",
+          message:
+            'A process-wide `instance` is read in src/app only: take the service from the container you hold (ref.read(itsProvider)) or as a constructor argument.',
         },
       ],
     },

@@ -56,8 +56,17 @@ function whenInDocument(found: () => boolean): Promise<void> {
       observer.disconnect();
       resolve();
     });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
+}
+
+/** The element is drawn (nothing around it hidden) inside the list's viewport. */
+function shows(element: Element): boolean {
+  const scroller = document.querySelector('[data-virtuoso-scroller]');
+  if (!scroller || !element.checkVisibility({ visibilityProperty: true })) return false;
+  const box = element.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return box.bottom > view.top && box.top < view.bottom;
 }
 
 let root: Root | null = null;
@@ -93,7 +102,7 @@ async function open(count: number): Promise<number> {
   const last = `Message number ${count}:`;
   await whenInDocument(() => {
     const all = document.querySelectorAll('.chat-bubble-text');
-    for (let i = 0; i < all.length; i++) if (all[i]?.textContent?.startsWith(last) === true) return true;
+    for (let i = 0; i < all.length; i++) if (all[i]?.textContent?.startsWith(last) === true) return shows(all[i]!);
     return false;
   });
   return performance.now() - start;

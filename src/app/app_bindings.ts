@@ -2,10 +2,11 @@ import { apiClientProvider } from '@core/api/api_client';
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import { overrideWith, overrideWithValue, type Override, type ProviderContainer } from '@core/state';
-// Straight to the services: the feature indexes also carry views the start does not need.
-import { fcmTokenServiceProvider } from '@features/push/state/fcm_token_service';
-import { fcmTokenSyncServiceProvider } from '@features/push/state/fcm_token_sync_service';
-import { firebaseMessagingBridgeProvider } from '@features/push/state/firebase_messaging_bridge';
+import {
+  fcmTokenServiceProvider,
+  fcmTokenSyncServiceProvider,
+  firebaseMessagingBridgeProvider,
+} from '@features/push';
 import { sessionOutGuardProvider, sessionOutGuardUi, sessionOutGuardUiProvider } from '@features/common/auth';
 import { permissionServiceProvider } from '@features/common/permissions';
 import {
@@ -16,9 +17,8 @@ import {
 } from '@features/user/engagement';
 import { withdrawalHistoryLoaderProvider } from '@features/user/profile';
 import { withdrawalHistoryProvider } from '@features/agent/wallet';
-import { checkoutPageProvider } from '@features/user/wallet/state/checkout_page';
-import { IndPayPaymentScreen } from '@features/user/wallet/screens/ind_pay_payment_screen';
-import { callStartedHookProvider } from '@features/call/state/call_started_hook';
+import { checkoutPageProvider, IndPayPaymentScreen } from '@features/user/wallet';
+import { callStartedHookProvider } from '@features/call';
 import { resolvePushTokenForAuth, runAccountSetup } from './session/post_sign_in_sequence';
 import { forcedSignOut, signOutAndForgetAccount } from './session/sign_out_roads';
 

@@ -17,11 +17,8 @@ import { afterNextFrame } from '@core/utils/frame';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@core/state';
 import { appBindings } from './app_bindings';
 import { platformBindings } from './platform_bindings';
-import {
-  firebaseMessagingBackgroundHandler,
-  registerBackgroundMessageHandler,
-} from '@features/push/state/firebase_messaging_bridge';
-import { engagementLocalNotificationsProvider } from '@features/user/engagement/state/engagement_local_notifications';
+import { firebaseMessagingBackgroundHandler, registerBackgroundMessageHandler } from '@features/push';
+import { engagementLocalNotificationsProvider } from '@features/user/engagement';
 
 /** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
 export async function main(): Promise<void> {

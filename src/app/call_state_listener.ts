@@ -1,11 +1,15 @@
 import { appContainer, type ProviderContainer } from '@core/state';
-import { isActiveCallPhase } from '@features/call/state/call_phase';
-import { callSessionProvider, type CallSessionNotifier } from '@features/call/state/call_session_provider';
-import type { CallSessionState } from '@features/call/state/call_session_state';
-import { callRepositoryProvider } from '@features/call/state/call_service_providers';
-import { callExitNotice } from '@features/call/state/call_exit_notice';
+import {
+  isActiveCallPhase,
+  callSessionProvider,
+  type CallSessionNotifier,
+  type CallSessionState,
+  callRepositoryProvider,
+  callExitNotice,
+  loadAfterCallSheets,
+} from '@features/call';
 import { AppMessage } from '@shared/components/app_message';
-import { chatSessionProvider, type ChatSessionNotifier } from '@features/chat/state/chat_session_provider';
+import { chatSessionProvider, type ChatSessionNotifier } from '@features/chat';
 import { AppRouter } from '@core/routing/app_router';
 import { logger } from '@core/logging/logger';
 import { afterNextFrame } from '@core/utils/frame';
@@ -26,14 +30,14 @@ async function whenRootReady(show: () => Promise<void>): Promise<void> {
   }
 }
 
-let sheetsModule: Promise<typeof import('@features/call/components/after_call_sheets')> | null = null;
+let sheetsModule: ReturnType<typeof loadAfterCallSheets> | null = null;
 
 /**
  * The after-call sheets load with their first use; the root's wait covers the fetch. Every caller
  * awaits the one fetch, so the sheets still open in the order they were asked for.
  */
 function afterCallSheets() {
-  sheetsModule ??= import('@features/call/components/after_call_sheets').catch((error: unknown) => {
+  sheetsModule ??= loadAfterCallSheets().catch((error: unknown) => {
     sheetsModule = null;
     throw error;
   });

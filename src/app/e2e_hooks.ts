@@ -1,14 +1,13 @@
 import type { ProviderContainer } from '@core/state';
 import { isSecretKey, REDACTED } from '@core/logging/logger';
-import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
-import { agentRecentHistoryProvider } from '@features/agent/recent/state/agent_recent_history_notifier';
-import { withdrawalHistoryProvider } from '@features/agent/wallet/state/withdrawal_history_notifier';
-import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
-import { communicationHistoryProvider } from '@features/common/communication_history/state/communication_history_notifier';
+import { agentDashboardProvider } from '@features/agent/dashboard';
+import { agentRecentHistoryProvider } from '@features/agent/recent';
+import { withdrawalHistoryProvider } from '@features/agent/wallet';
+import { agentListProvider } from '@features/user/agents';
+import { communicationHistoryProvider } from '@features/common/communication_history';
 import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
-import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
-import { profileNotifierProvider } from '@features/account/state/profile_notifier';
-import { transactionProvider } from '@features/common/transactions/state/transaction_notifier';
+import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
+import { transactionProvider } from '@features/common/transactions';
 import { AppRouter } from '@core/routing/app_router';
 import {
   appLifecycleProvider,
@@ -18,14 +17,13 @@ import {
   pushMessagingProvider,
 } from '@core/ports/port_providers';
 import { AgentModel } from '@core/api/models/agent_models';
-import { callSessionProvider } from '@features/call/state/call_session_provider';
 import {
-  randomConnectServiceProvider,
-  showRandomConnectFeedback,
-} from '@features/random_connect/state/random_connect_service';
-import { showCallTypeSheet } from '@features/call/components/call_type_sheet';
-import { FakeCallNotificationPlugin } from '@features/call/data/fake_call_notification_plugin';
-import { NativeChannelNames } from '@features/call/data/native_channel_names';
+  callSessionProvider,
+  showCallTypeSheet,
+  FakeCallNotificationPlugin,
+  NativeChannelNames,
+} from '@features/call';
+import { randomConnectServiceProvider, showRandomConnectFeedback } from '@features/random_connect';
 import { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { FakeMediaEngines } from '@platform/media/fake_media_engine';
 import { FakePushMessaging } from '@platform/push/fake_push_messaging';

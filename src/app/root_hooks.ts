@@ -2,10 +2,10 @@ import { connectivityServiceProvider } from '@core/connectivity/connectivity_ser
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state';
 import { screenshotRestrictionServiceProvider } from '@core/security/screenshot_restriction_service';
-import { CallBootstrapService } from '@features/call/state/call_bootstrap_service';
-import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
-import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
-import { EngagementOrchestrator } from '@features/user/engagement/state/engagement_orchestrator';
+import { CallBootstrapService } from '@features/call';
+import { ChatBootstrapService } from '@features/chat';
+import { PushBootstrapService } from '@features/push';
+import { EngagementOrchestrator } from '@features/user/engagement';
 
 /** Starts a hook without waiting for it; its failure is its own and stops nothing else. */
 function start(name: string, run: () => Promise<unknown>): void {

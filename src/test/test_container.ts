@@ -16,9 +16,9 @@ import {
 } from '@core/ports/port_providers';
 import { accountRoadsProvider, type AccountRoads } from '@core/session/account_roads';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
+import { withdrawalHistoryLoaderProvider } from '@features/user/profile/state/withdrawal_history_loader';
 import { sessionOutGuardUiProvider, type GuardUi } from '@features/common/auth/state/session_out_guard';
 import { engagementPromptsProvider } from '@features/user/engagement/state/engagement_prompts';
-import { withdrawalHistoryLoaderProvider } from '@features/user/profile/state/withdrawal_history_loader';
 import { sessionHooksProvider, type SessionHooks } from '@core/session/session_hooks';
 import {
   ProviderContainer,
@@ -97,13 +97,13 @@ export function testBindings(): Override<unknown>[] {
     overrideWithValue(sessionHooksProvider, quietSessionHooks),
     overrideWith(accountRoadsProvider, () => recordingAccountRoads()),
     overrideWithValue(callStartedHookProvider, { markUserCallStartedFor: () => undefined }),
+    overrideWithValue(withdrawalHistoryLoaderProvider, { fetchHistory: async () => undefined }),
     overrideWithValue(sessionOutGuardUiProvider, headlessGuardUi),
     overrideWithValue(engagementPromptsProvider, {
       welcomeBonus: async () => null,
       recharge: async () => null,
       callNow: async () => null,
     }),
-    overrideWithValue(withdrawalHistoryLoaderProvider, { fetchHistory: async () => undefined }),
   ] as Override<unknown>[];
 }
 

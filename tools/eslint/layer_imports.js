@@ -1,8 +1,9 @@
 // Keeps the layers of src/ in order: app > features > shared > core > platform, each importing only
 // downwards; core/logging sits beneath them all. A feature reaches another feature only through that
-// feature's index.ts, never round a loop of features, and never reaches src/app. The user's and the
-// agent's features never import each other. Inside a feature the folders keep their own order:
-// screens > components > state > data, with index.ts above them all.
+// feature's index.ts, never round a loop of features, and never reaches src/app; src/app too reaches a
+// feature only through its index.ts. The user's and the agent's features never import each other.
+// Inside a feature the folders keep their own order: screens > components > state > data, with
+// index.ts above them all.
 import process from 'node:process';
 import { featureGraph, locate as locateIn, pathBetween, resolveSpecifier } from './import_graph.js';
 
@@ -31,15 +32,17 @@ export function violation(from, to) {
   if (RANK[to.layer] > RANK[from.layer]) {
     return `${from.layer} must not import ${to.layer} (layers import only downwards: app > features > shared > core > platform)`;
   }
+  const throughIndex = to.layer === 'features' && /^index\.tsx?$/.test(to.inFeature);
   if (from.layer === 'features' && to.layer === 'features') {
     if (from.feature === to.feature) return folderViolation(from, to);
     const [fromRole, toRole] = [roleOf(from.feature), roleOf(to.feature)];
     if (fromRole !== null && toRole !== null && fromRole !== toRole) {
       return `the ${fromRole} features never import the ${toRole} features: what both roles show lives in features/common or shared, and the app layer wires the rest`;
     }
-    if (!/^index\.tsx?$/.test(to.inFeature)) {
-      return `feature ${from.feature} reaches ${to.feature} only through its index.ts`;
-    }
+    if (!throughIndex) return `feature ${from.feature} reaches ${to.feature} only through its index.ts`;
+  }
+  if (from.layer === 'app' && to.layer === 'features' && !throughIndex) {
+    return `the app reaches feature ${to.feature} only through its index.ts (a lazy screen through a loader it exports)`;
   }
   return null;
 }

@@ -48,6 +48,21 @@ describe('the layer rule', () => {
       "import { a } from '../../user/recent';",
     ],
     [
+      'the app reaching past a feature index',
+      'src/app/x.ts',
+      "import { a } from '../features/call/services/call_billing_service';",
+    ],
+    [
+      'the app reaching past a grouped feature index by alias',
+      'src/app/session/x.ts',
+      "import { a } from '@features/user/home/state/banner_cache_notifier';",
+    ],
+    [
+      'a lazy route past a feature index',
+      'src/app/routes/x.tsx',
+      "export const m = () => import('@features/common/auth/screens/auth_screen');",
+    ],
+    [
       'production code importing the test helpers',
       'src/features/chat/x.ts',
       "import { a } from '@test/clock';",
@@ -66,8 +81,19 @@ describe('the layer rule', () => {
 
   it.each([
     [
-      'the app importing anything',
+      'the app importing a feature through its index',
       'src/app/x.ts',
+      "import { a } from '../features/call';",
+    ],
+    [
+      'the app importing a grouped feature through its index',
+      'src/app/x.ts',
+      "export const m = () => import('@features/user/home');",
+    ],
+    ['the app importing any lower layer', 'src/app/x.ts', "import { a } from '@core/api/api_client';"],
+    [
+      'an app test reaching into a feature',
+      'src/app/x.test.ts',
       "import { a } from '../features/call/services/call_billing_service';",
     ],
     [

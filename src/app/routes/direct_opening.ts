@@ -3,11 +3,10 @@ import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import type { ProviderContainer } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';
 import { profileNotifierProvider } from '@features/account';
-import { callSessionProvider } from '@features/call/state/call_session_provider';
-import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
-import { isChatLive } from '@features/chat/state/chat_session_state';
-import { appContentProvider } from '@features/common/app_content/state/app_content_notifier';
-import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_notifier';
+import { callSessionProvider } from '@features/call';
+import { chatSessionProvider, isChatLive } from '@features/chat';
+import { appContentProvider } from '@features/common/app_content';
+import { offerCacheProvider } from '@features/user/wallet';
 import { warmAccountCaches } from '../splash/splash_caches';
 
 /** Pages that only show a session under way: opened without one, there is nothing to show. */

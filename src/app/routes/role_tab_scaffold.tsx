@@ -1,8 +1,6 @@
 import { chatbubbles, chatbubblesOutline, person, personOutline, time, timeOutline } from 'ionicons/icons';
 import { useWatch } from '@core/state';
-import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
-import { chatTabBadgeCount } from '@features/chat/state/chat_session_state';
-import { ChatNavBadgeIcon } from '@features/chat/components/chat_nav_badge_icon';
+import { chatSessionProvider, chatTabBadgeCount, ChatNavBadgeIcon } from '@features/chat';
 import { MainTabScaffold, type TabDestination } from './main_tab_scaffold';
 import type { AppRouteDef } from './route_table';
 

@@ -4,6 +4,38 @@ import { SplashScreen } from '../splash/splash_screen';
 import { AppAssets } from '@core/theme/app_assets';
 import type { PageAssets } from '@core/theme/page_assets';
 import { lazyPage } from './lazy_page';
+import { loadAgentChatScreen } from '@features/agent/chat';
+import { loadAgentHomeScreen } from '@features/agent/dashboard';
+import {
+  loadAgentChatHistoryScreen,
+  loadAgentTodayEarningScreen,
+  loadAgentVideoCallHistoryScreen,
+  loadAgentVoiceCallHistoryScreen,
+} from '@features/agent/earning_history';
+import { loadAgentLevelsScreen } from '@features/agent/levels';
+import { loadAgentRecentHistoryScreen } from '@features/agent/recent';
+import { loadWithdrawScreen, loadWithdrawalHistoryScreen } from '@features/agent/wallet';
+import { loadConnectingCallScreen, loadOngoingCallScreen } from '@features/call';
+import { loadOngoingChatScreen } from '@features/chat';
+import { loadAppContentScreen } from '@features/common/app_content';
+import { loadAuthScreen } from '@features/common/auth';
+import { loadFaqScreen } from '@features/common/faq';
+import { loadPermissionsSetupScreen } from '@features/common/permissions';
+import { loadTopicChatScreen, loadTopicListScreen } from '@features/topic_chat';
+import { loadCommunicationHistoryScreen } from '@features/common/communication_history';
+import { loadNotificationScreen } from '@features/common/home_feed';
+import { loadCallScreen, loadChatScreen } from '@features/user/home';
+import { loadUserOnboardingScreen } from '@features/user/onboarding';
+import {
+  loadAgentRequestFormScreen,
+  loadAgentRequestStatusScreen,
+  loadEditProfileScreen,
+  loadProfileScreen,
+} from '@features/user/profile';
+import { loadRecentHistoryScreen } from '@features/user/recent';
+import { loadAgentSearchScreen } from '@features/user/search';
+import { loadTransactionsScreen } from '@features/common/transactions';
+import { loadAddBalanceScreen } from '@features/user/wallet';
 
 export interface AppRouteDef {
   readonly path: string;
@@ -25,7 +57,7 @@ function screen(
 }
 
 const contentRoute = lazyPage(() =>
-  import('@features/common/app_content/screens/app_content_screen').then(({ AppContentScreen }) => {
+  loadAppContentScreen().then((AppContentScreen) => {
     function ContentRoute() {
       const { type } = useParams();
       return <AppContentScreen type={type ?? ''} />;
@@ -41,108 +73,41 @@ const contentRoute = lazyPage(() =>
 export const topLevelRoutes: readonly AppRouteDef[] = [
   { path: '/', name: 'splash', element: () => <SplashScreen /> },
   // The first page of a start without an account: everything it draws arrives while the splash shows.
-  screen(
-    '/auth',
-    'auth',
-    () => import('@features/common/auth/screens/auth_screen').then((m) => m.AuthScreen),
-    {
-      images: [
-        AppAssets['assets/app_logo.png'],
-        AppAssets['assets/icons/indian_flag.png'],
-        AppAssets['assets/temp/ls_1.png'],
-        AppAssets['assets/temp/ls_2.png'],
-        AppAssets['assets/temp/ls_3.png'],
-        AppAssets['assets/temp/ls_4.png'],
-      ],
-      fontWeights: [400, 500, 600, 700],
-    },
-  ),
-  screen('/userOnboarding', 'userOnboarding', () =>
-    import('@features/user/onboarding/screens/user_onboarding_screen').then((m) => m.UserOnboardingScreen),
-  ),
-  screen('/permissions-setup', 'permissionsSetup', () =>
-    import('@features/common/permissions/screens/permissions_setup_screen').then(
-      (m) => m.PermissionsSetupScreen,
-    ),
-  ),
-  screen('/agent/withdraw', 'agentWithdraw', () =>
-    import('@features/agent/wallet/screens/withdraw_screen').then((m) => m.WithdrawScreen),
-  ),
-  screen('/agent/transactions', 'agentTransactions', () =>
-    import('@features/common/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
-  ),
-  screen('/agent/withdrawal-history', 'agentWithdrawalHistory', () =>
-    import('@features/agent/wallet/screens/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen),
-  ),
-  screen('/agent/today-earning', 'agentTodayEarning', () =>
-    import('@features/agent/earning_history/screens/agent_today_earning_screen').then(
-      (m) => m.AgentTodayEarningScreen,
-    ),
-  ),
-  screen('/agent/video-call-history', 'agentVideoCallHistory', () =>
-    import('@features/agent/earning_history/screens/agent_call_history_screen').then(
-      (m) => m.AgentVideoCallHistoryScreen,
-    ),
-  ),
-  screen('/agent/voice-call-history', 'agentVoiceCallHistory', () =>
-    import('@features/agent/earning_history/screens/agent_call_history_screen').then(
-      (m) => m.AgentVoiceCallHistoryScreen,
-    ),
-  ),
-  screen('/agent/chat-history', 'agentChatHistory', () =>
-    import('@features/agent/earning_history/screens/agent_chat_history_screen').then(
-      (m) => m.AgentChatHistoryScreen,
-    ),
-  ),
-  screen('/agent/levels', 'agentLevels', () =>
-    import('@features/agent/levels/screens/agent_levels_screen').then((m) => m.AgentLevelsScreen),
-  ),
-  screen('/user/profile/edit', 'editProfile', () =>
-    import('@features/user/profile/screens/edit_profile_screen').then((m) => m.EditProfileScreen),
-  ),
-  screen('/user/profile/agent-request', 'agentRequestForm', () =>
-    import('@features/user/profile/screens/agent_request_form_screen').then((m) => m.AgentRequestFormScreen),
-  ),
-  screen('/user/profile/agent-request-status', 'agentRequestStatus', () =>
-    import('@features/user/profile/screens/agent_request_status_screen').then(
-      (m) => m.AgentRequestStatusScreen,
-    ),
-  ),
-  screen('/user/add-balance', 'addBalance', () =>
-    import('@features/user/wallet/screens/add_balance_screen').then((m) => m.AddBalanceScreen),
-  ),
-  screen('/user/notifications', 'notifications', () =>
-    import('@features/common/home_feed/screens/notification_screen').then((m) => m.NotificationScreen),
-  ),
-  screen('/user/search', 'agentSearch', () =>
-    import('@features/user/search/screens/agent_search_screen').then((m) => m.AgentSearchScreen),
-  ),
-  screen('/call', 'ongoingCall', () =>
-    import('@features/call/screens/connecting_call_screen').then((m) => m.ConnectingCallScreen),
-  ),
-  screen('/call/answered', 'answeredCall', () =>
-    import('@features/call/screens/ongoing_call_screen').then((m) => m.OngoingCallScreen),
-  ),
-  screen('/chat', 'ongoingChat', () =>
-    import('@features/chat/screens/ongoing_chat_screen').then((m) => m.OngoingChatScreen),
-  ),
-  screen('/user/communication-history', 'userCommunicationHistory', () =>
-    import('@features/common/communication_history/screens/communication_history_screen').then(
-      (m) => m.CommunicationHistoryScreen,
-    ),
-  ),
-  screen('/user/transactions', 'userTransactions', () =>
-    import('@features/common/transactions/screens/transactions_screen').then((m) => m.TransactionsScreen),
-  ),
-  screen('/user/profile/faq', 'faq', () =>
-    import('@features/common/faq/screens/faq_screen').then((m) => m.FaqScreen),
-  ),
-  screen('/user/profile/help-support', 'helpSupport', () =>
-    import('@features/topic_chat/screens/topic_list_screen').then((m) => m.TopicListScreen),
-  ),
-  screen('/user/profile/help-support/chat', 'topicChat', () =>
-    import('@features/topic_chat/screens/topic_chat_screen').then((m) => m.TopicChatScreen),
-  ),
+  screen('/auth', 'auth', loadAuthScreen, {
+    images: [
+      AppAssets['assets/app_logo.png'],
+      AppAssets['assets/icons/indian_flag.png'],
+      AppAssets['assets/temp/ls_1.png'],
+      AppAssets['assets/temp/ls_2.png'],
+      AppAssets['assets/temp/ls_3.png'],
+      AppAssets['assets/temp/ls_4.png'],
+    ],
+    fontWeights: [400, 500, 600, 700],
+  }),
+  screen('/userOnboarding', 'userOnboarding', loadUserOnboardingScreen),
+  screen('/permissions-setup', 'permissionsSetup', loadPermissionsSetupScreen),
+  screen('/agent/withdraw', 'agentWithdraw', loadWithdrawScreen),
+  screen('/agent/transactions', 'agentTransactions', loadTransactionsScreen),
+  screen('/agent/withdrawal-history', 'agentWithdrawalHistory', loadWithdrawalHistoryScreen),
+  screen('/agent/today-earning', 'agentTodayEarning', loadAgentTodayEarningScreen),
+  screen('/agent/video-call-history', 'agentVideoCallHistory', loadAgentVideoCallHistoryScreen),
+  screen('/agent/voice-call-history', 'agentVoiceCallHistory', loadAgentVoiceCallHistoryScreen),
+  screen('/agent/chat-history', 'agentChatHistory', loadAgentChatHistoryScreen),
+  screen('/agent/levels', 'agentLevels', loadAgentLevelsScreen),
+  screen('/user/profile/edit', 'editProfile', loadEditProfileScreen),
+  screen('/user/profile/agent-request', 'agentRequestForm', loadAgentRequestFormScreen),
+  screen('/user/profile/agent-request-status', 'agentRequestStatus', loadAgentRequestStatusScreen),
+  screen('/user/add-balance', 'addBalance', loadAddBalanceScreen),
+  screen('/user/notifications', 'notifications', loadNotificationScreen),
+  screen('/user/search', 'agentSearch', loadAgentSearchScreen),
+  screen('/call', 'ongoingCall', loadConnectingCallScreen),
+  screen('/call/answered', 'answeredCall', loadOngoingCallScreen),
+  screen('/chat', 'ongoingChat', loadOngoingChatScreen),
+  screen('/user/communication-history', 'userCommunicationHistory', loadCommunicationHistoryScreen),
+  screen('/user/transactions', 'userTransactions', loadTransactionsScreen),
+  screen('/user/profile/faq', 'faq', loadFaqScreen),
+  screen('/user/profile/help-support', 'helpSupport', loadTopicListScreen),
+  screen('/user/profile/help-support/chat', 'topicChat', loadTopicChatScreen),
   {
     path: '/content/:type',
     name: 'appContent',
@@ -153,34 +118,16 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
 
 /** The agent shell's four branches, in tab order. */
 export const agentTabRoutes: readonly AppRouteDef[] = [
-  screen('/agent/dashboard', 'agentDashboard', () =>
-    import('@features/agent/dashboard/screens/agent_home_screen').then((m) => m.AgentHomeScreen),
-  ),
-  screen('/agent/chat', 'agentChat', () =>
-    import('@features/agent/chat/screens/agent_chat_screen').then((m) => m.AgentChatScreen),
-  ),
-  screen('/agent/recent-history', 'agentRecentHistory', () =>
-    import('@features/agent/recent/screens/agent_recent_history_screen').then(
-      (m) => m.AgentRecentHistoryScreen,
-    ),
-  ),
-  screen('/agent/profile', 'agentProfile', () =>
-    import('@features/user/profile/screens/profile_screen').then((m) => m.ProfileScreen),
-  ),
+  screen('/agent/dashboard', 'agentDashboard', loadAgentHomeScreen),
+  screen('/agent/chat', 'agentChat', loadAgentChatScreen),
+  screen('/agent/recent-history', 'agentRecentHistory', loadAgentRecentHistoryScreen),
+  screen('/agent/profile', 'agentProfile', loadProfileScreen),
 ];
 
 /** The user shell's four branches, in tab order. */
 export const userTabRoutes: readonly AppRouteDef[] = [
-  screen('/user/call', 'userCall', () =>
-    import('@features/user/home/screens/expert_tab_screens').then((m) => m.CallScreen),
-  ),
-  screen('/user/chat', 'userChat', () =>
-    import('@features/user/home/screens/expert_tab_screens').then((m) => m.ChatScreen),
-  ),
-  screen('/user/recent-history', 'userRecentHistory', () =>
-    import('@features/user/recent/screens/recent_history_screen').then((m) => m.RecentHistoryScreen),
-  ),
-  screen('/user/profile', 'userProfile', () =>
-    import('@features/user/profile/screens/profile_screen').then((m) => m.ProfileScreen),
-  ),
+  screen('/user/call', 'userCall', loadCallScreen),
+  screen('/user/chat', 'userChat', loadChatScreen),
+  screen('/user/recent-history', 'userRecentHistory', loadRecentHistoryScreen),
+  screen('/user/profile', 'userProfile', loadProfileScreen),
 ];

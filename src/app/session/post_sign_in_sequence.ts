@@ -3,17 +3,15 @@ import { sessionProvider } from '@core/session/session_notifier';
 import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state/provider_container';
 import { RoleUtils } from '@core/utils/role_utils';
-import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
-import { CallBootstrapService } from '@features/call/state/call_bootstrap_service';
-import { fcmTokenServiceProvider } from '@features/push/state/fcm_token_service';
-import { ChatBootstrapService } from '@features/chat/state/chat_bootstrap_service';
-import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
-import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
+import { agentDashboardProvider } from '@features/agent/dashboard';
+import { CallBootstrapService } from '@features/call';
+import { fcmTokenServiceProvider, PushBootstrapService } from '@features/push';
+import { ChatBootstrapService } from '@features/chat';
+import { agentListProvider } from '@features/user/agents';
 import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
-import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
-import { profileNotifierProvider } from '@features/account/state/profile_notifier';
-import { offerCacheProvider } from '@features/user/wallet/state/offer_cache_notifier';
-import { sessionOutGuardProvider } from '@features/common/auth/state/session_out_guard';
+import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
+import { offerCacheProvider } from '@features/user/wallet';
+import { sessionOutGuardProvider } from '@features/common/auth';
 
 /** The device's push token for the sign-in and registration requests, or "pending". */
 export async function resolvePushTokenForAuth(container: ProviderContainer): Promise<string> {

@@ -7,19 +7,18 @@ import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state/provider_container';
 import { galleryPickerProvider } from '@core/ports/port_providers';
 import { authNotifierProvider } from '@features/common/auth';
-// Straight to the notifiers: the feature indexes also carry views the start does not need.
-import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
+import { agentDashboardProvider } from '@features/agent/dashboard';
 import { agentRecentHistoryProvider } from '@features/agent/recent';
 import { withdrawalHistoryProvider } from '@features/agent/wallet';
-import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
+import { agentListProvider } from '@features/user/agents';
 import { communicationHistoryProvider } from '@features/common/communication_history';
 import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { forgetAgentApplication } from '@features/user/profile';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
-import { callSessionProvider } from '@features/call/state/call_session_provider';
-import { chatSessionProvider } from '@features/chat/state/chat_session_provider';
-import { searchHistoryStoreProvider } from '@features/user/search/state/search_providers';
-import { transactionProvider } from '@features/common/transactions/state/transaction_notifier';
+import { callSessionProvider } from '@features/call';
+import { chatSessionProvider } from '@features/chat';
+import { searchHistoryStoreProvider } from '@features/user/search';
+import { transactionProvider } from '@features/common/transactions';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
 function step(name: string, run: () => void): void {

@@ -2,7 +2,7 @@ import { home, homeOutline } from 'ionicons/icons';
 import { useRead } from '@core/state';
 import { RoleTabScaffold } from '../routes/role_tab_scaffold';
 import { agentTabRoutes } from '../routes/route_table';
-import { agentRecentHistoryProvider } from '@features/agent/recent/state/agent_recent_history_notifier';
+import { agentRecentHistoryProvider } from '@features/agent/recent';
 
 /** The signed-in agent's shell: Home, Chat, Recent and Profile. */
 export function AgentMainScaffold() {

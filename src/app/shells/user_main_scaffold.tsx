@@ -2,7 +2,7 @@ import { call, callOutline } from 'ionicons/icons';
 import { useRead } from '@core/state';
 import { RoleTabScaffold } from '../routes/role_tab_scaffold';
 import { userTabRoutes } from '../routes/route_table';
-import { recentHistoryProvider } from '@features/user/recent/state/recent_history_notifier';
+import { recentHistoryProvider } from '@features/user/recent';
 
 /** The signed-in user's shell: Call, Chat, Recent and Profile. */
 export function UserMainScaffold() {

@@ -1,9 +1,9 @@
 import type { ProviderContainer } from '@core/state';
-import { agentDashboardProvider } from '@features/agent/dashboard/state/agent_dashboard_notifier';
-import { agentListProvider } from '@features/user/agents/state/agent_list_notifier';
+import { agentDashboardProvider } from '@features/agent/dashboard';
+import { agentListProvider } from '@features/user/agents';
 import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
-import { avatarCacheProvider } from '@features/account/state/avatar_cache_notifier';
-import { transactionProvider } from '@features/common/transactions/state/transaction_notifier';
+import { avatarCacheProvider } from '@features/account';
+import { transactionProvider } from '@features/common/transactions';
 
 /** Starts, without waiting, the quiet loads of a restored session's caches. */
 export function warmAccountCaches(ref: ProviderContainer, isAgent: boolean, userId: string | null): void {

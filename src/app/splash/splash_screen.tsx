@@ -5,7 +5,7 @@ import { useContainer } from '@core/state';
 import { AssetGenImage } from '@core/theme/asset_gen_image';
 import { AppTextStyles } from '@core/theme/app_text_styles';
 import { AppRouter } from '@core/routing/app_router';
-import { callSessionProvider } from '@features/call/state/call_session_provider';
+import { callSessionProvider } from '@features/call';
 import { BootSplash } from './boot_splash';
 import { SplashFlow } from './splash_flow';
 import './splash_screen.css';

@@ -3,7 +3,7 @@ import { logger } from '../logging/logger';
 import { AppConfig } from '../constants/app_config';
 import { connectivityServiceProvider, type ConnectivityChecker } from '../connectivity/connectivity_service';
 import { ApiError, ApiResponse } from './api_response';
-import { ErrorHandlerService } from './error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from './error_handler_service';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { ConnectivityInterceptor } from './interceptors/connectivity_interceptor';
@@ -32,6 +32,8 @@ export interface ApiClientDeps {
   raiseSessionEnd: () => void;
   /** What the offline gate asks. */
   connectivity: () => ConnectivityChecker;
+  /** Turns a failed transport into an `ApiError`. */
+  errors: Pick<ErrorHandlerService, 'convertTransportErrorToApiError'>;
   /** Replaces the network transport (tests use `FakeTransport.adapter`). */
   adapter?: AxiosAdapter;
   baseUrl?: string;
@@ -45,6 +47,7 @@ export function apiClientDeps(c: ProviderContainer): ApiClientDeps {
     preferences: () => c.read(preferencesStoreProvider),
     raiseSessionEnd: () => c.read(sessionEndSignalProvider).raise(),
     connectivity: () => c.read(connectivityServiceProvider),
+    errors: c.read(errorHandlerServiceProvider),
   };
 }
 
@@ -76,7 +79,7 @@ function headersForRuntime(): Record<string, string> {
 
 /**
  * The one HTTP client of the app. Calls never throw: every outcome is an `ApiResponse`.
- * The app's container holds it (`apiClientProvider`; `ApiClient.instance` reads the same one).
+ * The app's container holds it (`apiClientProvider`; its static `instance` reads the same one).
  */
 export class ApiClient {
   private _http: AxiosInstance | null = null;
@@ -166,7 +169,7 @@ export class ApiClient {
       return ApiResponse.success<T>(data, response.status);
     } catch (error) {
       if (axios.isAxiosError(error)) {
-        return ApiResponse.error<T>(ErrorHandlerService.instance.convertTransportErrorToApiError(error));
+        return ApiResponse.error<T>(this._deps.errors.convertTransportErrorToApiError(error));
       }
       return ApiResponse.error<T>(ApiError.networkError(`Unexpected error: ${describeError(error)}`));
     }

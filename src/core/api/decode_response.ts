@@ -1,6 +1,6 @@
 import { AuthException } from './auth_exception';
 import type { ApiResponse } from './api_response';
-import { ErrorHandlerService } from './error_handler_service';
+import type { ErrorHandlerService } from './error_handler_service';
 
 /**
  * A repository's reading of one reply: a successful reply with a body is decoded; anything else
@@ -10,7 +10,7 @@ export function decodeOrThrow<T>(
   response: ApiResponse<unknown>,
   decode: (body: unknown) => T,
   fallback: string,
-  errors: Pick<ErrorHandlerService, 'processError'> = ErrorHandlerService.instance,
+  errors: Pick<ErrorHandlerService, 'processError'>,
 ): T {
   if (response.isSuccess && response.data !== null && response.data !== undefined && response.data !== '') {
     return decode(response.data);

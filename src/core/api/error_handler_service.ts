@@ -48,7 +48,7 @@ export class ErrorHandlerService {
     return appContainer().read(errorHandlerServiceProvider);
   }
 
-  /** Shorthand for `ErrorHandlerService.instance.processError`. */
+  /** Shorthand for `processError` on the static `instance`. */
   static processError(error: unknown): string {
     return ErrorHandlerService.instance.processError(error);
   }

@@ -46,7 +46,7 @@ function hasNoNetwork(status: NetworkStatusSnapshot): boolean {
 
 /**
  * One current judgement of the network: the operating system's report combined with a timed reachability
- * probe. The app's container holds it (`connectivityServiceProvider`; `ConnectivityService.instance`).
+ * probe. The app's container holds it (`connectivityServiceProvider`; its static `instance`).
  */
 export class ConnectivityService implements ConnectivityChecker {
   private readonly _probeClient!: ReachabilityProbeClient;

@@ -23,3 +23,5 @@ export { ChatBootstrapService } from './state/chat_bootstrap_service';
 export { ChatNotificationSoundService } from './state/chat_notification_sound_service';
 export { ChatMessageNotificationOverlay } from './components/chat_message_notification_overlay';
 export { ChatNavBadgeIcon } from './components/chat_nav_badge_icon';
+
+export { loadOngoingChatScreen } from './screens/screen_loaders';

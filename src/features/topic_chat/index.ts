@@ -12,3 +12,5 @@ export { TopicChatSessionNotifier, topicChatSessionProvider } from './state/topi
 export { TopicChatSessionState } from './state/topic_chat_session_state';
 export { TopicListNotifier, topicListProvider } from './state/topic_list_notifier';
 export { TopicListState } from './state/topic_list_state';
+
+export { loadTopicListScreen, loadTopicChatScreen } from './screens/screen_loaders';

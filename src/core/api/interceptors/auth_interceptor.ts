@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../../logging/logger';
-import { TokenService } from '../services/token_service';
+import type { TokenService } from '../services/token_service';
 import { TokenRefreshService, type RefreshOutcome } from '../services/token_refresh_service';
 import { isAnsweredFromCache } from './cache_interceptor';
 import { isRaisedByRequestChain } from './connectivity_interceptor';
@@ -40,7 +40,7 @@ export class AuthInterceptor {
 
   constructor(
     private readonly _http: AxiosInstance,
-    private readonly _tokens: TokenService = TokenService.instance,
+    private readonly _tokens: TokenService,
     /** Told when a refused renewal has cleared the stored session. */
     private readonly _onSessionEnded: () => void = () => undefined,
   ) {

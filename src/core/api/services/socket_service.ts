@@ -134,7 +134,7 @@ interface RegisteredHandler {
 /**
  * The one shared real-time connection. Handlers registered with `on` outlive connections and are bound to every
  * new connection; the account registers itself again after every connect and reconnect.
- * The app's container holds it (`socketServiceProvider`; `SocketService.instance`).
+ * The app's container holds it (`socketServiceProvider`; its static `instance`).
  */
 export class SocketService {
   private _factory: SocketFactory | null;

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { logger } from '../../logging/logger';
-import { TokenService } from './token_service';
+import type { TokenService } from './token_service';
 
 /**
  * The refresh resource. Its leading slash keeps it on the auth interceptor's token-free list; axios still
@@ -24,7 +24,7 @@ const REFUSED: RefreshOutcome = { kind: 'refused' };
 export class TokenRefreshService {
   constructor(
     private readonly _http: AxiosInstance,
-    private readonly _tokens: TokenService = TokenService.instance,
+    private readonly _tokens: TokenService,
   ) {}
 
   async ensureValidToken(): Promise<boolean> {

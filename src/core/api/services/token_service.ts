@@ -34,7 +34,7 @@ export interface StoreTokensOptions {
   tokenType?: string;
 }
 
-/** The persisted session of the signed-in account (`tokenServiceProvider`; `TokenService.instance`). */
+/** The persisted session of the signed-in account (`tokenServiceProvider`; its static `instance`). */
 export class TokenService {
   constructor(
     private readonly _secure: () => SecureStore,

@@ -1,6 +1,5 @@
-import { ApiClient } from '@core/api/api_client';
 import type { ApiResponse } from '@core/api/api_response';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import {
   AvatarListResponse,
   ProfileResponse,
@@ -18,7 +17,7 @@ import { decodeOrThrow } from '@core/api/decode_response';
 export class ProfileRepository {
   constructor(
     private readonly _client: RestClient,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
+    private readonly _errors: ErrorHandlerService,
   ) {}
 
   async fetchProfile(): Promise<ProfileResponse> {
@@ -58,6 +57,6 @@ export class ProfileRepository {
 }
 
 export const profileRepositoryProvider = provider(
-  (c) => new ProfileRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+  (c) => new ProfileRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider)),
   'profileRepositoryProvider',
 );

@@ -6,6 +6,7 @@ import {
 import { apiClientOverFakeTransport, type FakeTransport } from '@test/fake_transport';
 import { AuthException } from '@core/api/auth_exception';
 import { WalletRepository } from './wallet_repository';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 
 let transport: FakeTransport;
 let repository: WalletRepository;
@@ -13,7 +14,7 @@ let repository: WalletRepository;
 beforeEach(async () => {
   const fake = await apiClientOverFakeTransport();
   transport = fake.transport;
-  repository = new WalletRepository(fake.client);
+  repository = new WalletRepository(fake.client, new ErrorHandlerService());
 });
 
 const order = (userId: string) =>

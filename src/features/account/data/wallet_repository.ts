@@ -1,6 +1,6 @@
-import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
 import type { ApiResponse } from '@core/api/api_response';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { OfferListResponse } from '@core/api/models/feed_models';
 import {
   CreatePaymentOrderIndpayResponse,
@@ -23,7 +23,7 @@ export const INVALID_PAYMENT_LINK_TEXT = 'Invalid IndPay payment link response';
 export class WalletRepository {
   constructor(
     private readonly _client: RestClient,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
+    private readonly _errors: ErrorHandlerService,
   ) {}
 
   async fetchOfferList(): Promise<OfferListResponse> {
@@ -72,6 +72,6 @@ export class WalletRepository {
 }
 
 export const walletRepositoryProvider = provider(
-  (c) => new WalletRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+  (c) => new WalletRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider)),
   'walletRepositoryProvider',
 );

@@ -5,6 +5,7 @@ import { AuthException } from '@core/api/auth_exception';
 import { ProfileNotifier } from './profile_notifier';
 import { ProfileRepository } from '../data/profile_repository';
 import { type RestClient } from '@core/api/rest_client';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 
 const reply = (data: Record<string, unknown>, unread?: number) =>
   ProfileResponse.fromJson({ data, ...(unread === undefined ? {} : { unreadNotification: unread }) });
@@ -48,19 +49,22 @@ describe('ProfileRepository', () => {
     [ApiResponse.success(null, 200), 'Failed to load profile'],
     [ApiResponse.error(ApiError.clientError('Session expired', 401)), 'Session expired'],
   ])('fetchProfile %#', async (response, error) => {
-    const repo = new ProfileRepository(client(response));
+    const repo = new ProfileRepository(client(response), new ErrorHandlerService());
     if (error === null) expect((await repo.fetchProfile()).data.id).toBe(42);
     else await expect(repo.fetchProfile()).rejects.toThrow(new AuthException(error));
   });
 
   it('a reply whose "data" is no object is an unexpected error', async () => {
-    const repo = new ProfileRepository(client(ApiResponse.success({ data: [1] }, 200)));
+    const repo = new ProfileRepository(
+      client(ApiResponse.success({ data: [1] }, 200)),
+      new ErrorHandlerService(),
+    );
     await expect(repo.fetchProfile()).rejects.not.toBeInstanceOf(AuthException);
   });
 
   it('fetchAvatars refuses an unknown type without a request and an empty list after dropping blanks', async () => {
     const c = client(ApiResponse.success({ data: [{ image: '' }, { id: 2 }] }, 200));
-    const repo = new ProfileRepository(c);
+    const repo = new ProfileRepository(c, new ErrorHandlerService());
     await expect(repo.fetchAvatars(2)).rejects.toThrow('Invalid avatar type');
     expect(c.get).not.toHaveBeenCalled();
     await expect(repo.fetchAvatars(1)).rejects.toThrow('No avatars available for selected gender');
@@ -69,7 +73,7 @@ describe('ProfileRepository', () => {
 
   it('sends the push token on its own body', async () => {
     const c = client(ApiResponse.success({ success: true }, 200));
-    await new ProfileRepository(c).updateFcmToken('device-token', 7);
+    await new ProfileRepository(c, new ErrorHandlerService()).updateFcmToken('device-token', 7);
     expect(c.put).toHaveBeenCalledWith('update_profile', { data: { user_id: 7, fcm_token: 'device-token' } });
   });
 });

@@ -6,3 +6,5 @@ export { AgentAvailabilityState } from './state/agent_availability_state';
 export { AgentHomeAppBar } from './components/agent_home_app_bar';
 export { AvailabilitySettingsSheet } from './components/availability_settings_sheet';
 export { badgeText } from './components/agent_home_app_bar';
+
+export { loadAgentHomeScreen } from './screens/screen_loaders';

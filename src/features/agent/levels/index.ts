@@ -6,3 +6,5 @@ export {
 export { AgentLevelRepository } from './data/agent_level_repository';
 export { AgentLevelState } from './state/agent_level_state';
 export { currentTierOf, type CurrentTier } from './state/current_tier';
+
+export { loadAgentLevelsScreen } from './screens/screen_loaders';

@@ -152,14 +152,14 @@ describe('CallNotificationPayload', () => {
 
 describe('NativeCallDismisser', () => {
   it('sends the status for a channel and nothing for an empty one', async () => {
-    await NativeCallDismisser.dismiss('', CallStatus.cancelled);
-    await NativeCallDismisser.dismiss('ch_1', CallStatus.answered);
+    await NativeCallDismisser.dismiss(sdk, '', CallStatus.cancelled);
+    await NativeCallDismisser.dismiss(sdk, 'ch_1', CallStatus.answered);
     expect(plugin.statusUpdates).toEqual([{ roomId: 'ch_1', status: 'answered' }]);
   });
 
   it('never fails', async () => {
     plugin.failing = true;
-    await expect(NativeCallDismisser.dismiss('ch_1', CallStatus.declined)).resolves.toBeUndefined();
+    await expect(NativeCallDismisser.dismiss(sdk, 'ch_1', CallStatus.declined)).resolves.toBeUndefined();
   });
 
   it.each([
@@ -181,7 +181,9 @@ describe('CallNotificationSDK without a native side (a browser)', () => {
     logger.setMinLevel('debug');
     logger.setSink({ write: (level: LogLevel, message: string) => lines.push(`${level} ${message}`) });
     try {
-      const absent = new CallNotificationSDK(new MethodChannelCallNotificationSdk(() => new FakeChannelHost()));
+      const absent = new CallNotificationSDK(
+        new MethodChannelCallNotificationSdk(() => new FakeChannelHost()),
+      );
       await absent.initialize(DEFAULT_CALL_NOTIFICATION_CONFIG);
       await absent.initialize(DEFAULT_CALL_NOTIFICATION_CONFIG);
       for (let i = 0; i < 3; i++) expect(await absent.getIntentExtras()).toBeNull();

@@ -1,14 +1,18 @@
 import { logger } from '@core/logging/logger';
 import { logChannelFailure } from './channel_failure';
-import { CallNotificationSDK } from './call_notification_sdk';
+import type { CallNotificationSDK } from './call_notification_sdk';
 import { CallStatus } from './call_status';
 
 /** Tells the native call screen that a call is over. */
 export class NativeCallDismisser {
-  static async dismiss(channel: string, status: CallStatus): Promise<void> {
+  static async dismiss(
+    sdk: Pick<CallNotificationSDK, 'updateStatus'>,
+    channel: string,
+    status: CallStatus,
+  ): Promise<void> {
     if (channel === '') return;
     try {
-      await CallNotificationSDK.instance.updateStatus(channel, status);
+      await sdk.updateStatus(channel, status);
       logger.debug(`📴 Native incoming dismissed (${status}) channel=${channel}`);
     } catch (error) {
       logChannelFailure('Native dismiss failed: ', error);

@@ -1,6 +1,6 @@
 import { parseWholeText } from '@core/api/models/json_decoding';
 import { socketServiceProvider } from '@core/api/services/socket_service';
-import { TokenService } from '@core/api/services/token_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
 import { AppRouter } from '@core/routing/app_router';
 import { sessionProvider } from '@core/session/session_notifier';
@@ -10,7 +10,7 @@ import { callEndedChannelsProvider } from '../data/call_ended_channels';
 import { isActiveCallPhase } from './call_phase';
 import { batteryOptimizationServiceProvider } from '../data/battery_optimization_service';
 import { DEFAULT_CALL_NOTIFICATION_CONFIG } from '../data/call_notification_models';
-import { CallNotificationSDK } from '../data/call_notification_sdk';
+import { callNotificationSdkProvider } from '../data/call_notification_sdk';
 import { CallStatus } from '../data/call_status';
 import { telecomServiceProvider } from '../data/telecom_service';
 import { callSessionProvider, type CallSessionNotifier } from './call_session_provider';
@@ -22,8 +22,8 @@ function startQuietly(what: string, work: () => Promise<unknown>): void {
 
 const isAgentRole = (role: number | null): boolean => role === 0 || role === 2;
 
-async function storedRoleText(): Promise<string> {
-  return (await TokenService.instance.getUserRole()) ?? '';
+async function storedRoleText(ref: ProviderContainer): Promise<string> {
+  return (await ref.read(tokenServiceProvider).getUserRole()) ?? '';
 }
 
 /** The signed-in account's controller at the moment of use: a sign-out replaces it. */
@@ -32,7 +32,7 @@ const controller = (ref: ProviderContainer): CallSessionNotifier => ref.read(cal
 /** Connects the shared socket and registers the account, when a session with an access token is stored. */
 async function connectSocketEarly(ref: ProviderContainer): Promise<void> {
   try {
-    const tokens = TokenService.instance;
+    const tokens = ref.read(tokenServiceProvider);
     const userId = await tokens.getUserId();
     const accessToken = await tokens.getAccessToken();
     if (!userId || !accessToken) return;
@@ -50,7 +50,7 @@ function initialiseTelecom(ref: ProviderContainer): Promise<void> {
 
 /** The native call screen: its accept, cancel, decline and time-out reach the current controller. */
 async function initialiseCallNotifications(ref: ProviderContainer): Promise<void> {
-  const sdk = CallNotificationSDK.instance;
+  const sdk = ref.read(callNotificationSdkProvider);
   try {
     await sdk.initialize(DEFAULT_CALL_NOTIFICATION_CONFIG);
   } catch (error) {
@@ -100,7 +100,7 @@ export const CallBootstrapService = {
       await controller(ref).handleCallAcceptanceFromIntent();
       navigateToCallWhenAsked(controller(ref));
       startQuietly('Deferred call set-up', async () => {
-        const roleText = await storedRoleText();
+        const roleText = await storedRoleText(ref);
         const role = parseWholeText(roleText);
         startQuietly('Telecom set-up', () => initialiseTelecom(ref));
         if (isAgentRole(role))
@@ -133,7 +133,7 @@ export const CallBootstrapService = {
     try {
       const session = ref.read(sessionProvider);
       if (session.state.role === null) await session.loadSessionFromPrefs();
-      const role = parseWholeText(await storedRoleText());
+      const role = parseWholeText(await storedRoleText(ref));
       if (isAgentRole(role) || isActiveCallPhase(controller(ref).state.phase)) {
         startQuietly('Early socket connect', () => connectSocketEarly(ref));
       }

@@ -9,7 +9,7 @@ import { callStartedHookProvider } from './call_started_hook';
 import { profileNotifierProvider } from '@features/account';
 import { callEndedChannelsProvider } from '../data/call_ended_channels';
 import { offeredCallChannelsProvider } from '../data/offered_call_channels';
-import { CallNotificationSDK } from '../data/call_notification_sdk';
+import { callNotificationSdkProvider } from '../data/call_notification_sdk';
 import { NativeCallDismisser } from '../data/native_call_dismisser';
 import { ongoingCallChannelProvider } from '../data/ongoing_call_channel';
 import { keepScreenAwake } from '../data/screen_wake_lock';
@@ -30,6 +30,7 @@ function nativeBridges(c: ProviderContainer): CallNativeBridges {
   const telecom = c.read(telecomServiceProvider);
   const ongoing = c.read(ongoingCallChannelProvider);
   const audio = c.read(callAudioServiceProvider);
+  const sdk = () => c.read(callNotificationSdkProvider);
   return {
     reportSession: (report) => telecom.reportSession(report),
     markSessionActive: (channel) => telecom.markSessionActive(channel),
@@ -45,10 +46,10 @@ function nativeBridges(c: ProviderContainer): CallNativeBridges {
     getAudioRoutes: (channel) => audio.getAudioRoutes(channel),
     setAudioRoute: (route, channel) => audio.setAudioRoute(route, channel),
     keepScreenAwake,
-    dismissNativeCall: (channel, status) => NativeCallDismisser.dismiss(channel, status),
-    presentIncomingCall: (message) => CallNotificationSDK.instance.presentIncomingCall(message),
-    getIntentExtras: () => CallNotificationSDK.instance.getIntentExtras(),
-    clearIntentExtras: () => CallNotificationSDK.instance.clearIntentExtras(),
+    dismissNativeCall: (channel, status) => NativeCallDismisser.dismiss(sdk(), channel, status),
+    presentIncomingCall: (message) => sdk().presentIncomingCall(message),
+    getIntentExtras: () => sdk().getIntentExtras(),
+    clearIntentExtras: () => sdk().clearIntentExtras(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatMessage } from '../data/chat_message';
 import { isOwnMessage } from '../state/message_marks';
@@ -9,6 +9,9 @@ export const NEAR_NEWEST_PX = 80;
 
 /** A first guess at a bubble's height, so the list can open at its end without a probe render. */
 const ESTIMATED_BUBBLE_PX = 72;
+
+/** The list shows by then even when it has not settled at its newest end. */
+const REVEAL_AT_LATEST_MS = 500;
 
 /** Virtuoso counts items from here down as older messages are put before the first one. */
 const FIRST_INDEX = 1_000_000_000;
@@ -74,6 +77,50 @@ export function MessageList({ messages, selfUserId, peerId, onNearNewestChange, 
     [onNearNewestChange],
   );
 
+  // The list opens at its newest end as soon as it knows its height (Virtuoso's own initial index
+  // waits four frames first), and stays hidden until its newest row sits at the bottom, so no frame
+  // shows the rows drawn on the way there.
+  const count = useRef(messages.length);
+  useLayoutEffect(() => {
+    count.current = messages.length;
+  }, [messages.length]);
+  const opened = useRef(false);
+  const newestDrawn = useRef(false);
+  const stopWatching = useRef<(() => void) | null>(null);
+  const onTotalHeight = useCallback((height: number) => {
+    if (opened.current || height === 0) return;
+    opened.current = true;
+    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, []);
+  const onItemsRendered = useCallback((items: readonly { originalIndex?: number }[]) => {
+    newestDrawn.current = items.at(-1)?.originalIndex === count.current - 1;
+  }, []);
+  const onScroller = useCallback((element: HTMLElement | Window | null) => {
+    stopWatching.current?.();
+    stopWatching.current = null;
+    if (!(element instanceof HTMLElement)) return;
+    element.style.visibility = 'hidden';
+    const show = () => {
+      element.style.visibility = '';
+      observer.disconnect();
+      element.removeEventListener('scroll', reveal);
+      clearTimeout(fallback);
+    };
+    const reveal = () => {
+      if (!newestDrawn.current) return;
+      const newest = element.querySelector('[data-testid="virtuoso-item-list"]')?.lastElementChild;
+      const view = element.getBoundingClientRect();
+      const bottom = newest?.getBoundingClientRect().bottom;
+      if (bottom !== undefined && bottom > view.top && bottom <= view.bottom + 1) show();
+    };
+    const observer = new MutationObserver(reveal);
+    observer.observe(element, { childList: true, subtree: true });
+    element.addEventListener('scroll', reveal);
+    // Whatever the layout does, the conversation never stays hidden.
+    const fallback = setTimeout(show, REVEAL_AT_LATEST_MS);
+    stopWatching.current = show;
+  }, []);
+
   const itemContent = useCallback(
     (_index: number, message: ChatMessage) => (
       <MessageBubble message={message} isMine={isOwnMessage(selfUserId, peerId, message.senderId)} />
@@ -87,7 +134,9 @@ export function MessageList({ messages, selfUserId, peerId, onNearNewestChange, 
       className="chat-message-list"
       data={messages as ChatMessage[]}
       firstItemIndex={first}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      totalListHeightChanged={onTotalHeight}
+      itemsRendered={onItemsRendered}
+      scrollerRef={onScroller}
       alignToBottom
       atBottomThreshold={NEAR_NEWEST_PX}
       atBottomStateChange={onAtBottom}

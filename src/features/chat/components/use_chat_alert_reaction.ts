@@ -3,12 +3,12 @@ import { AppRouter } from '@core/routing/app_router';
 import { useContainer, useRead } from '@core/state';
 import {
   CallRingtoneKind,
-  CallRingtoneService,
+  callRingtoneServiceProvider,
   callSessionProvider,
   isActiveCallPhase,
 } from '@features/call';
 import { chatSessionProvider } from '../state/chat_session_provider';
-import { ChatNotificationSoundService } from '../state/chat_notification_sound_service';
+import { chatNotificationSoundServiceProvider } from '../state/chat_notification_sound_service';
 import { reactToChatAlert, type ChatAlertEffects } from '../state/chat_alert_reaction';
 import { conversationUpdateBannerProvider } from '../state/conversation_update_banner_notifier';
 
@@ -22,10 +22,10 @@ export function useChatAlertReaction(): void {
       currentPath: () => AppRouter.currentPath,
       callHoldsTheScreen: () =>
         isActiveCallPhase(container.read(callSessionProvider).state.phase) ||
-        CallRingtoneService.instance.activeKind !== CallRingtoneKind.none,
+        container.read(callRingtoneServiceProvider).activeKind !== CallRingtoneKind.none,
       showBanner: (content) => banner.showBanner(content),
       playTone: (reason, suppressed) =>
-        void ChatNotificationSoundService.instance.playIncomingMessage(reason, suppressed),
+        void container.read(chatNotificationSoundServiceProvider).playIncomingMessage(reason, suppressed),
       consumeAlert: () => chat.consumeForegroundAlert(),
     };
     // An alert raised before the banner was there is taken at once.

@@ -1,1 +1,3 @@
 export { PermissionService, permissionServiceProvider } from './state/permission_service';
+
+export { loadPermissionsSetupScreen } from './screens/screen_loaders';

@@ -20,6 +20,7 @@ import {
 import { appContainer } from '@core/state';
 import { bindForTest } from '@test/test_container';
 import { fcmTokenSyncServiceProvider } from './fcm_token_sync_service';
+import { callNotificationSdkProvider, callRingtoneServiceProvider } from '@features/call';
 
 const tokens = () => appContainer().read(fcmTokenServiceProvider);
 const offered = () => appContainer().read(offeredCallChannelsProvider);
@@ -221,6 +222,8 @@ describe('set-up', () => {
       sync: () => appContainer().read(fcmTokenSyncServiceProvider),
       offered,
       chat: () => appContainer().read(chatFcmBridgeProvider),
+      ringtone: () => appContainer().read(callRingtoneServiceProvider),
+      callNotifications: () => appContainer().read(callNotificationSdkProvider),
     });
     const before = push.listenerCount;
     await bridge.initialize();

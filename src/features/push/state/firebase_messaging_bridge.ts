@@ -7,14 +7,14 @@ import type { PushData, PushMessagingPort } from '@platform/push/push_messaging'
 import { isChatFcmData } from '@features/chat';
 import { chatFcmBridgeProvider, type ChatFcmBridgeService } from './chat_fcm_bridge';
 import { offeredCallChannelsProvider, type OfferedCallChannels } from '@features/call';
-import { CallNotificationSDK } from '@features/call';
+import { CallNotificationSDK, callNotificationSdkProvider } from '@features/call';
 import {
   convertFcmDataToSdkFormat,
   isCallEndedNotificationData,
   isCallNotificationData,
 } from '@features/call';
 import { CallStatus } from '@features/call';
-import { CallRingtoneService } from '@features/call';
+import { CallRingtoneService, callRingtoneServiceProvider } from '@features/call';
 import { fcmTokenServiceProvider, type FcmTokenService } from './fcm_token_service';
 import { fcmTokenSyncServiceProvider, type FcmTokenSyncService } from './fcm_token_sync_service';
 
@@ -36,6 +36,8 @@ export interface FirebaseMessagingBridgeDeps {
   sync: () => FcmTokenSyncService;
   offered: () => OfferedCallChannels;
   chat: () => ChatFcmBridgeService;
+  ringtone: () => CallRingtoneService;
+  callNotifications: () => CallNotificationSDK;
 }
 
 /**
@@ -90,10 +92,10 @@ export class FirebaseMessagingBridge {
     if (isCallEndedNotificationData(data)) {
       const channel = channelOf(data);
       logger.debug(`📞 Call ended FCM (status=${data.video_call_status ?? ''}) channel=${channel}`);
-      await CallRingtoneService.instance.reset('fcm_call_ended');
+      await this._deps.ringtone().reset('fcm_call_ended');
       if (channel === '') return;
       try {
-        await CallNotificationSDK.instance.updateStatus(channel, CallStatus.cancelled);
+        await this._deps.callNotifications().updateStatus(channel, CallStatus.cancelled);
       } catch (error) {
         logger.warning('⚠️ Native dismiss from call-ended FCM failed: ', error);
       }
@@ -114,7 +116,7 @@ export class FirebaseMessagingBridge {
     }
     logger.debug('📲 FG FCM call while not resumed — present native UI');
     try {
-      await CallNotificationSDK.instance.presentIncomingCall(convertFcmDataToSdkFormat(data));
+      await this._deps.callNotifications().presentIncomingCall(convertFcmDataToSdkFormat(data));
     } catch (error) {
       logger.warning('⚠️ FG FCM native present failed: ', error);
     }
@@ -130,6 +132,8 @@ export const firebaseMessagingBridgeProvider = provider(
       sync: () => c.read(fcmTokenSyncServiceProvider),
       offered: () => c.read(offeredCallChannelsProvider),
       chat: () => c.read(chatFcmBridgeProvider),
+      ringtone: () => c.read(callRingtoneServiceProvider),
+      callNotifications: () => c.read(callNotificationSdkProvider),
     }),
   'firebaseMessagingBridgeProvider',
 );
@@ -157,7 +161,7 @@ export async function firebaseMessagingBackgroundHandler(
   const channel = channelOf(data);
   if (isCallEndedNotificationData(data) && channel !== '') {
     try {
-      await CallNotificationSDK.instance.updateStatus(channel, CallStatus.cancelled);
+      await ref.read(callNotificationSdkProvider).updateStatus(channel, CallStatus.cancelled);
     } catch {
       // nothing more to do in the background
     }

@@ -4,3 +4,10 @@ export {
   withdrawalHistoryLoaderProvider,
   type WithdrawalHistoryLoader,
 } from './state/withdrawal_history_loader';
+
+export {
+  loadProfileScreen,
+  loadEditProfileScreen,
+  loadAgentRequestFormScreen,
+  loadAgentRequestStatusScreen,
+} from './screens/screen_loaders';

@@ -1,1 +1,3 @@
 export * from './state/recent_history_notifier';
+
+export { loadRecentHistoryScreen } from './screens/screen_loaders';

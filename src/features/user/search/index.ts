@@ -1,1 +1,3 @@
 export { searchHistoryStoreProvider } from './state/search_providers';
+
+export { loadAgentSearchScreen } from './screens/screen_loaders';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { TokenService } from '@core/api/services/token_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { AppRouter } from '@core/routing/app_router';
 import { useRead } from '@core/state';
 import { afterNextFrame } from '@core/utils/frame';
@@ -15,6 +15,7 @@ export function useAgentChatInbox() {
   const chat = useRead(chatSessionProvider);
   const calls = useRead(callSessionProvider);
   const profiles = useRead(profileNotifierProvider);
+  const tokens = useRead(tokenServiceProvider);
   const mounted = useRef(true);
   const storedUserId = useRef(0);
 
@@ -26,14 +27,14 @@ export function useAgentChatInbox() {
       chat.attachGlobalListeners();
       void chat.refreshConversationList();
     });
-    void TokenService.instance.getUserId().then((id) => {
+    void tokens.getUserId().then((id) => {
       const n = Number(id ?? '');
       storedUserId.current = Number.isInteger(n) ? n : 0;
     });
     return () => {
       mounted.current = false;
     };
-  }, [chat]);
+  }, [chat, tokens]);
 
   const refresh = useCallback(async () => {
     await Promise.all([profiles.fetchProfile({ silent: true }), chat.refreshConversationList()]);

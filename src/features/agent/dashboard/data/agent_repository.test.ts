@@ -17,7 +17,7 @@ function repoAnswering(response: ApiResponse) {
     post: vi.fn(async () => response),
     put: vi.fn(async () => response),
   };
-  return { repo: new AgentRepository(client as unknown as RestClient), client };
+  return { repo: new AgentRepository(client as unknown as RestClient, new ErrorHandlerService()), client };
 }
 
 const withdrawal = new CreateWithdrawalRequest({

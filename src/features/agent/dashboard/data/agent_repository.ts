@@ -2,7 +2,7 @@ import { apiClientProvider } from '@core/api/api_client';
 import type { RestClient } from '@core/api/rest_client';
 import type { ApiResponse } from '@core/api/api_response';
 import { decodeOrThrow } from '@core/api/decode_response';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import {
   AgentChatHistorySummary,
   AgentCallHistorySummary,
@@ -26,7 +26,7 @@ import { provider } from '@core/state';
 export class AgentRepository {
   constructor(
     private readonly _client: RestClient,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
+    private readonly _errors: ErrorHandlerService,
   ) {}
 
   async fetchDashboard(agentId: number): Promise<AgentDashboardStats> {
@@ -114,6 +114,6 @@ function refusalMessage(body: unknown): string | null {
 
 /** The one repository every agent feature shares. */
 export const agentRepositoryProvider = provider(
-  (c) => new AgentRepository(c.read(apiClientProvider), ErrorHandlerService.instance),
+  (c) => new AgentRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider)),
   'agentRepositoryProvider',
 );

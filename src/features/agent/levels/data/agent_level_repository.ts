@@ -1,4 +1,4 @@
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import type { ErrorHandlerService } from '@core/api/error_handler_service';
 import { decodeOrThrow } from '@core/api/decode_response';
 import { AgentLevelResponse } from '@core/api/models/agent_models';
 import type { RestClient } from '@core/api/rest_client';
@@ -7,7 +7,7 @@ import type { RestClient } from '@core/api/rest_client';
 export class AgentLevelRepository {
   constructor(
     private readonly _client: Pick<RestClient, 'get'>,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
+    private readonly _errors: ErrorHandlerService,
   ) {}
 
   async fetchLevels(): Promise<AgentLevelResponse> {

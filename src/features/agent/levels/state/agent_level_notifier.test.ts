@@ -4,6 +4,7 @@ import { AuthException } from '@core/api/auth_exception';
 import { AgentLevelResponse } from '@core/api/models/agent_models';
 import { AgentLevelNotifier } from './agent_level_notifier';
 import { AgentLevelRepository } from '../data/agent_level_repository';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 
 const reply = AgentLevelResponse.fromJson({
   data: { total_minutes: 42, current_level: { id: 2 }, levels: [{ id: 1 }, { id: 2 }] },
@@ -14,13 +15,16 @@ describe('AgentLevelRepository', () => {
     [ApiResponse.success(null, 200), 'Failed to fetch level list'],
     [ApiResponse.error(ApiError.clientError('Level list unavailable', 404)), 'Level list unavailable'],
   ])('fails with its text %#', async (response, text) => {
-    const repo = new AgentLevelRepository({ get: vi.fn(async () => response) } as never);
+    const repo = new AgentLevelRepository(
+      { get: vi.fn(async () => response) } as never,
+      new ErrorHandlerService(),
+    );
     await expect(repo.fetchLevels()).rejects.toThrow(new AuthException(text));
   });
 
   it('reads the tiers from GET "level-list"', async () => {
     const get = vi.fn(async () => ApiResponse.success({ data: { total_minutes: 5, levels: [] } }, 200));
-    const levels = await new AgentLevelRepository({ get } as never).fetchLevels();
+    const levels = await new AgentLevelRepository({ get } as never, new ErrorHandlerService()).fetchLevels();
     expect(get).toHaveBeenCalledWith('level-list');
     expect(levels.data.totalMinutes).toBe(5);
   });

@@ -1,7 +1,7 @@
 import { AuthException } from '@core/api/auth_exception';
 import { logger } from '@core/logging/logger';
 import { apiClientProvider } from '@core/api/api_client';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider } from '@core/api/error_handler_service';
 import { Notifier, accountProvider, provider } from '@core/state';
 import { AgentLevelRepository } from '../data/agent_level_repository';
 import { AgentLevelState } from './agent_level_state';
@@ -29,7 +29,7 @@ export class AgentLevelNotifier extends Notifier<AgentLevelState> {
 }
 
 export const agentLevelRepositoryProvider = provider(
-  (c) => new AgentLevelRepository(c.read(apiClientProvider), ErrorHandlerService.instance),
+  (c) => new AgentLevelRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider)),
   'agentLevelRepositoryProvider',
 );
 

@@ -1,4 +1,4 @@
-import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
 import { AgentRecentUserHistory } from '@core/api/models/history_models';
 import type { RestClient } from '@core/api/rest_client';
 import { accountProvider, provider, type ProviderContainer } from '@core/state';
@@ -27,7 +27,7 @@ export class AgentRecentHistoryNotifier extends RecentListNotifier<AgentRecentUs
 }
 
 export const agentRecentHistoryRepositoryProvider = provider(
-  (c) => new AgentRecentHistoryRepository(c.read(apiClientProvider) ?? ApiClient.instance),
+  (c) => new AgentRecentHistoryRepository(c.read(apiClientProvider)),
   'agentRecentHistoryRepositoryProvider',
 );
 

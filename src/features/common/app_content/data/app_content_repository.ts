@@ -1,9 +1,8 @@
-import { ApiClient } from '@core/api/api_client';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { AppContentResponse } from './app_content_records';
 import { provider } from '@core/state';
 import { AuthException } from '@core/api/auth_exception';
-import { apiClientProvider } from '@core/api/api_client';
+import { apiClientProvider, type ApiClient } from '@core/api/api_client';
 
 type ContentClient = Pick<ApiClient, 'get'>;
 
@@ -11,7 +10,7 @@ type ContentClient = Pick<ApiClient, 'get'>;
 export class AppContentRepository {
   constructor(
     private readonly _client: ContentClient,
-    private readonly _errors: Pick<ErrorHandlerService, 'processError'> = ErrorHandlerService.instance,
+    private readonly _errors: Pick<ErrorHandlerService, 'processError'>,
   ) {}
 
   async fetchAppContent(): Promise<AppContentResponse> {
@@ -26,7 +25,6 @@ export class AppContentRepository {
 }
 
 export const appContentRepositoryProvider = provider(
-  (c) =>
-    new AppContentRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+  (c) => new AppContentRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider)),
   'appContentRepositoryProvider',
 );

@@ -5,6 +5,7 @@ import { AuthException } from '@core/api/auth_exception';
 import { AppContentNotifier } from './app_content_notifier';
 import { AppContentRepository } from '../data/app_content_repository';
 import { fixedTitleFor } from './app_content_state';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 
 const body = {
   message: 'ok',
@@ -28,9 +29,12 @@ function deferred<T>() {
 
 describe('AppContentRepository', () => {
   it('decodes the pages of every element of "data"', async () => {
-    const repo = new AppContentRepository({
-      get: vi.fn(async () => ApiResponse.success(body, 200)),
-    } as never);
+    const repo = new AppContentRepository(
+      {
+        get: vi.fn(async () => ApiResponse.success(body, 200)),
+      } as never,
+      new ErrorHandlerService(),
+    );
     const items = (await repo.fetchAppContent()).items;
     expect(items.map((i) => i.type)).toEqual(['privacy_policy', 'terms_condition']);
   });
@@ -43,7 +47,10 @@ describe('AppContentRepository', () => {
     [ApiResponse.error(ApiError.clientError('Content is unavailable', 404)), 'Content is unavailable'],
     [ApiResponse.success(null, 200), 'Failed to load app content'],
   ])('throws the user-facing text for a failed reply', async (response, text) => {
-    const repo = new AppContentRepository({ get: vi.fn(async () => response) } as never);
+    const repo = new AppContentRepository(
+      { get: vi.fn(async () => response) } as never,
+      new ErrorHandlerService(),
+    );
     await expect(repo.fetchAppContent()).rejects.toEqual(new AuthException(text));
   });
 });

@@ -7,6 +7,7 @@ import { type RestClient } from '@core/api/rest_client';
 
 const ok = (body: unknown, status = 200) => ApiResponse.success<unknown>(body, status);
 const user = { id: 101, type: 1, role: 1 };
+const errors = new ErrorHandlerService();
 
 type Outcome = { status: string; message: string } | { throws: string };
 
@@ -85,16 +86,16 @@ const rules: [string, ApiResponse, Outcome][] = [
 describe('login reply rules', () => {
   it.each(rules)('%s', (_name, response, outcome) => {
     if ('throws' in outcome) {
-      expect(() => classifyLoginReply(response)).toThrow(new AuthException(outcome.throws));
+      expect(() => classifyLoginReply(response, errors)).toThrow(new AuthException(outcome.throws));
     } else {
-      const result = classifyLoginReply(response);
+      const result = classifyLoginReply(response, errors);
       expect({ status: result.status, message: result.message }).toEqual(outcome);
       expect(result.response !== null).toBe(outcome.status === 'success');
     }
   });
 
   it('a reply of the wrong shape is an unexpected error, not a user-facing one', () => {
-    expect(() => classifyLoginReply(ok({ success: true, token: 't', user: { id: '101' } }))).toThrow(
+    expect(() => classifyLoginReply(ok({ success: true, token: 't', user: { id: '101' } }), errors)).toThrow(
       expect.not.objectContaining({ name: 'AuthException' }),
     );
   });

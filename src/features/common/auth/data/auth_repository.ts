@@ -1,6 +1,6 @@
 import type { RestClient } from '@core/api/rest_client';
 import type { ApiResponse } from '@core/api/api_response';
-import { ErrorHandlerService, errorHandlerServiceProvider } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { isJsonObject } from '@core/api/models/json_decoding';
 import { LoginRequest, LoginResponse, SendOtpRequest, SendOtpResponse } from './sign_in_records';
 import { provider } from '@core/state/provider_container';
@@ -52,12 +52,14 @@ function bodyMessage(body: unknown): string | null {
   return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
-function failureText(response: ApiResponse, fallback: string): string {
-  return response.error ? ErrorHandlerService.processError(response.error) : fallback;
+type ErrorTexts = Pick<ErrorHandlerService, 'processError'>;
+
+function failureText(response: ApiResponse, fallback: string, errors: ErrorTexts): string {
+  return response.error ? errors.processError(response.error) : fallback;
 }
 
 /** Sorts one login reply by the rules of the sign-in flow, in their order. */
-export function classifyLoginReply(response: ApiResponse): LoginApiResult {
+export function classifyLoginReply(response: ApiResponse, errors: ErrorTexts): LoginApiResult {
   const body = response.data;
   const status = response.statusCode;
 
@@ -97,7 +99,7 @@ export function classifyLoginReply(response: ApiResponse): LoginApiResult {
     return { status: 'notRegistered', response: null, message: COMPLETE_REGISTRATION_TEXT };
   }
 
-  throw new AuthException(failureText(response, 'Login failed'));
+  throw new AuthException(failureText(response, 'Login failed', errors));
 }
 
 /** The REST side of sign-in: "otpsend" and "login", and the device's own number. */
@@ -130,7 +132,7 @@ export class AuthRepository {
         validateStatus: (status) => status < 500,
       },
     );
-    return classifyLoginReply(response);
+    return classifyLoginReply(response, this._errors);
   }
 
   /** The device's own number, normalised; null when there is no usable one. Never fails. */

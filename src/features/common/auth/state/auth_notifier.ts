@@ -1,4 +1,4 @@
-import { TokenService } from '@core/api/services/token_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
 import { Notifier } from '@core/state/notifier';
 import { provider, type ProviderContainer } from '@core/state/provider_container';
@@ -132,7 +132,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
 /** Lives as long as the container: the sign-in state outlives its screen and a sign-out. */
 export const authNotifierProvider = provider(
-  (c) => new AuthNotifier(c.read(authRepositoryProvider), TokenService.instance, c),
+  (c) => new AuthNotifier(c.read(authRepositoryProvider), c.read(tokenServiceProvider), c),
   'authNotifierProvider',
 );
 

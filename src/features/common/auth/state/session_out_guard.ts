@@ -1,5 +1,5 @@
-import { SocketService } from '@core/api/services/socket_service';
-import { TokenService } from '@core/api/services/token_service';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
 import { boundProvider, provider } from '@core/state/provider_container';
 
@@ -80,7 +80,7 @@ export class SessionOutGuard {
   clearProfileHook: (() => void) | null = null;
   logoutHook: (() => Promise<void>) | null = null;
 
-  constructor(private readonly deps: GuardDependencies) {}
+  constructor(private readonly _deps: GuardDependencies) {}
 
   start(logoutHook: () => Promise<void>, clearProfileHook: () => void): void {
     this.logoutHook = logoutHook;
@@ -107,7 +107,7 @@ export class SessionOutGuard {
   private _ensureListening(): void {
     if (this._listening) return;
     this._listening = true;
-    this.deps.socket().on(EVENT, (data) => {
+    this._deps.socket().on(EVENT, (data) => {
       void this._onLoginSession(data);
     });
     logger.debug('🔐 SessionOutGuard: listening for login_session');
@@ -132,7 +132,7 @@ export class SessionOutGuard {
         logger.debug('🔐 SessionOutGuard: ignore — empty session_token');
         return;
       }
-      const local = await this.deps.tokenStore().getAccessToken();
+      const local = await this._deps.tokenStore().getAccessToken();
       if (local === null || local === '') {
         logger.debug('🔐 SessionOutGuard: ignore — local token not ready');
         return;
@@ -162,7 +162,7 @@ export class SessionOutGuard {
 
   private _beginForceLogout(): void {
     this._handling = true;
-    const ui = this.deps.ui();
+    const ui = this._deps.ui();
     if (ui?.isRootMounted()) {
       ui.showDialog(() => void this._completeForceLogout());
     }
@@ -177,12 +177,12 @@ export class SessionOutGuard {
     if (this._forceLogoutTimer !== null) clearTimeout(this._forceLogoutTimer);
     this._forceLogoutTimer = null;
     try {
-      const ui = this.deps.ui();
+      const ui = this._deps.ui();
       if (ui?.isRootMounted()) ui.closeDialog();
       this.clearProfileHook?.();
       if (this.logoutHook) await this.logoutHook();
-      else await this.deps.tokenStore().clearTokens();
-      const after = this.deps.ui();
+      else await this._deps.tokenStore().clearTokens();
+      const after = this._deps.ui();
       if (after?.isRootMounted()) after.goToAuth();
     } catch (error) {
       logger.debug(`🔐 SessionOutGuard force logout failed: ${describe(error)}`);
@@ -199,8 +199,8 @@ export const sessionOutGuardUiProvider = boundProvider<GuardUi>('sessionOutGuard
 export const sessionOutGuardProvider = provider(
   (c): SessionOutGuard =>
     new SessionOutGuard({
-      socket: () => SocketService.instance,
-      tokenStore: () => TokenService.instance,
+      socket: () => c.read(socketServiceProvider),
+      tokenStore: () => c.read(tokenServiceProvider),
       ui: () => c.read(sessionOutGuardUiProvider),
     }),
   'sessionOutGuardProvider',

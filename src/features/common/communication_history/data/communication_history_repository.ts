@@ -1,6 +1,6 @@
-import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
 import { AuthException } from '@core/api/auth_exception';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { CommunicationHistoryResponse } from '@core/api/models/history_models';
 import type { RestClient } from '@core/api/rest_client';
 import { provider } from '@core/state';
@@ -11,7 +11,7 @@ const FAILED = 'Failed to load communication history';
 export class CommunicationHistoryRepository {
   constructor(
     private readonly _client: RestClient,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
+    private readonly _errors: ErrorHandlerService,
   ) {}
 
   /** `roleParam` 0 reads the records for the agent's side, 1 for the user's. */
@@ -25,10 +25,6 @@ export class CommunicationHistoryRepository {
 }
 
 export const communicationHistoryRepositoryProvider = provider(
-  (c) =>
-    new CommunicationHistoryRepository(
-      c.read(apiClientProvider) ?? ApiClient.instance,
-      ErrorHandlerService.instance,
-    ),
+  (c) => new CommunicationHistoryRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider)),
   'communicationHistoryRepositoryProvider',
 );

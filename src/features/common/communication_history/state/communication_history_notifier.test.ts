@@ -12,6 +12,7 @@ import { profileNotifierProvider, profileRepositoryProvider } from '@features/ac
 import { CommunicationHistoryNotifier } from './communication_history_notifier';
 import { CommunicationHistoryRepository } from '../data/communication_history_repository';
 import { CommunicationFilter } from './communication_history_state';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 
 /** Records in the order given; "call_type" names each one's kind. */
 const reply = (...kinds: ('voice' | 'video' | 'chat')[]) =>
@@ -36,7 +37,10 @@ describe('CommunicationHistoryRepository', () => {
     [ApiResponse.success<unknown>(null, 200), 'Failed to load communication history'],
   ])('a failed or empty reply throws its text: %s', async (response, text) => {
     const get = vi.fn(async () => response);
-    const repository = new CommunicationHistoryRepository({ get, post: vi.fn(), put: vi.fn() } as never);
+    const repository = new CommunicationHistoryRepository(
+      { get, post: vi.fn(), put: vi.fn() } as never,
+      new ErrorHandlerService(),
+    );
     await expect(repository.fetchHistory(1, '42')).rejects.toThrow(new AuthException(text));
     expect(get).toHaveBeenCalledWith('get-call-chat-history/42/1');
   });

@@ -13,7 +13,7 @@ import {
   type AgentSortBy,
   type AgentTileAction,
 } from '@features/user/agents';
-import { EngagementOrchestrator } from '@features/user/engagement';
+import { engagementOrchestratorProvider } from '@features/user/engagement';
 import { profileNotifierProvider } from '@features/account';
 import { expertsBodyFor } from '../state/experts_body';
 import { cardHost, expertActionServicesProvider } from '../state/expert_action_services';
@@ -56,7 +56,7 @@ export function useExpertsScreen(tabType: ExpertTabType) {
             return shown.current;
           },
         };
-        await EngagementOrchestrator.instance.evaluateOnUserHome(context, container);
+        await container.read(engagementOrchestratorProvider).evaluateOnUserHome(context, container);
       })();
     });
     return () => {

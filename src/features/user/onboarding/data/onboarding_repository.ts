@@ -1,5 +1,4 @@
-import { ApiClient } from '@core/api/api_client';
-import { ErrorHandlerService } from '@core/api/error_handler_service';
+import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
 import { isJsonObject } from '@core/api/models/json_decoding';
 import { RegisterRequest, RegisterResponse } from './register_records';
 import { provider } from '@core/state/provider_container';
@@ -35,7 +34,7 @@ function replyMessage(body: unknown): string | null {
 export class OnboardingRepository {
   constructor(
     private readonly _client: RestClient,
-    private readonly _errors: ErrorHandlerService = ErrorHandlerService.instance,
+    private readonly _errors: ErrorHandlerService,
   ) {}
 
   async register({ city, fcmToken, gender, mobile, name }: RegisterArgs): Promise<RegisterResponse> {
@@ -80,7 +79,6 @@ export class OnboardingRepository {
 }
 
 export const onboardingRepositoryProvider = provider(
-  (c) =>
-    new OnboardingRepository(c.read(apiClientProvider) ?? ApiClient.instance, ErrorHandlerService.instance),
+  (c) => new OnboardingRepository(c.read(apiClientProvider), c.read(errorHandlerServiceProvider)),
   'onboardingRepositoryProvider',
 );

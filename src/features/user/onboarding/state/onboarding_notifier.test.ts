@@ -15,6 +15,7 @@ import { installTestContainer } from '@test/test_container';
 import { accountRoads } from '@app/app_bindings';
 import { accountRoadsProvider } from '@core/session/account_roads';
 import { overrideWith } from '@core/state';
+import { ErrorHandlerService } from '@core/api/error_handler_service';
 
 function client(
   post: ApiResponse,
@@ -50,7 +51,7 @@ function setup(options: { phone?: string; post?: ApiResponse; get?: ApiResponse 
   const tokens = { storeTokens: vi.fn(async () => undefined), storeUserMeta: vi.fn(async () => undefined) };
   const markPending = vi.fn(async () => undefined);
   const n = new OnboardingNotifier(
-    new OnboardingRepository(http),
+    new OnboardingRepository(http, new ErrorHandlerService()),
     container,
     tokens as never,
     options.phone ?? '9000000002',

@@ -1,4 +1,4 @@
-import { TokenService } from '@core/api/services/token_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { logger } from '@core/logging/logger';
 import { Notifier } from '@core/state/notifier';
 import type { ProviderContainer } from '@core/state/provider_container';
@@ -39,7 +39,7 @@ export class OnboardingNotifier extends Notifier<OnboardingState> {
     return new OnboardingNotifier(
       container.read(onboardingRepositoryProvider),
       container,
-      TokenService.instance,
+      container.read(tokenServiceProvider),
       phoneNumber,
     );
   }

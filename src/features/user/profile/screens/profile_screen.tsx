@@ -30,7 +30,7 @@ import { withdrawalHistoryLoaderProvider } from '../state/withdrawal_history_loa
 import { profileNotifierProvider, type ProfileState } from '@features/account';
 import { WalletChip } from '@features/user/wallet';
 import './profile_screen.css';
-import { TokenService } from '@core/api/services/token_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 
 const PINK = '#FF2B81';
 const PURPLE = '#8126D3';
@@ -56,11 +56,12 @@ export function ProfileScreen() {
   const state = useWatch(profileNotifierProvider);
   const agentView = useAgentView();
   const mounted = useMountedRef();
+  const tokens = useRead(tokenServiceProvider);
 
   useEffect(() => {
     // Only with a stored session: a screen still on its way out after a sign-out loads nothing.
     if (notifier.state.profile === null) {
-      void TokenService.instance.hasValidTokens().then((signedIn) => {
+      void tokens.hasValidTokens().then((signedIn) => {
         if (signedIn && mounted.current) void notifier.fetchProfile();
       });
     }
@@ -71,7 +72,7 @@ export function ProfileScreen() {
       }
     });
     return off;
-  }, [notifier, mounted]);
+  }, [notifier, mounted, tokens]);
 
   const logout = async () => {
     const confirmed = await LogoutConfirmDialog.show();

@@ -1,4 +1,4 @@
-import { ApiClient, apiClientProvider } from '@core/api/api_client';
+import { apiClientProvider } from '@core/api/api_client';
 import { RecentAgentHistory } from '@core/api/models/history_models';
 import type { RestClient } from '@core/api/rest_client';
 import { accountProvider, provider, type ProviderContainer } from '@core/state';
@@ -23,7 +23,7 @@ export class RecentHistoryNotifier extends RecentListNotifier<RecentAgentHistory
 }
 
 export const recentHistoryRepositoryProvider = provider(
-  (c) => new RecentHistoryRepository(c.read(apiClientProvider) ?? ApiClient.instance),
+  (c) => new RecentHistoryRepository(c.read(apiClientProvider)),
   'recentHistoryRepositoryProvider',
 );
 

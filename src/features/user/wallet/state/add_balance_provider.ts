@@ -1,4 +1,4 @@
-import { TokenService } from '@core/api/services/token_service';
+import { tokenServiceProvider } from '@core/api/services/token_service';
 import { accountProvider } from '@core/state';
 import { profileNotifierProvider } from '@features/account';
 import { AddBalanceNotifier } from './add_balance_notifier';
@@ -15,7 +15,7 @@ export const addBalanceNotifierProvider = accountProvider((c) => {
   const notifier = new AddBalanceNotifier(
     {
       repository: c.read(walletRepositoryProvider),
-      userId: () => TokenService.instance.getUserId(),
+      userId: () => c.read(tokenServiceProvider).getUserId(),
       launcher: c.read(paymentLauncherProvider),
       checkoutRules: c.read(checkoutRulesProvider),
     },

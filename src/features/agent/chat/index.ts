@@ -1,0 +1,3 @@
+// The expert's chat inbox.
+
+export { loadAgentChatScreen } from './screens/screen_loaders';

@@ -1,0 +1,3 @@
+// The questions-and-answers page.
+
+export { loadFaqScreen } from './screens/screen_loaders';
