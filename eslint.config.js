@@ -47,18 +47,6 @@ export default tseslint.config(
     },
   },
   {
-    // Folders of the wallet, recent-history and transactions features that are being put in order
-    // in their own change; remove once they import only downwards.
-    files: [
-      'src/features/agent/wallet/state/withdraw_fields.ts',
-      'src/features/user/recent/state/recent_experts_view.ts',
-      'src/features/user/transactions/components/transaction_tile.tsx',
-      'src/features/user/wallet/state/ind_pay_payment_screen.ts',
-      'src/features/user/wallet/state/payment_summary_sheet.ts',
-    ],
-    rules: { 'layers/layer-imports': 'off' },
-  },
-  {
     // Below the app layer a dependency comes from the container a caller holds or as an argument;
     // only the named process-wide `instance` getters (their definitions) and the router's static face
     // read the app's own.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NotificationListResponse } from '../../src/core/api/models/feed_models';
+import { NotificationListResponse } from '../../src/features/common/home_feed/data/notification_records';
 import { BannerListResponse } from '../../src/features/common/home_feed/data/banner_records';
 import { createStubServer, type StubServer } from '../server';
 

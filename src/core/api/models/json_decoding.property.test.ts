@@ -11,6 +11,10 @@ import { AgentDashboardStats } from '@features/agent/dashboard/data/agent_dashbo
 import { AppContentItem, AppContentResponse } from '@features/common/app_content/data/app_content_records';
 import { LoginResponse, SendOtpResponse } from '@features/common/auth/data/sign_in_records';
 import { BannerItem, BannerListResponse } from '@features/common/home_feed/data/banner_records';
+import {
+  AppNotification,
+  NotificationListResponse,
+} from '@features/common/home_feed/data/notification_records';
 import { RegisterResponse } from '@features/user/onboarding/data/register_records';
 import {
   JsonDecodeError,
@@ -344,8 +348,8 @@ describe('feed models', () => {
     'is_deleted',
   ];
   const decoders: Decoder[] = [
-    feed.AppNotification.fromJson,
-    feed.NotificationListResponse.fromJson,
+    AppNotification.fromJson,
+    NotificationListResponse.fromJson,
     BannerItem.fromJson,
     BannerListResponse.fromJson,
     AppContentItem.fromJson,

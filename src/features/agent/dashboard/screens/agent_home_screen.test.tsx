@@ -3,7 +3,7 @@ import { act, render, screen, within, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileResponse } from '@core/api/models/account_models';
-import { NotificationListResponse } from '@core/api/models/feed_models';
+import { NotificationListResponse } from '@features/common/home_feed/data/notification_records';
 import { AgentLevelResponse } from '@core/api/models/agent_models';
 import { AgentDashboardStats } from '../data/agent_dashboard_records';
 import { ProviderScope, appContainer, overrideWithValue } from '@core/state';

@@ -2,7 +2,7 @@ import { apiClientProvider } from '@core/api/api_client';
 import type { ApiResponse } from '@core/api/api_response';
 import { AuthException } from '@core/api/auth_exception';
 import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
-import { NotificationListResponse } from '@core/api/models/feed_models';
+import { NotificationListResponse } from './notification_records';
 import { BannerListResponse } from './banner_records';
 import type { RestClient } from '@core/api/rest_client';
 import { provider } from '@core/state';

@@ -6,7 +6,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import type { AppNotification } from '@core/api/models/feed_models';
+import type { AppNotification } from '../data/notification_records';
 import { useRead, useWatch } from '@core/state';
 import { PageHeader } from '@shared/components/page_header';
 import { formatNotificationDate } from '../state/notification_date';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError, ApiResponse } from '@core/api/api_response';
 import { AuthException } from '@core/api/auth_exception';
 import { ProfileResponse } from '@core/api/models/account_models';
-import { NotificationListResponse } from '@core/api/models/feed_models';
+import { NotificationListResponse } from '../data/notification_records';
 import { sessionProvider } from '@core/session/session_notifier';
 import { appContainer } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';

@@ -1,4 +1,4 @@
-import type { AppNotification } from '@core/api/models/feed_models';
+import type { AppNotification } from '../data/notification_records';
 import { sessionProvider } from '@core/session/session_notifier';
 import { accountProvider, type ProviderContainer } from '@core/state';
 import { RoleUtils } from '@core/utils/role_utils';
