@@ -61,8 +61,39 @@ function median(values: number[]): number {
 interface StartTimings {
   fcp: number;
   ready: number;
+  /** When the app's splash began to leave, or null where there is none. */
+  splashLeft: number | null;
   /** Paths of the scripts fetched by the time the page was ready. */
   scripts: string[];
+}
+
+/**
+ * Notes, in the page, the first frame in which `selector` has a box and is not hidden, and when the
+ * splash began to leave: timed where it happens, not when the test's polling notices it. It looks
+ * once a frame, so that it adds no layout of its own. A string, so that nothing the bench's own
+ * compiler adds reaches the page.
+ */
+function readinessProbe(selector: string): string {
+  return `(() => {
+    const probe = (window.__startProbe = { ready: null, splashLeft: null });
+    const frame = (now) => {
+      if (probe.splashLeft === null && document.querySelector('#boot-splash.app-splash-leaving')) probe.splashLeft = now;
+      for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+          probe.ready = now;
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+interface StartProbe {
+  ready: number | null;
+  splashLeft: number | null;
 }
 
 /** One cold start in a fresh context: first contentful paint, and when `readySelector` is visible. */
@@ -74,12 +105,14 @@ async function coldStart(browser: Browser, url: string, readySelector: string): 
     userAgent: ANDROID_USER_AGENT,
   });
   try {
+    await context.addInitScript({ content: readinessProbe(readySelector) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
-    const ready = await page.evaluate(() => performance.now());
+    const probe = await page.evaluate(() => (window as unknown as { __startProbe: StartProbe }).__startProbe);
+    const ready = probe.ready ?? (await page.evaluate(() => performance.now()));
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -105,7 +138,7 @@ async function coldStart(browser: Browser, url: string, readySelector: string): 
         }),
       PAINT_TIMEOUT_MS,
     );
-    return { fcp, ready, scripts };
+    return { fcp, ready, splashLeft: probe.splashLeft, scripts };
   } finally {
     await context.close();
   }
@@ -124,7 +157,8 @@ const SPLASH_WAIT_MS = 2000;
  * Cold start of the production build beside a bare Ionic React starter built with the same tools,
  * both on a phone-sized, 4x slowed-down Chromium, runs interleaved: the first contentful paint, and
  * the time to the first usable page (the app's sign-in number field, minus the splash's 2 s wait;
- * the starter's title), medians of five fresh browser contexts each, with their ratios.
+ * the starter's title), medians of five fresh browser contexts each, with their ratios; and the
+ * time from the splash's hand-over to the number field. Times are taken in the page.
  */
 export async function run(report: BenchReport): Promise<void> {
   const [appDir, starterDir] = await Promise.all([productionBuild(), starterBuild()]);
@@ -148,6 +182,10 @@ export async function run(report: BenchReport): Promise<void> {
     report('startup.phone_field_minus_splash_wait_cpu4x', appReady, 'ms');
     report('startup.starter.title_cpu4x', starterReady, 'ms');
     report('startup.first_page_ratio', appReady / starterReady, 'x');
+    // From the moment the splash hands over: what is left to do once the splash has ended.
+    const afterSplash = appRuns.flatMap((r) => (r.splashLeft === null ? [] : [r.ready - r.splashLeft]));
+    if (afterSplash.length > 0)
+      report('startup.phone_field_after_splash_ends_cpu4x', median(afterSplash), 'ms');
     // Everything fetched before the first page was usable, not only what the first frame waited for.
     const appJs = await gzipKiB(appDir, appRuns[0]!.scripts);
     const starterJs = await gzipKiB(starterDir, starterRuns[0]!.scripts);

@@ -22,18 +22,18 @@ import { installRouteGuard } from './routes/route_guard';
 import { appLifecycleProvider } from '@core/ports/port_providers';
 import { RootOverlay } from '@core/routing/root_overlay';
 import { logger } from '@core/logging/logger';
-import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
+import { accountHomePath, AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { sessionProvider } from '@core/session/session_notifier';
 import { socketServiceProvider } from '@core/api/services/socket_service';
 import { UserRole } from '@core/utils/role_utils';
 
 export const APP_TITLE = 'Sorvanti';
 
-/** The page a start most likely goes to next: the stored account's home, else sign-in. */
-async function likelyNextPage(ref: ProviderContainer): Promise<string> {
+/** The stored account's home, or none without one. */
+async function storedAccountHome(ref: ProviderContainer): Promise<string | null> {
   const session = ref.read(sessionProvider);
   if (!session.state.isAuthenticated) await session.loadSessionFromPrefs();
-  if (!session.state.isAuthenticated) return '/auth';
+  if (!session.state.isAuthenticated) return null;
   ref.read(socketServiceProvider).prepare();
   return session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
 }
@@ -45,11 +45,16 @@ function restartRouterAt(path: string): void {
 
 /**
  * Fetches the page a start goes to next, with its pictures and fonts, from the moment the app runs:
- * the splash's wait covers it, so the page is ready when the splash ends.
+ * the splash's wait covers it, so the page is ready when the splash ends. Sign-in is small, and the
+ * session read waits on the platform while the app is still starting, so sign-in is fetched at once
+ * rather than after the read; a stored account's home follows the read.
  */
 export function preloadNextPage(ref: ProviderContainer): void {
-  void likelyNextPage(ref)
-    .then(preloadPage)
+  void Promise.resolve(preloadPage(accountHomePath(null))).catch((error: unknown) =>
+    logger.debug(`Sign-in not fetched early: ${String(error)}`),
+  );
+  void storedAccountHome(ref)
+    .then((home) => (home === null ? null : preloadPage(home)))
     .catch((error: unknown) => logger.debug(`Next page not fetched early: ${String(error)}`));
 }
 
