@@ -1,26 +1,26 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import { createStubServer } from '../stub-server/server';
 import type { BenchReport } from './bench_api';
+import { frameWork, traced, type FrameWork } from './main_thread_trace';
 import { PROJECT_ROOT } from './production_build';
 
 /**
  * The experts screen of the browser-test build on a phone-sized, 4x slowed-down Chromium, against
  * the stub: from a full list of 5,000 experts arriving to the first of its cards on screen, from one
- * expert's presence update arriving to its card showing it, and the frames while scrolling the list
- * from top to bottom in five runs, each over a fifth of it, as the median and spread of the runs.
+ * expert's presence update arriving to its card showing it, and the work of each frame while
+ * scrolling the list in five runs over stretches spread along it, from a trace of the main thread, as
+ * the median and spread of the runs: once at the 4x slowdown and once at full speed.
  */
 
 const EXPERTS = 5000;
 const CPU_SLOWDOWN = 4;
 const UPDATE_RUNS = 21;
 const LIST_RUNS = 5;
-/** A phone's fastest fling, 8,000 px/s. */
-const FLING_PX_PER_MS = 8;
 
 function benchExperts(count: number, round: number): Record<string, unknown>[] {
   const masteries = ['Tarot', 'Vedic Astrology', 'Numerology', 'Vastu', 'Palmistry', 'Career'];
@@ -105,15 +105,23 @@ async function timeToScreen(page: Page, event: string, found: string, trigger: (
   return (await page.evaluate('window.__watch')) as { dom: number; painted: number };
 }
 
-/** The scroll runs, each over its own fifth of the list: one run's figure varies too much to compare. */
+/** The scroll runs, each over its own tenth of the list, a tenth apart: one run varies too much to compare. */
 const SCROLL_RUNS = 5;
+/** A phone's fastest fling, 8,000 px/s, drawn at 60 frames a second. */
+const SCROLL_STEP_PX = Math.round(8000 / 60);
+
+interface Stretch {
+  /** The page's time of the mark set just before the first step. */
+  markAt: number;
+  /** The page's time of every animation frame, the first step's included. */
+  frameStarts: number[];
+}
 
 /**
- * Scrolls one stretch of the list, from `part / parts` of its height to the next part, at a phone's
- * fastest fling (8,000 px/s), each frame by the time since the last; the longest gap between frames
- * and how many gaps exceed 50 ms.
+ * Scrolls one stretch of the list, from `part / parts` of its height to the next part, by the same
+ * step in every frame: the same code then does the same work in every run, however slow the frames.
  */
-const scrollStretch = (part: number, parts: number) => `
+const scrollStretch = (part: number, parts: number, mark: string) => `
   (async () => {
     const content = document.querySelector('.user-experts-screen ion-content');
     const scroller = await content.getScrollElement();
@@ -122,30 +130,60 @@ const scrollStretch = (part: number, parts: number) => `
     const to = Math.min(from + span, scroller.scrollHeight - scroller.clientHeight - 2);
     scroller.scrollTop = from;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const markAt = performance.mark(${JSON.stringify(mark)}).startTime;
     return new Promise((resolve) => {
-      let last = 0;
-      let longest = 0;
-      let frames = 0;
-      let over = 0;
+      const frameStarts = [];
       const step = (now) => {
-        const gap = last === 0 ? 16 : now - last;
-        if (last !== 0) {
-          longest = Math.max(longest, gap);
-          if (gap > 50) over += 1;
-        }
-        last = now;
-        frames += 1;
+        frameStarts.push(now);
         if (scroller.scrollTop >= to) {
-          resolve({ longest, frames, over });
+          resolve({ markAt, frameStarts });
           return;
         }
-        scroller.scrollTop += ${FLING_PX_PER_MS} * gap;
+        scroller.scrollTop += ${SCROLL_STEP_PX};
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
   })()
 `;
+
+/**
+ * Scrolls the five stretches at the CPU slowdown `rate` (already set) under a trace, and reports the
+ * median and spread of the runs: the script, rendering and whole main-thread time per frame, the
+ * longest frame and the frames over 50 ms.
+ */
+async function scrollFigures(page: Page, cdp: CDPSession, rate: number, report: BenchReport) {
+  const runs: { script: number; rendering: number; busy: number; longest: number; over: number }[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run++) {
+    const mark = `scroll-stretch-${rate}x-${run}`;
+    const { result, events } = await traced(
+      cdp,
+      async () => (await page.evaluate(scrollStretch(run * 2, SCROLL_RUNS * 2, mark))) as Stretch,
+    );
+    const frames = frameWork(events, { name: mark, at: result.markAt }, result.frameStarts);
+    const mean = (pick: (f: FrameWork) => number) =>
+      frames.reduce((sum, f) => sum + pick(f), 0) / frames.length;
+    const gaps = result.frameStarts.slice(1).map((at, i) => at - result.frameStarts[i]!);
+    runs.push({
+      script: mean((f) => f.script),
+      rendering: mean((f) => f.rendering),
+      busy: mean((f) => f.busy),
+      longest: Math.max(...gaps),
+      over: gaps.filter((gap) => gap > 50).length,
+    });
+  }
+  const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+  const figure = (name: string, unit: string, pick: (r: (typeof runs)[number]) => number) => {
+    const values = runs.map(pick);
+    report(`experts_scroll_${name}_median_5000_cpu${rate}x`, median(values), unit);
+    report(`experts_scroll_${name}_spread_5000_cpu${rate}x`, spread(values), unit);
+  };
+  figure('script_per_frame', 'ms', (r) => r.script);
+  figure('rendering_per_frame', 'ms', (r) => r.rendering);
+  figure('main_thread_per_frame', 'ms', (r) => r.busy);
+  figure('longest_frame', 'ms', (r) => r.longest);
+  figure('frames_over_50ms', 'frames', (r) => r.over);
+}
 
 const sortByAge = `
   window.__e2e.container
@@ -252,24 +290,11 @@ export async function run(report: BenchReport): Promise<void> {
     report('experts_single_update_dom_5000_cpu4x', median(updates.map((t) => t.dom)), 'ms');
     report('experts_single_update_painted_5000_cpu4x', median(updates.map((t) => t.painted)), 'ms');
 
-    const scrolls: { longest: number; frames: number; over: number }[] = [];
-    for (let part = 0; part < SCROLL_RUNS; part++) {
-      scrolls.push(
-        (await page.evaluate(scrollStretch(part, SCROLL_RUNS))) as {
-          longest: number;
-          frames: number;
-          over: number;
-        },
-      );
-    }
-    const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
-    const longest = scrolls.map((s) => s.longest);
-    const over = scrolls.map((s) => s.over);
-    report('experts_scroll_longest_frame_median_5000_cpu4x', median(longest), 'ms');
-    report('experts_scroll_longest_frame_spread_5000_cpu4x', spread(longest), 'ms');
-    report('experts_scroll_frames_over_50ms_median_5000_cpu4x', median(over), 'frames');
-    report('experts_scroll_frames_over_50ms_spread_5000_cpu4x', spread(over), 'frames');
-    report('experts_scroll_frames_per_run_median_5000_cpu4x', median(scrolls.map((s) => s.frames)), 'frames');
+    await scrollFigures(page, cdp, CPU_SLOWDOWN, report);
+    // The same stretches at full speed: the slowdown's own timing swings with the machine's load, and
+    // would hide a change in the code's cost.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await scrollFigures(page, cdp, 1, report);
     await context.close();
   } finally {
     process.env = saved;

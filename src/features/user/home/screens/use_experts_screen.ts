@@ -10,22 +10,35 @@ import {
   startChatWithExpert,
   type AgentFilterResult,
   type AgentFilterSheetInput,
+  type AgentListState,
   type AgentSortBy,
   type AgentTileAction,
 } from '@features/user/agents';
 import { engagementOrchestratorProvider } from '@features/user/engagement';
 import { profileNotifierProvider } from '@features/account';
-import { expertsBodyFor } from '../state/experts_body';
+import { expertsBodyFor, keepingOrder, type ExpertsBody } from '../state/experts_body';
 import { cardHost, expertActionServicesProvider } from '../state/expert_action_services';
 
 export const engagementDelayMs = 600;
 
 /**
  * What the screen shows under its header. Only the list's own view watches it, so a live update of one
- * expert redraws the list, not the header, the promotions and the sheets around it.
+ * expert redraws the list, not the header, the promotions and the sheets around it; and the list only
+ * when its order changes.
  */
 export function useExpertsBody(tabType: ExpertTabType) {
-  return useWatch(agentListProvider, (s) => expertsBodyFor(s, tabType));
+  const kept = useRef<ExpertsBody | null>(null);
+  const select = useCallback(
+    (s: AgentListState) => (kept.current = keepingOrder(kept.current, expertsBodyFor(s, tabType))),
+    [tabType],
+  );
+  return useWatch(agentListProvider, select);
+}
+
+/** The expert as the live list has it now: a card of a kept row follows its own expert's changes. */
+export function useLiveAgent(agent: AgentModel): AgentModel {
+  const select = useCallback((s: AgentListState) => s.agentsById.get(agent.id) ?? agent, [agent]);
+  return useWatch(agentListProvider, select);
 }
 
 /** Loading, subscriptions, taps and sheets of the experts screen. */

@@ -16,7 +16,7 @@ import { ExpertsHeader } from '../components/experts_header';
 import { sectionTitle, type ExpertsBody } from '../state/experts_body';
 import { RandomConnectPromoSlider } from '../components/random_connect_promo_slider';
 import { UserHomeAppBar } from '../components/user_home_app_bar';
-import { useExpertsBody, useExpertsScreen } from './use_experts_screen';
+import { useExpertsBody, useExpertsScreen, useLiveAgent } from './use_experts_screen';
 import './user_experts_screen.css';
 import { useContentScrollElement } from '@shared/components/use_content_scroll_element';
 
@@ -24,7 +24,20 @@ const keyOf = (_index: number, agent: AgentModel) => agent.id;
 // Kept from one update to the next: a prop that changes makes the list redo its layout.
 const overscan = { top: 200, bottom: 400 };
 
-function ExpertsList({
+const LiveAgentTile = memo(function LiveAgentTile({
+  agent,
+  tabType,
+  onAction,
+}: {
+  agent: AgentModel;
+  tabType: ExpertTabType;
+  onAction: AgentTileAction;
+}) {
+  return <AgentTile agent={useLiveAgent(agent)} tabType={tabType} onAction={onAction} />;
+});
+
+// Same props, same rows: a live change that moves no one leaves the list alone.
+const ExpertsList = memo(function ExpertsList({
   agents,
   tabType,
   onAction,
@@ -38,7 +51,7 @@ function ExpertsList({
   const itemContent = useCallback(
     (_index: number, agent: AgentModel) => (
       <div className="agent-tile-slot">
-        <AgentTile agent={agent} tabType={tabType} onAction={onAction} />
+        <LiveAgentTile agent={agent} tabType={tabType} onAction={onAction} />
       </div>
     ),
     [tabType, onAction],
@@ -53,7 +66,7 @@ function ExpertsList({
       itemContent={itemContent}
     />
   );
-}
+});
 
 function EmptyState({
   body,

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import { AgentListFilters, AgentListState, AgentSortBy } from '@features/user/agents';
-import { badgeLabel, bellCount, expertsBodyFor, noExpertsText, noMatchText } from './experts_body';
+import {
+  badgeLabel,
+  bellCount,
+  expertsBodyFor,
+  keepingOrder,
+  noExpertsText,
+  noMatchText,
+} from './experts_body';
 
 const map = (experts: Record<string, unknown>[]) =>
   new Map(experts.map((e) => [e.id as number, AgentModel.fromJson(e)] as const));
@@ -41,6 +48,35 @@ describe('experts body', () => {
     const body = expertsBodyFor(s, ExpertTabType.chat);
     expect(body.kind === 'list' && body.agents.map((a) => a.id)).toEqual([1]);
   });
+
+  it.each([
+    ['a presence change under age order', AgentSortBy.ageLow, 'all', { id: 2, online_status: 2 }, true],
+    ['a rating change under age order', AgentSortBy.ageLow, 'all', { id: 2, rating: 4.9 }, true],
+    ['a rating change that moves the expert up', AgentSortBy.rating, 'all', { id: 3, rating: 4.9 }, false],
+    ['a new expert', AgentSortBy.ageLow, 'all', { id: 4, age: 50 }, false],
+    ['a presence the online filter hides', AgentSortBy.ageLow, 'online', { id: 1, online_status: 2 }, false],
+  ] as const)(
+    'after %s (%s order, %s shown), the list keeps its rows: %s',
+    (_name, sortBy, status, change, kept) => {
+      const experts = [
+        { id: 1, age: 30, rating: 4, online_status: 1 },
+        { id: 2, age: 40, rating: 3, online_status: 1 },
+        { id: 3, age: 20, rating: 2, online_status: 1 },
+      ];
+      const filters = new AgentListFilters({ status });
+      const before = state({ agentsById: map(experts), sortBy, filters });
+      const first = keepingOrder(null, expertsBodyFor(before, ExpertTabType.call));
+      const known = experts.find((e) => e.id === change.id) ?? { online_status: 1 };
+      const updated = before.view.withAgent(change.id, AgentModel.fromJson({ ...known, ...change }));
+      const after = before.copyWith({ agentsById: updated.agentsById });
+      const next = expertsBodyFor(after, ExpertTabType.call);
+      const body = keepingOrder(first, next);
+      expect(body === first).toBe(kept);
+      // Kept or not, the rows are those of the new list.
+      const ids = (b: typeof body) => (b.kind === 'list' ? b.agents.map((a) => a.id) : []);
+      expect(ids(body)).toEqual(ids(next));
+    },
+  );
 
   it.each([
     [0, 7, '7'],

@@ -23,6 +23,19 @@ export function expertsBodyFor(state: AgentListState, tab: ExpertTabType): Exper
   };
 }
 
+/**
+ * `next`, or `previous` when both list the same experts in the same order: the list then keeps its
+ * rows, and each card follows its own expert, so a change that moves no one redraws one card only.
+ */
+export function keepingOrder(previous: ExpertsBody | null, next: ExpertsBody): ExpertsBody {
+  if (previous?.kind !== 'list' || next.kind !== 'list') return next;
+  const before = previous.agents;
+  const after = next.agents;
+  if (before.length !== after.length) return next;
+  for (let i = 0; i < before.length; i++) if (before[i]!.id !== after[i]!.id) return next;
+  return previous;
+}
+
 /** The bell's count: the notifications' own when above 0, else the profile's. */
 export function bellCount(notificationsUnread: number, profileUnread: number): number {
   return notificationsUnread > 0 ? notificationsUnread : profileUnread;
