@@ -130,20 +130,26 @@ test('Logout shows the account until the sign-in page is there, however slowly t
   const account = await createAccount({ name: 'Leela Menon' });
   await page.context().grantPermissions(['microphone', 'notifications']);
   await seedSession(page, await issueSession(account.id));
+  // the sign-in page's script, which every start fetches ahead, waits until the test lets it through
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/auth_screen-[^/]*\.js(\?.*)?$/, (route) =>
+    released ? route.continue() : void held.push(route),
+  );
   await page.goto('/');
   await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   await page.locator('ion-tab-bar').getByText('Profile').click();
   const profile = visiblePage(page);
   await expect(profile.getByRole('heading', { name: 'Leela Menon' })).toBeVisible();
 
-  // the scripts asked for from now on (the sign-in page's) wait until the test lets them through
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\.js(\?.*)?$/, (route) => (released ? route.continue() : void held.push(route)));
   await profile.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // two frames after the confirmation: an account emptied ahead of its sign-in page shows it here
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(profile.getByRole('heading', { name: 'Leela Menon' })).toBeVisible();
+  await expect(page).toHaveURL(/\/user\/profile$/);
 
   released = true;
   for (const route of held) await route.continue();
