@@ -5,6 +5,7 @@ import * as agent from './agent_models';
 import * as earning from './agent_earning_models';
 import * as feed from './feed_models';
 import * as history from './history_models';
+import * as callAndChatHistory from '@features/common/communication_history/data/communication_history_records';
 import * as money from './money_models';
 // Every reply decoder is fuzzed here, the ones a single feature keeps beside it too.
 import { AgentDashboardStats } from '@features/agent/dashboard/data/agent_dashboard_records';
@@ -455,9 +456,9 @@ describe('history models', () => {
     history.RecentHistoryEntry.fromJson,
     history.AgentRecentUserHistory.fromJson,
     history.AgentRecentHistoryEntry.fromJson,
-    (j) => history.CommunicationHistoryItem.fromJson(j, history.CommunicationKind.video, true),
-    (j) => history.CommunicationHistoryResponse.fromJson(j, 0),
-    (j) => history.CommunicationHistoryResponse.fromJson(j, 1),
+    (j) => callAndChatHistory.CommunicationHistoryItem.fromJson(j, callAndChatHistory.CommunicationKind.video, true),
+    (j) => callAndChatHistory.CommunicationHistoryResponse.fromJson(j, 0),
+    (j) => callAndChatHistory.CommunicationHistoryResponse.fromJson(j, 1),
   ];
 
   it('never fail on an object', () => {

@@ -1,4 +1,4 @@
-import type { CommunicationHistoryItem } from '@core/api/models/history_models';
+import type { CommunicationHistoryItem } from '../data/communication_history_records';
 import { LocalizedDateTime } from '@core/utils/localized_date_time';
 import { Screen } from '@core/utils/screen';
 import { ServerDateTime } from '@core/utils/server_date_time';

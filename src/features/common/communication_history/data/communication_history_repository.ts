@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@core/api/api_client';
 import { AuthException } from '@core/api/auth_exception';
 import { errorHandlerServiceProvider, type ErrorHandlerService } from '@core/api/error_handler_service';
-import { CommunicationHistoryResponse } from '@core/api/models/history_models';
+import { CommunicationHistoryResponse } from './communication_history_records';
 import type { RestClient } from '@core/api/rest_client';
 import { provider } from '@core/state';
 

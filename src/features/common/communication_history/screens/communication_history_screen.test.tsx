@@ -4,7 +4,7 @@ import { renderInScope } from '@test/render_in_scope';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthException } from '@core/api/auth_exception';
-import { CommunicationHistoryItem, CommunicationHistoryResponse } from '@core/api/models/history_models';
+import { CommunicationHistoryItem, CommunicationHistoryResponse } from '../data/communication_history_records';
 import { sessionProvider } from '@core/session/session_notifier';
 import { ProviderScope, overrideWith } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';

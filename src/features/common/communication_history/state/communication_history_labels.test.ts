@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommunicationHistoryItem } from '@core/api/models/history_models';
+import { CommunicationHistoryItem } from '../data/communication_history_records';
 import {
   communicationStatusTone,
   durationAndRate,

@@ -1,5 +1,5 @@
 import { callOutline, chatbubbleOutline, videocamOutline } from 'ionicons/icons';
-import { CommunicationKind, type CommunicationHistoryItem } from '@core/api/models/history_models';
+import { CommunicationKind, type CommunicationHistoryItem } from '../data/communication_history_records';
 import { TRANSACTION_STATUS_TONES, type StatusTone } from '@shared/components/status_tones';
 import { formatRupees } from '@shared/money/money_text';
 import { CommunicationFilter } from './communication_history_state';

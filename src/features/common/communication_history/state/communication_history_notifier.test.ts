@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '@core/api/api_response';
 import { AuthException } from '@core/api/auth_exception';
 import { ProfileResponse } from '@core/api/models/account_models';
-import { CommunicationHistoryResponse } from '@core/api/models/history_models';
+import { CommunicationHistoryResponse } from '../data/communication_history_records';
 import { sessionProvider } from '@core/session/session_notifier';
 import { appContainer, overrideWithValue } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';

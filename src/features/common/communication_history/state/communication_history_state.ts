@@ -1,4 +1,4 @@
-import { CommunicationKind, type CommunicationHistoryItem } from '@core/api/models/history_models';
+import { CommunicationKind, type CommunicationHistoryItem } from '../data/communication_history_records';
 import { LoadableList, type LoadStatusChanges } from '@shared/loadable/loadable_list';
 
 export const CommunicationFilter = { all: 'all', voice: 'voice', video: 'video', chat: 'chat' } as const;
