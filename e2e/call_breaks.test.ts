@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { ANDROID_USER_AGENT } from './chromium_path';
-import { control, createAccount, issueSession, seedSession } from './helpers';
+import { APP_BREAKS, control, createAccount, issueSession, seedSession } from './helpers';
 import { expect, test } from './faults_helpers';
 import {
   answerOnExpertSide,
@@ -22,19 +21,7 @@ async function expectSettledAtMinuteOne(pair: CallPair, wallet: number) {
 }
 
 test.describe('a call through a break of the app', () => {
-  const breaks: [string, (page: Page) => Promise<Page>][] = [
-    ['a reload', async (page) => (await page.reload(), page)],
-    [
-      'a restart',
-      async (page) => {
-        const next = await page.context().newPage();
-        await page.close();
-        await next.goto('/');
-        return next;
-      },
-    ],
-  ];
-  for (const [name, restartApp] of breaks) {
+  for (const [name, restartApp] of APP_BREAKS) {
     test(`${name} of the user's app during the answered call ends it at the server at once and says so`, async ({
       browser,
     }) => {

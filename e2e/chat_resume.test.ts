@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { expect, test } from '@playwright/test';
+import { APP_BREAKS, collectPageErrors } from './helpers';
 import { agentState } from './agent_helpers';
 import {
   bubbles,
@@ -17,21 +17,8 @@ test.afterEach(async () => {
   pair = null;
 });
 
-/** A reload of the page, or a restart: the app's page closed and a new one opened in its place. */
-const breaks: [string, (page: Page) => Promise<Page>][] = [
-  ['a reload', async (page) => (await page.reload(), page)],
-  [
-    'a restart',
-    async (page) => {
-      const next = await page.context().newPage();
-      await page.close();
-      await next.goto('/');
-      return next;
-    },
-  ],
-];
 
-for (const [name, breakApp] of breaks) {
+for (const [name, breakApp] of APP_BREAKS) {
   test(`after ${name} mid-chat the chat comes back with its messages and is charged once, as shown`, async ({
     browser,
   }) => {

@@ -183,3 +183,17 @@ export async function signInWithNumber(page: Page, mobile: string): Promise<void
     .getByLabel('One-time code')
     .fill(process.env.STUB_OTP ?? '123456');
 }
+
+/** A reload of the page, or a restart: the app's page closed and a new one opened in its place. */
+export const APP_BREAKS: readonly [string, (page: Page) => Promise<Page>][] = [
+  ['a reload', async (page) => (await page.reload(), page)],
+  [
+    'a restart',
+    async (page) => {
+      const next = await page.context().newPage();
+      await page.close();
+      await next.goto('/');
+      return next;
+    },
+  ],
+];
