@@ -12,7 +12,15 @@ import { galleryPickerProvider } from '@core/ports/port_providers';
 import type { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
 import { AppRouter } from '@core/routing/app_router';
 import { RootOverlay } from '@core/routing/root_overlay';
-import { emptyAccount, forcedSignOut, signOutAndForgetAccount } from './sign_out_roads';
+import { sessionProvider } from '@core/session/session_notifier';
+import { bindRecordingRouter } from '@test/recording_router';
+import {
+  emptyAccount,
+  forcedSignOut,
+  SESSION_EXPIRED_TEXT,
+  sessionExpiredSignOut,
+  signOutAndForgetAccount,
+} from './sign_out_roads';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -102,6 +110,43 @@ describe('a sign-out with something open over the pages', () => {
       expect(overlay.entries).toEqual([]);
     } finally {
       AppRouter.setRootOverlay(null);
+    }
+  });
+});
+
+describe('the expired-session road', () => {
+  it('shows its message on the sign-in page for its whole time, however late that page arrives', async () => {
+    vi.useFakeTimers();
+    const ref = installTestContainer();
+    await TokenService.instance.storeTokens('token-a', '', '101');
+    await TokenService.instance.storeUserMeta('1', '1');
+    expect(await ref.read(sessionProvider).loadSessionFromPrefs()).toBe(true);
+    const overlay = new RootOverlay();
+    AppRouter.setRootOverlay(overlay);
+    const driver = bindRecordingRouter();
+    AppRouter.locationChanged('/user/call', 0);
+    // the sign-in page's module is still on its way
+    const signInPage = deferred<undefined>();
+    AppRouter.setPageLoader((path) => (path === '/auth' ? signInPage.promise : null));
+    const banners = () => overlay.entries.filter((e) => e.kind === 'banner').length;
+    try {
+      await sessionExpiredSignOut(ref);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(driver.go).not.toHaveBeenCalled();
+
+      signInPage.resolve(undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(driver.go).toHaveBeenCalledWith('/auth');
+      AppRouter.locationChanged('/auth', 0);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(overlay.entries.map((e) => e.kind)).toEqual(['banner']);
+      expect(JSON.stringify(overlay.entries[0]?.node)).toContain(SESSION_EXPIRED_TEXT);
+      await vi.advanceTimersByTimeAsync(3_800);
+      expect(banners()).toBe(1);
+    } finally {
+      AppRouter.setPageLoader(null);
+      AppRouter.setRootOverlay(null);
+      vi.useRealTimers();
     }
   });
 });

@@ -181,7 +181,9 @@ describe('a message sent while the socket is down', () => {
     expect(h.socket.named('send_message')).toEqual([
       { conversationId: '3_9', sender_id: '3', receiver_id: '9', message: 'typed while away' },
     ]);
-    const order = h.socket.sent.map((s) => s.event).filter((e) => e === 'register_user' || e === 'send_message');
+    const order = h.socket.sent
+      .map((s) => s.event)
+      .filter((e) => e === 'register_user' || e === 'send_message');
     expect(order.slice(-2)).toEqual(['register_user', 'send_message']);
   });
 });
