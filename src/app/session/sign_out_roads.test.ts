@@ -13,7 +13,13 @@ import type { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
 import { AppRouter } from '@core/routing/app_router';
 import { RootOverlay } from '@core/routing/root_overlay';
 import { sessionProvider } from '@core/session/session_notifier';
-import { bindRecordingRouter } from '@test/recording_router';
+import { accountRoadsProvider } from '@core/session/account_roads';
+import { overrideWith } from '@core/state';
+import { SessionOutGuard, sessionOutGuardProvider } from '@features/common/auth/state/session_out_guard';
+import { sessionOutGuardUi } from '@features/common/auth';
+import { startSessionOutGuard } from '@features/common/auth/state/session_out_guard_start';
+import { bindInstance } from '@test/test_container';
+import { accountRoads } from '../app_bindings';
 import {
   emptyAccount,
   forcedSignOut,
@@ -114,39 +120,106 @@ describe('a sign-out with something open over the pages', () => {
   });
 });
 
-describe('the expired-session road', () => {
-  it('shows its message on the sign-in page for its whole time, however late that page arrives', async () => {
-    vi.useFakeTimers();
-    const ref = installTestContainer();
+describe('every road to the sign-in page', () => {
+  /** A signed-in account with its profile on screen, a router whose sign-in page is still loading. */
+  async function signedInWithSignInLoading() {
+    const repository = {
+      fetchProfile: vi.fn(async () => profileReply(101, 'Asha')),
+    } as unknown as ProfileRepository;
+    const ref = installTestContainer([
+      overrideWithValue(profileRepositoryProvider, repository),
+      overrideWith(accountRoadsProvider, accountRoads),
+    ]);
     await TokenService.instance.storeTokens('token-a', '', '101');
     await TokenService.instance.storeUserMeta('1', '1');
+    await ref.read(profileNotifierProvider).fetchProfile({ silent: true });
+    const signIn = deferred<null>();
+    const asked: string[] = [];
+    AppRouter.setPageLoader((path) => {
+      asked.push(path);
+      return path === '/auth' ? signIn.promise : null;
+    });
+    const go = vi.fn();
+    AppRouter.bind({
+      push: vi.fn(),
+      replace: vi.fn(),
+      go,
+      switchTo: vi.fn(),
+      back: vi.fn(),
+      canGoBack: () => false,
+    });
+    AppRouter.setRootOverlay(new RootOverlay());
+    return { ref, signIn, asked, go };
+  }
+
+  /** The sign-in elsewhere, as the server tells it, and the tap on "Login" in "Session Ended". */
+  function forcedByLoginElsewhere(ref: ReturnType<typeof installTestContainer>): Promise<void> {
+    const handlers = new Map<string, (data: unknown) => void>();
+    const tapped = deferred<() => void>();
+    bindInstance(
+      sessionOutGuardProvider,
+      new SessionOutGuard({
+        socket: () => ({ on: (event, handler) => void handlers.set(event, handler) }),
+        tokenStore: () => TokenService.instance,
+        ui: () => ({ ...sessionOutGuardUi, showDialog: (onLogin) => tapped.resolve(onLogin) }),
+      }),
+    );
+    startSessionOutGuard(ref);
+    handlers.get('login_session')?.({ session_token: 'token-of-the-other-device' });
+    return tapped.promise.then((login) => login());
+  }
+
+  it.each([
+    [
+      'Logout and "Login Again as Agent"',
+      (ref: ReturnType<typeof installTestContainer>) => {
+        void signOutAndForgetAccount(ref);
+        return Promise.resolve();
+      },
+    ],
+    ['the forced sign-out after "Session Ended"', forcedByLoginElsewhere],
+  ])('%s fetches the sign-in page before it empties the account', async (_road, start) => {
+    const { ref, signIn, asked } = await signedInWithSignInLoading();
+    try {
+      await start(ref);
+      await vi.waitFor(() => expect(asked).toContain('/auth'));
+      // Nothing of the account is emptied while the page that replaces it is not there.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ref.read(profileNotifierProvider).state.profile?.name).toBe('Asha');
+      signIn.resolve(null);
+      await vi.waitFor(() => expect(ref.read(profileNotifierProvider).state.profile).toBeNull());
+    } finally {
+      AppRouter.setRootOverlay(null);
+      AppRouter.setPageLoader(null);
+    }
+  });
+
+  it('the expired-session road shows its message on the sign-in page for its whole time, however late that page arrives', async () => {
+    const { ref, signIn, go } = await signedInWithSignInLoading();
     expect(await ref.read(sessionProvider).loadSessionFromPrefs()).toBe(true);
-    const overlay = new RootOverlay();
-    AppRouter.setRootOverlay(overlay);
-    const driver = bindRecordingRouter();
-    AppRouter.locationChanged('/user/call', 0);
-    // the sign-in page's module is still on its way
-    const signInPage = deferred<undefined>();
-    AppRouter.setPageLoader((path) => (path === '/auth' ? signInPage.promise : null));
-    const banners = () => overlay.entries.filter((e) => e.kind === 'banner').length;
+    const overlay = AppRouter.rootOverlay!;
+    const banners = () => overlay.entries.filter((e) => e.kind === 'banner');
+    vi.useFakeTimers();
     try {
       await sessionExpiredSignOut(ref);
+      // more than a message's time passes before the page is there
       await vi.advanceTimersByTimeAsync(5_000);
-      expect(driver.go).not.toHaveBeenCalled();
+      expect(go).not.toHaveBeenCalled();
 
-      signInPage.resolve(undefined);
+      signIn.resolve(null);
       await vi.advanceTimersByTimeAsync(0);
-      expect(driver.go).toHaveBeenCalledWith('/auth');
+      expect(go).toHaveBeenCalledWith('/auth');
       AppRouter.locationChanged('/auth', 0);
       await vi.advanceTimersByTimeAsync(100);
-      expect(overlay.entries.map((e) => e.kind)).toEqual(['banner']);
-      expect(JSON.stringify(overlay.entries[0]?.node)).toContain(SESSION_EXPIRED_TEXT);
+      expect(banners().map((e) => JSON.stringify(e.node))).toEqual([
+        expect.stringContaining(SESSION_EXPIRED_TEXT),
+      ]);
       await vi.advanceTimersByTimeAsync(3_800);
-      expect(banners()).toBe(1);
+      expect(banners()).toHaveLength(1);
     } finally {
-      AppRouter.setPageLoader(null);
-      AppRouter.setRootOverlay(null);
       vi.useRealTimers();
+      AppRouter.setRootOverlay(null);
+      AppRouter.setPageLoader(null);
     }
   });
 });
