@@ -521,6 +521,7 @@ describe('SocketService', () => {
         [true, ['register_user', 'register_user']],
       ]);
     });
+
     it('counts the account registered only once "register_user" went out on the current connection', async () => {
       factory.onOpen = 'manual';
       const connecting = service.connect();
