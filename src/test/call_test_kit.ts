@@ -29,16 +29,25 @@ import type { CallEnds } from '@features/call/state/call_ends';
 import { CallSessionNotifier } from '@features/call/state/call_session_notifier';
 import type { CallSessionState } from '@features/call/state/call_session_state';
 import { channelHost } from './ports';
+import { ConnectionListeners } from './connection_listeners';
 
 /** Scriptable fakes of everything the call controller talks to, for unit tests. */
 
 export class FakeCallSocket implements CallSocket {
   isConnected = true;
+  /** The account is named on the current connection; the server takes call events only then. */
+  registered = true;
   /** Makes `connect` fail, or hang until released. */
   connectError: Error | null = null;
   connectGate: Promise<void> | null = null;
+  /** What the server took, oldest first: nothing while down or before the account is named. */
   readonly emitted: { event: string; data: unknown }[] = [];
   private readonly _handlers = new Map<string, Set<SocketEventHandler>>();
+  private readonly _connectionListeners = new ConnectionListeners();
+
+  get isRegistered(): boolean {
+    return this.isConnected && this.registered;
+  }
 
   async connect(): Promise<void> {
     if (this.connectGate) await this.connectGate;
@@ -46,7 +55,31 @@ export class FakeCallSocket implements CallSocket {
     this.isConnected = true;
   }
   async emitJoinUser(): Promise<boolean> {
+    if (this.isConnected && !this.registered) this.reconnect();
     return this.isConnected;
+  }
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    return this._connectionListeners.add(listener);
+  }
+  /** The connection drops, as the socket reports it. */
+  drop(): void {
+    this.isConnected = false;
+    this._connectionListeners.tell(false);
+  }
+  /** A new connection is up; "register_user" has not gone out on it yet. */
+  reconnectUnnamed(): void {
+    this.isConnected = true;
+    this.registered = false;
+  }
+  /** A new connection is up and the account named on it. */
+  reconnect(): void {
+    this.isConnected = true;
+    this.registered = true;
+    this.emitted.push({ event: 'register_user', data: null });
+    this._connectionListeners.tell(true);
+  }
+  get connectionListenerCount(): number {
+    return this._connectionListeners.size;
   }
   on(event: string, handler: SocketEventHandler): void {
     const set = this._handlers.get(event) ?? new Set();
@@ -64,16 +97,19 @@ export class FakeCallSocket implements CallSocket {
     await Promise.all([...(this._handlers.get(event) ?? [])].map((h) => h(data)));
   }
   emitCallStatus(channelName: string, status: string): void {
-    this.emitted.push({ event: 'call:status', data: { channel_name: channelName, status } });
+    this._send('call:status', { channel_name: channelName, status });
   }
   emitCallEnd(channelName: string, reason: string): void {
-    this.emitted.push({ event: 'call:end', data: { channel_name: channelName, reason } });
+    this._send('call:end', { channel_name: channelName, reason });
   }
   emitCallConnecting(channelName: string): void {
-    this.emitted.push({ event: 'call:connecting', data: { channel_name: channelName } });
+    this._send('call:connecting', { channel_name: channelName });
   }
   sent(event: string): unknown[] {
     return this.emitted.filter((e) => e.event === event).map((e) => e.data);
+  }
+  private _send(event: string, data: unknown): void {
+    if (this.isRegistered) this.emitted.push({ event, data });
   }
 }
 

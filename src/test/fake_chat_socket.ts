@@ -1,5 +1,7 @@
 import type { ChatSocket } from '@features/chat/state/chat_session_notifier';
 
+import { ConnectionListeners } from './connection_listeners';
+
 type Handler = (data: unknown) => void;
 
 /**
@@ -16,7 +18,7 @@ export class FakeChatSocket implements ChatSocket {
   userId = '3';
   readonly sent: { event: string; data: unknown }[] = [];
   private readonly _handlers = new Map<string, Handler[]>();
-  private readonly _connectionListeners = new Set<(connected: boolean) => void>();
+  private readonly _connectionListeners = new ConnectionListeners();
 
   get isConnected(): boolean {
     return this.connected;
@@ -43,14 +45,13 @@ export class FakeChatSocket implements ChatSocket {
   }
 
   onConnectionChange(listener: (connected: boolean) => void): () => void {
-    this._connectionListeners.add(listener);
-    return () => this._connectionListeners.delete(listener);
+    return this._connectionListeners.add(listener);
   }
 
   /** The connection drops, as the socket reports it. */
   drop(): void {
     this.connected = false;
-    for (const listener of [...this._connectionListeners]) listener(false);
+    this._connectionListeners.tell(false);
   }
 
   /** A new connection is up; "register_user" has not gone out on it yet. */
@@ -64,7 +65,7 @@ export class FakeChatSocket implements ChatSocket {
     this.connected = true;
     this.registered = true;
     this._send('register_user', this.userId);
-    for (const listener of [...this._connectionListeners]) listener(true);
+    this._connectionListeners.tell(true);
   }
 
   get connectionListenerCount(): number {

@@ -6,6 +6,7 @@ import { expertRunOf, type CallMove, type CallStage } from './call_machine';
 import type { CallMediaJoin } from './call_media_join';
 import type { CallRecordChanges } from './call_session_store';
 import type { CallSessionState } from './call_session_state';
+import type { CallSignals } from './call_signals';
 
 const AGENT_SOCKET_WAIT_MS = 8000;
 
@@ -26,6 +27,7 @@ export interface AgentCallRunHost {
   readonly state: CallSessionState;
   readonly stage: CallStage;
   readonly attempt: CallAttempt;
+  readonly signals: CallSignals;
   readonly deps: Pick<CallControllerDeps, 'endedChannels' | 'socket' | 'repository'>;
   isCurrent(attempt: CallAttempt): boolean;
   canProceedWithActiveCall(channel: string): boolean;
@@ -121,7 +123,7 @@ export class AgentCallRun {
         return;
       }
 
-      core.deps.socket.emitCallStatus(channel, 'answered');
+      core.signals.status(channel, 'answered');
       core.move('answerSent', { isAgentPerspective: true });
 
       const userId = await core.storedUserId();

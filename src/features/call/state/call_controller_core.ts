@@ -6,6 +6,7 @@ import { parseCallLongDurationMinutes } from '../data/running_call_payload';
 import type { CallControllerDeps } from './call_controller_deps';
 import { CallPhase } from './call_phase';
 import { CallSessionStore, type CallStateCell } from './call_session_store';
+import { CallSignals } from './call_signals';
 import { quietly } from './call_steps';
 
 export const RECENTLY_ENDED_MS = 180_000;
@@ -25,6 +26,7 @@ export class CallControllerCore extends CallSessionStore {
   private _prefetchedTokenChannel: string | null = null;
   private readonly _recentlyEndedChannels = new Map<string, number>();
   private readonly _now: () => number;
+  readonly signals: CallSignals;
 
   constructor(
     cell: CallStateCell,
@@ -32,6 +34,7 @@ export class CallControllerCore extends CallSessionStore {
   ) {
     super(cell);
     this._now = deps.now ?? Date.now;
+    this.signals = new CallSignals(deps.socket);
   }
 
   /**

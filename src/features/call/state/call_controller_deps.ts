@@ -15,6 +15,10 @@ import type { CallRingtoneService } from './call_ringtone_service';
 /** What the call controller uses of the shared connection. */
 export interface CallSocket {
   readonly isConnected: boolean;
+  /** Connected, and the account named on this connection: the server takes call events only then. */
+  readonly isRegistered: boolean;
+  /** Hears true once the account is named on a new connection, false when one drops; answers the unsubscribe. */
+  onConnectionChange(listener: (connected: boolean) => void): () => void;
   connect(): Promise<void>;
   emitJoinUser(): Promise<boolean>;
   on(event: string, handler: SocketEventHandler): void;

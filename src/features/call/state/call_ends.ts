@@ -10,6 +10,7 @@ import type { CallRecordChanges, CallRecordFields } from './call_session_store';
 import type { CallSessionState } from './call_session_state';
 import { quietly, step } from './call_steps';
 import type { NativeCallMemory } from './native_call_memory';
+import type { CallSignals } from './call_signals';
 
 /** What the ends of a call use of the controller. */
 export interface CallEndsHost {
@@ -18,6 +19,7 @@ export interface CallEndsHost {
   readonly attempt: CallAttempt;
   readonly disposed: boolean;
   readonly tearingDown: boolean;
+  readonly signals: CallSignals;
   readonly deps: Pick<
     CallControllerDeps,
     'socket' | 'native' | 'ringtone' | 'engine' | 'profile' | 'endedChannels' | 'app'
@@ -72,8 +74,8 @@ export class CallEnds {
     }
     const channel = state.activeCall?.channelName ?? '';
     if (channel !== '') {
-      if (state.phase === CallPhase.answered) core.deps.socket.emitCallEnd(channel, reason);
-      else core.deps.socket.emitCallStatus(channel, 'hangup');
+      if (state.phase === CallPhase.answered) core.signals.end(channel, reason);
+      else core.signals.status(channel, 'hangup');
     }
     await this.resetAfterCall({ exitMessage });
   }
@@ -99,9 +101,9 @@ export class CallEnds {
     const channel = state.activeCall?.channelName || state.incomingCall?.channelName || '';
     core.markChannelRecentlyEnded(channel);
 
-    const { native, ringtone, socket } = core.deps;
+    const { native, ringtone } = core.deps;
     const created = state.activeCall?.channelName ?? '';
-    if (!endedByServer && created !== '' && socket.isConnected) socket.emitCallStatus(created, 'hangup');
+    if (!endedByServer && created !== '') core.signals.status(created, 'hangup');
     core.stopBilling();
     const attempt = core.attempt;
     attempt.resetClock();
@@ -247,7 +249,7 @@ export class CallEnds {
     if (channel === '' || core.disposed || core.isRecentlyEndedChannel(channel)) return;
     core.markChannelRecentlyEnded(channel);
     logger.info(`📞 Ending a call this device no longer shows channel=${channel}`);
-    core.deps.socket.emitCallEnd(channel, 'Call ended: the app restarted');
+    core.signals.end(channel, 'Call ended: the app restarted');
     core.deps.app.showSnackBar('Your call was ended because the app restarted.', 3000);
   }
 

@@ -127,7 +127,8 @@ export class CallMediaControls {
 
     await core.deps.ringtone.stop('cellular_collision');
     const offer = core.state.incomingCall;
-    if (core.deps.socket.isConnected) {
+    // Before the account is named on the connection the server would drop the socket's decline.
+    if (core.deps.socket.isRegistered) {
       core.deps.socket.emitCallStatus(channel, 'declined');
     } else if (offer !== null) {
       const receiver = offer.receiverId ?? (await core.storedUserId());

@@ -308,6 +308,16 @@ describe('telecom events', () => {
     expect(kit.app.snackBars).toEqual(['Incoming Sorvanti call declined because the phone line is busy.']);
   });
 
+  it('declines an offer through "call-mannual-decline" for a collision before the account is named on a new connection', async () => {
+    kit = callTestKit({ agent: true });
+    await kit.socket.deliver('new_incoming_call', incomingOffer('call_9'));
+    kit.socket.drop();
+    kit.socket.reconnectUnnamed();
+    await kit.notifier.handleTelecomEvent({ type: 'cellular_collision', channel: 'call_9', source: 'gsm' });
+    expect(kit.repository.callsTo('declineCallViaApi')).toEqual([['voice', '101', 'call_9', '201']]);
+    expect(kit.notifier.state.incomingCall).toBeNull();
+  });
+
   it('takes a route change for the active call only', async () => {
     await answeredCall();
     await kit.notifier.handleTelecomEvent({

@@ -301,6 +301,7 @@ export class CallSessionNotifier extends Notifier<CallSessionState> {
     if (this.disposed) return;
     const core = this._core;
     this._ends.abandonCall();
+    core.signals.close();
     core.attempt.cancelDurationTimer();
     const socket = this._deps.socket;
     socket.off(CallSocketEvents.statusUpdate, this._onStatusUpdate);

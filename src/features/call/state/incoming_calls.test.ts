@@ -317,8 +317,17 @@ describe('a call accepted on the native screen before any JavaScript ran', () =>
     expect(kit.notifier.state.activeCall).toBeNull();
   });
 
-  it('declines through "call-mannual-decline" when the socket is not connected', async () => {
-    kit.socket.isConnected = false;
+  it.each([
+    ['is not connected', () => (kit.socket.isConnected = false)],
+    [
+      'has not named the account on a new connection',
+      () => {
+        kit.socket.drop();
+        kit.socket.reconnectUnnamed();
+      },
+    ],
+  ])('declines through "call-mannual-decline" when the socket %s', async (_name, down) => {
+    down();
     transport.reply('POST', 'update-call-ringing', { status: 404, data: { success: false } });
     transport.reply('POST', 'call-mannual-decline', { data: { success: true } });
     await launchWithAcceptedCall('call_77');

@@ -18,6 +18,7 @@ import type { CallMove } from './call_machine';
 import type { CallRecordChanges } from './call_session_store';
 import type { CallSessionState } from './call_session_state';
 import type { NativeCallMemory } from './native_call_memory';
+import type { CallSignals } from './call_signals';
 
 const TELECOM_REPORT_DELAY_MS = 80;
 const INTENT_READ_DELAYS_MS = [0, 40, 80];
@@ -42,6 +43,7 @@ export interface IncomingCallsHost {
   readonly state: CallSessionState;
   readonly attempt: CallAttempt;
   readonly disposed: boolean;
+  readonly signals: CallSignals;
   readonly deps: Pick<
     CallControllerDeps,
     'endedChannels' | 'offeredChannels' | 'native' | 'repository' | 'ringtone' | 'app' | 'socket'
@@ -201,7 +203,7 @@ export class IncomingCalls {
   async declineIncomingCall(channel: string): Promise<void> {
     const core = this._core;
     await core.deps.ringtone.stop('decline_incoming');
-    core.deps.socket.emitCallStatus(channel, 'declined');
+    core.signals.status(channel, 'declined');
     await this._ends.clearIncomingState(channel, CallStatus.declined);
   }
 
@@ -336,7 +338,8 @@ export class IncomingCalls {
     );
     void native.clearIntentExtras();
     void native.dismissNativeCall(channel, CallStatus.declined);
-    if (socket.isConnected) {
+    // Before the account is named on the connection the server would drop the socket's decline.
+    if (socket.isRegistered) {
       socket.emitCallStatus(channel, 'declined');
     } else {
       await repository.declineCallViaApi(

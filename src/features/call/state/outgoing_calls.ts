@@ -13,6 +13,7 @@ import { isLiveStage, type CallMove, type CallStage } from './call_machine';
 import type { CallMediaJoin } from './call_media_join';
 import type { CallRecordChanges, CallRecordFields } from './call_session_store';
 import type { CallSessionState } from './call_session_state';
+import type { CallSignals } from './call_signals';
 
 const errorText = (error: unknown): string => {
   const text = error instanceof Error ? error.message : String(error);
@@ -25,6 +26,7 @@ export interface OutgoingCallsHost {
   readonly stage: CallStage;
   readonly attempt: CallAttempt;
   readonly disposed: boolean;
+  readonly signals: CallSignals;
   readonly deps: Pick<
     CallControllerDeps,
     'profile' | 'repository' | 'ringtone' | 'engine' | 'socket' | 'native' | 'app'
@@ -165,7 +167,7 @@ export class OutgoingCalls {
       await core.deps.ringtone.playOutgoing(core.deps.engine.isJoined);
 
       if (setupActive() && core.state.activeCall?.channelName === replyChannel) {
-        core.deps.socket.emitCallConnecting(replyChannel);
+        core.signals.connecting(replyChannel);
         core.move('created');
         if (!core.state.isAgentPerspective) {
           const userId = await core.storedUserId();
@@ -187,7 +189,7 @@ export class OutgoingCalls {
   private _cancelOrphanOutgoingChannel(channel: string): void {
     if (channel === '') return;
     const core = this._core;
-    core.deps.socket.emitCallStatus(channel, 'hangup');
+    core.signals.status(channel, 'hangup');
     core.markChannelRecentlyEnded(channel);
     void core.deps.native.dismissNativeCall(channel, CallStatus.cancelled);
   }
