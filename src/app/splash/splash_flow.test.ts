@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@core/state';
 import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
 import type { SessionHooks } from '@core/session/session_hooks';
@@ -93,6 +93,8 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
 }
 
 describe('SplashFlow', () => {
+  // The call layer's chunk, which a stored account's start loads, is compiled once before the clock is faked.
+  beforeAll(() => import('../session/account_layers'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -5,7 +5,8 @@ import { useContainer } from '@core/state';
 import { AssetGenImage } from '@core/theme/asset_gen_image';
 import { AppTextStyles } from '@core/theme/app_text_styles';
 import { AppRouter } from '@core/routing/app_router';
-import { callSessionProvider } from '@features/call';
+import { logger } from '@core/logging/logger';
+import { accountLayersProvider } from '../session/account_layers_loader';
 import { BootSplash } from './boot_splash';
 import { SplashFlow } from './splash_flow';
 import './splash_screen.css';
@@ -24,8 +25,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // Its wait counts from when the splash first showed, which was the document's first frame.
-    const shownFor = booted ? performance.now() : 0;
+    // Its wait counts from when the splash first showed, which was the document's first frame; the
+    // launch check before it (which may wait for the call layer) is part of it.
+    const shownAt = booted ? 0 : performance.now();
     const flow = new SplashFlow({
       ref,
       isMounted: () => mounted.current,
@@ -33,21 +35,32 @@ export function SplashScreen() {
         BootSplash.dismiss();
         AppRouter.go(route);
       },
-      wait: (ms) => delay(Math.max(0, ms - shownFor)),
+      wait: (ms) => delay(Math.max(0, ms - (performance.now() - shownAt))),
       showConnecting: (callerName) => {
         BootSplash.dismiss();
         if (mounted.current) setConnecting({ callerName });
       },
     });
-    const calls = ref.read(callSessionProvider);
-    if (calls.state.isActive) flow.onCallActive();
-    const offCalls = calls.subscribe((next) => {
-      if (next.isActive) flow.onCallActive();
-    });
+    // A call can only be under way once the call layer has loaded.
+    let live = true;
+    let offCalls = () => {};
+    void ref
+      .read(accountLayersProvider)
+      .forStoredAccount()
+      .then((layers) => {
+        if (layers === null || !live) return;
+        const calls = ref.read(layers.callSessionProvider);
+        if (calls.state.isActive) flow.onCallActive();
+        offCalls = calls.subscribe((next) => {
+          if (next.isActive) flow.onCallActive();
+        });
+      })
+      .catch((error: unknown) => logger.warning('Call layer not loaded for the splash', error));
     void flow.boot();
     void flow.checkForUpdate();
     return () => {
       mounted.current = false;
+      live = false;
       offCalls();
       BootSplash.dismiss();
     };
