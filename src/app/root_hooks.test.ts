@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, overrideWithValue } from '@core/state';
 import { connectivityServiceProvider } from '@core/connectivity/connectivity_service';
@@ -56,6 +57,10 @@ describe('root hooks', () => {
     expect(order).toEqual(['screenshot']);
     expect(ref.read(accountLayersProvider).loaded).toBeNull();
     AppRouter.locationChanged('/auth', 0);
+    await Promise.resolve();
+    expect(ref.read(accountLayersProvider).loaded).toBeNull();
+    // The sign-in page has entered.
+    document.body.dispatchEvent(new Event('ionViewDidEnter'));
     await vi.waitFor(() => expect(order).toEqual(layersStarted));
   });
 

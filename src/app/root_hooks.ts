@@ -15,7 +15,10 @@ export function startHook(name: string, run: () => Promise<unknown>): void {
   }
 }
 
-/** Once the first page is drawn (the splash has handed over) and the page has nothing else to do. */
+/**
+ * Once the first page is on screen (the splash has handed over and the page has entered) and the
+ * page has nothing else to do.
+ */
 function afterFirstPage(run: () => void): void {
   const whenIdle = () =>
     afterNextFrame(() => {
@@ -29,7 +32,7 @@ function afterFirstPage(run: () => void): void {
   const off = AppRouter.onPathChanged((path) => {
     if (path === '/') return;
     off();
-    whenIdle();
+    document.addEventListener('ionViewDidEnter', whenIdle, { capture: true, once: true });
   });
 }
 
