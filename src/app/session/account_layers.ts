@@ -77,10 +77,10 @@ export function runAccountResumeHooks(ref: ProviderContainer): void {
 }
 
 /** Once a sign-in or a registration was accepted: the call, chat and push layers start for the account. */
-export function startAccountSession(ref: ProviderContainer, apiRole: string, start: typeof startHook): void {
-  start('Call bootstrap', () => CallBootstrapService.onAuthenticated(ref, apiRole));
-  start('Chat bootstrap', () => ChatBootstrapService.onAuthenticated(ref, apiRole));
-  start('Push bootstrap', () => PushBootstrapService.onAuthenticated(ref, apiRole));
+export function startAccountSession(ref: ProviderContainer, apiRole: string): void {
+  startHook('Call bootstrap', () => CallBootstrapService.onAuthenticated(ref, apiRole));
+  startHook('Chat bootstrap', () => ChatBootstrapService.onAuthenticated(ref, apiRole));
+  startHook('Push bootstrap', () => PushBootstrapService.onAuthenticated(ref, apiRole));
 }
 
 /** The device's push token for the sign-in and registration requests. */

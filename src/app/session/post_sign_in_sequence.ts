@@ -83,6 +83,6 @@ export async function runAccountSetup(
   startQuietly('Account layers', async () => {
     const layers = await container.read(accountLayersProvider).load();
     layers.runAccountStartHooks(container);
-    layers.startAccountSession(container, apiRole, startQuietly);
+    layers.startAccountSession(container, apiRole);
   });
 }
