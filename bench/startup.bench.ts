@@ -126,11 +126,16 @@ async function coldStart(
     await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
     const probe = await page.evaluate(() => (window as unknown as { __startProbe: StartProbe }).__startProbe);
     const ready = probe.ready ?? (await page.evaluate(() => performance.now()));
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => path.endsWith('.js')),
+    // Only what was asked for by then: what loads after the first page is not before it, however
+    // long the bench takes to read the list.
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      ready,
     );
     const fcp = await page.evaluate(
       (timeoutMs) =>
