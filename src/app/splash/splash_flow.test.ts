@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@core/state';
 import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
 import type { SessionHooks } from '@core/session/session_hooks';
@@ -96,6 +96,8 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
 }
 
 describe('SplashFlow', () => {
+  // The call layer's chunk, which a stored account's start loads, is compiled once before the clock is faked.
+  beforeAll(() => import('../session/account_layers'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -131,10 +133,13 @@ describe('SplashFlow', () => {
     expect(s.go).toHaveBeenCalledWith('/auth');
   });
 
+  const ACCEPTED_CALL = { roomId: 'room-1', callerName: 'Asha', accepted: true };
   it.each([
     ['without a stored session', {}, null, ['/auth']],
     ['with a stored session', { userId: '7', accessToken: 't', role: '1' }, null, []],
-    ['from an accepted native call', {}, { roomId: 'room-1', callerName: 'Asha', accepted: true }, []],
+    ['from an accepted native call', { userId: '7', accessToken: 't', role: '1' }, ACCEPTED_CALL, []],
+    // Without an account no call can have been rung, so its extras are left unread.
+    ['with call extras but no stored session', {}, ACCEPTED_CALL, ['/auth']],
   ])('draws sign-in below the splash at once only for a start %s', async (_start, stored, extras, below) => {
     const s = setup(stored);
     s.setExtras(extras);

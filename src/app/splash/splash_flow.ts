@@ -4,13 +4,13 @@ import { sessionProvider } from '@core/session/session_notifier';
 import { UserRole } from '@core/utils/role_utils';
 import { accountHomePath } from '@core/routing/route_paths';
 import { type AppUpdatePort } from '@platform/app_update/app_update';
-import { callSessionProvider, parseAcceptedFlag, CallNotificationSDK } from '@features/call';
 import { offerCacheProvider } from '@features/user/wallet';
 import { profileNotifierProvider } from '@features/account';
 import { appContentProvider } from '@features/common/app_content';
 import { warmAccountCaches } from './splash_caches';
 import { emptyAccount } from '../session/sign_out_roads';
 import { appUpdateProvider } from '@core/ports/port_providers';
+import { accountLayersProvider } from '../session/account_layers_loader';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -89,12 +89,16 @@ export class SplashFlow {
 
   async checkForCallIntent(): Promise<void> {
     try {
-      const read = this._env.readLaunchExtras ?? (() => CallNotificationSDK.instance.getIntentExtras());
+      // Only a signed-in device is rung: without a stored account there is no accepted call.
+      const layers = await this._env.ref.read(accountLayersProvider).forStoredAccount();
+      if (layers === null) return;
+      const read =
+        this._env.readLaunchExtras ?? (() => layers.CallNotificationSDK.instance.getIntentExtras());
       const extras = await read();
       if (!extras || Object.keys(extras).length === 0 || !this._env.isMounted()) return;
       const hasCall = 'roomId' in extras || 'callId' in extras;
       if (!hasCall || !('callerName' in extras)) return;
-      if (!parseAcceptedFlag(extras.accepted)) return;
+      if (!layers.parseAcceptedFlag(extras.accepted)) return;
       const callId = textOf(extras.roomId) || textOf(extras.callId);
       if (callId === '' || !this._env.isMounted()) return;
       this.launchedForCall = true;
@@ -105,7 +109,7 @@ export class SplashFlow {
       const kind = (textOf(extras.type) || textOf(extras.mediaType)).toLowerCase();
       const callType = kind.includes('video') ? 'video' : 'voice';
       await this._env.ref
-        .read(callSessionProvider)
+        .read(layers.callSessionProvider)
         .prewarmFromSplash(callType, channelName !== '' ? channelName : callId);
     } catch (error) {
       logger.debug(`Splash call-intent check failed: ${String(error)}`);
@@ -140,7 +144,8 @@ export class SplashFlow {
 
   /** The accepted call may be refused (the server does not hold it for this account): then start normally. */
   private async _routeUnlessCallTakenUp(): Promise<void> {
-    const takenUp = await this._env.ref.read(callSessionProvider).launchPickUpSettled();
+    const layers = await this._env.ref.read(accountLayersProvider).load();
+    const takenUp = await this._env.ref.read(layers.callSessionProvider).launchPickUpSettled();
     if (takenUp || this.hasNavigated) return;
     this.launchedForCall = false;
     await this._route();
@@ -175,11 +180,13 @@ export class SplashFlow {
   }
 
   private _mayRoute(): boolean {
-    return (
-      this._env.isMounted() &&
-      !this.hasNavigated &&
-      !this.launchedForCall &&
-      !this._env.ref.read(callSessionProvider).state.isActive
-    );
+    return this._env.isMounted() && !this.hasNavigated && !this.launchedForCall && !this._callActive();
+  }
+
+  /** A call under way; before the call layer has loaded there is none. */
+  private _callActive(): boolean {
+    const { ref } = this._env;
+    const layers = ref.read(accountLayersProvider).loaded;
+    return layers !== null && ref.read(layers.callSessionProvider).state.isActive;
   }
 }

@@ -7,7 +7,8 @@ import { AssetGenImage } from '@core/theme/asset_gen_image';
 import { AppTextStyles } from '@core/theme/app_text_styles';
 import { AppRouter } from '@core/routing/app_router';
 import { pageCoverProvider } from '@core/routing/page_cover';
-import { callSessionProvider } from '@features/call';
+import { logger } from '@core/logging/logger';
+import { accountLayersProvider } from '../session/account_layers_loader';
 import { BootSplash } from './boot_splash';
 import { SplashFlow } from './splash_flow';
 import './splash_screen.css';
@@ -26,16 +27,19 @@ export function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // Its wait counts from when the splash first showed, which was the document's first frame.
-    const shownFor = booted ? performance.now() : 0;
+    // Its wait counts from when the splash first showed, which was the document's first frame; the
+    // launch check before it (which may wait for the call layer) is part of it.
+    const shownAt = booted ? 0 : performance.now();
     const cover = ref.read(pageCoverProvider);
     // Once the splash has opened the route below itself, this page is gone and the splash is only
     // the document's overlay; it lasts until it hands over or another navigation takes the page.
     let below: string | null = null;
+    let live = true;
     let offBelow = () => {};
     let offCalls = () => {};
     const end = () => {
       below = null;
+      live = false;
       offBelow();
       offCalls();
       BootSplash.dismiss();
@@ -60,22 +64,31 @@ export function SplashScreen() {
         });
         AppRouter.go(route);
       },
-      wait: (ms) => delay(Math.max(0, ms - shownFor)),
+      wait: (ms) => delay(Math.max(0, ms - (performance.now() - shownAt))),
       showConnecting: (callerName) => {
         BootSplash.dismiss();
         if (mounted.current) setConnecting({ callerName });
       },
     });
-    const calls = ref.read(callSessionProvider);
-    if (calls.state.isActive) flow.onCallActive();
-    offCalls = calls.subscribe((next) => {
-      if (next.isActive) flow.onCallActive();
-    });
+    // A call can only be under way once the call layer has loaded.
+    void ref
+      .read(accountLayersProvider)
+      .forStoredAccount()
+      .then((layers) => {
+        if (layers === null || !live) return;
+        const calls = ref.read(layers.callSessionProvider);
+        if (calls.state.isActive) flow.onCallActive();
+        offCalls = calls.subscribe((next) => {
+          if (next.isActive) flow.onCallActive();
+        });
+      })
+      .catch((error: unknown) => logger.warning('Call layer not loaded for the splash', error));
     void flow.boot();
     void flow.checkForUpdate();
     return () => {
       mounted.current = false;
       if (below !== null) return;
+      live = false;
       offCalls();
       BootSplash.dismiss();
     };
