@@ -31,8 +31,10 @@ describe('AgentMap', () => {
         (initial, puts) => {
           let map = AgentMap.fromAgents(initial.map((id) => expert(id)));
           const reference = new Map(initial.map((id) => [id, expert(id)] as const));
+          const history = [map];
           for (const [id, name] of puts) {
             const next = expert(id, name);
+            if (history.at(-1) !== map) history.push(map);
             map = map.with(id, next);
             reference.set(id, next);
           }
@@ -45,6 +47,13 @@ describe('AgentMap', () => {
           const seen: number[] = [];
           map.forEach((_a, id) => seen.push(id));
           expect(seen).toEqual([...reference.keys()]);
+          // Against every earlier value: exactly the experts that differ, or null without a shared base.
+          for (const earlier of history) {
+            const changed = map.changedSince(earlier);
+            const differing = [...map.values()].filter((a) => earlier.get(a.id) !== a);
+            if (changed !== null) expect(new Set(changed)).toEqual(new Set(differing));
+          }
+          expect(map.changedSince(history.at(-1)!)).not.toBeNull();
         },
       ),
       { numRuns: 200 },

@@ -64,6 +64,21 @@ export class AgentMap implements ReadonlyMap<number, AgentModel> {
     return new AgentMap(this._base, overlay, isNew ? [...this._added, id] : this._added);
   }
 
+  /**
+   * The experts this map holds differently from `earlier` (changed or added), when both come by `with`
+   * from one base: found among the few kept changes. Null when they do not share a base.
+   */
+  changedSince(earlier: AgentMap): AgentModel[] | null {
+    if (earlier._base !== this._base) return null;
+    const changed: AgentModel[] = [];
+    for (const [id, agent] of this._overlay) if (earlier.get(id) !== agent) changed.push(agent);
+    for (const id of earlier._overlay.keys()) {
+      // Back to the base's expert here, changed over there.
+      if (!this._overlay.has(id)) changed.push(this._base.map.get(id)!);
+    }
+    return changed;
+  }
+
   /** Index of `id` in iteration order, or -1. */
   positionOf(id: number): number {
     const base = this._base;
