@@ -57,7 +57,9 @@ export class AgentMap implements ReadonlyMap<number, AgentModel> {
       for (const [key, value] of this._base.map) map.set(key, overlay.get(key) ?? value);
       for (const key of this._added) map.set(key, overlay.get(key)!);
       map.set(id, agent);
-      return new AgentMap({ map, positions: null }, new Map(), []);
+      // Without new ids the order is the base's, and so are the positions already found.
+      const samePositions = !isNew && this._added.length === 0;
+      return new AgentMap({ map, positions: samePositions ? this._base.positions : null }, new Map(), []);
     }
     const overlay = new Map(this._overlay);
     overlay.set(id, agent);
