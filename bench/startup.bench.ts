@@ -68,20 +68,42 @@ interface StartTimings {
 }
 
 /**
- * Notes, in the page, the first frame in which `selector` has a box and is not hidden, and when the
- * splash began to leave: timed where it happens, not when the test's polling notices it. It looks
- * once a frame, so that it adds no layout of its own. A string, so that nothing the bench's own
- * compiler adds reaches the page.
+ * Notes, in the page, when `selector` is first drawn: the first frame in which it has a box, is not
+ * hidden and sits in nothing wholly transparent (a page still fading in from nothing, a card in its
+ * first frame of a fade). Each time is `performance.now()` when the page's script sees it, not the
+ * frame's own timestamp: that stamps when the frame began, which on a busy start can come long
+ * before its callbacks run (a frame stamped before the sign-in page had even begun to render once
+ * reported it ready). When the splash began to leave is taken as its class changes. It looks once a
+ * frame, so that it adds no layout of its own. A string, so that nothing the bench's own compiler
+ * adds reaches the page.
  */
 function readinessProbe(selector: string): string {
   return `(() => {
     const probe = (window.__startProbe = { ready: null, splashLeft: null });
-    const frame = (now) => {
-      if (probe.splashLeft === null && document.querySelector('#boot-splash.app-splash-leaving')) probe.splashLeft = now;
+    const watchSplash = () => {
+      const splash = document.getElementById('boot-splash');
+      if (!splash) return false;
+      new MutationObserver((_, observer) => {
+        if (!splash.classList.contains('app-splash-leaving')) return;
+        probe.splashLeft = performance.now();
+        observer.disconnect();
+      }).observe(splash, { attributes: true, attributeFilter: ['class'] });
+      return true;
+    };
+    const seek = new MutationObserver(() => {
+      if (watchSplash()) seek.disconnect();
+    });
+    seek.observe(document, { childList: true, subtree: true });
+    const drawn = (el) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return false;
+      for (let node = el; node; node = node.parentElement) if (getComputedStyle(node).opacity === '0') return false;
+      return true;
+    };
+    const frame = () => {
       for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
-          probe.ready = now;
+        if (drawn(el)) {
+          probe.ready = performance.now();
           return;
         }
       }
@@ -110,9 +132,13 @@ async function coldStart(browser: Browser, url: string, readySelector: string): 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
+    await page.waitForFunction(
+      () => (window as unknown as { __startProbe: StartProbe }).__startProbe.ready !== null,
+      undefined,
+      { timeout: PAINT_TIMEOUT_MS, polling: 50 },
+    );
     const probe = await page.evaluate(() => (window as unknown as { __startProbe: StartProbe }).__startProbe);
-    const ready = probe.ready ?? (await page.evaluate(() => performance.now()));
+    const ready = probe.ready!;
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')

@@ -58,6 +58,7 @@ export const headlessGuardUi: GuardUi = {
   isRootMounted: () => false,
   showDialog: () => undefined,
   closeDialog: () => undefined,
+  fetchAuth: async () => undefined,
   goToAuth: () => undefined,
 };
 

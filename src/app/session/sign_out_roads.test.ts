@@ -12,6 +12,13 @@ import { galleryPickerProvider } from '@core/ports/port_providers';
 import type { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
 import { AppRouter } from '@core/routing/app_router';
 import { RootOverlay } from '@core/routing/root_overlay';
+import { accountRoadsProvider } from '@core/session/account_roads';
+import { overrideWith } from '@core/state';
+import { SessionOutGuard, sessionOutGuardProvider } from '@features/common/auth/state/session_out_guard';
+import { sessionOutGuardUi } from '@features/common/auth';
+import { startSessionOutGuard } from '@features/common/auth/state/session_out_guard_start';
+import { bindInstance } from '@test/test_container';
+import { accountRoads } from '../app_bindings';
 import { emptyAccount, forcedSignOut, signOutAndForgetAccount } from './sign_out_roads';
 
 function deferred<T>() {
@@ -102,6 +109,81 @@ describe('a sign-out with something open over the pages', () => {
       expect(overlay.entries).toEqual([]);
     } finally {
       AppRouter.setRootOverlay(null);
+    }
+  });
+});
+
+describe('every road to the sign-in page', () => {
+  /** A signed-in account with its profile on screen, a router whose sign-in page is still loading. */
+  async function signedInWithSignInLoading() {
+    const repository = {
+      fetchProfile: vi.fn(async () => profileReply(101, 'Asha')),
+    } as unknown as ProfileRepository;
+    const ref = installTestContainer([
+      overrideWithValue(profileRepositoryProvider, repository),
+      overrideWith(accountRoadsProvider, accountRoads),
+    ]);
+    await TokenService.instance.storeTokens('token-a', '', '101');
+    await TokenService.instance.storeUserMeta('1', '1');
+    await ref.read(profileNotifierProvider).fetchProfile({ silent: true });
+    const signIn = deferred<null>();
+    const asked: string[] = [];
+    AppRouter.setPageLoader((path) => {
+      asked.push(path);
+      return path === '/auth' ? signIn.promise : null;
+    });
+    const go = vi.fn();
+    AppRouter.bind({
+      push: vi.fn(),
+      replace: vi.fn(),
+      go,
+      switchTo: vi.fn(),
+      back: vi.fn(),
+      canGoBack: () => false,
+    });
+    AppRouter.setRootOverlay(new RootOverlay());
+    return { ref, signIn, asked, go };
+  }
+
+  /** The sign-in elsewhere, as the server tells it, and the tap on "Login" in "Session Ended". */
+  function forcedByLoginElsewhere(ref: ReturnType<typeof installTestContainer>): Promise<void> {
+    const handlers = new Map<string, (data: unknown) => void>();
+    const tapped = deferred<() => void>();
+    bindInstance(
+      sessionOutGuardProvider,
+      new SessionOutGuard({
+        socket: () => ({ on: (event, handler) => void handlers.set(event, handler) }),
+        tokenStore: () => TokenService.instance,
+        ui: () => ({ ...sessionOutGuardUi, showDialog: (onLogin) => tapped.resolve(onLogin) }),
+      }),
+    );
+    startSessionOutGuard(ref);
+    handlers.get('login_session')?.({ session_token: 'token-of-the-other-device' });
+    return tapped.promise.then((login) => login());
+  }
+
+  it.each([
+    [
+      'Logout and "Login Again as Agent"',
+      (ref: ReturnType<typeof installTestContainer>) => {
+        void signOutAndForgetAccount(ref);
+        return Promise.resolve();
+      },
+    ],
+    ['the forced sign-out after "Session Ended"', forcedByLoginElsewhere],
+  ])('%s fetches the sign-in page before it empties the account', async (_road, start) => {
+    const { ref, signIn, asked } = await signedInWithSignInLoading();
+    try {
+      await start(ref);
+      await vi.waitFor(() => expect(asked).toContain('/auth'));
+      // Nothing of the account is emptied while the page that replaces it is not there.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ref.read(profileNotifierProvider).state.profile?.name).toBe('Asha');
+      signIn.resolve(null);
+      await vi.waitFor(() => expect(ref.read(profileNotifierProvider).state.profile).toBeNull());
+    } finally {
+      AppRouter.setRootOverlay(null);
+      AppRouter.setPageLoader(null);
     }
   });
 });

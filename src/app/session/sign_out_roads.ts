@@ -1,4 +1,5 @@
 import { AppRouter } from '@core/routing/app_router';
+import { fetchSignInAhead } from '@core/routing/sign_in_ahead';
 import { sessionEndSignalProvider } from '@core/session/session_end_signal';
 import { sessionProvider } from '@core/session/session_notifier';
 import { AppMessage } from '@shared/components/app_message';
@@ -81,10 +82,12 @@ async function endSessionsAtServer(ref: ProviderContainer): Promise<void> {
 }
 
 /**
- * The profile screen's sign-out: close what is open over the pages, end the session, empty the
- * account and bring the sign-in screen back to the number card. The caller navigates.
+ * The profile screen's sign-out (also after an approved agent request): with the sign-in page
+ * fetched, close what is open over the pages, end the session, empty the account and bring the
+ * sign-in screen back to the number card. The caller navigates.
  */
 export async function signOutAndForgetAccount(ref: ProviderContainer): Promise<void> {
+  await fetchSignInAhead();
   await endSessionsAtServer(ref);
   await ref.read(sessionProvider).logout();
   await emptyAccount(ref);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { delay } from '@core/utils/frame';
 import { useContainer } from '@core/state';
@@ -31,7 +32,8 @@ export function SplashScreen() {
       isMounted: () => mounted.current,
       go: (route) => {
         BootSplash.dismiss();
-        AppRouter.go(route);
+        // The first page replaces the splash in this task, not over the frames that follow.
+        flushSync(() => AppRouter.go(route));
       },
       wait: (ms) => delay(Math.max(0, ms - shownFor)),
       showConnecting: (callerName) => {

@@ -1,4 +1,5 @@
 import { AppRouter } from '@core/routing/app_router';
+import { fetchSignInAhead, SIGN_IN_PATH } from '@core/routing/sign_in_ahead';
 import type { GuardUi } from '../state/session_out_guard';
 import { SessionEndedDialogHost } from './session_ended_dialog';
 
@@ -7,5 +8,6 @@ export const sessionOutGuardUi: GuardUi = {
   isRootMounted: () => SessionEndedDialogHost.canShow(),
   showDialog: (onLogin) => SessionEndedDialogHost.show(onLogin),
   closeDialog: () => SessionEndedDialogHost.close(),
-  goToAuth: () => AppRouter.go('/auth'),
+  fetchAuth: fetchSignInAhead,
+  goToAuth: () => AppRouter.go(SIGN_IN_PATH),
 };

@@ -27,6 +27,7 @@ function setup(opts: { stored?: string | null; mounted?: boolean; withHooks?: bo
       ui.shown += 1;
     }),
     closeDialog: vi.fn(),
+    fetchAuth: vi.fn(async () => undefined),
     goToAuth: vi.fn(),
   };
   const socket = { on: vi.fn((event: string, h: (d: unknown) => void) => void handlers.set(event, h)) };

@@ -15,6 +15,8 @@ export interface GuardUi {
   showDialog(onLogin: () => void): void;
   /** Closes the dialog when it is shown. */
   closeDialog(): void;
+  /** Fetches the sign-in screen, before the account it replaces is emptied; never fails. */
+  fetchAuth(): Promise<void>;
   /** Goes to the sign-in screen, replacing the stack. */
   goToAuth(): void;
 }
@@ -178,7 +180,10 @@ export class SessionOutGuard {
     this._forceLogoutTimer = null;
     try {
       const ui = this._deps.ui();
-      if (ui?.isRootMounted()) ui.closeDialog();
+      if (ui?.isRootMounted()) {
+        ui.closeDialog();
+        await ui.fetchAuth();
+      }
       this.clearProfileHook?.();
       if (this.logoutHook) await this.logoutHook();
       else await this._deps.tokenStore().clearTokens();

@@ -77,9 +77,6 @@ export function ProfileScreen() {
   const logout = async () => {
     const confirmed = await LogoutConfirmDialog.show();
     if (!confirmed || !mounted.current) return;
-    // The sign-in page is fetched first: emptied while it loads, the account's page would stay on
-    // screen with nothing in it.
-    await AppRouter.preload('/auth');
     await container.read(accountRoadsProvider).signOut();
     if (mounted.current) AppRouter.go('/auth');
   };
