@@ -8,6 +8,8 @@ type Handler = (data: unknown) => void;
  */
 export class FakeChatSocket implements ChatSocket {
   connected = true;
+  /** The account is named on the current connection (what the server needs before chat events). */
+  registered = true;
   /** Make `connect` fail, as when the device is offline. */
   connectFails = false;
   /** The stored user id the emitters put into their payloads. */
@@ -18,6 +20,10 @@ export class FakeChatSocket implements ChatSocket {
 
   get isConnected(): boolean {
     return this.connected;
+  }
+
+  get isRegistered(): boolean {
+    return this.connected && this.registered;
   }
 
   async connect(): Promise<void> {
@@ -47,9 +53,16 @@ export class FakeChatSocket implements ChatSocket {
     for (const listener of [...this._connectionListeners]) listener(false);
   }
 
+  /** A new connection is up; "register_user" has not gone out on it yet. */
+  reconnectUnnamed(): void {
+    this.connected = true;
+    this.registered = false;
+  }
+
   /** A new connection is up and the account named on it. */
   reconnect(): void {
     this.connected = true;
+    this.registered = true;
     this._send('register_user', this.userId);
     for (const listener of [...this._connectionListeners]) listener(true);
   }

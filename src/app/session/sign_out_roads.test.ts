@@ -12,6 +12,7 @@ import { galleryPickerProvider } from '@core/ports/port_providers';
 import type { FakeGalleryPicker } from '@platform/gallery/fake_gallery_picker';
 import { AppRouter } from '@core/routing/app_router';
 import { RootOverlay } from '@core/routing/root_overlay';
+import { sessionProvider } from '@core/session/session_notifier';
 import { accountRoadsProvider } from '@core/session/account_roads';
 import { overrideWith } from '@core/state';
 import { SessionOutGuard, sessionOutGuardProvider } from '@features/common/auth/state/session_out_guard';
@@ -19,7 +20,13 @@ import { sessionOutGuardUi } from '@features/common/auth';
 import { startSessionOutGuard } from '@features/common/auth/state/session_out_guard_start';
 import { bindInstance } from '@test/test_container';
 import { accountRoads } from '../app_bindings';
-import { emptyAccount, forcedSignOut, signOutAndForgetAccount } from './sign_out_roads';
+import {
+  emptyAccount,
+  forcedSignOut,
+  SESSION_EXPIRED_TEXT,
+  sessionExpiredSignOut,
+  signOutAndForgetAccount,
+} from './sign_out_roads';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -182,6 +189,35 @@ describe('every road to the sign-in page', () => {
       signIn.resolve(null);
       await vi.waitFor(() => expect(ref.read(profileNotifierProvider).state.profile).toBeNull());
     } finally {
+      AppRouter.setRootOverlay(null);
+      AppRouter.setPageLoader(null);
+    }
+  });
+
+  it('the expired-session road shows its message on the sign-in page for its whole time, however late that page arrives', async () => {
+    const { ref, signIn, go } = await signedInWithSignInLoading();
+    expect(await ref.read(sessionProvider).loadSessionFromPrefs()).toBe(true);
+    const overlay = AppRouter.rootOverlay!;
+    const banners = () => overlay.entries.filter((e) => e.kind === 'banner');
+    vi.useFakeTimers();
+    try {
+      await sessionExpiredSignOut(ref);
+      // more than a message's time passes before the page is there
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(go).not.toHaveBeenCalled();
+
+      signIn.resolve(null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(go).toHaveBeenCalledWith('/auth');
+      AppRouter.locationChanged('/auth', 0);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(banners().map((e) => JSON.stringify(e.node))).toEqual([
+        expect.stringContaining(SESSION_EXPIRED_TEXT),
+      ]);
+      await vi.advanceTimersByTimeAsync(3_800);
+      expect(banners()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
       AppRouter.setRootOverlay(null);
       AppRouter.setPageLoader(null);
     }

@@ -1,5 +1,5 @@
 import { AppRouter } from '@core/routing/app_router';
-import { fetchSignInAhead } from '@core/routing/sign_in_ahead';
+import { fetchSignInAhead, SIGN_IN_PATH } from '@core/routing/sign_in_ahead';
 import { sessionEndSignalProvider } from '@core/session/session_end_signal';
 import { sessionProvider } from '@core/session/session_notifier';
 import { AppMessage } from '@shared/components/app_message';
@@ -122,8 +122,23 @@ export async function sessionExpiredSignOut(ref: ProviderContainer): Promise<voi
   await emptied;
   await closed;
   ref.read(authNotifierProvider).resetToPhoneInput();
-  AppRouter.go('/auth');
-  AppMessage.error(SESSION_EXPIRED_TEXT);
+  AppRouter.go(SIGN_IN_PATH);
+  // The message is the sign-in page's: shown with the page's navigation asked for, its time would run
+  // out over the old page while the sign-in page is still on its way (its module, a history move).
+  whenOn(SIGN_IN_PATH, () => AppMessage.error(SESSION_EXPIRED_TEXT));
+}
+
+/** Runs `then` once the router shows `path`: at once when it does already. */
+function whenOn(path: string, then: () => void): void {
+  if (AppRouter.currentPath === path) {
+    then();
+    return;
+  }
+  const off = AppRouter.onPathChanged((now) => {
+    if (now !== path) return;
+    off();
+    then();
+  });
 }
 
 /** Takes the expired-session road whenever the networking layer reports the session gone. */

@@ -521,6 +521,34 @@ describe('SocketService', () => {
         [true, ['register_user', 'register_user']],
       ]);
     });
+
+    it('counts the account registered only once "register_user" went out on the current connection', async () => {
+      factory.onOpen = 'manual';
+      const connecting = service.connect();
+      await vi.waitFor(() => expect(factory.sockets).toHaveLength(1));
+      const states = () => [service.isConnected, service.isRegistered];
+      const seen = [states()];
+      factory.last.serverConnect();
+      seen.push(states());
+      await connecting;
+      await settle();
+      seen.push(states());
+      factory.last.serverDisconnect();
+      seen.push(states());
+      factory.last.serverConnect();
+      seen.push(states());
+      await settle();
+      seen.push(states());
+      expect(seen).toEqual([
+        [false, false],
+        [true, false],
+        [true, true],
+        [false, false],
+        [true, false],
+        [true, true],
+      ]);
+      expect(factory.last.emitted.map((e) => e.event)).toEqual(['register_user', 'register_user']);
+    });
   });
 
   describe('emitAgentUpdateParticularStatus', () => {

@@ -189,6 +189,14 @@ export class SocketService {
     return this._socket?.connected === true;
   }
 
+  /**
+   * Connected, and "register_user" went out on this connection: the server takes the account's
+   * events from then on. A new connection is connected a moment before its registration goes.
+   */
+  get isRegistered(): boolean {
+    return this.isConnected && this._registration?.serial === this._connectionSerial;
+  }
+
   /** "agent:get_list" already went out on the current connection. */
   get agentListAskedOnThisConnection(): boolean {
     return this.isConnected && this._listAskedOnSerial === this._connectionSerial;

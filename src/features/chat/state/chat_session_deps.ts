@@ -1,6 +1,11 @@
 /** What the chat needs of the shared socket. */
 export interface ChatSocket {
   readonly isConnected: boolean;
+  /**
+   * Connected, and the account named on this connection: the server takes chat events only then,
+   * so the chat counts itself connected, and sends, only then.
+   */
+  readonly isRegistered: boolean;
   connect(): Promise<void>;
   on(event: string, handler: (data: unknown) => void): void;
   off(event: string, handler?: (data: unknown) => void): void;

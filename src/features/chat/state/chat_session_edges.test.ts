@@ -161,9 +161,19 @@ describe('a message sent while the socket is down', () => {
         h.socket.connected = false;
       },
     },
+    {
+      // The server drops chat events of a connection that has not named its account.
+      name: 'a new connection that has not named the account yet',
+      down: (h: ChatHarness) => {
+        h.socket.drop();
+        h.socket.reconnectUnnamed();
+      },
+    },
   ])('with $name is not sent, says so, and goes once the connection is back', async ({ down }) => {
     const h = await userChat();
     down(h);
+    // The watch has looked at the connection.
+    await vi.advanceTimersByTimeAsync(2000);
     expect(await h.notifier.sendMessage('typed while away')).toBe(false);
     expect(h.notifier.state.isSocketConnected).toBe(false);
     h.socket.reconnect();
@@ -171,6 +181,10 @@ describe('a message sent while the socket is down', () => {
     expect(h.socket.named('send_message')).toEqual([
       { conversationId: '3_9', sender_id: '3', receiver_id: '9', message: 'typed while away' },
     ]);
+    const order = h.socket.sent
+      .map((s) => s.event)
+      .filter((e) => e === 'register_user' || e === 'send_message');
+    expect(order.slice(-2)).toEqual(['register_user', 'send_message']);
   });
 });
 

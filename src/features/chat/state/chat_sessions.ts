@@ -81,7 +81,7 @@ export class ChatSessions {
       identity: _env.identity,
       isCallActive: _env.deps.isCallActive,
       ensureSocketReady: () => this.ensureSocketReady(),
-      isSocketConnected: () => this._socket.isConnected,
+      isSocketConnected: () => this._socket.isRegistered,
       profileBalance: _env.deps.profileBalance,
       alive: () => !this.disposed,
     };
@@ -219,7 +219,7 @@ export class ChatSessions {
       conversations: previous.conversations,
       loadingConversations: previous.loadingConversations,
       loadingMessages: true,
-      isSocketConnected: this._socket.isConnected,
+      isSocketConnected: this._socket.isRegistered,
       pricePerMinute,
       walletAmount: wallet,
       bonusAmount: bonus,
@@ -346,7 +346,7 @@ export class ChatSessions {
     this.state = new ChatSessionState({
       conversations,
       unreadByConversationId: unread,
-      isSocketConnected: this._socket.isConnected,
+      isSocketConnected: this._socket.isRegistered,
       shouldExitChatScreen: true,
       exitMessage:
         reason === 'low_balance'
@@ -471,7 +471,7 @@ export class ChatSessions {
     try {
       if (!this._socket.isConnected) await this._socket.connect();
       await this._socket.emitJoinUser();
-      if (!this.disposed) this.publishSocketConnected(this._socket.isConnected);
+      if (!this.disposed) this.publishSocketConnected(this._socket.isRegistered);
     } catch (error) {
       logger.warning(`Chat socket ensure failed: ${describe(error)}`);
       if (!this.disposed) this.publishSocketConnected(false);

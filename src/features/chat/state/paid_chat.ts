@@ -284,8 +284,8 @@ export class PaidChat {
   startWatch(): void {
     this._clear('_connectionWatchTimer');
     const { socket, publishSocketConnected } = this._setup;
-    publishSocketConnected(socket.isConnected);
-    this._connectionWatchTimer = setInterval(() => publishSocketConnected(socket.isConnected), WATCH_MS);
+    publishSocketConnected(socket.isRegistered);
+    this._connectionWatchTimer = setInterval(() => publishSocketConnected(socket.isRegistered), WATCH_MS);
   }
 
   /** A new connection: join again and ask for the history. */
@@ -298,11 +298,11 @@ export class PaidChat {
 
   // Messages
 
-  /** Sends one message; false when it did not go out (the socket would drop it while down). */
+  /** Sends one message; false when it did not go out (the server would drop it before the account is named). */
   send(body: string, receiverId: string): boolean {
     if (!this._live) return false;
     const { socket, conversationId, selfUserId, publishSocketConnected } = this._setup;
-    if (!socket.isConnected) {
+    if (!socket.isRegistered) {
       publishSocketConnected(false);
       return false;
     }
@@ -362,7 +362,7 @@ export class PaidChat {
     const seconds = this.countedSeconds();
     void this.end(reason, seconds);
     const { socket, conversationId, selfUserId, isAgent } = this._setup;
-    if (!socket.isConnected) return;
+    if (!socket.isRegistered) return;
     void socket.emitLeaveConversation(
       conversationId,
       String(seconds),
