@@ -63,12 +63,14 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
   const contentLoad = vi.spyOn(ref.read(appContentProvider), 'fetchContent').mockResolvedValue();
   const offersLoad = vi.spyOn(ref.read(offerCacheProvider), 'fetchOffers');
   const go = vi.fn();
+  const prepareBelow = vi.fn();
   const showConnecting = vi.fn();
   let extras: Record<string, unknown> | null = null;
   const env: SplashEnv = {
     ref,
     isMounted: () => true,
     go,
+    prepareBelow,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     showConnecting,
     readLaunchExtras: async () => extras,
@@ -78,6 +80,7 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
     flow: new SplashFlow(env),
     env,
     go,
+    prepareBelow,
     tokens,
     calls,
     prewarm,
@@ -126,6 +129,23 @@ describe('SplashFlow', () => {
     expect(s.agentList.clear).toHaveBeenCalledOnce();
     expect(s.fetchProfile).not.toHaveBeenCalled();
     expect(s.go).toHaveBeenCalledWith('/auth');
+  });
+
+  it.each([
+    ['without a stored session', {}, null, ['/auth']],
+    ['with a stored session', { userId: '7', accessToken: 't', role: '1' }, null, []],
+    ['from an accepted native call', {}, { roomId: 'room-1', callerName: 'Asha', accepted: true }, []],
+  ])('draws sign-in below the splash at once only for a start %s', async (_start, stored, extras, below) => {
+    const s = setup(stored);
+    s.setExtras(extras);
+    const boot = s.flow.boot();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.prepareBelow.mock.calls.map(([route]) => route)).toEqual(below);
+    expect(s.go).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    await boot;
+    expect(s.prepareBelow).toHaveBeenCalledTimes(below.length);
+    if (below.length > 0) expect(s.go).toHaveBeenCalledExactlyOnceWith('/auth');
   });
 
   it('warms the experts list for a user and the dashboard for an agent with a numeric id', async () => {

@@ -2,6 +2,7 @@ import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state';
 import { sessionProvider } from '@core/session/session_notifier';
 import { UserRole } from '@core/utils/role_utils';
+import { accountHomePath } from '@core/routing/route_paths';
 import { type AppUpdatePort } from '@platform/app_update/app_update';
 import { callSessionProvider, parseAcceptedFlag, CallNotificationSDK } from '@features/call';
 import { offerCacheProvider } from '@features/user/wallet';
@@ -20,6 +21,11 @@ export interface SplashEnv {
   /** Goes to a route, replacing the stack. */
   go(route: string): void;
   wait(ms: number): Promise<void>;
+  /**
+   * Opens a route below the splash while it still shows, so that page is rendered and laid out by
+   * the time the splash goes; `go` to that route then only takes the splash away.
+   */
+  prepareBelow?(route: string): void;
   /** Rebuilds the screen as "Connecting..." for a call accepted on the native call screen. */
   showConnecting(callerName: string): void;
   readLaunchExtras?(): Promise<Record<string, unknown> | null>;
@@ -114,8 +120,22 @@ export class SplashFlow {
       if (!this.hasNavigated) void this._routeUnlessCallTakenUp();
       return;
     }
-    await this._env.wait(SPLASH_WAIT_MS);
+    const waited = this._env.wait(SPLASH_WAIT_MS);
+    await this._prepareSignInBelow();
+    await waited;
     await this._route();
+  }
+
+  /** Without a stored session the splash ends on sign-in: that page is drawn under it meanwhile. */
+  private async _prepareSignInBelow(): Promise<void> {
+    const prepare = this._env.prepareBelow;
+    if (!prepare) return;
+    try {
+      const stored = await this._env.ref.read(sessionProvider).hasStoredSession();
+      if (!stored && this._mayRoute()) prepare(accountHomePath(null));
+    } catch (error) {
+      logger.debug(`Sign-in not prepared below the splash: ${String(error)}`);
+    }
   }
 
   /** The accepted call may be refused (the server does not hold it for this account): then start normally. */

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { delay } from '@core/utils/frame';
+import { afterNextFrame, delay } from '@core/utils/frame';
 import { useContainer } from '@core/state';
 import { AssetGenImage } from '@core/theme/asset_gen_image';
 import { AppTextStyles } from '@core/theme/app_text_styles';
 import { AppRouter } from '@core/routing/app_router';
+import { pageCoverProvider } from '@core/routing/page_cover';
 import { callSessionProvider } from '@features/call';
 import { BootSplash } from './boot_splash';
 import { SplashFlow } from './splash_flow';
@@ -27,13 +28,37 @@ export function SplashScreen() {
     mounted.current = true;
     // Its wait counts from when the splash first showed, which was the document's first frame.
     const shownFor = booted ? performance.now() : 0;
+    const cover = ref.read(pageCoverProvider);
+    // Once the splash has opened the route below itself, this page is gone and the splash is only
+    // the document's overlay; it lasts until it hands over or another navigation takes the page.
+    let below: string | null = null;
+    let offBelow = () => {};
+    let offCalls = () => {};
+    const end = () => {
+      below = null;
+      offBelow();
+      offCalls();
+      BootSplash.dismiss();
+      // The page's own start (a system prompt among it) waits until it has been seen.
+      afterNextFrame(() => (cover.covered = false));
+    };
     const flow = new SplashFlow({
       ref,
-      isMounted: () => mounted.current,
+      // Below the splash the page is still its own until another navigation takes it (that ends it).
+      isMounted: () => below !== null || mounted.current,
       go: (route) => {
-        BootSplash.dismiss();
+        const under = below;
+        end();
         // The first page replaces the splash in this task, not over the frames that follow.
-        flushSync(() => AppRouter.go(route));
+        if (route !== under || AppRouter.currentPath !== under) flushSync(() => AppRouter.go(route));
+      },
+      prepareBelow: (route) => {
+        below = route;
+        cover.covered = true;
+        offBelow = AppRouter.onPathChanged((path) => {
+          if (below !== null && path !== below) end();
+        });
+        AppRouter.go(route);
       },
       wait: (ms) => delay(Math.max(0, ms - shownFor)),
       showConnecting: (callerName) => {
@@ -43,13 +68,14 @@ export function SplashScreen() {
     });
     const calls = ref.read(callSessionProvider);
     if (calls.state.isActive) flow.onCallActive();
-    const offCalls = calls.subscribe((next) => {
+    offCalls = calls.subscribe((next) => {
       if (next.isActive) flow.onCallActive();
     });
     void flow.boot();
     void flow.checkForUpdate();
     return () => {
       mounted.current = false;
+      if (below !== null) return;
       offCalls();
       BootSplash.dismiss();
     };
