@@ -13,8 +13,12 @@ import { woff2Only } from './tools/vite/woff2_only.ts';
 // defines its element when `defineCustomElement` is called, and the shared `p-*` modules only
 // export, so the ones the app never renders are dropped.
 const ionicComponentModules = /\/@ionic\/core\/components\/(ion-[\w-]+|p-[\w-]+)\.js$/;
-/** Raw kB: the start chunk stays below the bare Ionic React starter's own; every chunk below the media SDK's. */
-const startBudgetKb = 1400;
+/**
+ * Raw kB: the start chunk (without what only a signed-in account uses) stays well below the bare Ionic
+ * React starter's own. The general warning has to let the media SDK's chunk through, which loads only
+ * for calls; every other chunk stays below it.
+ */
+const startBudgetKb = 1200;
 const chunkSizeWarningLimit = 1600;
 // --- end of bundling and chunking ---
 

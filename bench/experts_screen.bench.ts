@@ -6,7 +6,7 @@ import { build, preview } from 'vite';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import { createStubServer } from '../stub-server/server';
 import type { BenchReport } from './bench_api';
-import { frameWork, traced, type FrameWork } from './main_thread_trace';
+import { drawingFrames, frameWork, traced, type DrawingFrame, type FrameWork } from './main_thread_trace';
 import { PROJECT_ROOT } from './production_build';
 
 /**
@@ -90,7 +90,7 @@ const watchScript = (event: string, found: string) => `
         requestAnimationFrame((frame) => {
           clearTimeout(timer);
           const arrival = arrivals[arrivals.length - 1];
-          resolve({ dom: dom - arrival, painted: frame - arrival });
+          resolve({ dom: dom - arrival, painted: frame - arrival, arrival, domAt: dom });
         }),
       );
     });
@@ -98,11 +98,20 @@ const watchScript = (event: string, found: string) => `
   })
 `;
 
+interface Timing {
+  dom: number;
+  /** To the start of the second frame after the DOM change. */
+  painted: number;
+  /** The page's times of the event's arrival and of the DOM change. */
+  arrival: number;
+  domAt: number;
+}
+
 async function timeToScreen(page: Page, event: string, found: string, trigger: () => Promise<unknown>) {
   // The watch is in place before the event can arrive.
   await page.evaluate(`window.__watch = ${watchScript(event, found)}; undefined`);
   await trigger();
-  return (await page.evaluate('window.__watch')) as { dom: number; painted: number };
+  return (await page.evaluate('window.__watch')) as Timing;
 }
 
 /** The scroll runs, each over its own tenth of the list, a tenth apart: one run varies too much to compare. */
@@ -275,20 +284,57 @@ export async function run(report: BenchReport): Promise<void> {
     const id = Number(await page.locator('.agent-tile[data-agent-id]').nth(1).getAttribute('data-agent-id'));
     const pill = page.locator(`[data-agent-id="${id}"] .agent-tile-pill`);
     const startsBusy = (await pill.textContent()) === 'Busy';
-    const updates: { dom: number; painted: number }[] = [];
-    for (let i = 0; i < UPDATE_RUNS; i++) {
-      const busy = (i % 2 === 0) !== startsBusy;
-      updates.push(
-        await timeToScreen(
-          page,
-          'agent:single_updated',
-          `document.querySelector('[data-agent-id="${id}"] .agent-tile-pill')?.textContent === '${busy ? 'Busy' : 'Online'}'`,
-          () => control('agents:set', { userId: account.id, id, online_status: busy ? 2 : 1 }),
-        ),
-      );
-    }
-    report('experts_single_update_dom_5000_cpu4x', median(updates.map((t) => t.dom)), 'ms');
-    report('experts_single_update_painted_5000_cpu4x', median(updates.map((t) => t.painted)), 'ms');
+    const updateMark = 'experts-single-updates';
+    const { result: updates, events } = await traced(cdp, async () => {
+      const markAt = (await page.evaluate(
+        `performance.mark(${JSON.stringify(updateMark)}).startTime`,
+      )) as number;
+      const timings: Timing[] = [];
+      for (let i = 0; i < UPDATE_RUNS; i++) {
+        const busy = (i % 2 === 0) !== startsBusy;
+        timings.push(
+          await timeToScreen(
+            page,
+            'agent:single_updated',
+            `document.querySelector('[data-agent-id="${id}"] .agent-tile-pill')?.textContent === '${busy ? 'Busy' : 'Online'}'`,
+            () => control('agents:set', { userId: account.id, id, online_status: busy ? 2 : 1 }),
+          ),
+        );
+      }
+      return { markAt, timings };
+    });
+    const frames = drawingFrames(
+      events,
+      { name: updateMark, at: updates.markAt },
+      updates.timings.map((t) => t.domAt),
+    );
+    const drawn = updates.timings.flatMap((t, i) => (frames[i] ? [{ t, frame: frames[i] }] : []));
+    const split = (name: string, pick: (f: DrawingFrame) => number) =>
+      report(`experts_single_update_frame_${name}_5000_cpu4x`, median(drawn.map((d) => pick(d.frame))), 'ms');
+    report('experts_single_update_dom_5000_cpu4x', median(updates.timings.map((t) => t.dom)), 'ms');
+    // Painted: the frame that draws the change has been committed to the compositor. The start of the
+    // frame after it, also reported, adds a whole frame interval to every figure.
+    report(
+      'experts_single_update_painted_5000_cpu4x',
+      median(drawn.map((d) => d.frame.end - d.t.arrival)),
+      'ms',
+    );
+    report(
+      'experts_single_update_next_frame_5000_cpu4x',
+      median(updates.timings.map((t) => t.painted)),
+      'ms',
+    );
+    report(
+      'experts_single_update_dom_to_frame_5000_cpu4x',
+      median(drawn.map((d) => d.frame.start - d.t.domAt)),
+      'ms',
+    );
+    split('total', (f) => f.end - f.start);
+    split('animation_frame', (f) => f.animationFrame);
+    split('style', (f) => f.style);
+    split('layout', (f) => f.layout);
+    split('paint', (f) => f.prePaint + f.paint);
+    split('layers', (f) => f.layerize + f.commit);
 
     await scrollFigures(page, cdp, CPU_SLOWDOWN, report);
     // The same stretches at full speed: the slowdown's own timing swings with the machine's load, and

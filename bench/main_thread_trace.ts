@@ -11,6 +11,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time: the span's time on the CPU, without the time the thread waited for one. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown> };
@@ -100,7 +102,7 @@ export async function traced<T>(
 function spans(events: TraceEvent[], pid: number, tid: number) {
   return events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
-    .map((e) => ({ name: e.name, start: e.ts, end: e.ts + e.dur! }))
+    .map((e) => ({ name: e.name, start: e.ts, end: e.ts + e.dur!, cpu: (e.tdur ?? e.dur!) / 1000 }))
     .sort((a, b) => a.start - b.start || b.end - a.end);
 }
 
@@ -158,4 +160,86 @@ export function frameWork(
     }
   }
   return frames;
+}
+
+/** The main thread's work on the frame that first draws a change, in page milliseconds. */
+export interface DrawingFrame {
+  /** When the task that runs the frame began. */
+  start: number;
+  /** When the frame's commit to the compositor ended: only raster and display, off the main thread, remain. */
+  end: number;
+  /** Animation-frame callbacks run in that frame. */
+  animationFrame: number;
+  style: number;
+  layout: number;
+  prePaint: number;
+  paint: number;
+  layerize: number;
+  commit: number;
+  /** The same steps in thread time, which a machine busy with other work does not stretch. */
+  cpu: DrawingSteps;
+}
+
+type DrawingSteps = Pick<
+  DrawingFrame,
+  'animationFrame' | 'style' | 'layout' | 'prePaint' | 'paint' | 'layerize' | 'commit'
+>;
+
+const drawingSteps: Record<string, keyof DrawingSteps> = {
+  FireAnimationFrame: 'animationFrame',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prePaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+};
+
+/**
+ * For each page time in `changes` (a DOM change), the first frame the main thread commits after it,
+ * with the time of each of its steps; `mark` lines the trace's clock up with the page's, as in
+ * `frameWork`.
+ */
+export function drawingFrames(
+  events: TraceEvent[],
+  mark: { name: string; at: number },
+  changes: readonly number[],
+): (DrawingFrame | undefined)[] {
+  const marker = events.find((e) => e.name === mark.name && e.cat.includes('blink.user_timing'));
+  if (!marker) throw new Error(`trace has no mark ${mark.name}`);
+  const toPage = (ts: number) => (ts - marker.ts) / 1000 + mark.at;
+  const all = spans(events, marker.pid, marker.tid);
+  const tasks = all.filter((s) => taskEvents.has(s.name));
+  return changes.map((at) => {
+    const commit = all.find((s) => s.name === 'Commit' && toPage(s.start) >= at);
+    if (!commit) return undefined;
+    // The task that ran the frame: the outermost one holding its commit.
+    const task = tasks.find((t) => t.start <= commit.start && t.end >= commit.end);
+    const none = (): DrawingSteps => ({
+      animationFrame: 0,
+      style: 0,
+      layout: 0,
+      prePaint: 0,
+      paint: 0,
+      layerize: 0,
+      commit: 0,
+    });
+    const frame: DrawingFrame = {
+      start: toPage(task?.start ?? commit.start),
+      end: toPage(commit.end),
+      ...none(),
+      cpu: none(),
+    };
+    let counted = -Infinity;
+    for (const s of all) {
+      if (s.start < (task?.start ?? commit.start) || s.end > (task?.end ?? commit.end)) continue;
+      const step = drawingSteps[s.name];
+      // Outermost only: a paint inside a paint counts once.
+      if (!step || s.start < counted) continue;
+      counted = s.end;
+      frame[step] += (s.end - s.start) / 1000;
+      frame.cpu[step] += s.cpu;
+    }
+    return frame;
+  });
 }

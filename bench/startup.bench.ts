@@ -1,13 +1,16 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { build } from 'vite';
+import { createStubServer } from '../stub-server/server';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import type { BenchReport } from './bench_api';
-import { productionBuild, starterBuild } from './production_build';
+import { BENCH_BUILD_ENV, PROJECT_ROOT, productionBuild, starterBuild } from './production_build';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -118,14 +121,24 @@ interface StartProbe {
   splashLeft: number | null;
 }
 
-/** One cold start in a fresh context: first contentful paint, and when `readySelector` is visible. */
-async function coldStart(browser: Browser, url: string, readySelector: string): Promise<StartTimings> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_USER_AGENT,
-  });
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_USER_AGENT,
+};
+
+/**
+ * One cold start in a fresh context: first contentful paint, and when `readySelector` is visible.
+ * `stored` is what the context starts with (a signed-in account's storage and permissions).
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  readySelector: string,
+  stored: BrowserContextOptions = {},
+): Promise<StartTimings> {
+  const context = await browser.newContext({ ...PHONE, ...stored });
   try {
     await context.addInitScript({ content: readinessProbe(readySelector) });
     const page = await context.newPage();
@@ -139,11 +152,16 @@ async function coldStart(browser: Browser, url: string, readySelector: string): 
     );
     const probe = await page.evaluate(() => (window as unknown as { __startProbe: StartProbe }).__startProbe);
     const ready = probe.ready!;
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => path.endsWith('.js')),
+    // Only what was asked for by then: what loads after the first page is not before it, however
+    // long the bench takes to read the list.
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      ready,
     );
     const fcp = await page.evaluate(
       (timeoutMs) =>
@@ -179,12 +197,85 @@ async function gzipKiB(root: string, paths: readonly string[]): Promise<number> 
 /** The splash's own wait before it routes, taken off the app's time to its first page. */
 const SPLASH_WAIT_MS = 2000;
 
+const HOME_EXPERT_CARD = '.agent-tile[data-agent-id]';
+
+/**
+ * The production bundle pointed at a local stub: a mode of its own, so neither the browser-test
+ * hooks nor the production build's check of https addresses come into it.
+ */
+async function stubBackedBuild(stubUrl: string): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'sorvanti-bench-signed-in-'));
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    VITE_MEDIA_APP_ID: BENCH_BUILD_ENV.VITE_MEDIA_APP_ID,
+    VITE_API_BASE_URL: `${stubUrl}/api/`,
+    VITE_SOCKET_URL: stubUrl,
+    VITE_REACHABILITY_PROBES: `${stubUrl}/generate_204,${stubUrl}/gen_204,${stubUrl}/dns-query`,
+  });
+  try {
+    await build({
+      root: PROJECT_ROOT,
+      mode: 'bench',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env = saved;
+  }
+  return outDir;
+}
+
+/**
+ * The first signed-in page: an account signed in once through the stub's sign-in, then cold starts
+ * with its stored session until the home page's first expert card shows (minus the splash's wait),
+ * and the JavaScript fetched by then.
+ */
+async function signedInHome(browser: Browser, report: BenchReport): Promise<void> {
+  const stub = await createStubServer({ port: 0, testMode: true, quiet: true });
+  let outDir: string | null = null;
+  let app: { url: string; server: Server } | null = null;
+  try {
+    const created = await fetch(`${stub.url}/__control/auth:create_account`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Bench User' }),
+    });
+    const { mobile } = (await created.json()) as { mobile: string };
+    outDir = await stubBackedBuild(stub.url);
+    app = await serveStatic(outDir);
+    const allowed = { permissions: ['microphone', 'camera', 'notifications'] };
+    const signIn = await browser.newContext({ ...PHONE, ...allowed });
+    const page = await signIn.newPage();
+    await page.goto(app.url);
+    await page.getByLabel('Mobile number').fill(mobile);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('One-time code').fill('123456');
+    await page.locator(HOME_EXPERT_CARD).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
+    const stored = { ...allowed, storageState: await signIn.storageState() };
+    await signIn.close();
+
+    const runs: StartTimings[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, app.url, HOME_EXPERT_CARD, stored));
+    report(
+      'startup.signed_in_home_minus_splash_wait_cpu4x',
+      median(runs.map((r) => r.ready - SPLASH_WAIT_MS)),
+      'ms',
+    );
+    report('startup.signed_in.js_before_home_gzip', await gzipKiB(outDir, runs[0]!.scripts), 'KiB');
+  } finally {
+    if (app) await new Promise<void>((resolve) => app!.server.close(() => resolve()));
+    await stub.close();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Cold start of the production build beside a bare Ionic React starter built with the same tools,
  * both on a phone-sized, 4x slowed-down Chromium, runs interleaved: the first contentful paint, and
  * the time to the first usable page (the app's sign-in number field, minus the splash's 2 s wait;
  * the starter's title), medians of five fresh browser contexts each, with their ratios; and the
- * time from the splash's hand-over to the number field. Times are taken in the page.
+ * time from the splash's hand-over to the number field; then the first signed-in page. Times are taken
+ * in the page.
  */
 export async function run(report: BenchReport): Promise<void> {
   const [appDir, starterDir] = await Promise.all([productionBuild(), starterBuild()]);
@@ -218,6 +309,7 @@ export async function run(report: BenchReport): Promise<void> {
     report('startup.js_before_first_page_gzip', appJs, 'KiB');
     report('startup.starter.js_before_first_page_gzip', starterJs, 'KiB');
     report('startup.js_before_first_page_ratio', appJs / starterJs, 'x');
+    await signedInHome(browser, report);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => app.server.close(() => resolve()));

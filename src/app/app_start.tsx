@@ -13,12 +13,10 @@ import { AppBootstrap } from './app_bootstrap';
 import { initializeFirebase } from './firebase_init';
 import { preloadNextPage, SorvantiApp } from './sorvanti_app';
 import { logger } from '@core/logging/logger';
-import { afterNextFrame } from '@core/utils/frame';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@core/state';
 import { appBindings } from './app_bindings';
 import { platformBindings } from './platform_bindings';
-import { firebaseMessagingBackgroundHandler, registerBackgroundMessageHandler } from '@features/push';
-import { engagementLocalNotificationsProvider } from '@features/user/engagement';
+import { accountLayersProvider } from './session/account_layers_loader';
 
 /** Start-up, each step finished before the next. A failing step is logged and the app still runs. */
 export async function main(): Promise<void> {
@@ -35,8 +33,17 @@ export async function main(): Promise<void> {
 
   await step('UI binding', () => AppBootstrap.init());
   await step('Firebase', () => initializeFirebase());
-  registerBackgroundMessageHandler(container.read(pushMessagingProvider), (data) =>
-    firebaseMessagingBackgroundHandler(container, data, initializeFirebase),
+  // A push that wakes the app waits for the push layer, so none is lost while it loads.
+  await step('Background push handler', async () =>
+    container
+      .read(pushMessagingProvider)
+      .setBackgroundHandler(async (data) =>
+        (await container.read(accountLayersProvider).load()).handleBackgroundPush(
+          container,
+          data,
+          initializeFirebase,
+        ),
+      ),
   );
   await step('HTTP client', () => container.read(apiClientProvider).initialize());
 
@@ -46,14 +53,6 @@ export async function main(): Promise<void> {
         <SorvantiApp />
       </ProviderScope>
     </StrictMode>,
-  );
-  // Picking the reminder's time zone walks the zone database (tens of milliseconds): not before
-  // the first page is on screen. The reminder's own calls wait for it.
-  afterNextFrame(
-    () =>
-      void step('Local notifications', () =>
-        container.read(engagementLocalNotificationsProvider).initialize(),
-      ),
   );
 }
 

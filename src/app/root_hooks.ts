@@ -1,19 +1,52 @@
 import { connectivityServiceProvider } from '@core/connectivity/connectivity_service';
 import { logger } from '@core/logging/logger';
+import { AppRouter } from '@core/routing/app_router';
 import type { ProviderContainer } from '@core/state';
 import { screenshotRestrictionServiceProvider } from '@core/security/screenshot_restriction_service';
-import { CallBootstrapService } from '@features/call';
-import { ChatBootstrapService } from '@features/chat';
-import { PushBootstrapService } from '@features/push';
-import { EngagementOrchestrator } from '@features/user/engagement';
+import { afterNextFrame } from '@core/utils/frame';
+import { accountLayersProvider } from './session/account_layers_loader';
 
 /** Starts a hook without waiting for it; its failure is its own and stops nothing else. */
-function start(name: string, run: () => Promise<unknown>): void {
+export function startHook(name: string, run: () => Promise<unknown>): void {
   try {
     run().catch((error: unknown) => logger.error(`${name} failed`, error));
   } catch (error) {
     logger.error(`${name} failed`, error);
   }
+}
+
+/**
+ * Once the first page is on screen (the splash has handed over and the page has entered) and the
+ * page has nothing else to do.
+ */
+function afterFirstPage(run: () => void): void {
+  const whenIdle = () =>
+    afterNextFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+      else run();
+    });
+  if (AppRouter.currentPath !== '/') {
+    whenIdle();
+    return;
+  }
+  const off = AppRouter.onPathChanged((path) => {
+    if (path === '/') return;
+    off();
+    document.addEventListener('ionViewDidEnter', whenIdle, { capture: true, once: true });
+  });
+}
+
+/**
+ * The account layers load at once for a stored account (its calls, pushes and socket are live before
+ * its first page); for a start without one, after the first page, or with a sign-in if that is sooner.
+ */
+function startAccountLayers(ref: ProviderContainer): void {
+  const loader = ref.read(accountLayersProvider);
+  const run = () => startHook('Account layers', async () => (await loader.load()).runAccountStartHooks(ref));
+  startHook('Account layers', async () => {
+    if ((await loader.forStoredAccount()) !== null) run();
+    else afterFirstPage(run);
+  });
 }
 
 const firstFrameDone = new WeakSet<ProviderContainer>();
@@ -22,20 +55,15 @@ const firstFrameDone = new WeakSet<ProviderContainer>();
 export function runFirstFrameHooks(ref: ProviderContainer): void {
   if (firstFrameDone.has(ref)) return;
   firstFrameDone.add(ref);
-  start('Screenshot restriction', () => ref.read(screenshotRestrictionServiceProvider).initOrApply());
-  start('Call bootstrap', () => CallBootstrapService.initialize(ref));
-  start('Chat bootstrap', () => ChatBootstrapService.initialize(ref));
-  start('Push bootstrap', () => PushBootstrapService.initialize(ref));
-  start('Engagement', () => EngagementOrchestrator.instance.onAppBecameActive(ref));
+  startHook('Screenshot restriction', () => ref.read(screenshotRestrictionServiceProvider).initOrApply());
+  startAccountLayers(ref);
 }
 
 /** Each return to the foreground, in this order. */
 export function runResumeHooks(ref: ProviderContainer): void {
-  start('Call resume', () => CallBootstrapService.onAppResumed(ref));
-  start('Chat resume', () => ChatBootstrapService.onAppResumed(ref));
-  start('Engagement', () => EngagementOrchestrator.instance.onAppBecameActive(ref));
-  start('Screenshot restriction', () => ref.read(screenshotRestrictionServiceProvider).initOrApply());
-  start('Connectivity check', () =>
+  ref.read(accountLayersProvider).loaded?.runAccountResumeHooks(ref);
+  startHook('Screenshot restriction', () => ref.read(screenshotRestrictionServiceProvider).initOrApply());
+  startHook('Connectivity check', () =>
     ref.read(connectivityServiceProvider).checkConnectivity({ forceReachability: true }),
   );
 }

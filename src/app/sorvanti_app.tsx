@@ -4,28 +4,30 @@ import { ConnectivityWrapper } from '@core/connectivity/connectivity_wrapper';
 import { useContainer, useWatch, type ProviderContainer } from '@core/state';
 import { AppTheme } from '@core/theme/app_theme';
 import { Screen } from '@core/utils/screen';
-import { ChatMessageNotificationOverlay, chatSessionProvider, isChatLive } from '@features/chat';
-import { IncomingCallOverlay } from '@features/call';
 import { AppRouter } from '@core/routing/app_router';
 import { AppRouterView, isKnownPage, preloadPage } from './routes/app_router_view';
 import { BootSplash } from './splash/boot_splash';
 import { PageErrorBoundary } from './routes/page_error_boundary';
 import { installBackButtonPolicy } from './routes/back_button_policy';
 import { RootOverlayView } from '@shared/components/root_overlay';
-import { listenToSessionStates } from './call_state_listener';
 import { afterNextFrame } from '@core/utils/frame';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
 import { listenForSessionEnd } from './session/sign_out_roads';
 import { installRouteGuard } from './routes/route_guard';
 import { appLifecycleProvider } from '@core/ports/port_providers';
 import { RootOverlay } from '@core/routing/root_overlay';
+import { installHistoryStepGuard } from '@core/routing/history_step_guard';
 import { logger } from '@core/logging/logger';
 import { accountHomePath, AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import { sessionProvider } from '@core/session/session_notifier';
 import { socketServiceProvider } from '@core/api/services/socket_service';
 import { UserRole } from '@core/utils/role_utils';
+import { accountLayersProvider } from './session/account_layers_loader';
 
 export const APP_TITLE = 'Sorvanti';
+
+// The call and chat screens hear the browser's back before the router, whenever their code loads.
+installHistoryStepGuard();
 
 /** The stored account's home, or none without one. */
 async function storedAccountHome(ref: ProviderContainer): Promise<string | null> {
@@ -33,6 +35,10 @@ async function storedAccountHome(ref: ProviderContainer): Promise<string | null>
   if (!session.state.isAuthenticated) await session.loadSessionFromPrefs();
   if (!session.state.isAuthenticated) return null;
   ref.read(socketServiceProvider).prepare();
+  ref
+    .read(accountLayersProvider)
+    .load()
+    .catch((error: unknown) => logger.debug(`Account layers not fetched early: ${String(error)}`));
   return session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
 }
 
@@ -57,8 +63,8 @@ export function preloadNextPage(ref: ProviderContainer): void {
 }
 
 /**
- * The application root: the router with every page wrapped in the app-wide overlays, the start and
- * resume hooks, and the call and chat states turned into navigation.
+ * The application root: the router with the app-wide overlays over every page once the account
+ * layers have loaded, and the start and resume hooks.
  */
 export function SorvantiApp() {
   const container = useContainer();
@@ -89,7 +95,6 @@ export function SorvantiApp() {
   useEffect(() => {
     const offFirstFrame = afterNextFrame(() => runFirstFrameHooks(container));
     const offResume = container.read(appLifecycleProvider).onResume(() => runResumeHooks(container));
-    const offStates = listenToSessionStates(container);
     const offBack = installBackButtonPolicy(container);
     const offSessionEnd = listenForSessionEnd(container);
     const offGuard = installRouteGuard(container, isKnownPage);
@@ -98,22 +103,18 @@ export function SorvantiApp() {
       offSessionEnd();
       offFirstFrame();
       offResume();
-      offStates();
       offBack();
     };
   }, [container]);
 
-  const chatLive = useWatch(chatSessionProvider, isChatLive);
+  const layers = useWatch(accountLayersProvider, (s) => s.layers);
   return (
     <IonApp style={AppTheme.lightTheme}>
       <ConnectivityWrapper>
-        <ChatMessageNotificationOverlay>
-          <IncomingCallOverlay chatLive={chatLive}>
-            <PageErrorBoundary goHome={restartRouterAt}>
-              <AppRouterView />
-            </PageErrorBoundary>
-          </IncomingCallOverlay>
-        </ChatMessageNotificationOverlay>
+        <PageErrorBoundary goHome={restartRouterAt}>
+          <AppRouterView />
+        </PageErrorBoundary>
+        {layers !== null && <layers.AccountOverlays />}
       </ConnectivityWrapper>
       <RootOverlayView overlay={overlay} />
     </IonApp>

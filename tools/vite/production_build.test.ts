@@ -7,6 +7,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 // One production build of the app, as `npm run build` makes it (its test-code check included).
 describe('the production build', () => {
   let files: string[] = [];
+  let startModules: string[] = [];
 
   beforeAll(async () => {
     for (const [name, value] of Object.entries({
@@ -22,7 +23,10 @@ describe('the production build', () => {
       logLevel: 'silent',
       build: { write: false },
     })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-    files = [output].flat().flatMap((o) => o.output.map((file) => file.fileName));
+    const written = [output].flat().flatMap((o) => o.output);
+    files = written.map((file) => file.fileName);
+    const start = written.find((file) => file.type === 'chunk' && /^assets\/app_start-/.test(file.fileName));
+    startModules = start?.type === 'chunk' ? Object.keys(start.modules) : [];
   }, 60_000);
   afterAll(() => vi.unstubAllEnvs());
 
@@ -34,5 +38,11 @@ describe('the production build', () => {
   it('carries the fonts as woff2 alone', () => {
     expect(files.filter((name) => name.endsWith('.woff'))).toEqual([]);
     expect(files.filter((name) => name.endsWith('.woff2')).length).toBeGreaterThan(0);
+  });
+
+  it('starts without what only a signed-in account uses: calls, chats, pushes, engagement prompts', () => {
+    expect(startModules.some((id) => id.includes('/src/app/app_start.tsx'))).toBe(true);
+    const accountOnly = /\/src\/features\/(call|chat|push|random_connect|user\/engagement)\//;
+    expect(startModules.filter((id) => accountOnly.test(id))).toEqual([]);
   });
 });

@@ -3,17 +3,24 @@ import { AGENT_HOME, USER_HOME } from '@core/routing/route_paths';
 import type { ProviderContainer } from '@core/state';
 import { UserRole } from '@core/utils/role_utils';
 import { profileNotifierProvider } from '@features/account';
-import { callSessionProvider } from '@features/call';
-import { chatSessionProvider, isChatLive } from '@features/chat';
 import { appContentProvider } from '@features/common/app_content';
 import { offerCacheProvider } from '@features/user/wallet';
 import { warmAccountCaches } from '../splash/splash_caches';
+import { accountLayersProvider, type AccountLayers } from '../session/account_layers_loader';
+
+/** Whether the call and chat layers, once loaded, show a session under way. */
+const live =
+  (shows: (layers: AccountLayers, ref: ProviderContainer) => boolean) =>
+  (ref: ProviderContainer): boolean => {
+    const layers = ref.read(accountLayersProvider).loaded;
+    return layers !== null && shows(layers, ref);
+  };
 
 /** Pages that only show a session under way: opened without one, there is nothing to show. */
 const LIVE_SESSION_PAGES: Record<string, (ref: ProviderContainer) => boolean> = {
-  '/call': (ref) => ref.read(callSessionProvider).state.isActive,
-  '/call/answered': (ref) => ref.read(callSessionProvider).state.isActive,
-  '/chat': (ref) => isChatLive(ref.read(chatSessionProvider).state),
+  '/call': live((layers, ref) => ref.read(layers.callSessionProvider).state.isActive),
+  '/call/answered': live((layers, ref) => ref.read(layers.callSessionProvider).state.isActive),
+  '/chat': live((layers, ref) => layers.isChatLive(ref.read(layers.chatSessionProvider).state)),
 };
 
 /** Where a signed-in account opening `path` directly goes instead, or null when it stays. */

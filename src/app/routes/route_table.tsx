@@ -15,8 +15,6 @@ import {
 import { loadAgentLevelsScreen } from '@features/agent/levels';
 import { loadAgentRecentHistoryScreen } from '@features/agent/recent';
 import { loadWithdrawScreen, loadWithdrawalHistoryScreen } from '@features/agent/wallet';
-import { loadConnectingCallScreen, loadOngoingCallScreen } from '@features/call';
-import { loadOngoingChatScreen } from '@features/chat';
 import { loadAppContentScreen } from '@features/common/app_content';
 import { loadAuthScreen } from '@features/common/auth';
 import { loadFaqScreen } from '@features/common/faq';
@@ -36,6 +34,8 @@ import { loadRecentHistoryScreen } from '@features/user/recent';
 import { loadAgentSearchScreen } from '@features/user/search';
 import { loadTransactionsScreen } from '@features/common/transactions';
 import { loadAddBalanceScreen } from '@features/user/wallet';
+
+const accountLayers = () => import('../session/account_layers');
 
 export interface AppRouteDef {
   readonly path: string;
@@ -100,9 +100,10 @@ export const topLevelRoutes: readonly AppRouteDef[] = [
   screen('/user/add-balance', 'addBalance', loadAddBalanceScreen),
   screen('/user/notifications', 'notifications', loadNotificationScreen),
   screen('/user/search', 'agentSearch', loadAgentSearchScreen),
-  screen('/call', 'ongoingCall', loadConnectingCallScreen),
-  screen('/call/answered', 'answeredCall', loadOngoingCallScreen),
-  screen('/chat', 'ongoingChat', loadOngoingChatScreen),
+  // The call and chat screens are chunks beside the account layers' own, which loads first.
+  screen('/call', 'ongoingCall', () => accountLayers().then((l) => l.loadConnectingCallScreen())),
+  screen('/call/answered', 'answeredCall', () => accountLayers().then((l) => l.loadOngoingCallScreen())),
+  screen('/chat', 'ongoingChat', () => accountLayers().then((l) => l.loadOngoingChatScreen())),
   screen('/user/communication-history', 'userCommunicationHistory', loadCommunicationHistoryScreen),
   screen('/user/transactions', 'userTransactions', loadTransactionsScreen),
   screen('/user/profile/faq', 'faq', loadFaqScreen),

@@ -4,19 +4,18 @@ import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state/provider_container';
 import { RoleUtils } from '@core/utils/role_utils';
 import { agentDashboardProvider } from '@features/agent/dashboard';
-import { CallBootstrapService } from '@features/call';
-import { fcmTokenServiceProvider, PushBootstrapService } from '@features/push';
-import { ChatBootstrapService } from '@features/chat';
 import { agentListProvider } from '@features/user/agents';
 import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
 import { offerCacheProvider } from '@features/user/wallet';
 import { sessionOutGuardProvider } from '@features/common/auth';
+import { accountLayersProvider } from './account_layers_loader';
 
 /** The device's push token for the sign-in and registration requests, or "pending". */
 export async function resolvePushTokenForAuth(container: ProviderContainer): Promise<string> {
   try {
-    return await container.read(fcmTokenServiceProvider).resolveForAuth();
+    const layers = await container.read(accountLayersProvider).load();
+    return await layers.pushTokenForAuth(container);
   } catch (error) {
     logger.debug(`Push token unavailable for sign-in: ${String(error)}`);
     return 'pending';
@@ -81,7 +80,9 @@ export async function runAccountSetup(
   }
 
   const apiRole = String(session.role);
-  startQuietly('Call bootstrap', () => CallBootstrapService.onAuthenticated(container, apiRole));
-  startQuietly('Chat bootstrap', () => ChatBootstrapService.onAuthenticated(container, apiRole));
-  startQuietly('Push bootstrap', () => PushBootstrapService.onAuthenticated(container, apiRole));
+  startQuietly('Account layers', async () => {
+    const layers = await container.read(accountLayersProvider).load();
+    layers.runAccountStartHooks(container);
+    layers.startAccountSession(container, apiRole);
+  });
 }

@@ -16,10 +16,9 @@ import { communicationHistoryProvider } from '@features/common/communication_his
 import { bannerCacheProvider, notificationProvider } from '@features/common/home_feed';
 import { forgetAgentApplication } from '@features/user/profile';
 import { avatarCacheProvider, profileNotifierProvider } from '@features/account';
-import { callSessionProvider } from '@features/call';
-import { chatSessionProvider } from '@features/chat';
 import { searchHistoryStoreProvider } from '@features/user/search';
 import { transactionProvider } from '@features/common/transactions';
+import { accountLayersProvider } from './account_layers_loader';
 
 /** Runs one clean-up step; a failing one is logged and stops none of the others. */
 function step(name: string, run: () => void): void {
@@ -74,9 +73,12 @@ function closeOverlays(): Promise<void> {
  */
 async function endSessionsAtServer(ref: ProviderContainer): Promise<void> {
   await closeOverlays();
-  step('call', () => ref.read(callSessionProvider).endCallForSignOut());
+  // The call and chat layers never loaded: there is no call or chat to end.
+  const layers = await ref.read(accountLayersProvider).requested();
+  if (layers === null) return;
+  step('call', () => ref.read(layers.callSessionProvider).endCallForSignOut());
   await ref
-    .read(chatSessionProvider)
+    .read(layers.chatSessionProvider)
     .leaveForSignOut()
     .catch((error: unknown) => logger.warning('Account clean-up failed: chat', error));
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@core/state';
 import { SessionNotifier, sessionProvider } from '@core/session/session_notifier';
 import type { SessionHooks } from '@core/session/session_hooks';
@@ -63,12 +63,14 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
   const contentLoad = vi.spyOn(ref.read(appContentProvider), 'fetchContent').mockResolvedValue();
   const offersLoad = vi.spyOn(ref.read(offerCacheProvider), 'fetchOffers');
   const go = vi.fn();
+  const prepareBelow = vi.fn();
   const showConnecting = vi.fn();
   let extras: Record<string, unknown> | null = null;
   const env: SplashEnv = {
     ref,
     isMounted: () => true,
     go,
+    prepareBelow,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     showConnecting,
     readLaunchExtras: async () => extras,
@@ -78,6 +80,7 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
     flow: new SplashFlow(env),
     env,
     go,
+    prepareBelow,
     tokens,
     calls,
     prewarm,
@@ -93,6 +96,8 @@ function setup(stored: Stored, opts: { permissions?: boolean; agentRequestStatus
 }
 
 describe('SplashFlow', () => {
+  // The call layer's chunk, which a stored account's start loads, is compiled once before the clock is faked.
+  beforeAll(() => import('../session/account_layers'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -126,6 +131,26 @@ describe('SplashFlow', () => {
     expect(s.agentList.clear).toHaveBeenCalledOnce();
     expect(s.fetchProfile).not.toHaveBeenCalled();
     expect(s.go).toHaveBeenCalledWith('/auth');
+  });
+
+  const ACCEPTED_CALL = { roomId: 'room-1', callerName: 'Asha', accepted: true };
+  it.each([
+    ['without a stored session', {}, null, ['/auth']],
+    ['with a stored session', { userId: '7', accessToken: 't', role: '1' }, null, []],
+    ['from an accepted native call', { userId: '7', accessToken: 't', role: '1' }, ACCEPTED_CALL, []],
+    // Without an account no call can have been rung, so its extras are left unread.
+    ['with call extras but no stored session', {}, ACCEPTED_CALL, ['/auth']],
+  ])('draws sign-in below the splash at once only for a start %s', async (_start, stored, extras, below) => {
+    const s = setup(stored);
+    s.setExtras(extras);
+    const boot = s.flow.boot();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.prepareBelow.mock.calls.map(([route]) => route)).toEqual(below);
+    expect(s.go).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    await boot;
+    expect(s.prepareBelow).toHaveBeenCalledTimes(below.length);
+    if (below.length > 0) expect(s.go).toHaveBeenCalledExactlyOnceWith('/auth');
   });
 
   it('warms the experts list for a user and the dashboard for an agent with a numeric id', async () => {

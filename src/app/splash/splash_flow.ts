@@ -2,14 +2,15 @@ import { logger } from '@core/logging/logger';
 import type { ProviderContainer } from '@core/state';
 import { sessionProvider } from '@core/session/session_notifier';
 import { UserRole } from '@core/utils/role_utils';
+import { accountHomePath } from '@core/routing/route_paths';
 import { type AppUpdatePort } from '@platform/app_update/app_update';
-import { callSessionProvider, parseAcceptedFlag, CallNotificationSDK } from '@features/call';
 import { offerCacheProvider } from '@features/user/wallet';
 import { profileNotifierProvider } from '@features/account';
 import { appContentProvider } from '@features/common/app_content';
 import { warmAccountCaches } from './splash_caches';
 import { emptyAccount } from '../session/sign_out_roads';
 import { appUpdateProvider } from '@core/ports/port_providers';
+import { accountLayersProvider } from '../session/account_layers_loader';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -20,6 +21,11 @@ export interface SplashEnv {
   /** Goes to a route, replacing the stack. */
   go(route: string): void;
   wait(ms: number): Promise<void>;
+  /**
+   * Opens a route below the splash while it still shows, so that page is rendered and laid out by
+   * the time the splash goes; `go` to that route then only takes the splash away.
+   */
+  prepareBelow?(route: string): void;
   /** Rebuilds the screen as "Connecting..." for a call accepted on the native call screen. */
   showConnecting(callerName: string): void;
   readLaunchExtras?(): Promise<Record<string, unknown> | null>;
@@ -83,12 +89,16 @@ export class SplashFlow {
 
   async checkForCallIntent(): Promise<void> {
     try {
-      const read = this._env.readLaunchExtras ?? (() => CallNotificationSDK.instance.getIntentExtras());
+      // Only a signed-in device is rung: without a stored account there is no accepted call.
+      const layers = await this._env.ref.read(accountLayersProvider).forStoredAccount();
+      if (layers === null) return;
+      const read =
+        this._env.readLaunchExtras ?? (() => layers.CallNotificationSDK.instance.getIntentExtras());
       const extras = await read();
       if (!extras || Object.keys(extras).length === 0 || !this._env.isMounted()) return;
       const hasCall = 'roomId' in extras || 'callId' in extras;
       if (!hasCall || !('callerName' in extras)) return;
-      if (!parseAcceptedFlag(extras.accepted)) return;
+      if (!layers.parseAcceptedFlag(extras.accepted)) return;
       const callId = textOf(extras.roomId) || textOf(extras.callId);
       if (callId === '' || !this._env.isMounted()) return;
       this.launchedForCall = true;
@@ -99,7 +109,7 @@ export class SplashFlow {
       const kind = (textOf(extras.type) || textOf(extras.mediaType)).toLowerCase();
       const callType = kind.includes('video') ? 'video' : 'voice';
       await this._env.ref
-        .read(callSessionProvider)
+        .read(layers.callSessionProvider)
         .prewarmFromSplash(callType, channelName !== '' ? channelName : callId);
     } catch (error) {
       logger.debug(`Splash call-intent check failed: ${String(error)}`);
@@ -114,13 +124,28 @@ export class SplashFlow {
       if (!this.hasNavigated) void this._routeUnlessCallTakenUp();
       return;
     }
-    await this._env.wait(SPLASH_WAIT_MS);
+    const waited = this._env.wait(SPLASH_WAIT_MS);
+    await this._prepareSignInBelow();
+    await waited;
     await this._route();
+  }
+
+  /** Without a stored session the splash ends on sign-in: that page is drawn under it meanwhile. */
+  private async _prepareSignInBelow(): Promise<void> {
+    const prepare = this._env.prepareBelow;
+    if (!prepare) return;
+    try {
+      const stored = await this._env.ref.read(sessionProvider).hasStoredSession();
+      if (!stored && this._mayRoute()) prepare(accountHomePath(null));
+    } catch (error) {
+      logger.debug(`Sign-in not prepared below the splash: ${String(error)}`);
+    }
   }
 
   /** The accepted call may be refused (the server does not hold it for this account): then start normally. */
   private async _routeUnlessCallTakenUp(): Promise<void> {
-    const takenUp = await this._env.ref.read(callSessionProvider).launchPickUpSettled();
+    const layers = await this._env.ref.read(accountLayersProvider).load();
+    const takenUp = await this._env.ref.read(layers.callSessionProvider).launchPickUpSettled();
     if (takenUp || this.hasNavigated) return;
     this.launchedForCall = false;
     await this._route();
@@ -155,11 +180,13 @@ export class SplashFlow {
   }
 
   private _mayRoute(): boolean {
-    return (
-      this._env.isMounted() &&
-      !this.hasNavigated &&
-      !this.launchedForCall &&
-      !this._env.ref.read(callSessionProvider).state.isActive
-    );
+    return this._env.isMounted() && !this.hasNavigated && !this.launchedForCall && !this._callActive();
+  }
+
+  /** A call under way; before the call layer has loaded there is none. */
+  private _callActive(): boolean {
+    const { ref } = this._env;
+    const layers = ref.read(accountLayersProvider).loaded;
+    return layers !== null && ref.read(layers.callSessionProvider).state.isActive;
   }
 }

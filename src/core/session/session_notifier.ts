@@ -18,6 +18,18 @@ export class SessionNotifier extends Notifier<SessionState> {
 
   /** Restores the session from the token store; false (state unchanged) when any part is missing. */
   async loadSessionFromPrefs(): Promise<boolean> {
+    const stored = await this._readStored();
+    if (stored === null) return false;
+    this.state = this.state.copyWith(stored.role, stored.userId);
+    return true;
+  }
+
+  /** Whether the token store holds a session that a restore would take, without restoring it. */
+  async hasStoredSession(): Promise<boolean> {
+    return (await this._readStored()) !== null;
+  }
+
+  private async _readStored(): Promise<{ role: UserRole; userId: string } | null> {
     const userId = await this._tokens.getUserId();
     const accessToken = await this._tokens.getAccessToken();
     let roleText: string | null = null;
@@ -27,9 +39,8 @@ export class SessionNotifier extends Notifier<SessionState> {
       logger.warning('Stored role could not be read', error);
     }
     const role = RoleUtils.parseStoredRole(roleText);
-    if (!userId || !accessToken || role === null) return false;
-    this.state = this.state.copyWith(role, userId);
-    return true;
+    if (!userId || !accessToken || role === null) return null;
+    return { role, userId };
   }
 
   /** Restores the session and answers the route to open. */

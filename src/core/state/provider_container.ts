@@ -53,6 +53,11 @@ export function overrideWithValue<T>(p: Provider<T>, value: T): Override<T> {
   return { provider: p, value: () => value };
 }
 
+function factoryOf(o: Override<unknown>): (c: ProviderContainer) => unknown {
+  const value = o.value;
+  return typeof value === 'function' ? (value as (c: ProviderContainer) => unknown) : () => value;
+}
+
 function isDisposable(value: unknown): value is Disposable {
   return typeof value === 'object' && value !== null && typeof (value as Disposable).dispose === 'function';
 }
@@ -78,12 +83,18 @@ export class ProviderContainer {
   private _disposed = false;
 
   constructor(overrides: readonly Override<unknown>[] = []) {
+    for (const o of overrides) this._overrides.set(o.provider, factoryOf(o));
+  }
+
+  /**
+   * Binds providers that a chunk loaded later defines. A binding the container was built with (a
+   * test's fake) stays; one whose provider was already read unbound is a wiring fault.
+   */
+  bindLate(overrides: readonly Override<unknown>[]): void {
     for (const o of overrides) {
-      const value = o.value;
-      this._overrides.set(
-        o.provider,
-        typeof value === 'function' ? (value as (c: ProviderContainer) => unknown) : () => value,
-      );
+      if (this._overrides.has(o.provider)) continue;
+      if (this._instances.has(o.provider)) throw new Error(`${o.provider.name} was read before it was bound`);
+      this._overrides.set(o.provider, factoryOf(o));
     }
   }
 

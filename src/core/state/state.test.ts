@@ -43,4 +43,15 @@ describe('state core', () => {
     x.p = provider<number>((c) => c.read(p1), 'p2');
     expect(() => new ProviderContainer().read(p1)).toThrow(/Circular/);
   });
+
+  it('binds a later chunk’s providers, keeping the bindings it was built with', () => {
+    const late = provider(() => 'unbound', 'late');
+    const faked = provider(() => 'unbound', 'faked');
+    const early = provider(() => 'unbound', 'early');
+    const container = new ProviderContainer([overrideWithValue(faked, 'fake')]);
+    container.read(early);
+    expect(() => container.bindLate([overrideWithValue(early, 'bound')])).toThrow(/read before it was bound/);
+    container.bindLate([overrideWithValue(late, 'bound'), overrideWithValue(faked, 'bound')]);
+    expect([container.read(late), container.read(faked)]).toEqual(['bound', 'fake']);
+  });
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { person } from 'ionicons/icons';
 import { logger } from '@core/logging/logger';
-import { AppColors } from '@core/theme/app_colors';
 import { MaskIcon } from './mask_icon';
 import { useRead } from '@core/state';
 import { networkImageRecordProvider } from './network_image_cache';
+import './cached_network_avatar.css';
 
 export interface CachedNetworkAvatarProps {
   imageUrl?: string | null;
@@ -35,20 +35,14 @@ function AvatarCircle({
     url !== '' && images.has(url) ? 'loaded' : 'loading',
   );
   const size = radius * 2;
-  const circle = {
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    background: AppColors.avatarBackground,
-    overflow: 'hidden',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative' as const,
-    flex: 'none',
-  };
+  // Only the sizes are the avatar's own; the rest is in the stylesheet, so a long list sets two properties a row.
+  const circle = { width: size, height: size };
   const placeholder = (
-    <MaskIcon icon={placeholderIcon ?? person} style={{ fontSize: iconSize, color: AppColors.brandPurple }} />
+    <MaskIcon
+      icon={placeholderIcon ?? person}
+      className="cached-network-avatar-icon"
+      style={{ fontSize: iconSize }}
+    />
   );
 
   if (url === '') {
@@ -72,14 +66,8 @@ function AvatarCircle({
           src={url}
           alt={alt}
           decoding="async"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            visibility: status === 'loaded' ? 'visible' : 'hidden',
-          }}
+          className="cached-network-avatar-image"
+          style={status === 'loaded' ? undefined : { visibility: 'hidden' }}
           onLoad={() => {
             images.markLoaded(url);
             setStatus('loaded');

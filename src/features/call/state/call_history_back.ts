@@ -1,9 +1,10 @@
 import { AppRouter } from '@core/routing/app_router';
+import { hearHistoryStepsFirst } from '@core/routing/history_step_guard';
 
 /**
  * The browser's own back (a history step) on a call screen acts as the phone's back does there:
  * the screen decides, and the page stays. The router must not see the step, or the call page is
- * gone before the screen is asked, so this listens from before the router starts (the root's
+ * gone before the screen is asked, so this hears the step before the router does (the root's
  * incoming-call overlay installs it as its module loads) and puts the step back. Steps the router
  * takes for a navigation of its own go through.
  */
@@ -40,11 +41,7 @@ export function onCallHistoryBack(screen: CallHistoryBack): () => void {
   return () => screens.delete(screen);
 }
 
-let installed = false;
-
 /** Starts listening; once, and before the router does. */
 export function installCallHistoryBack(): void {
-  if (installed || typeof window === 'undefined') return;
-  installed = true;
-  window.addEventListener('popstate', onPopState, { capture: true });
+  hearHistoryStepsFirst(onPopState);
 }

@@ -1,9 +1,10 @@
 /**
  * The browser's own back (history back) on the chat screen takes the road of its back arrow. The
- * router must never see that step: by the time it has, the chat page is gone. So this listens to
- * "popstate" from before the router starts (the app root's chat overlay installs it as its module
- * loads), takes the step back again and lets the screen ask "End chat?".
+ * router must never see that step: by the time it has, the chat page is gone. So this hears
+ * "popstate" before the router does (the app root's chat overlay installs it as its module loads),
+ * takes the step back again and lets the screen ask "End chat?".
  */
+import { hearHistoryStepsFirst } from '@core/routing/history_step_guard';
 
 export interface ChatHistoryBackHandler {
   /** True while a live chat's screen is the page on top. */
@@ -50,11 +51,7 @@ function onPopState(event: PopStateEvent): void {
   current.ask();
 }
 
-let installed = false;
-
 /** Starts listening; once, and before the router does. */
 export function installChatHistoryBack(): void {
-  if (installed || typeof window === 'undefined') return;
-  installed = true;
-  window.addEventListener('popstate', onPopState, { capture: true });
+  hearHistoryStepsFirst(onPopState);
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppAssets } from '@core/theme/app_assets';
+import { pageCoverProvider } from '@core/routing/page_cover';
+import { useWatch } from '@core/state';
 
 const SLIDES = [
   AppAssets['assets/temp/ls_1.png'],
@@ -14,8 +16,11 @@ export function AutoImageSlider() {
   const track = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
+  // Its rhythm counts from when the page is seen, not from under the start-up splash.
+  const covered = useWatch(pageCoverProvider);
 
   useEffect(() => {
+    if (covered) return;
     const timer = setInterval(() => {
       const el = track.current;
       if (!el || el.clientWidth === 0) return;
@@ -23,7 +28,7 @@ export function AutoImageSlider() {
       el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
     }, INTERVAL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [covered]);
 
   const onScroll = () => {
     const el = track.current;

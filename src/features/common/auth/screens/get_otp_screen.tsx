@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppAssets } from '@core/theme/app_assets';
-import { useRead, useWatch } from '@core/state';
+import { useContainer, useRead, useWatch } from '@core/state';
+import { pageCoverProvider } from '@core/routing/page_cover';
 import { normalizeIndianMobile } from '@core/utils/phone';
 import { ActionButton } from '@shared/components/action_button';
 import {
@@ -54,20 +55,25 @@ export function LoginMobileField({
 
 type Lookup = { status: 'running' } | { status: 'done'; value: string | null };
 
-/** The device's own number, once per run; a failed lookup counts as none. */
+/**
+ * The device's own number, once per run; a failed lookup counts as none. It starts once the page is
+ * seen: the system may ask the user, which it must not do under the start-up splash.
+ */
 function useDeviceNumber(): Lookup {
-  const lookup = useRead(autoFetchPhoneProvider);
+  const container = useContainer();
+  const covered = useWatch(pageCoverProvider);
   const [result, setResult] = useState<Lookup>({ status: 'running' });
   useEffect(() => {
+    if (covered) return;
     let live = true;
-    lookup.then(
+    container.read(autoFetchPhoneProvider).then(
       (value) => live && setResult({ status: 'done', value }),
       () => live && setResult({ status: 'done', value: null }),
     );
     return () => {
       live = false;
     };
-  }, [lookup]);
+  }, [container, covered]);
   return result;
 }
 

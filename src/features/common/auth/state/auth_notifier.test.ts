@@ -179,7 +179,8 @@ describe('AuthNotifier', () => {
     expect(offers).toHaveBeenCalledWith(true);
     expect(agentList.initialize).toHaveBeenCalled();
     expect(dashboard.fetchDashboard).not.toHaveBeenCalled();
-    expect(call).toHaveBeenCalledWith(container, '1');
+    // The call and chat layers start for the account as soon as their chunk is in.
+    await vi.waitFor(() => expect(call).toHaveBeenCalledWith(container, '1'));
     expect(chat).toHaveBeenCalledWith(container, '1');
     // The state keeps the code card and the number until it is reset.
     expect(notifier.state).toMatchObject({ step: 'otpVerification', phoneNumber: '9876543210' });
@@ -243,7 +244,7 @@ describe('AuthNotifier', () => {
     await notifier.sendOtp('9876543210');
     expect(await notifier.verifyOtp('123456')).toBe('userHome');
     expect(notifier.state.error).toBeNull();
-    expect(call).toHaveBeenCalledWith(container, '1');
+    await vi.waitFor(() => expect(call).toHaveBeenCalledWith(container, '1'));
   });
 
   it('clearError keeps the rest', async () => {

@@ -34,6 +34,12 @@ describe('AgentTile', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // Its icons add no text and nothing to the accessibility tree.
+    expect(screen.getByRole('article', { name: 'Meera' }).textContent).toBe(
+      'Online4.0Meera • 34 YTarotFrom ₹9.50/minHindi • EnglishCall NowPune',
+    );
+    expect(screen.getByLabelText('Rating 4.0')).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Call Now' }));
     expect(onAction).toHaveBeenCalledWith(meera, expect.any(Function));
     expect(onAction.mock.calls[0]![1]()).toBe(true);

@@ -2,7 +2,7 @@ import type { AgentModel, ExpertTabType } from '@core/api/models/agent_models';
 import { AgentListFilters, AgentSortBy } from './agent_list_filters';
 import { AgentListView } from './agent_list_view';
 import { AgentMap } from './agent_map';
-import { allMasteries } from './agent_list_rules';
+import { allMasteries, type AgentListChoices } from './agent_list_rules';
 
 export interface AgentListStateFields {
   agentsById?: ReadonlyMap<number, AgentModel>;
@@ -56,6 +56,14 @@ export class AgentListState {
     return (this.#view ??= AgentListView.of(this.agentsById));
   }
 
+  /**
+   * The experts this state holds differently from `earlier`'s (changed or added) when a few live
+   * updates lie between them; null when the map was replaced since.
+   */
+  changedSince(earlier: AgentListState): readonly AgentModel[] | null {
+    return this.view.agentsById.changedSince(earlier.view.agentsById);
+  }
+
   /** Every expert in map order. */
   get allAgents(): readonly AgentModel[] {
     return this.view.allAgents;
@@ -79,11 +87,15 @@ export class AgentListState {
 
   /** The experts the tab shows under the current choices, in the chosen order. */
   agentsFor(tab: ExpertTabType): readonly AgentModel[] {
-    return this.view.agentsFor({
-      tab,
-      filters: this.filters,
-      selectedMastery: this.selectedMastery,
-      sortBy: this.sortBy,
-    });
+    return this.view.agentsFor(this._choices(tab));
+  }
+
+  /** The same value for as long as the tab lists the same experts in the same order. */
+  orderFor(tab: ExpertTabType): object {
+    return this.view.orderOf(this._choices(tab));
+  }
+
+  private _choices(tab: ExpertTabType): AgentListChoices {
+    return { tab, filters: this.filters, selectedMastery: this.selectedMastery, sortBy: this.sortBy };
   }
 }

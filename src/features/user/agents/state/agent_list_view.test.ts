@@ -180,8 +180,14 @@ describe('agentsFor against the plain reference', () => {
           sortBy: 'recommended',
         };
 
+        // A tab's order token may stay only while its list holds the same experts in the same order.
+        const lastOrder = new Map<ExpertTabType, { order: object; ids: number[] }>();
         const check = (tab: ExpertTabType) => {
           const state = notifier.state;
+          const order = state.orderFor(tab);
+          const ids = state.agentsFor(tab).map((a) => a.id);
+          if (lastOrder.get(tab)?.order === order) expect(ids).toEqual(lastOrder.get(tab)!.ids);
+          lastOrder.set(tab, { order, ids });
           expect(state.agentsFor(tab)).toEqual(refAgentsFor(reference, { ...choices, tab }));
           expect(state.masteries).toEqual(refMasteries(reference));
           expect(state.allAgents).toEqual([...reference.values()]);

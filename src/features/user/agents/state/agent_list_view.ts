@@ -6,9 +6,70 @@ import { allMasteries, passesFilter, sortKeys, type AgentListChoices } from './a
 /** How many choice combinations keep their visible list per map (both tabs plus a recent switch). */
 const maxCachedLists = 4;
 
-interface CachedList {
-  readonly choices: AgentListChoices;
-  readonly agents: readonly AgentModel[];
+/** Most slots a list keeps beside its shared array before it makes its own copy. */
+const maxReplacedSlots = 64;
+
+/**
+ * One filtered and sorted list. An update that keeps the order replaces one slot: the slots are kept
+ * beside the previous list's array, which is copied only when the list is read, so a stream of
+ * presence changes does not copy thousands of entries per list each time.
+ */
+class CachedList {
+  private _agents: readonly AgentModel[] | null;
+
+  private constructor(
+    readonly choices: AgentListChoices,
+    /** Shared by every list of these choices with the same experts in the same order. */
+    readonly order: object,
+    agents: readonly AgentModel[] | null,
+    private _shared: readonly AgentModel[] | null,
+    private _replaced: ReadonlyMap<number, AgentModel> | null,
+  ) {
+    this._agents = agents;
+  }
+
+  static of(choices: AgentListChoices, agents: readonly AgentModel[]): CachedList {
+    return new CachedList(choices, {}, agents, null, null);
+  }
+
+  get length(): number {
+    return (this._agents ?? this._shared!).length;
+  }
+
+  at(index: number): AgentModel {
+    if (this._agents) return this._agents[index]!;
+    return this._replaced!.get(index) ?? this._shared![index]!;
+  }
+
+  get agents(): readonly AgentModel[] {
+    if (!this._agents) {
+      // Spread, not slice: slicing a frozen array takes V8's slow path.
+      const agents = [...this._shared!];
+      for (const [index, agent] of this._replaced!) agents[index] = agent;
+      this._agents = Object.freeze(agents);
+      this._shared = null;
+      this._replaced = null;
+    }
+    return this._agents;
+  }
+
+  /** This list with `agent` in slot `index`, same order. */
+  withSlot(index: number, agent: AgentModel): CachedList {
+    const shared = this._agents ?? this._shared!;
+    const replaced = new Map(this._agents ? [] : this._replaced!);
+    replaced.set(index, agent);
+    if (replaced.size > maxReplacedSlots) {
+      const agents = [...shared];
+      for (const [i, a] of replaced) agents[i] = a;
+      return new CachedList(this.choices, this.order, Object.freeze(agents), null, null);
+    }
+    return new CachedList(this.choices, this.order, null, shared, replaced);
+  }
+
+  /** A list of the same choices in a new order. */
+  reordered(agents: readonly AgentModel[]): CachedList {
+    return CachedList.of(this.choices, agents);
+  }
 }
 
 function choicesKey(c: AgentListChoices): string {
@@ -79,17 +140,29 @@ export class AgentListView {
   }
 
   agentsFor(choices: AgentListChoices): readonly AgentModel[] {
+    return this._list(choices).agents;
+  }
+
+  /**
+   * A value that stays the same, from one view to the next, while the list of `choices` holds the same
+   * experts in the same order: a view can keep its rows without comparing thousands of them.
+   */
+  orderOf(choices: AgentListChoices): object {
+    return this._list(choices).order;
+  }
+
+  private _list(choices: AgentListChoices): CachedList {
     const key = choicesKey(choices);
     const hit = this._lists.get(key);
     if (hit) {
       // Most recently used goes last, so eviction drops the oldest.
       this._lists.delete(key);
       this._lists.set(key, hit);
-      return hit.agents;
+      return hit;
     }
-    const agents = this._compute(choices);
-    this._remember(key, { choices, agents });
-    return agents;
+    const list = CachedList.of(choices, this._compute(choices));
+    this._remember(key, list);
+    return list;
   }
 
   /** The view after `agent` replaces or joins the map under `id`. */
@@ -99,16 +172,7 @@ export class AgentListView {
     const next = new AgentListView(map);
     views.set(map, next);
 
-    if (this._all) {
-      if (previous) {
-        // Spread, not slice: slicing a frozen array takes V8's slow path.
-        const all = [...this._all];
-        all[this.agentsById.positionOf(id)] = agent;
-        next._all = Object.freeze(all);
-      } else {
-        next._all = Object.freeze([...this._all, agent]);
-      }
-    }
+    // Every expert in map order is listed again only when asked for: a live update does not copy them.
 
     if (this._masteryCounts && this._masteries) {
       const before = previous?.displayMastery ?? '';
@@ -139,10 +203,7 @@ export class AgentListView {
 
     const position = previous ? this.agentsById.positionOf(id) : this.agentsById.size;
     for (const [key, cached] of this._lists) {
-      next._lists.set(key, {
-        choices: cached.choices,
-        agents: this._patch(cached, previous, agent, position),
-      });
+      next._lists.set(key, this._patch(cached, previous, agent, position));
     }
     return next;
   }
@@ -173,27 +234,41 @@ export class AgentListView {
     previous: AgentModel | undefined,
     agent: AgentModel,
     position: number,
-  ): readonly AgentModel[] {
+  ): CachedList {
     const { choices } = cached;
     const wasListed = previous !== undefined && passesFilter(previous, choices);
     const isListed = passesFilter(agent, choices);
-    if (!wasListed && !isListed) return cached.agents;
+    if (!wasListed && !isListed) return cached;
 
-    const agents = [...cached.agents];
-    if (wasListed) agents.splice(agents.indexOf(previous), 1);
-    if (isListed) {
-      const [k1, k2] = sortKeys(agent, choices);
-      let lo = 0;
-      let hi = agents.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        const other = agents[mid]!;
-        const [o1, o2] = sortKeys(other, choices);
-        if (compareKeys(o1, o2, this.agentsById.positionOf(other.id), k1, k2, position) < 0) lo = mid + 1;
-        else hi = mid;
-      }
-      agents.splice(lo, 0, agent);
+    // The lists are in strict (keys, map position) order, so both places are found by binary search.
+    const from = wasListed ? this._placeIn(cached, -1, previous, position) : -1;
+    if (!isListed) {
+      const agents = [...cached.agents];
+      agents.splice(from, 1);
+      return cached.reordered(Object.freeze(agents));
     }
-    return Object.freeze(agents);
+    const to = this._placeIn(cached, from, agent, position);
+    if (to === from) return cached.withSlot(from, agent);
+    const agents = [...cached.agents];
+    if (wasListed) agents.splice(from, 1);
+    agents.splice(to, 0, agent);
+    return cached.reordered(Object.freeze(agents));
+  }
+
+  /** Where `agent` at map `position` sorts in `list`, counted as if the entry at `skip` were not there. */
+  private _placeIn(list: CachedList, skip: number, agent: AgentModel, position: number): number {
+    const { choices } = list;
+    const [k1, k2] = sortKeys(agent, choices);
+    const length = skip < 0 ? list.length : list.length - 1;
+    let lo = 0;
+    let hi = length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const other = list.at(skip >= 0 && mid >= skip ? mid + 1 : mid);
+      const [o1, o2] = sortKeys(other, choices);
+      if (compareKeys(o1, o2, this.agentsById.positionOf(other.id), k1, k2, position) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 }

@@ -27,14 +27,21 @@ describe('AgentMap', () => {
     fc.assert(
       fc.property(
         fc.array(fc.integer({ min: 1, max: 40 }), { maxLength: 30 }),
-        fc.array(fc.tuple(fc.integer({ min: 1, max: 60 }), fc.string({ maxLength: 3 })), { maxLength: 200 }),
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 120 }), fc.string({ maxLength: 3 })), {
+          maxLength: 200,
+          size: 'max',
+        }),
         (initial, puts) => {
           let map = AgentMap.fromAgents(initial.map((id) => expert(id)));
           const reference = new Map(initial.map((id) => [id, expert(id)] as const));
+          const history = [map];
           for (const [id, name] of puts) {
             const next = expert(id, name);
+            if (history.at(-1) !== map) history.push(map);
             map = map.with(id, next);
             reference.set(id, next);
+            // Asked between puts too, so positions found before a compaction are carried past it.
+            expect(map.positionOf(id)).toBe([...reference.keys()].indexOf(id));
           }
           expect([...map.entries()].map(([id, a]) => [id, a.name])).toEqual(
             [...reference.entries()].map(([id, a]) => [id, a.name]),
@@ -45,6 +52,14 @@ describe('AgentMap', () => {
           const seen: number[] = [];
           map.forEach((_a, id) => seen.push(id));
           expect(seen).toEqual([...reference.keys()]);
+          // Against every earlier value: exactly the experts that differ, or null without a shared base.
+          for (const earlier of history) {
+            const changed = map.changedSince(earlier);
+            if (changed === null) continue;
+            const differing = [...map.values()].filter((a) => earlier.get(a.id) !== a);
+            expect(changed.every((a) => map.get(a.id) === a)).toBe(true);
+            expect(changed.map((a) => a.id).sort()).toEqual(differing.map((a) => a.id).sort());
+          }
         },
       ),
       { numRuns: 200 },

@@ -57,11 +57,28 @@ export class AgentMap implements ReadonlyMap<number, AgentModel> {
       for (const [key, value] of this._base.map) map.set(key, overlay.get(key) ?? value);
       for (const key of this._added) map.set(key, overlay.get(key)!);
       map.set(id, agent);
-      return new AgentMap({ map, positions: null }, new Map(), []);
+      // Without new ids the order is the base's, and so are the positions already found.
+      const samePositions = !isNew && this._added.length === 0;
+      return new AgentMap({ map, positions: samePositions ? this._base.positions : null }, new Map(), []);
     }
     const overlay = new Map(this._overlay);
     overlay.set(id, agent);
     return new AgentMap(this._base, overlay, isNew ? [...this._added, id] : this._added);
+  }
+
+  /**
+   * The experts this map holds differently from `earlier` (changed or added), when both come by `with`
+   * from one base: found among the few kept changes. Null when they do not share a base.
+   */
+  changedSince(earlier: AgentMap): AgentModel[] | null {
+    if (earlier._base !== this._base) return null;
+    const changed: AgentModel[] = [];
+    for (const [id, agent] of this._overlay) if (earlier.get(id) !== agent) changed.push(agent);
+    for (const id of earlier._overlay.keys()) {
+      // Back to the base's expert here, changed over there.
+      if (!this._overlay.has(id)) changed.push(this._base.map.get(id)!);
+    }
+    return changed;
   }
 
   /** Index of `id` in iteration order, or -1. */

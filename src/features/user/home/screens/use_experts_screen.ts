@@ -16,7 +16,7 @@ import {
 } from '@features/user/agents';
 import { engagementOrchestratorProvider } from '@features/user/engagement';
 import { profileNotifierProvider } from '@features/account';
-import { expertsBodyFor, keepingOrder, type ExpertsBody } from '../state/experts_body';
+import { keepingOrder, type ExpertsBody } from '../state/experts_body';
 import { cardHost, expertActionServicesProvider } from '../state/expert_action_services';
 
 export const engagementDelayMs = 600;
@@ -29,7 +29,7 @@ export const engagementDelayMs = 600;
 export function useExpertsBody(tabType: ExpertTabType) {
   const kept = useRef<ExpertsBody | null>(null);
   const select = useCallback(
-    (s: AgentListState) => (kept.current = keepingOrder(kept.current, expertsBodyFor(s, tabType))),
+    (s: AgentListState) => (kept.current = keepingOrder(kept.current, s, tabType)),
     [tabType],
   );
   return useWatch(agentListProvider, select);
@@ -80,9 +80,14 @@ export function useExpertsScreen(tabType: ExpertTabType) {
   // Warms the pictures of every expert in the map, each address once per screen.
   useEffect(() => {
     const warmed = new Set<string>();
+    let scanned: AgentListState | null = null;
     const warm = () => {
       const fresh: string[] = [];
-      for (const agent of agents.state.allAgents) {
+      const state = agents.state;
+      // After a live update only the changed experts can bring an address not yet warmed.
+      const candidates = (scanned && state.changedSince(scanned)) ?? state.allAgents;
+      scanned = state;
+      for (const agent of candidates) {
         const url = agent.image;
         if (url !== null && !warmed.has(url)) {
           warmed.add(url);

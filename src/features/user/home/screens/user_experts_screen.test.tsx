@@ -6,6 +6,10 @@ import { ExpertTabType } from '@core/api/models/agent_models';
 import { ProviderScope, appContainer } from '@core/state';
 import { AgentListFilters, agentListProvider } from '@features/user/agents';
 import { EngagementOrchestrator } from '@features/user/engagement';
+import type { SocketService } from '@core/api/services/socket_service';
+import { socketServiceProvider } from '@core/api/services/socket_service';
+import { NetworkImageRecord, networkImageRecordProvider } from '@shared/components/network_image_cache';
+import { bindInstance } from '@test/test_container';
 import { engagementDelayMs } from './use_experts_screen';
 import { UserExpertsScreen } from './user_experts_screen';
 
@@ -17,7 +21,10 @@ describe('UserExpertsScreen', () => {
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
     });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     [ExpertTabType.call, 1],
@@ -62,5 +69,53 @@ describe('UserExpertsScreen', () => {
     expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
     expect(list.state.sortBy).toBe('ageHigh');
     expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
+  });
+
+  it('warms every expert picture once: those of a full list, then what live updates bring', async () => {
+    const handlers = new Map<string, (payload: unknown) => void>();
+    bindInstance(socketServiceProvider, {
+      isConnected: true,
+      agentListAskedOnThisConnection: true,
+      connect: async () => undefined,
+      emitJoinUser: async () => true,
+      emitGetAgentList: () => undefined,
+      on: (event: string, handler: (payload: unknown) => void) => handlers.set(event, handler),
+      off: (event: string) => handlers.delete(event),
+    } as unknown as SocketService);
+    const loaded: string[] = [];
+    bindInstance(
+      networkImageRecordProvider,
+      new NetworkImageRecord(async (url) => void loaded.push(url)),
+    );
+    vi.spyOn(EngagementOrchestrator.instance, 'evaluateOnUserHome').mockResolvedValue();
+    // The list measures itself; jsdom has no layout to observe.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    render(
+      <ProviderScope container={appContainer()}>
+        <UserExpertsScreen tabType="call" />
+      </ProviderScope>,
+    );
+    const frames = () => act(() => vi.advanceTimersByTime(50));
+    await frames();
+    const emit = (event: string, data: unknown) => act(() => handlers.get(event)!({ data }));
+    const expert = (id: number, image: string | null) => ({ id, name: `E${id}`, online_status: 1, image });
+    await emit('agent:list_updated', [expert(1, 'https://img/a'), expert(2, 'https://img/b'), expert(3, null)]);
+    await frames();
+    await emit('agent:single_updated', { ...expert(2, 'https://img/b'), online_status: 2 });
+    await frames();
+    await emit('agent:single_updated', expert(3, 'https://img/c'));
+    await frames();
+    await emit('agent:single_updated', expert(4, 'https://img/a'));
+    await frames();
+    await emit('agent:list_updated', [expert(1, 'https://img/a'), expert(5, 'https://img/d')]);
+    await frames();
+    expect(loaded).toEqual(['https://img/a', 'https://img/b', 'https://img/c', 'https://img/d']);
   });
 });

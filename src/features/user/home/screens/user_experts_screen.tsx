@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   IonContent,
   IonPage,
@@ -48,13 +48,15 @@ const ExpertsList = memo(function ExpertsList({
   onAction: AgentTileAction;
   scrollParent: HTMLElement;
 }) {
+  const height = agentTileHeights(textScaleFactor()).total;
+  const slotStyle = useMemo(() => ({ height }), [height]);
   const itemContent = useCallback(
     (_index: number, agent: AgentModel) => (
-      <div className="agent-tile-slot">
+      <div className="agent-tile-slot experts-slot" style={slotStyle}>
         <LiveAgentTile agent={agent} tabType={tabType} onAction={onAction} />
       </div>
     ),
-    [tabType, onAction],
+    [tabType, onAction, slotStyle],
   );
   return (
     <Virtuoso
@@ -62,7 +64,7 @@ const ExpertsList = memo(function ExpertsList({
       data={agents}
       computeItemKey={keyOf}
       increaseViewportBy={overscan}
-      fixedItemHeight={agentTileHeights(textScaleFactor()).total}
+      fixedItemHeight={height}
       itemContent={itemContent}
     />
   );

@@ -49,6 +49,16 @@ describe('experts body', () => {
     expect(body.kind === 'list' && body.agents.map((a) => a.id)).toEqual([1]);
   });
 
+  const experts = [
+    { id: 1, age: 30, rating: 4, online_status: 1 },
+    { id: 2, age: 40, rating: 3, online_status: 1 },
+    { id: 3, age: 20, rating: 2, online_status: 1 },
+  ];
+  const single = (s: AgentListState, change: { id: number } & Record<string, unknown>) => {
+    const known = experts.find((e) => e.id === change.id) ?? { online_status: 1 };
+    const updated = s.view.withAgent(change.id, AgentModel.fromJson({ ...known, ...change }));
+    return s.copyWith({ agentsById: updated.agentsById });
+  };
   it.each([
     ['a presence change under age order', AgentSortBy.ageLow, 'all', { id: 2, online_status: 2 }, true],
     ['a rating change under age order', AgentSortBy.ageLow, 'all', { id: 2, rating: 4.9 }, true],
@@ -58,25 +68,30 @@ describe('experts body', () => {
   ] as const)(
     'after %s (%s order, %s shown), the list keeps its rows: %s',
     (_name, sortBy, status, change, kept) => {
-      const experts = [
-        { id: 1, age: 30, rating: 4, online_status: 1 },
-        { id: 2, age: 40, rating: 3, online_status: 1 },
-        { id: 3, age: 20, rating: 2, online_status: 1 },
-      ];
       const filters = new AgentListFilters({ status });
       const before = state({ agentsById: map(experts), sortBy, filters });
-      const first = keepingOrder(null, expertsBodyFor(before, ExpertTabType.call));
-      const known = experts.find((e) => e.id === change.id) ?? { online_status: 1 };
-      const updated = before.view.withAgent(change.id, AgentModel.fromJson({ ...known, ...change }));
-      const after = before.copyWith({ agentsById: updated.agentsById });
-      const next = expertsBodyFor(after, ExpertTabType.call);
-      const body = keepingOrder(first, next);
-      expect(body === first).toBe(kept);
+      const first = keepingOrder(null, before, ExpertTabType.call);
+      const after = single(before, change);
+      const body = keepingOrder(first, after, ExpertTabType.call);
+      const rows = (b: typeof body) => (b.kind === 'list' ? b.agents : []);
+      expect(rows(body) === rows(first)).toBe(kept);
       // Kept or not, the rows are those of the new list.
-      const ids = (b: typeof body) => (b.kind === 'list' ? b.agents.map((a) => a.id) : []);
-      expect(ids(body)).toEqual(ids(next));
+      const ids = (b: typeof body) => rows(b).map((a) => a.id);
+      expect(ids(body)).toEqual(ids(expertsBodyFor(after, ExpertTabType.call)));
     },
   );
+
+  it('keeps the rows of a full list in the same order, and then settles updates by the order alone', () => {
+    const before = state({ agentsById: map(experts), sortBy: AgentSortBy.ageLow });
+    const first = keepingOrder(null, before, ExpertTabType.call);
+    const resent = before.copyWith({ agentsById: map(experts.map((e) => ({ ...e, name: 'Again' }))) });
+    const second = keepingOrder(first, resent, ExpertTabType.call);
+    expect(second.kind === 'list' && first.kind === 'list' && second.agents).toBe(
+      first.kind === 'list' && first.agents,
+    );
+    const third = keepingOrder(second, single(resent, { id: 1, online_status: 2 }), ExpertTabType.call);
+    expect(third).toBe(second);
+  });
 
   it.each([
     [0, 7, '7'],

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { callStartedHookProvider } from '@features/call/state/call_started_hook';
+import { ProviderContainer, setAppContainer } from '@core/state';
+import { engagementOrchestratorProvider } from '@features/user/engagement/state/engagement_orchestrator';
+import { installTestContainer, testBindings } from '@test/test_container';
+import { AccountLayersLoader, type AccountLayers } from './account_layers_loader';
+
+describe('the account layers loader', () => {
+  it('loads once, and after a failed fetch asks again; until then nothing of the layers ran', async () => {
+    const ref = installTestContainer();
+    const layers = await import('./account_layers');
+    const fetches = vi
+      .fn<() => Promise<AccountLayers>>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue(layers);
+    const loader = new AccountLayersLoader(ref, fetches);
+
+    expect(await loader.requested()).toBeNull();
+    await expect(loader.load()).rejects.toThrow('chunk not fetched');
+    expect(await loader.requested()).toBeNull();
+    expect(loader.loaded).toBeNull();
+
+    const [first, second] = await Promise.all([loader.load(), loader.load()]);
+    expect(first).toBe(second);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(loader.loaded).toBe(layers);
+    expect(await loader.requested()).toBe(layers);
+  });
+
+  it('binds what the layers define as they load: a started call reaches the engagement prompts', async () => {
+    const layers = await import('./account_layers');
+    const ref = new ProviderContainer(testBindings().filter((o) => o.provider !== callStartedHookProvider));
+    setAppContainer(ref);
+    const marked = vi.spyOn(ref.read(engagementOrchestratorProvider), 'markUserCallStartedFor');
+    await new AccountLayersLoader(ref, async () => layers).load();
+    ref.read(callStartedHookProvider).markUserCallStartedFor('7');
+    expect(marked).toHaveBeenCalledWith('7');
+  });
+});
