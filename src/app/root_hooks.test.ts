@@ -9,6 +9,7 @@ import { EngagementOrchestrator } from '@features/user/engagement/state/engageme
 import { PushBootstrapService } from '@features/push/state/push_bootstrap_service';
 import { TokenService } from '@core/api/services/token_service';
 import { AppRouter } from '@core/routing/app_router';
+import { pageCoverProvider } from '@core/routing/page_cover';
 import { accountLayersProvider } from './session/account_layers_loader';
 import type { FakeChannelHost } from '@platform/channels/fake_channel_host';
 import { runFirstFrameHooks, runResumeHooks } from './root_hooks';
@@ -50,19 +51,32 @@ describe('root hooks', () => {
     await vi.waitFor(() => expect(order).toEqual(layersStarted));
   });
 
-  it('without a stored account, loads the account layers only once the first page is shown', async () => {
-    const watch = vi.spyOn(AppRouter, 'onPathChanged');
-    runFirstFrameHooks(ref);
-    await vi.waitFor(() => expect(watch).toHaveBeenCalled());
-    expect(order).toEqual(['screenshot']);
-    expect(ref.read(accountLayersProvider).loaded).toBeNull();
-    AppRouter.locationChanged('/auth', 0);
-    await Promise.resolve();
-    expect(ref.read(accountLayersProvider).loaded).toBeNull();
-    // The sign-in page has entered.
-    document.body.dispatchEvent(new Event('ionViewDidEnter'));
-    await vi.waitFor(() => expect(order).toEqual(layersStarted));
-  });
+  it.each([
+    ['shown at once', false],
+    ['drawn under the splash first', true],
+  ])(
+    'without a stored account, loads the account layers only once the first page is seen: %s',
+    async (_page, underSplash) => {
+      const watch = vi.spyOn(AppRouter, 'onPathChanged');
+      const cover = ref.read(pageCoverProvider);
+      runFirstFrameHooks(ref);
+      await vi.waitFor(() => expect(watch).toHaveBeenCalled());
+      expect(order).toEqual(['screenshot']);
+      expect(ref.read(accountLayersProvider).loaded).toBeNull();
+      if (underSplash) cover.covered = true;
+      AppRouter.locationChanged('/auth', 0);
+      await Promise.resolve();
+      expect(ref.read(accountLayersProvider).loaded).toBeNull();
+      // The sign-in page has entered.
+      document.body.dispatchEvent(new Event('ionViewDidEnter'));
+      if (underSplash) {
+        await new Promise((done) => setTimeout(done, 50));
+        expect(ref.read(accountLayersProvider).loaded).toBeNull();
+        cover.covered = false;
+      }
+      await vi.waitFor(() => expect(order).toEqual(layersStarted));
+    },
+  );
 
   it('resumes the account layers once they have loaded, and asks for the screenshot restriction and a forced connectivity check on every resume', async () => {
     runResumeHooks(ref);

@@ -1,6 +1,7 @@
 import { connectivityServiceProvider } from '@core/connectivity/connectivity_service';
 import { logger } from '@core/logging/logger';
 import { AppRouter } from '@core/routing/app_router';
+import { pageCoverProvider } from '@core/routing/page_cover';
 import type { ProviderContainer } from '@core/state';
 import { screenshotRestrictionServiceProvider } from '@core/security/screenshot_restriction_service';
 import { afterNextFrame } from '@core/utils/frame';
@@ -16,23 +17,36 @@ export function startHook(name: string, run: () => Promise<unknown>): void {
 }
 
 /**
- * Once the first page is on screen (the splash has handed over and the page has entered) and the
- * page has nothing else to do.
+ * Once the first page is on screen (the splash has handed over and the page has entered, and no
+ * longer lies under the splash) and the page has nothing else to do.
  */
-function afterFirstPage(run: () => void): void {
+function afterFirstPage(ref: ProviderContainer, run: () => void): void {
   const whenIdle = () =>
     afterNextFrame(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
       else run();
     });
+  // A page drawn under the splash has entered but is not yet seen.
+  const whenSeen = () => {
+    const cover = ref.read(pageCoverProvider);
+    if (!cover.state) {
+      whenIdle();
+      return;
+    }
+    const off = cover.subscribe((covered) => {
+      if (covered) return;
+      off();
+      whenIdle();
+    });
+  };
   if (AppRouter.currentPath !== '/') {
-    whenIdle();
+    whenSeen();
     return;
   }
   const off = AppRouter.onPathChanged((path) => {
     if (path === '/') return;
     off();
-    document.addEventListener('ionViewDidEnter', whenIdle, { capture: true, once: true });
+    document.addEventListener('ionViewDidEnter', whenSeen, { capture: true, once: true });
   });
 }
 
@@ -45,7 +59,7 @@ function startAccountLayers(ref: ProviderContainer): void {
   const run = () => startHook('Account layers', async () => (await loader.load()).runAccountStartHooks(ref));
   startHook('Account layers', async () => {
     if ((await loader.forStoredAccount()) !== null) run();
-    else afterFirstPage(run);
+    else afterFirstPage(ref, run);
   });
 }
 
