@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { callStartedHookProvider } from '@features/call/state/call_started_hook';
 import { ProviderContainer, setAppContainer } from '@core/state';
+import { sessionProvider } from '@core/session/session_notifier';
 import { engagementOrchestratorProvider } from '@features/user/engagement/state/engagement_orchestrator';
 import { installTestContainer, testBindings } from '@test/test_container';
 import { AccountLayersLoader, type AccountLayers } from './account_layers_loader';
@@ -35,5 +36,16 @@ describe('the account layers loader', () => {
     await new AccountLayersLoader(ref, async () => layers).load();
     ref.read(callStartedHookProvider).markUserCallStartedFor('7');
     expect(marked).toHaveBeenCalledWith('7');
+  });
+
+  it("shares one read of the token store among the start's callers", async () => {
+    const ref = installTestContainer();
+    const restore = vi.spyOn(ref.read(sessionProvider), 'loadSessionFromPrefs');
+    const loader = new AccountLayersLoader(ref, () => import('./account_layers'));
+    const answers = await Promise.all([loader.forStoredAccount(), loader.forStoredAccount()]);
+    expect(await loader.forStoredAccount()).toBeNull();
+    expect(answers).toEqual([null, null]);
+    expect(restore).toHaveBeenCalledOnce();
+    expect(loader.loaded).toBeNull();
   });
 });

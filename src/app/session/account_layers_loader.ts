@@ -16,6 +16,7 @@ interface AccountLayersState {
 export class AccountLayersLoader extends Notifier<AccountLayersState> {
   private _pending: Promise<AccountLayers> | null = null;
   private _release: (() => void) | null = null;
+  private _restore: Promise<boolean> | null = null;
 
   constructor(
     private readonly _ref: ProviderContainer,
@@ -55,7 +56,14 @@ export class AccountLayersLoader extends Notifier<AccountLayersState> {
   /** The layers for a start with a stored account; null without one. */
   async forStoredAccount(): Promise<AccountLayers | null> {
     const session = this._ref.read(sessionProvider);
-    if (!session.state.isAuthenticated) await session.loadSessionFromPrefs();
+    // The start's several callers share one read of the token store.
+    if (!session.state.isAuthenticated) {
+      this._restore ??= session.loadSessionFromPrefs().catch((error: unknown) => {
+        this._restore = null;
+        throw error;
+      });
+      await this._restore;
+    }
     return session.state.isAuthenticated ? this.load() : null;
   }
 
