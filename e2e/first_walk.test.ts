@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { control, createAccount, issueSession, seedSession } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { control, createAccount, holdSignInScript, issueSession, seedSession } from './helpers';
 import { signedInOnHelpAndSupport, staffSays, supportConversation } from './support_helpers';
 import { answerOnExpertSide, openCallPair, placeCall, visiblePage } from './call_helpers';
 
@@ -130,15 +130,10 @@ test('Logout shows the account until the sign-in page is there, however slowly t
   const account = await createAccount({ name: 'Leela Menon' });
   await page.context().grantPermissions(['microphone', 'notifications']);
   await seedSession(page, await issueSession(account.id));
-  // the sign-in page's script, which every start fetches ahead, waits until the test lets it through
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\/auth_screen-[^/]*\.js(\?.*)?$/, (route) =>
-    released ? route.continue() : void held.push(route),
-  );
+  const signIn = await holdSignInScript(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect.poll(() => signIn.asked()).toBeGreaterThan(0);
   await page.locator('ion-tab-bar').getByText('Profile').click();
   const profile = visiblePage(page);
   await expect(profile.getByRole('heading', { name: 'Leela Menon' })).toBeVisible();
@@ -151,8 +146,7 @@ test('Logout shows the account until the sign-in page is there, however slowly t
   await expect(profile.getByRole('heading', { name: 'Leela Menon' })).toBeVisible();
   await expect(page).toHaveURL(/\/user\/profile$/);
 
-  released = true;
-  for (const route of held) await route.continue();
+  await signIn.release();
   await expect(page).toHaveURL(/\/auth$/);
   await expect(visiblePage(page).getByRole('heading', { name: 'Get Started' })).toBeVisible();
 });

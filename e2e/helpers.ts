@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 export { SEED } from '../stub-server/db';
 
@@ -197,3 +197,22 @@ export const APP_BREAKS: readonly [string, (page: Page) => Promise<Page>][] = [
     },
   ],
 ];
+
+/**
+ * Holds the sign-in page's script, which every start fetches ahead, until the test lets it through:
+ * `asked` polls for a fetch that waits, `release` lets every one go.
+ */
+export async function holdSignInScript(page: Page): Promise<{ asked(): number; release(): Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/auth_screen-[^/]*\.js(\?.*)?$/, (route) =>
+    released ? route.continue() : void held.push(route),
+  );
+  return {
+    asked: () => held.length,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}

@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { control } from './helpers';
+import type { Page } from '@playwright/test';
+import { control, holdSignInScript } from './helpers';
 import { expect, registered, signedIn, storedAccessToken, test } from './faults_helpers';
 
 interface Hooks {
@@ -12,16 +12,11 @@ test('the session-expired message stays its whole time on the sign-in page, howe
   page,
 }) => {
   await page.clock.install();
-  // the sign-in page's script, which every start fetches ahead, waits until the test lets it through
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\/auth_screen-[^/]*\.js(\?.*)?$/, (route) =>
-    released ? route.continue() : void held.push(route),
-  );
+  const signIn = await holdSignInScript(page);
   const session = await signedIn(page, { name: 'Kesar Vanti' });
   await page.goto('/');
   await expect(page).toHaveURL(/\/user\/call$/, { timeout: 10_000 });
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect.poll(() => signIn.asked()).toBeGreaterThan(0);
   await registered(session.userId);
   await control('auth:revoke_tokens', { userId: session.userId });
 
@@ -51,8 +46,7 @@ test('the session-expired message stays its whole time on the sign-in page, howe
   await page.clock.runFor(5_000);
   await expect(page).toHaveURL(/\/user\/call$/);
 
-  released = true;
-  for (const route of held) await route.continue();
+  await signIn.release();
   await expect(page).toHaveURL(/\/auth$/);
   await expect(banner(page)).toContainText('Session expired. Please login again.');
 });
