@@ -12,7 +12,8 @@ import { PROJECT_ROOT } from './production_build';
 /**
  * The experts screen of the browser-test build on a phone-sized, 4x slowed-down Chromium, against
  * the stub: from a full list of 5,000 experts arriving to the first of its cards on screen, from one
- * expert's presence update arriving to its card showing it, and the work of each frame while
+ * expert's presence update arriving to its card showing it (beside the frame of a trivial change on the
+ * same page), and the work of each frame while
  * scrolling the list in five runs over stretches spread along it, from a trace of the main thread, as
  * the median and spread of the runs: once at the 4x slowdown and once at full speed.
  */
@@ -96,6 +97,24 @@ const watchScript = (event: string, found: string) => `
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   })
+`;
+
+/**
+ * Changes the text of a small fixed box over the page after a short wait and resolves with the page's
+ * time of the change: the frame that draws it is the least any change on this page costs.
+ */
+const trivialChange = `
+  new Promise((resolve) => setTimeout(() => {
+    let box = document.getElementById('bench-trivial-change');
+    if (!box) {
+      box = document.createElement('div');
+      box.id = 'bench-trivial-change';
+      box.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:20px;background:#fff;z-index:99;font-size:10px';
+      document.body.append(box);
+    }
+    box.textContent = String(performance.now() % 1000).slice(0, 5);
+    resolve(performance.now());
+  }, 30))
 `;
 
 interface Timing {
@@ -335,6 +354,34 @@ export async function run(report: BenchReport): Promise<void> {
     split('layout', (f) => f.layout);
     split('paint', (f) => f.prePaint + f.paint);
     split('layers', (f) => f.layerize + f.commit);
+
+    // The same frame figures for a change that any page makes: what the machine gives this page's
+    // frames in this run, beside which the update's own cost shows.
+    const trivialMark = 'experts-trivial-changes';
+    const { result: trivial, events: trivialEvents } = await traced(cdp, async () => {
+      const markAt = (await page.evaluate(
+        `performance.mark(${JSON.stringify(trivialMark)}).startTime`,
+      )) as number;
+      const changes: number[] = [];
+      for (let i = 0; i < UPDATE_RUNS; i++) changes.push((await page.evaluate(trivialChange)) as number);
+      return { markAt, changes };
+    });
+    const trivialFrames = drawingFrames(
+      trivialEvents,
+      { name: trivialMark, at: trivial.markAt },
+      trivial.changes,
+    ).flatMap((frame, i) => (frame ? [{ frame, at: trivial.changes[i]! }] : []));
+    report(
+      'experts_trivial_change_painted_5000_cpu4x',
+      median(trivialFrames.map((d) => d.frame.end - d.at)),
+      'ms',
+    );
+    report(
+      'experts_trivial_change_frame_total_5000_cpu4x',
+      median(trivialFrames.map((d) => d.frame.end - d.frame.start)),
+      'ms',
+    );
+    await page.evaluate(`document.getElementById('bench-trivial-change')?.remove()`);
 
     await scrollFigures(page, cdp, CPU_SLOWDOWN, report);
     // The same stretches at full speed: the slowdown's own timing swings with the machine's load, and
