@@ -1,5 +1,5 @@
 import { AgentModel } from '@core/api/models/agent_models';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { flushMicrotasks } from './clock';
 import { redact } from '@core/logging/logger';
 import type { SocketEventHandler } from '@core/api/services/socket_service';
@@ -314,6 +314,17 @@ export interface CallTestKit {
  * A controller over fakes: a user account (id 101, role 1) with wallet 100 unless told otherwise.
  * `repository` puts the real REST client (over a fake transport) in place of the scripted one.
  */
+/** Each test of the file on fake timers, and the call controller of its kit disposed after it. */
+export function fakeTimersPerTest(kit: () => CallTestKit): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    kit().notifier.dispose();
+    vi.useRealTimers();
+  });
+}
+
 export function callTestKit(options: { agent?: boolean; repository?: CallRequests } = {}): CallTestKit {
   const media = new FakeMediaEngine();
   // the speaker's telecom side goes to the installed container's channel host, as in the app

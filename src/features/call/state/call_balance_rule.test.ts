@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
 import {
   callTestKit,
+  fakeTimersPerTest,
   FakeCallBackend,
   placeUserCall,
   type BackendCharging,
@@ -11,14 +12,10 @@ import { CallPhase } from './call_phase';
 
 let kit: CallTestKit;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(FakeCallBackend.startedAt);
-});
+fakeTimersPerTest(() => kit);
 
-afterEach(() => {
-  kit.notifier.dispose();
-  vi.useRealTimers();
+beforeEach(() => {
+  vi.setSystemTime(FakeCallBackend.startedAt);
 });
 
 /** Things that happen to the call after the server's frame of a second, by that second. */

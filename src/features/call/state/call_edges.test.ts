@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import {
   callTestKit,
+  fakeTimersPerTest,
   placeUserCall,
   takeOfferedCall,
   createdReply,
@@ -14,14 +15,7 @@ import {
 
 let kit: CallTestKit;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  kit.notifier.dispose();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => kit);
 
 /** A user's call to the expert on `channel`, created, and answered unless told otherwise. */
 const userCall = ({ channel = 'call_1', answered = true, wallet = 100, bonus = 0, rate = 10 } = {}) =>

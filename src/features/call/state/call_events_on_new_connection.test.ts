@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
 import {
   callTestKit,
+  fakeTimersPerTest,
   createdReply,
   expertModel,
   incomingOffer,
@@ -13,14 +14,7 @@ import { CallPhase } from './call_phase';
 
 let kit: CallTestKit;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  kit.notifier.dispose();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => kit);
 
 /** The connection breaks and a new one opens; the account is not named on it yet. */
 const breakConnection = () => {

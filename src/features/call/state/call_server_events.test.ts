@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import { CallSessionState } from './call_session_state';
 import {
   callTestKit,
+  fakeTimersPerTest,
   placeUserCall,
   incomingOffer,
   statusUpdate,
@@ -12,14 +13,7 @@ import {
 
 let kit: CallTestKit;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  kit.notifier.dispose();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => kit);
 
 /** A user's call to the expert on "call_1", created and ringing. */
 async function ringingCall(wallet = 100, bonus = 0, rate = 10) {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import {
   callTestKit,
+  fakeTimersPerTest,
   placeUserCall,
   takeOfferedCall,
   controllerEnds,
@@ -12,14 +13,7 @@ import {
 
 let kit: CallTestKit;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  kit.notifier.dispose();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => kit);
 
 async function userCall({ answered = true, wallet = 100, rate = 10 } = {}) {
   kit = callTestKit();

@@ -1,22 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import { CallNotificationPayload } from '../data/call_notification_models';
-import { callTestKit, incomingOffer, statusUpdate, type CallTestKit } from '@test/call_test_kit';
+import {
+  callTestKit,
+  fakeTimersPerTest,
+  incomingOffer,
+  statusUpdate,
+  type CallTestKit,
+} from '@test/call_test_kit';
 import { TokenService } from '@core/api/services/token_service';
 import { apiClientOverFakeTransport, type FakeTransport } from '@test/fake_transport';
 import { CallRepository } from '../data/call_repository';
 
 let kit: CallTestKit;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = callTestKit({ agent: true });
-});
+fakeTimersPerTest(() => kit);
 
-afterEach(() => {
-  kit.notifier.dispose();
-  vi.useRealTimers();
+beforeEach(() => {
+  kit = callTestKit({ agent: true });
 });
 
 const offer = (channel = 'call_9', data: Record<string, unknown> = {}) =>

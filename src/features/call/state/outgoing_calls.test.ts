@@ -1,19 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flushMicrotasks } from '@test/clock';
 import { CallPhase } from './call_phase';
 import { CallPermissionResult } from './call_permission_service';
-import { callTestKit, createdReply, expertModel, statusUpdate, type CallTestKit } from '@test/call_test_kit';
+import {
+  callTestKit,
+  createdReply,
+  expertModel,
+  fakeTimersPerTest,
+  statusUpdate,
+  type CallTestKit,
+} from '@test/call_test_kit';
 
 let kit: CallTestKit;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = callTestKit();
-});
+fakeTimersPerTest(() => kit);
 
-afterEach(() => {
-  kit.notifier.dispose();
-  vi.useRealTimers();
+beforeEach(() => {
+  kit = callTestKit();
 });
 
 const begin = (fields: Record<string, unknown> = {}, callType = 'voice', rate = 10) =>
