@@ -29,25 +29,17 @@ import type { CallEnds } from '@features/call/state/call_ends';
 import { CallSessionNotifier } from '@features/call/state/call_session_notifier';
 import type { CallSessionState } from '@features/call/state/call_session_state';
 import { channelHost } from './ports';
-import { ConnectionListeners } from './connection_listeners';
+import { FakeSocketConnection } from './fake_socket_connection';
 
 /** Scriptable fakes of everything the call controller talks to, for unit tests. */
 
-export class FakeCallSocket implements CallSocket {
-  isConnected = true;
-  /** The account is named on the current connection; the server takes call events only then. */
-  registered = true;
+export class FakeCallSocket extends FakeSocketConnection implements CallSocket {
   /** Makes `connect` fail, or hang until released. */
   connectError: Error | null = null;
   connectGate: Promise<void> | null = null;
   /** What the server took, oldest first: nothing while down or before the account is named. */
   readonly emitted: { event: string; data: unknown }[] = [];
   private readonly _handlers = new Map<string, Set<SocketEventHandler>>();
-  private readonly _connectionListeners = new ConnectionListeners();
-
-  get isRegistered(): boolean {
-    return this.isConnected && this.registered;
-  }
 
   async connect(): Promise<void> {
     if (this.connectGate) await this.connectGate;
@@ -58,28 +50,8 @@ export class FakeCallSocket implements CallSocket {
     if (this.isConnected && !this.registered) this.reconnect();
     return this.isConnected;
   }
-  onConnectionChange(listener: (connected: boolean) => void): () => void {
-    return this._connectionListeners.add(listener);
-  }
-  /** The connection drops, as the socket reports it. */
-  drop(): void {
-    this.isConnected = false;
-    this._connectionListeners.tell(false);
-  }
-  /** A new connection is up; "register_user" has not gone out on it yet. */
-  reconnectUnnamed(): void {
-    this.isConnected = true;
-    this.registered = false;
-  }
-  /** A new connection is up and the account named on it. */
-  reconnect(): void {
-    this.isConnected = true;
-    this.registered = true;
+  protected recordRegisterUser(): void {
     this.emitted.push({ event: 'register_user', data: null });
-    this._connectionListeners.tell(true);
-  }
-  get connectionListenerCount(): number {
-    return this._connectionListeners.size;
   }
   on(event: string, handler: SocketEventHandler): void {
     const set = this._handlers.get(event) ?? new Set();

@@ -1,6 +1,6 @@
 import type { ChatSocket } from '@features/chat/state/chat_session_notifier';
 
-import { ConnectionListeners } from './connection_listeners';
+import { FakeSocketConnection } from './fake_socket_connection';
 
 type Handler = (data: unknown) => void;
 
@@ -8,29 +8,17 @@ type Handler = (data: unknown) => void;
  * The shared socket as the chat sees it: the named emitters record what they would send (and skip
  * it while disconnected, as the real ones do); `serverEmit` plays an event from the server.
  */
-export class FakeChatSocket implements ChatSocket {
-  connected = true;
-  /** The account is named on the current connection (what the server needs before chat events). */
-  registered = true;
+export class FakeChatSocket extends FakeSocketConnection implements ChatSocket {
   /** Make `connect` fail, as when the device is offline. */
   connectFails = false;
   /** The stored user id the emitters put into their payloads. */
   userId = '3';
   readonly sent: { event: string; data: unknown }[] = [];
   private readonly _handlers = new Map<string, Handler[]>();
-  private readonly _connectionListeners = new ConnectionListeners();
-
-  get isConnected(): boolean {
-    return this.connected;
-  }
-
-  get isRegistered(): boolean {
-    return this.connected && this.registered;
-  }
 
   async connect(): Promise<void> {
     if (this.connectFails) throw new Error('No internet connection');
-    this.connected = true;
+    this.isConnected = true;
   }
 
   on(event: string, handler: Handler): void {
@@ -44,32 +32,8 @@ export class FakeChatSocket implements ChatSocket {
     else this._handlers.set(event, rest);
   }
 
-  onConnectionChange(listener: (connected: boolean) => void): () => void {
-    return this._connectionListeners.add(listener);
-  }
-
-  /** The connection drops, as the socket reports it. */
-  drop(): void {
-    this.connected = false;
-    this._connectionListeners.tell(false);
-  }
-
-  /** A new connection is up; "register_user" has not gone out on it yet. */
-  reconnectUnnamed(): void {
-    this.connected = true;
-    this.registered = false;
-  }
-
-  /** A new connection is up and the account named on it. */
-  reconnect(): void {
-    this.connected = true;
-    this.registered = true;
+  protected recordRegisterUser(): void {
     this._send('register_user', this.userId);
-    this._connectionListeners.tell(true);
-  }
-
-  get connectionListenerCount(): number {
-    return this._connectionListeners.size;
   }
 
   handlerCount(event: string): number {
@@ -90,12 +54,12 @@ export class FakeChatSocket implements ChatSocket {
   }
 
   private _send(event: string, data: unknown): void {
-    if (this.connected) this.sent.push({ event, data });
+    if (this.isConnected) this.sent.push({ event, data });
   }
 
   async emitJoinUser(): Promise<boolean> {
     this._send('register_user', this.userId);
-    return this.connected;
+    return this.isConnected;
   }
   async emitGetChatList(): Promise<void> {
     this._send('get_chat_list', this.userId);

@@ -48,21 +48,21 @@ describe('ChatBootstrapService', () => {
   it('on resume reconnects the socket only while a chat is live', async () => {
     const socket = new FakeChatSocket();
     const { ref, chat } = await signedIn('1', socket);
-    socket.connected = false;
+    socket.isConnected = false;
     await ChatBootstrapService.onAppResumed(ref);
     await flushMicrotasks();
-    expect(socket.connected).toBe(false);
+    expect(socket.isConnected).toBe(false);
 
-    socket.connected = true;
+    socket.isConnected = true;
     vi.useFakeTimers();
     const opened = chat().beginChat('3_9', '9', null, 'Asha');
     await vi.advanceTimersByTimeAsync(400);
     vi.useRealTimers();
     expect(await opened).toBe(true);
-    socket.connected = false;
+    socket.isConnected = false;
     await ChatBootstrapService.onAppResumed(ref);
     await flushMicrotasks();
-    expect(socket.connected).toBe(true);
+    expect(socket.isConnected).toBe(true);
   });
 });
 

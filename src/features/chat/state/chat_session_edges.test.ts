@@ -54,7 +54,7 @@ describe('a sign-out during a chat', () => {
 
       await h.notifier.leaveForSignOut();
       // The session is cleared and the socket closed right after this.
-      h.socket.connected = false;
+      h.socket.isConnected = false;
 
       expect(h.socket.named('leave_conversation')).toEqual([leave]);
       expect(h.bonusReports).toEqual(bonus);
@@ -67,7 +67,7 @@ describe('a sign-out during a chat', () => {
     await vi.advanceTimersByTimeAsync(12_000);
     h.notifier.dispose();
     // Nothing is awaited: the very next step of that road closes the socket.
-    h.socket.connected = false;
+    h.socket.isConnected = false;
     expect(h.socket.named('leave_conversation')).toEqual([
       { conversationId: '3_9', userId: '3', role: '1', duration: '12', agentId: '9' },
     ]);
@@ -158,7 +158,7 @@ describe('a message sent while the socket is down', () => {
     {
       name: 'the socket down before the chat heard of it',
       down: (h: ChatHarness) => {
-        h.socket.connected = false;
+        h.socket.isConnected = false;
       },
     },
     {

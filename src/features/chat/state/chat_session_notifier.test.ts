@@ -57,7 +57,7 @@ describe('opening a chat', () => {
     [
       'a socket that cannot connect',
       {},
-      (h) => ((h.socket.connected = false), (h.socket.connectFails = true)),
+      (h) => ((h.socket.isConnected = false), (h.socket.connectFails = true)),
       () => (h) => h.openAsUser(),
       'socketUnavailable',
     ],
@@ -210,7 +210,7 @@ describe('leaving a chat', () => {
   it('a leave that outlives its chat does not touch the next one', async () => {
     const h = chatHarness();
     await h.openAsUser('9');
-    h.socket.connected = true;
+    h.socket.isConnected = true;
     const leaving = h.notifier.leaveChat();
     const next = h.openAsUser('12');
     await leaving;
