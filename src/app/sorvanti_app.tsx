@@ -31,15 +31,11 @@ installHistoryStepGuard();
 
 /** The stored account's home, or none without one. */
 async function storedAccountHome(ref: ProviderContainer): Promise<string | null> {
-  const session = ref.read(sessionProvider);
-  if (!session.state.isAuthenticated) await session.loadSessionFromPrefs();
-  if (!session.state.isAuthenticated) return null;
+  const layers = ref.read(accountLayersProvider);
+  if (!(await layers.hasStoredAccount())) return null;
   ref.read(socketServiceProvider).prepare();
-  ref
-    .read(accountLayersProvider)
-    .load()
-    .catch((error: unknown) => logger.debug(`Account layers not fetched early: ${String(error)}`));
-  return session.state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
+  layers.load().catch((error: unknown) => logger.debug(`Account layers not fetched early: ${String(error)}`));
+  return ref.read(sessionProvider).state.role === UserRole.agent ? AGENT_HOME : USER_HOME;
 }
 
 /** With the router itself down, home is where the router starts again when it is mounted anew. */

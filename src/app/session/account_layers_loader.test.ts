@@ -48,4 +48,12 @@ describe('the account layers loader', () => {
     expect(restore).toHaveBeenCalledOnce();
     expect(loader.loaded).toBeNull();
   });
+
+  it('answers whether an account is stored from that same read', async () => {
+    const ref = installTestContainer();
+    const restore = vi.spyOn(ref.read(sessionProvider), 'loadSessionFromPrefs');
+    const loader = new AccountLayersLoader(ref, () => import('./account_layers'));
+    expect(await Promise.all([loader.hasStoredAccount(), loader.forStoredAccount()])).toEqual([false, null]);
+    expect(restore).toHaveBeenCalledOnce();
+  });
 });

@@ -53,10 +53,9 @@ export class AccountLayersLoader extends Notifier<AccountLayersState> {
     return this._pending?.catch(() => null) ?? Promise.resolve(null);
   }
 
-  /** The layers for a start with a stored account; null without one. */
-  async forStoredAccount(): Promise<AccountLayers | null> {
+  /** Whether the start found a stored account; the start's several callers share one read of the token store. */
+  async hasStoredAccount(): Promise<boolean> {
     const session = this._ref.read(sessionProvider);
-    // The start's several callers share one read of the token store.
     if (!session.state.isAuthenticated) {
       this._restore ??= session.loadSessionFromPrefs().catch((error: unknown) => {
         this._restore = null;
@@ -64,7 +63,12 @@ export class AccountLayersLoader extends Notifier<AccountLayersState> {
       });
       await this._restore;
     }
-    return session.state.isAuthenticated ? this.load() : null;
+    return session.state.isAuthenticated;
+  }
+
+  /** The layers for a start with a stored account; null without one. */
+  async forStoredAccount(): Promise<AccountLayers | null> {
+    return (await this.hasStoredAccount()) ? this.load() : null;
   }
 
   override dispose(): void {

@@ -135,7 +135,7 @@ export class SplashFlow {
     const prepare = this._env.prepareBelow;
     if (!prepare) return;
     try {
-      const stored = await this._env.ref.read(sessionProvider).hasStoredSession();
+      const stored = await this._env.ref.read(accountLayersProvider).hasStoredAccount();
       if (!stored && this._mayRoute()) prepare(accountHomePath(null));
     } catch (error) {
       logger.debug(`Sign-in not prepared below the splash: ${String(error)}`);

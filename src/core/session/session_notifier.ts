@@ -24,11 +24,6 @@ export class SessionNotifier extends Notifier<SessionState> {
     return true;
   }
 
-  /** Whether the token store holds a session that a restore would take, without restoring it. */
-  async hasStoredSession(): Promise<boolean> {
-    return (await this._readStored()) !== null;
-  }
-
   private async _readStored(): Promise<{ role: UserRole; userId: string } | null> {
     const userId = await this._tokens.getUserId();
     const accessToken = await this._tokens.getAccessToken();
