@@ -1,5 +1,6 @@
 import { AppRouter } from '@core/routing/app_router';
-import { fetchSignInAhead, SIGN_IN_PATH } from '@core/routing/sign_in_ahead';
+import { fetchSignInAhead } from '@core/routing/sign_in_ahead';
+import { SIGN_IN_PATH } from '@core/routing/route_paths';
 import { sessionEndSignalProvider } from '@core/session/session_end_signal';
 import { sessionProvider } from '@core/session/session_notifier';
 import { AppMessage } from '@shared/components/app_message';

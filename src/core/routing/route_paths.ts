@@ -9,6 +9,7 @@ export const AGENT_TAB_PATHS = [
   '/agent/profile',
 ] as const;
 
+export const SIGN_IN_PATH = '/auth';
 export const USER_HOME = USER_TAB_PATHS[0];
 export const AGENT_HOME = AGENT_TAB_PATHS[0];
 
@@ -20,6 +21,6 @@ export function isTabPath(path: string): boolean {
 
 /** The page an account comes home to: its role's first tab, or sign-in without an account. */
 export function accountHomePath(role: UserRole | null): string {
-  if (role === null) return '/auth';
+  if (role === null) return SIGN_IN_PATH;
   return role === UserRole.agent ? AGENT_HOME : USER_HOME;
 }

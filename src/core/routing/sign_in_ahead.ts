@@ -1,6 +1,5 @@
 import { AppRouter } from './app_router';
-
-export const SIGN_IN_PATH = '/auth';
+import { SIGN_IN_PATH } from './route_paths';
 
 /**
  * Fetches the sign-in page before a road to it empties the account: emptied while the page loads,

@@ -1,5 +1,6 @@
 import { AppRouter } from '@core/routing/app_router';
-import { fetchSignInAhead, SIGN_IN_PATH } from '@core/routing/sign_in_ahead';
+import { fetchSignInAhead } from '@core/routing/sign_in_ahead';
+import { SIGN_IN_PATH } from '@core/routing/route_paths';
 import type { GuardUi } from '../state/session_out_guard';
 import { SessionEndedDialogHost } from './session_ended_dialog';
 
