@@ -1,13 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import { createStubServer } from '../stub-server/server';
 import type { BenchReport } from './bench_api';
 import { drawingFrames, frameWork, traced, type DrawingFrame, type FrameWork } from './main_thread_trace';
-import { PROJECT_ROOT } from './production_build';
+import { PROJECT_ROOT, stubBackedBuild } from './production_build';
 
 /**
  * The experts screen of the browser-test build on a phone-sized, 4x slowed-down Chromium, against
@@ -232,23 +230,11 @@ export async function run(report: BenchReport): Promise<void> {
     return (await res.json()) as T;
   };
 
-  const outDir = await mkdtemp(join(tmpdir(), 'sorvanti-bench-experts-'));
-  const saved = { ...process.env };
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: `${stub.url}/api/`,
-    VITE_SOCKET_URL: stub.url,
-    VITE_REACHABILITY_PROBES: `${stub.url}/generate_204,${stub.url}/gen_204,${stub.url}/dns-query`,
-  });
+  let outDir: string | null = null;
   let server: Awaited<ReturnType<typeof preview>> | null = null;
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    await build({
-      root: PROJECT_ROOT,
-      mode: 'e2e',
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
-    process.env = saved;
+    outDir = await stubBackedBuild(stub.url, 'e2e');
     server = await preview({
       root: PROJECT_ROOT,
       logLevel: 'silent',
@@ -390,10 +376,9 @@ export async function run(report: BenchReport): Promise<void> {
     await scrollFigures(page, cdp, 1, report);
     await context.close();
   } finally {
-    process.env = saved;
     await browser.close();
     await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
     await stub.close();
-    await rm(outDir, { recursive: true, force: true });
+    if (outDir) await rm(outDir, { recursive: true, force: true });
   }
 }

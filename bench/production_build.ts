@@ -71,3 +71,28 @@ export async function removeProductionBuilds(): Promise<void> {
   pendingStarter = null;
   await Promise.all(outDirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 }
+
+/**
+ * A build of the app in `mode` whose backend is the stub at `stubUrl`, with `settings` on top, in a
+ * temporary folder of its own that the caller removes.
+ */
+export async function stubBackedBuild(
+  stubUrl: string,
+  mode: string,
+  settings: Record<string, string> = {},
+): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), `sorvanti-bench-${mode}-`));
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    ...settings,
+    VITE_API_BASE_URL: `${stubUrl}/api/`,
+    VITE_SOCKET_URL: stubUrl,
+    VITE_REACHABILITY_PROBES: `${stubUrl}/generate_204,${stubUrl}/gen_204,${stubUrl}/dns-query`,
+  });
+  try {
+    await build({ root: PROJECT_ROOT, mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env = saved;
+  }
+  return outDir;
+}

@@ -1,16 +1,14 @@
 import { createReadStream } from 'node:fs';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, rm, stat } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
-import { build } from 'vite';
 import { createStubServer } from '../stub-server/server';
 import { ANDROID_USER_AGENT, CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import type { BenchReport } from './bench_api';
-import { BENCH_BUILD_ENV, PROJECT_ROOT, productionBuild, starterBuild } from './production_build';
+import { BENCH_BUILD_ENV, productionBuild, starterBuild, stubBackedBuild } from './production_build';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -200,32 +198,6 @@ const SPLASH_WAIT_MS = 2000;
 const HOME_EXPERT_CARD = '.agent-tile[data-agent-id]';
 
 /**
- * The production bundle pointed at a local stub: a mode of its own, so neither the browser-test
- * hooks nor the production build's check of https addresses come into it.
- */
-async function stubBackedBuild(stubUrl: string): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'sorvanti-bench-signed-in-'));
-  const saved = { ...process.env };
-  Object.assign(process.env, {
-    VITE_MEDIA_APP_ID: BENCH_BUILD_ENV.VITE_MEDIA_APP_ID,
-    VITE_API_BASE_URL: `${stubUrl}/api/`,
-    VITE_SOCKET_URL: stubUrl,
-    VITE_REACHABILITY_PROBES: `${stubUrl}/generate_204,${stubUrl}/gen_204,${stubUrl}/dns-query`,
-  });
-  try {
-    await build({
-      root: PROJECT_ROOT,
-      mode: 'bench',
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env = saved;
-  }
-  return outDir;
-}
-
-/**
  * The first signed-in page: an account signed in once through the stub's sign-in, then cold starts
  * with its stored session until the home page's first expert card shows (minus the splash's wait),
  * and the JavaScript fetched by then.
@@ -241,7 +213,11 @@ async function signedInHome(browser: Browser, report: BenchReport): Promise<void
       body: JSON.stringify({ name: 'Bench User' }),
     });
     const { mobile } = (await created.json()) as { mobile: string };
-    outDir = await stubBackedBuild(stub.url);
+    // The production bundle in a mode of its own, so neither the browser-test hooks nor the
+    // production build's check of https addresses come into it.
+    outDir = await stubBackedBuild(stub.url, 'bench', {
+      VITE_MEDIA_APP_ID: BENCH_BUILD_ENV.VITE_MEDIA_APP_ID!,
+    });
     app = await serveStatic(outDir);
     const allowed = { permissions: ['microphone', 'camera', 'notifications'] };
     const signIn = await browser.newContext({ ...PHONE, ...allowed });
