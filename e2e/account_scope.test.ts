@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, createAccount, issueSession, seedSession, signInWithNumber, sockets } from './helpers';
+import {
+  control,
+  createAccount,
+  fetchProfile,
+  issueSession,
+  seedSession,
+  signInWithNumber,
+  sockets,
+} from './helpers';
 
 const visiblePage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
 
@@ -47,13 +55,7 @@ const roads: { name: string; take(page: Page, accountId: number): Promise<void> 
     name: 'a refused session renewal',
     async take(page, accountId) {
       await control('auth:revoke_tokens', { userId: accountId });
-      await page.evaluate(() =>
-        (
-          (window as unknown as { __e2e: E2e }).__e2e.instance('profileNotifierProvider') as {
-            fetchProfile(): Promise<boolean>;
-          }
-        ).fetchProfile(),
-      );
+      await fetchProfile(page);
       await expect(page.locator('.app-message-banner').last()).toContainText(
         'Session expired. Please login again.',
       );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, sockets } from './helpers';
+import { control, fetchProfile, sockets } from './helpers';
 import {
   expect,
   openCodeCard,
@@ -18,17 +18,6 @@ interface Hooks {
   instance(name: string): unknown;
   accountStates(): Record<string, string>;
   lifecycle: { resume(): void };
-}
-
-/** Runs one of the app's own loads, as a screen would, and answers whether it succeeded. */
-function fetchProfile(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    (
-      (window as unknown as { __e2e: Hooks }).__e2e.instance('profileNotifierProvider') as {
-        fetchProfile(): Promise<boolean>;
-      }
-    ).fetchProfile(),
-  );
 }
 
 const refreshes = async (lane: FaultLane) =>

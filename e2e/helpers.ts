@@ -216,3 +216,14 @@ export async function holdSignInScript(page: Page): Promise<{ asked(): number; r
     },
   };
 }
+
+/** Runs one of the app's own loads, as a screen would, and answers whether it succeeded. */
+export function fetchProfile(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (
+      (window as unknown as { __e2e: { instance(name: string): unknown } }).__e2e.instance(
+        'profileNotifierProvider',
+      ) as { fetchProfile(): Promise<boolean> }
+    ).fetchProfile(),
+  );
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, createAccount, issueSession, seedSession, signInWithNumber } from './helpers';
+import { control, createAccount, fetchProfile, issueSession, seedSession, signInWithNumber } from './helpers';
 import { expect, registered, signedIn, test, visiblePage } from './faults_helpers';
 import { agentState, createAgent } from './agent_helpers';
 import {
@@ -15,13 +15,8 @@ import {
 } from './wallet_helpers';
 import { localTime, TIME_ZONE } from './engagement_helpers';
 
-
 // The home prompts follow the local clock of this zone.
 test.use({ timezoneId: TIME_ZONE });
-
-interface E2e {
-  instance(name: string): unknown;
-}
 
 /** On the profile tab, signed in as a fresh user with this wallet. */
 async function userOnProfile(page: Page, wallet = 100): Promise<{ userId: number }> {
@@ -46,13 +41,7 @@ async function sessionEnded(page: Page, userId: number): Promise<void> {
 /** The backend refuses the stored session on the next request the app makes. */
 async function sessionRefused(page: Page, userId: number): Promise<void> {
   await control('auth:revoke_tokens', { userId });
-  await page.evaluate(() =>
-    (
-      (window as unknown as { __e2e: E2e }).__e2e.instance('profileNotifierProvider') as {
-        fetchProfile(): Promise<boolean>;
-      }
-    ).fetchProfile(),
-  );
+  await fetchProfile(page);
   await expect(page).toHaveURL(/\/auth$/, { timeout: 10_000 });
   await expect(banner(page)).toContainText('Session expired. Please login again.');
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, holdSignInScript } from './helpers';
+import { control, fetchProfile, holdSignInScript } from './helpers';
 import { expect, registered, signedIn, storedAccessToken, test } from './faults_helpers';
 
 interface Hooks {
@@ -20,13 +20,7 @@ test('the session-expired message stays its whole time on the sign-in page, howe
   await registered(session.userId);
   await control('auth:revoke_tokens', { userId: session.userId });
 
-  const loaded = await page.evaluate(() =>
-    (
-      (window as unknown as { __e2e: Hooks }).__e2e.instance('profileNotifierProvider') as {
-        fetchProfile(): Promise<boolean>;
-      }
-    ).fetchProfile(),
-  );
+  const loaded = await fetchProfile(page);
   expect(loaded).toBe(false);
   // the sign-out road has asked for the sign-in page, which cannot come yet
   await expect.poll(() => storedAccessToken(page)).toBeNull();
